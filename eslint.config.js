@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The core (api, state, services, map) must stay free of UI and platform adapters so it runs in Node
+// and can be tested without a browser. It reaches the platform only through the Platform ports.
+const coreRestrictions = {
+  patterns: [
+    { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core must not import React.' },
+    { group: ['@mui/*', '@emotion/*'], message: 'The core must not import MUI.' },
+    { group: ['leaflet', 'leaflet/*'], message: 'The core must not import Leaflet.' },
+    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'The core must not import Capacitor.' },
+    {
+      group: [
+        '**/platform/web',
+        '**/platform/web/*',
+        '**/platform/capacitor',
+        '**/platform/capacitor/*',
+        '**/platform/index',
+        '**/platform',
+      ],
+      message: 'The core sees the platform only through the ports in platform/types.ts.',
+    },
+    { group: ['**/ui/*', '**/screens/*', '**/widgets/*'], message: 'The core must not import UI code.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/ui/**/*.ts', 'src/widgets/**/*.ts', 'src/screens/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**'],
+    rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+);

@@ -1,0 +1,4 @@
+/** Placeholder until this tab is built. */
+export function NewsScreen() {
+  return <div data-testid="tab-NewsScreen" />;
+}
