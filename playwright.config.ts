@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
-
-// Each checkout or helper can run its own e2e server on its own port.
-const port = Number(process.env.E2E_PORT ?? 4599);
+import { e2eBaseUrl, webServer } from './e2e/webServer';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,16 +11,11 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: e2eBaseUrl,
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: webServer(),
 });
