@@ -1,0 +1,104 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+
+/**
+ * Dialogs and sheets are awaited values: `showDialog` mounts what `render` returns in the one
+ * `DialogHost` and resolves with the value passed to `close` (undefined = dismissed, which callers treat
+ * as cancel). `render` must return an MUI Dialog/Drawer whose `onClose` calls `close()`, so Escape and
+ * a tap outside dismiss it.
+ */
+export type CloseFn<T> = (value?: T) => void;
+
+interface Entry {
+  id: number;
+  node: (close: CloseFn<unknown>) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+export function showDialog<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: Entry = {
+      id: nextId++,
+      node: render as (close: CloseFn<unknown>) => ReactNode,
+      resolve: resolve as (value: unknown) => void,
+    };
+    entries = [...entries, entry];
+    emit();
+  });
+}
+
+function closeEntry(id: number, value: unknown) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return; // already closed: a double tap must not resolve twice
+  entries = entries.filter((e) => e.id !== id);
+  emit();
+  entry.resolve(value);
+}
+
+/** Closes every open dialog as dismissed (used when the screen under them goes away, e.g. on lock). */
+export function dismissAllDialogs() {
+  for (const e of [...entries]) closeEntry(e.id, undefined);
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Mount once near the root, inside the theme. */
+export function DialogHost() {
+  const current = useSyncExternalStore(subscribe, () => entries);
+  return (
+    <>
+      {current.map((e) => (
+        <DialogSlot key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ entry }: { entry: Entry }) {
+  return <>{entry.node((value) => closeEntry(entry.id, value))}</>;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: ReactNode;
+  confirmText: string;
+  cancelText?: string;
+  danger?: boolean;
+}
+
+/** A two-button confirmation; resolves true only when the confirm button is pressed. */
+export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close()} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
+      {opts.message != null && (
+        <DialogContent>
+          <DialogContentText component="div">{opts.message}</DialogContentText>
+        </DialogContent>
+      )}
+      <DialogActions>
+        <Button onClick={() => close(false)}>{opts.cancelText ?? 'Cancelar'}</Button>
+        <Button onClick={() => close(true)} color={opts.danger ? 'error' : 'primary'} variant="contained">
+          {opts.confirmText}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}
