@@ -1,0 +1,144 @@
+/**
+ * The ports through which the core reaches the device. Each has a web adapter (`web/`), an in-memory one
+ * (`memory.ts`, for tests) and later a Capacitor one; `index.ts` is the only file that picks.
+ *
+ * Every operation that may touch storage, a dialog or the network is asynchronous, because the native
+ * plugins behind them are.
+ */
+
+/** A value of the preference store: the store keeps text, booleans and integers apart. */
+export type PrefValue = string | boolean | number;
+
+/**
+ * The key-value preference store. A getter gives `undefined` when the key is absent or holds a value of
+ * another type (an integer is never read back as text, nor text as a boolean).
+ */
+export interface PreferencesPort {
+  getString(key: string): Promise<string | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  /** Integers only; a stored non-integer number reads as absent. */
+  getInt(key: string): Promise<number | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** Rejects with a `TypeError` for a value that is not a safe integer. */
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Storage for credentials (the session token under "zt_live_token"). It shares the key space of the
+ * preferences, but what it writes is protected at rest where the platform allows: on the web, AES-GCM
+ * ciphertext in the preference store. A plain value an older install left under the same key is still
+ * returned by `read`, and re-stored protected.
+ */
+export interface SecretStoragePort {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type BiometricKind = 'fingerprint' | 'face' | 'iris' | 'strong' | 'weak';
+
+export interface BiometricPromptOptions {
+  /** No device PIN or pattern fallback. */
+  biometricOnly: boolean;
+  /** The prompt survives the app going to the background and returning. */
+  stickyAuth: boolean;
+  /** The platform's own error dialogs may be shown. */
+  useErrorDialogs: boolean;
+  /** Ask for an explicit confirmation after a face match. */
+  sensitiveTransaction: boolean;
+}
+
+/** Local biometric authentication. Any of these may reject on a platform failure. */
+export interface BiometricPort {
+  isDeviceSupported(): Promise<boolean>;
+  canCheckBiometrics(): Promise<boolean>;
+  getEnrolledBiometrics(): Promise<BiometricKind[]>;
+  /** Shows the prompt; true when the user was recognised. */
+  authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
+}
+
+/** Opens an address outside the app (browser, installer). */
+export interface LauncherPort {
+  /** True when the platform accepted the address. Callers check the scheme first (`services/safeUrl`). */
+  open(url: string): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  read(): Promise<PackageInfo>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default' | 'high';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  channel: NotificationChannel;
+}
+
+export interface LocalNotificationsPort {
+  /** Prepares posting; `defaultIcon` is the Android resource of the small icon. */
+  init(options: { defaultIcon: string }): Promise<void>;
+  /** Asks for the runtime permission to post; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** A notification with the id of an earlier one replaces it. */
+  post(notification: LocalNotification): Promise<void>;
+}
+
+export interface LifecyclePort {
+  /** Calls `listener` each time the app returns to the foreground; returns the unsubscribe function. */
+  onResumed(listener: () => void): () => void;
+}
+
+/** Colours are ARGB integers, as the theme's colour roles (0xFF000208). */
+export interface SystemBarStyle {
+  statusBarColor: number;
+  statusBarLightIcons: boolean;
+  navigationBarColor: number;
+  navigationBarLightIcons: boolean;
+}
+
+/** `immersiveSticky`: bars hidden, shown briefly by a swipe. `edgeToEdge`: the normal mode. */
+export type SystemBarMode = 'immersiveSticky' | 'edgeToEdge';
+
+export interface SystemBarsPort {
+  setStyle(style: SystemBarStyle): Promise<void>;
+  /** In a browser, immersive mode is the page's full screen (see `FullScreenPort`). */
+  setMode(mode: SystemBarMode): Promise<void>;
+}
+
+export interface FullScreenPort {
+  /** False when the platform refused (a browser without the API, or without a user gesture). */
+  enter(): Promise<boolean>;
+  exit(): Promise<void>;
+  isActive(): boolean;
+}
+
+export interface Platform {
+  preferences: PreferencesPort;
+  secrets: SecretStoragePort;
+  biometrics: BiometricPort;
+  launcher: LauncherPort;
+  packageInfo: PackageInfoPort;
+  notifications: LocalNotificationsPort;
+  lifecycle: LifecyclePort;
+  systemBars: SystemBarsPort;
+  fullScreen: FullScreenPort;
+  /** HTTP for the update manifest and the changelog feed (the API client gets its own). */
+  fetch: typeof fetch;
+}
+
+/** The key under which the session token lives, in the secret storage. */
+export const TOKEN_KEY = 'zt_live_token';
