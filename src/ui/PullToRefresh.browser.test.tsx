@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { PullToRefresh } from './PullToRefresh';
+
+function List({ onRefresh, rows = 5 }: { onRefresh: () => Promise<void>; rows?: number }) {
+  return (
+    <div style={{ height: 400 }}>
+      <PullToRefresh onRefresh={onRefresh} data-testid="scroller">
+        {Array.from({ length: rows }, (_, i) => (
+          <div key={i} style={{ height: 100 }}>
+            linha {i}
+          </div>
+        ))}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function scroller(): HTMLElement {
+  return document.querySelector('[data-testid="scroller"]') as HTMLElement;
+}
+
+function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true) {
+  const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: 100 };
+  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
+  for (let y = fromY; y <= toY; y += 10) el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
+  el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: toY }));
+  if (release) el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
+}
+
+function touchDrag(el: HTMLElement, fromY: number, toY: number): boolean[] {
+  const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+  el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(fromY)], bubbles: true, cancelable: true }));
+  const cancelled: boolean[] = [];
+  for (let y = fromY + 20; y <= toY; y += 20) {
+    const ev = new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true, cancelable: true });
+    el.dispatchEvent(ev);
+    cancelled.push(ev.defaultPrevented);
+  }
+  el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }));
+  return cancelled;
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('PullToRefresh', () => {
+  it('a long pull refreshes and the spinner stays until the refresh settles', async () => {
+    const d = deferred();
+    const onRefresh = vi.fn(() => d.promise);
+    const screen = await render(<List onRefresh={onRefresh} rows={10} />);
+    mouseDrag(scroller(), 50, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
+    // A second pull while the first refresh runs is ignored.
+    mouseDrag(scroller(), 50, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    d.resolve();
+    await expect.poll(() => document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+  });
+
+  it.each([
+    ['a short pull', 0, 60],
+    ['a pull of a list that is scrolled down', 150, 300],
+  ])('%s does not refresh', async (_name, scrollTop, toY) => {
+    const onRefresh = vi.fn(async () => {});
+    await render(<List onRefresh={onRefresh} rows={10} />);
+    scroller().scrollTop = scrollTop;
+    mouseDrag(scroller(), 50, 50 + toY);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+  });
+
+  it('a touch pull cancels the native scroll once it is a pull, and refreshes', async () => {
+    const onRefresh = vi.fn(async () => {});
+    await render(<List onRefresh={onRefresh} />);
+    const cancelled = touchDrag(scroller(), 40, 340);
+    expect(cancelled.at(-1)).toBe(true);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh that throws does not leave the spinner on screen', async () => {
+    const onRefresh = vi.fn(async () => {
+      throw new Error('rede');
+    });
+    await render(<List onRefresh={onRefresh} />);
+    mouseDrag(scroller(), 50, 300);
+    await expect.poll(() => document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+  });
+
+  it('the indicator follows the pull before release', async () => {
+    const screen = await render(<List onRefresh={async () => {}} />);
+    mouseDrag(scroller(), 50, 110, false);
+    await expect.element(screen.getByRole('progressbar', { name: 'Puxe para atualizar' })).toBeInTheDocument();
+  });
+});
