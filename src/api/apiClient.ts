@@ -1,0 +1,582 @@
+/**
+ * The only client of the hosting panel's HTTPS JSON API.
+ *
+ * Every operation builds its URL, sends one request with the bearer token, decodes the reply by its
+ * charset, checks the status and returns the decoded object or the records read from it. There is no
+ * timeout, retry or cache: each request is independent, and a poll tick does not wait for the one
+ * before it. Panel refusals raise `ApiException`; transport errors (no connection, DNS, TLS) and
+ * decoding or type errors of a reply leave the operation unchanged, so callers see the platform's
+ * own error text.
+ */
+import {
+  type JsonObject,
+  type JsonOut,
+  encodeJson,
+  isJsonObject,
+  listOf,
+  real,
+  toText,
+  truncInt,
+} from './json';
+import {
+  DEFAULT_ANNOUNCE_MESSAGE,
+  DEFAULT_ANNOUNCE_MINUTES,
+  DiskQuotaServerStatus,
+  LiveBan,
+  LiveKitItem,
+  LiveSnapshot,
+  LiveSpawnKit,
+  OwnedServer,
+  RestartPreSettings,
+  RestartSchedule,
+  SentinelLog,
+} from './models';
+import { decodeReplyText } from './replyText';
+
+/** A refusal from the panel; `message` is the text to show the user. It carries no status code. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  /** The message alone, so that code which turns any error into text shows no class name. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The restart pre-settings a caller sends; the last four may be left out. */
+export interface RestartPreInput {
+  lockEnabled: boolean;
+  lockSeconds: number;
+  kickEnabled: boolean;
+  kickSeconds: number;
+  /** Defaults to true. */
+  announceEnabled?: boolean;
+  /** Defaults to [60, 45, 30, 15, 10, 5, 4, 3, 2, 1]. */
+  announceMinutes?: readonly number[];
+  /** Defaults to the standard warning text. */
+  announceMessage?: string;
+  /** Sent only when given; "" clears the address. */
+  discordWebhookUrl?: string;
+}
+
+/** The schedules of a server together with its pre-restart settings. */
+export interface RestartSchedulesWithPre {
+  schedules: RestartSchedule[];
+  pre: RestartPreSettings;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Body = { readonly [key: string]: JsonOut | undefined };
+
+const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
+const BAN_REASON = 'Banido via Zantelo Live';
+
+/** `value` when it is a non-empty text, else undefined (the key is then left out of the body). */
+function nonEmpty(value: string | undefined | null): string | undefined {
+  return value ? value : undefined;
+}
+
+/** Like `nonEmpty`, but blank text counts as empty (a Steam id of spaces names nobody). */
+function nonBlank(value: string | undefined | null): string | undefined {
+  return value && value.trim() ? value : undefined;
+}
+
+export class ApiClient {
+  /** Scheme and host of the panel API, no path and no trailing slash. */
+  readonly baseUrl: string;
+  /** Bearer token of the session; being logged in means it is present and not empty. */
+  token?: string;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch) {
+    this.baseUrl = baseUrl;
+    // Bound so that a platform fetch never sees this client as its `this`.
+    this.fetchImpl = (input, init) => fetchImpl(input, init);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Helpers
+
+  /** `baseUrl` + path, and the query with every name and value percent-encoded. */
+  private _u(path: string, query?: Readonly<Record<string, string>>): string {
+    let url = this.baseUrl + path;
+    if (query) {
+      const q = Object.entries(query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
+      if (q) url += `?${q}`;
+    }
+    return url;
+  }
+
+  /** Accept, and the bearer token when one is held. */
+  private _headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (this.token) h['Authorization'] = `Bearer ${this.token}`;
+    return h;
+  }
+
+  /**
+   * `_headers` plus the JSON content type. The charset is written out because fetch sends a string
+   * body as UTF-8 but labels it "text/plain" unless told otherwise.
+   */
+  private _jsonHeaders(): Record<string, string> {
+    return { ...this._headers(), 'Content-Type': 'application/json; charset=utf-8' };
+  }
+
+  /**
+   * Decodes a reply into a JSON object. A body that is not an object becomes {"error": its text}, or,
+   * when empty, {"error": "HTTP <status>: resposta vazia (API indisponível ou gateway)"}.
+   * @throws TypeError when the bytes are invalid in the reply's charset.
+   */
+  private async _json(res: Response): Promise<JsonObject> {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // A decoding failure leaves here: there is no text to fall back to.
+    const text = decodeReplyText(bytes, res.headers.get('content-type'));
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (isJsonObject(parsed)) return parsed;
+    if (text !== '') return { error: text };
+    return { error: `HTTP ${res.status}${EMPTY_REPLY}` };
+  }
+
+  /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
+  private _ensureOk(res: Response, body: JsonObject): void {
+    if (res.status < 400) return;
+    const message = toText(body['message']) ?? toText(body['error']) ?? `Erro ${res.status}`;
+    throw new ApiException(message);
+  }
+
+  private _send(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body?: Body,
+  ): Promise<Response> {
+    const init: RequestInit = { method, headers, cache: 'no-store' };
+    if (body !== undefined) init.body = encodeJson(body);
+    return this.fetchImpl(url, init);
+  }
+
+  /** The common path: send, decode, check, return the decoded object. */
+  private async _request(
+    method: Method,
+    path: string,
+    options: { body?: Body; jsonHeaders?: boolean; query?: Record<string, string> } = {},
+  ): Promise<JsonObject> {
+    const withBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
+    const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
+    const res = await this._send(
+      method,
+      this._u(path, options.query),
+      headers,
+      withBody ? (options.body ?? {}) : undefined,
+    );
+    const json = await this._json(res);
+    this._ensureOk(res, json);
+    return json;
+  }
+
+  private _server(serverId: string): string {
+    // Ids come from the panel's own replies; encoding keeps a stray "/" or "?" inside its segment.
+    return `/panel/me/servers/${encodeURIComponent(serverId)}`;
+  }
+
+  private _admin(serverId: string): string {
+    return `/panel/admin/servers/${encodeURIComponent(serverId)}`;
+  }
+
+  private _schedule(serverId: string, scheduleId: string): string {
+    return `${this._server(serverId)}/restart-schedules/${encodeURIComponent(scheduleId.trim())}`;
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Account, servers and quota
+
+  /**
+   * Signs in. On a status below 400 sets `token` from the reply's "token" (absent when the reply has
+   * none) and returns the reply. Otherwise throws with the reply's "error", or "Login falhou".
+   */
+  async login(email: string, password: string): Promise<JsonObject> {
+    const res = await this._send('POST', this._u('/panel/auth/login'), this._jsonHeaders(), {
+      email: email.trim(),
+      password,
+    });
+    const json = await this._json(res);
+    if (res.status < 400) {
+      this.token = toText(json['token']);
+      return json;
+    }
+    throw new ApiException(toText(json['error']) ?? 'Login falhou');
+  }
+
+  /** Tells the panel the session ends. Every failure is ignored; `token` is left for the caller to clear. */
+  async logout(): Promise<void> {
+    try {
+      const res = await this._send('POST', this._u('/panel/auth/logout'), this._jsonHeaders(), {});
+      await res.body?.cancel();
+    } catch {
+      // Signing out locally must not depend on the panel answering.
+    }
+  }
+
+  /** The account profile ("customer", "terms"). */
+  getMe(): Promise<JsonObject> {
+    return this._request('GET', '/panel/me');
+  }
+
+  /** Accepts the terms of use of the given version; the reply carries "terms" again. */
+  acceptTerms(version: string): Promise<JsonObject> {
+    return this._request('POST', '/panel/me/terms/accept', { body: { version } });
+  }
+
+  /** Stores interface preferences on the panel ("inactivityTimeoutMinutes", "unlockMethod"). */
+  putUiPrefs(prefs: Readonly<Record<string, JsonOut>>): Promise<JsonObject> {
+    return this._request('PUT', '/panel/me/ui-prefs', { body: prefs });
+  }
+
+  /** The game servers the account administers. */
+  async listServers(): Promise<OwnedServer[]> {
+    const json = await this._request('GET', '/panel/me/servers');
+    return listOf(json, 'servers', OwnedServer.fromJson);
+  }
+
+  /**
+   * Servers whose disk needs attention: usage known and at least 80 %, or blocked. A status without a
+   * usage percentage is dropped even when blocked. Reply order is kept.
+   */
+  async getDiskQuota(): Promise<DiskQuotaServerStatus[]> {
+    const json = await this._request('GET', '/panel/me/disk-quota');
+    return listOf(json, 'servers', DiskQuotaServerStatus.fromJson).filter((s) => s.needsAttention);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Live snapshot, players, chat, spawns and kits
+
+  /** One poll of the server's live state. */
+  async liveSnapshot(serverId: string): Promise<LiveSnapshot> {
+    return LiveSnapshot.fromJson(await this._request('GET', `${this._server(serverId)}/live`));
+  }
+
+  /** Queues a player action ("heal", "freeze", "kill", ...) for the player with this Steam id. */
+  playerAction(serverId: string, action: string, playerName: string, steam: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/player-action`, {
+      body: { action, steam, playerName: nonEmpty(playerName) },
+    });
+  }
+
+  /** Bans the player with this Steam id. */
+  banPlayer(serverId: string, playerName: string, steam: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/ban`, {
+      body: { steam, playerName: nonEmpty(playerName), reason: BAN_REASON },
+    });
+  }
+
+  /** Teleports a player to world metres (x east, y height, z north). */
+  teleportPlayer(
+    serverId: string,
+    playerName: string,
+    steam: string,
+    x: number,
+    y: number,
+    z: number,
+  ): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/teleport`, {
+      body: { steam, playerName: nonEmpty(playerName), x: real(x), y: real(y), z: real(z) },
+    });
+  }
+
+  /** Spawns `qty` of an item class at the player's position. */
+  spawnItem(
+    serverId: string,
+    className: string,
+    playerName: string,
+    qty: number,
+    steam: string | undefined,
+    x: number,
+    y: number,
+    z: number,
+    withAttachments: boolean,
+  ): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/spawn`, {
+      body: {
+        className,
+        steam: nonBlank(steam),
+        playerName: nonEmpty(playerName),
+        x: real(x),
+        y: real(y),
+        z: real(z),
+        qty: truncInt(qty),
+        withAttachments,
+      },
+    });
+  }
+
+  /** Spawns a saved kit in a wooden crate at the player's position. */
+  spawnKit(
+    serverId: string,
+    kitId: string,
+    playerName: string,
+    steam: string | undefined,
+    x: number,
+    y: number,
+    z: number,
+  ): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/spawn-kit`, {
+      body: {
+        kitId,
+        steam: nonBlank(steam),
+        playerName: nonEmpty(playerName),
+        x: real(x),
+        y: real(y),
+        z: real(z),
+        withAttachments: true,
+        mode: 'crate',
+      },
+    });
+  }
+
+  /** Sends chat: to one player when `scope` is exactly "private", to everyone otherwise. */
+  sendLiveChat(
+    serverId: string,
+    message: string,
+    scope: string,
+    steam?: string,
+    playerName?: string,
+  ): Promise<JsonObject> {
+    const path = scope === 'private' ? 'chat-private' : 'chat-global';
+    return this._request('POST', `${this._server(serverId)}/live/${path}`, {
+      body: { message, steam: nonBlank(steam), playerName: nonEmpty(playerName) },
+    });
+  }
+
+  /** The server's saved kits. */
+  async listLiveKits(serverId: string): Promise<LiveSpawnKit[]> {
+    const json = await this._request('GET', `${this._server(serverId)}/live/kits`, { jsonHeaders: true });
+    return listOf(json, 'kits', LiveSpawnKit.fromJson);
+  }
+
+  /**
+   * Saves a kit. `items` are sent in the given order, as `LiveKitItem#toJson` writes them.
+   * @throws ApiException "kit invalido na resposta" when the reply holds no "kit" object.
+   */
+  async createLiveKit(
+    serverId: string,
+    items: ReadonlyArray<LiveKitItem | { className: string; qty: number }>,
+    name: string,
+  ): Promise<LiveSpawnKit> {
+    const json = await this._request('POST', `${this._server(serverId)}/live/kits`, {
+      body: {
+        name,
+        items: items.map((i) =>
+          i instanceof LiveKitItem ? i.toJson() : { className: i.className, qty: truncInt(i.qty) },
+        ),
+      },
+    });
+    const kit = json['kit'];
+    if (!isJsonObject(kit)) throw new ApiException('kit invalido na resposta');
+    return LiveSpawnKit.fromJson(kit);
+  }
+
+  /** Deletes a saved kit. */
+  async deleteLiveKit(serverId: string, kitId: string): Promise<void> {
+    await this._request('DELETE', `${this._server(serverId)}/live/kits/${encodeURIComponent(kitId)}`, {
+      jsonHeaders: true,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Vehicles, flags, presets, power and mod settings
+
+  /**
+   * Queues a vehicle action ("repair", "delete", "teleport", "teleport_to"). `x` and `z` are sent
+   * only when given; `steam` and `playerName` only when not empty.
+   */
+  vehicleAction(
+    serverId: string,
+    action: string,
+    vehicleId: number,
+    x?: number,
+    y: number = 0,
+    z?: number,
+    steam?: string,
+    playerName?: string,
+  ): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/vehicle-action`, {
+      body: {
+        action,
+        vehicleId: truncInt(vehicleId),
+        x: x === undefined ? undefined : real(x),
+        y: real(y),
+        z: z === undefined ? undefined : real(z),
+        steam: nonBlank(steam),
+        playerName: nonEmpty(playerName),
+      },
+    });
+  }
+
+  /** Sets a territory flag's raise level (0 to 100). */
+  flagSetPct(serverId: string, flagId: number, pct: number): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/flag-set-pct`, {
+      body: { flagId: truncInt(flagId), pct: truncInt(pct) },
+    });
+  }
+
+  /** Applies a time-of-day preset ("dawn", "day", "dusk", "night"). */
+  timePreset(serverId: string, preset: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/time-preset`, { body: { preset } });
+  }
+
+  /** Applies a weather preset ("clear", "cloudy", "rainy", "snowy", "storm"). */
+  weatherPreset(serverId: string, preset: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/weather-preset`, { body: { preset } });
+  }
+
+  /** Starts, stops or restarts the game server ("start", "stop", "restart"). */
+  serverPower(serverId: string, action: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/power`, { body: { action } });
+  }
+
+  /** Changes the mod's live settings; the two switches are sent only when given. */
+  applyLiveSettings(
+    serverId: string,
+    positionIntervalSec: number,
+    mapMarkers?: boolean,
+    worldEvents?: boolean,
+  ): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/settings`, {
+      body: { positionIntervalSec: truncInt(positionIntervalSec), mapMarkers, worldEvents },
+    });
+  }
+
+  /** Asks the mod to reload its configuration. */
+  reloadLiveConfig(serverId: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/reload-config`, { body: {} });
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Logs, bans and the FPS audit
+
+  /** The latest 80 entries of the server's log and alert feed. */
+  async serverLogs(serverId: string): Promise<SentinelLog[]> {
+    const json = await this._request('GET', `${this._server(serverId)}/logs`, { query: { limit: '80' } });
+    return listOf(json, 'logs', SentinelLog.fromJson);
+  }
+
+  /** The server's ban list. */
+  async listBans(serverId: string): Promise<LiveBan[]> {
+    const json = await this._request('GET', `${this._server(serverId)}/live/bans`);
+    return listOf(json, 'bans', LiveBan.fromJson);
+  }
+
+  /** Lifts a ban; an empty id sends {}. */
+  unbanPlayer(serverId: string, banId: string): Promise<JsonObject> {
+    return this._request('POST', `${this._server(serverId)}/live/unban`, {
+      body: { banId: nonEmpty(banId) },
+    });
+  }
+
+  /** The current or last FPS audit run and the live FPS (staff only). */
+  fpsAuditStatus(serverId: string): Promise<JsonObject> {
+    return this._request('GET', `${this._admin(serverId)}/fps-audit`);
+  }
+
+  /** Starts an automatic FPS audit run. */
+  startFpsAudit(serverId: string): Promise<JsonObject> {
+    return this._request('POST', `${this._admin(serverId)}/fps-audit/start`, { body: { mode: 'auto' } });
+  }
+
+  /** Cancels the running FPS audit. */
+  cancelFpsAudit(serverId: string): Promise<JsonObject> {
+    return this._request('POST', `${this._admin(serverId)}/fps-audit/cancel`, { body: {} });
+  }
+
+  /** Pauses the mod remotely, without a restart. */
+  fpsAuditPauseMod(serverId: string): Promise<JsonObject> {
+    return this._request('POST', `${this._admin(serverId)}/fps-audit/pause-mod`, { body: {} });
+  }
+
+  /** Resumes the paused mod. */
+  fpsAuditResumeMod(serverId: string): Promise<JsonObject> {
+    return this._request('POST', `${this._admin(serverId)}/fps-audit/resume-mod`, { body: {} });
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Restart schedules
+
+  /** The daily restarts and the pre-restart settings (defaults when the reply has none). */
+  async listRestartSchedulesWithPre(serverId: string): Promise<RestartSchedulesWithPre> {
+    const json = await this._request('GET', `${this._server(serverId)}/restart-schedules`);
+    return {
+      schedules: listOf(json, 'schedules', RestartSchedule.fromJson),
+      pre: RestartPreSettings.fromReply(json['pre']),
+    };
+  }
+
+  /**
+   * Adds an enabled daily restart, every day of the week.
+   * @throws ApiException "resposta invalida" when the reply holds no "schedule" object.
+   */
+  async addRestartSchedule(serverId: string, hour: number, minute: number): Promise<RestartSchedule> {
+    const json = await this._request('POST', `${this._server(serverId)}/restart-schedules`, {
+      body: { hour: truncInt(hour), minute: truncInt(minute), days: [1, 2, 3, 4, 5, 6, 7], enabled: true },
+    });
+    return ApiClient._scheduleFrom(json);
+  }
+
+  /**
+   * Switches a restart on or off.
+   * @throws ApiException "resposta invalida" when the reply holds no "schedule" object.
+   */
+  async setRestartScheduleEnabled(
+    serverId: string,
+    scheduleId: string,
+    enabled: boolean,
+  ): Promise<RestartSchedule> {
+    const json = await this._request('PATCH', this._schedule(serverId, scheduleId), { body: { enabled } });
+    return ApiClient._scheduleFrom(json);
+  }
+
+  /** Removes a restart. */
+  async deleteRestartSchedule(serverId: string, scheduleId: string): Promise<void> {
+    await this._request('DELETE', this._schedule(serverId, scheduleId));
+  }
+
+  /** Saves the pre-restart lock, kick and announcements; returns the settings the panel stored. */
+  async setRestartPreSettings(serverId: string, settings: RestartPreInput): Promise<RestartPreSettings> {
+    const json = await this._request('PUT', `${this._server(serverId)}/restart-pre`, {
+      body: {
+        lockEnabled: settings.lockEnabled,
+        lockSeconds: truncInt(settings.lockSeconds),
+        kickEnabled: settings.kickEnabled,
+        kickSeconds: truncInt(settings.kickSeconds),
+        announceEnabled: settings.announceEnabled ?? true,
+        announceMinutes: (settings.announceMinutes ?? DEFAULT_ANNOUNCE_MINUTES).map(truncInt),
+        announceMessage: settings.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
+        discordWebhookUrl: settings.discordWebhookUrl,
+      },
+    });
+    return RestartPreSettings.fromReply(json['pre']);
+  }
+
+  /** Saves the webhook that receives players' messages to the administrators. */
+  async setAdmWebhook(serverId: string, url: string): Promise<RestartPreSettings> {
+    const json = await this._request('PUT', `${this._server(serverId)}/adm-webhook`, {
+      body: { admDiscordWebhookUrl: url },
+    });
+    return RestartPreSettings.fromReply(json['pre']);
+  }
+
+  private static _scheduleFrom(json: JsonObject): RestartSchedule {
+    const schedule = json['schedule'];
+    if (!isJsonObject(schedule)) throw new ApiException('resposta invalida');
+    return RestartSchedule.fromJson(schedule);
+  }
+}

@@ -1,0 +1,104 @@
+/**
+ * Turns a reply's bytes into text by the charset of its Content-Type, strictly: bytes that are
+ * invalid in the chosen encoding raise an error instead of turning into replacement characters, so a
+ * garbled reply is never shown or parsed as if it were fine.
+ *
+ * Rules: "application/json" without a charset is UTF-8; a known charset is used as named; anything else
+ * (no header, an unknown charset, another media type without charset) is ISO-8859-1.
+ */
+
+/** The WHATWG "windows-1252" labels that really mean ISO-8859-1 when a server sends them. */
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+]);
+
+/** The WHATWG maps ASCII to windows-1252 too; as a declared charset it means 7-bit only. */
+const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us', 'csascii', 'us']);
+
+export interface MediaType {
+  /** Lower-cased "type/subtype", or "" when there is no header. */
+  readonly essence: string;
+  /** Lower-cased charset parameter, when present. */
+  readonly charset?: string;
+}
+
+/** Parses a Content-Type header value far enough to find the media type and its charset. */
+export function parseContentType(header: string | null | undefined): MediaType {
+  if (!header) return { essence: '' };
+  const [type = '', ...params] = header.split(';');
+  let charset: string | undefined;
+  for (const p of params) {
+    const eq = p.indexOf('=');
+    if (eq < 0) continue;
+    if (p.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = p.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    charset = value.trim().toLowerCase();
+    break;
+  }
+  return charset ? { essence: type.trim().toLowerCase(), charset } : { essence: type.trim().toLowerCase() };
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  // One byte, one code point; chunks keep the argument list of fromCharCode small.
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((b) => b > 0x7f);
+  if (bad >= 0) {
+    throw new TypeError(`Resposta com byte inválido para ASCII na posição ${bad}`);
+  }
+  return decodeLatin1(bytes);
+}
+
+type Decoder = (bytes: Uint8Array) => string;
+
+function decoderFor(label: string): Decoder | undefined {
+  if (LATIN1_LABELS.has(label)) return decodeLatin1;
+  if (ASCII_LABELS.has(label)) return decodeAscii;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    return undefined; // not a label this platform knows
+  }
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      throw new TypeError(`Resposta com bytes inválidos para a codificação ${label}`);
+    }
+  };
+}
+
+/** Picks the decoder for a reply's Content-Type, following the rules at the top of this file. */
+export function decoderForContentType(header: string | null | undefined): Decoder {
+  const { essence, charset } = parseContentType(header);
+  if (charset === undefined) {
+    return essence === 'application/json' ? (decoderFor('utf-8') as Decoder) : decodeLatin1;
+  }
+  return decoderFor(charset) ?? decodeLatin1;
+}
+
+/**
+ * Decodes a reply body.
+ * @throws TypeError when the bytes are invalid in the chosen encoding.
+ */
+export function decodeReplyText(bytes: Uint8Array, contentType: string | null | undefined): string {
+  return decoderForContentType(contentType)(bytes);
+}
