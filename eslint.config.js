@@ -18,10 +18,12 @@ const coreRestrictions = {
         '**/platform/capacitor',
         '**/platform/capacitor/*',
         '**/platform/index',
-        '**/platform',
       ],
       message: 'The core sees the platform only through the ports in platform/types.ts.',
     },
+    // The bare folder (its index) is the adapter picker; a group pattern for it would also block
+    // platform/types and the in-memory platform the tests use, hence a regex.
+    { regex: '(^|/)platform$', message: 'The core sees the platform only through the ports in platform/types.ts.' },
     { group: ['**/ui/*', '**/screens/*', '**/widgets/*'], message: 'The core must not import UI code.' },
   ],
 };
