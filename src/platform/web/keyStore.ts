@@ -1,0 +1,71 @@
+/**
+ * The AES-GCM key that protects the session token at rest. It is generated non-extractable and kept in
+ * IndexedDB (a CryptoKey survives structured cloning without its bytes ever reaching script), so what
+ * `localStorage` holds is useless without this origin's key database.
+ */
+
+const DB_NAME = 'zt-live-keys';
+const STORE = 'keys';
+const KEY_ID = 'token-key-v1';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+  };
+  return request(req);
+}
+
+async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  const found: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
+  return found instanceof CryptoKey ? found : undefined;
+}
+
+async function loadOrCreate(factory: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const db = await openDb(factory);
+  try {
+    const existing = await readKey(db);
+    if (existing) return existing;
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    try {
+      // `add` refuses to overwrite: when another tab stored a key first, use that one instead.
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, KEY_ID));
+      return key;
+    } catch {
+      const winner = await readKey(db);
+      if (winner) return winner;
+      throw new Error('Could not store the token key');
+    }
+  } finally {
+    db.close();
+  }
+}
+
+export interface TokenKeyStore {
+  /** The key, created on first use. Rejects where IndexedDB or Web Crypto is missing. */
+  get(): Promise<CryptoKey>;
+}
+
+export function createIndexedDbKeyStore(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): TokenKeyStore {
+  let pending: Promise<CryptoKey> | undefined;
+  return {
+    get() {
+      if (!factory || !subtle) return Promise.reject(new Error('No IndexedDB or Web Crypto here'));
+      pending ??= loadOrCreate(factory, subtle).catch((e: unknown) => {
+        pending = undefined; // let a later call try again
+        throw e;
+      });
+      return pending;
+    },
+  };
+}
