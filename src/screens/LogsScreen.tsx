@@ -1,4 +1,44 @@
-/** Placeholder until this tab is built. */
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { mutedColor } from '../theme';
+import { useAppState } from '../ui/appStateContext';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { LogCard } from './logs/LogCard';
+
+/** The "Logs" tab: the selected server's log and alert feed, newest as the panel orders it. */
 export function LogsScreen() {
-  return <div data-testid="tab-LogsScreen" />;
+  const state = useAppState();
+  const server = state.selectedServer;
+  if (!server) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 2 }}>
+        <Typography sx={{ color: mutedColor }}>Selecione um servidor</Typography>
+      </Box>
+    );
+  }
+  const logs = state.logs;
+  return (
+    <Box sx={{ height: '100%' }}>
+      <PullToRefresh
+        onRefresh={() => state.refreshLiveAndLogs()}
+        data-testid="logs-list"
+        sx={{ px: 1.5, py: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
+      >
+        {logs.length === 0 ? (
+          <Box sx={{ pt: '120px', textAlign: 'center', color: mutedColor }}>
+            <Typography>Sem eventos ainda.</Typography>
+            <Typography>Logs de start / stop / crash aparecem aqui</Typography>
+            <Typography>(mesmo estilo do Telegram).</Typography>
+          </Box>
+        ) : (
+          <Box component="section" aria-label="Logs" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {logs.map((log, i) => (
+              // Entries carry no id; the panel's order is the identity the list has.
+              <LogCard key={i} log={log} />
+            ))}
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
 }

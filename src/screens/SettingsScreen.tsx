@@ -1,4 +1,38 @@
-/** Placeholder until this tab is built. */
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { accentColor, mutedColor } from '../theme';
+import { DeveloperCredit } from '../widgets/DeveloperCredit';
+import { LiveSettingsCard } from './settings/LiveSettingsCard';
+import { SecurityCard } from './settings/SecurityCard';
+
+/** The "Config" tab: this device's lock settings and the selected server's live-mod settings. */
 export function SettingsScreen() {
-  return <div data-testid="tab-SettingsScreen" />;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <Box
+        sx={{
+          maxWidth: 720,
+          mx: 'auto',
+          px: 2,
+          pt: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box>
+          <Typography component="h1" sx={{ color: accentColor, fontSize: 22, fontWeight: 800 }}>
+            Configuração
+          </Typography>
+          <Typography sx={{ color: mutedColor }}>Preferências deste app e da sua conta.</Typography>
+        </Box>
+        <SecurityCard />
+        <LiveSettingsCard />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <DeveloperCredit />
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { UnlockMethod } from '../../services/unlockAuth';
+import { accentColor, mutedColor } from '../../theme';
+import { useAppState } from '../../ui/appStateContext';
+import { useMounted } from '../../ui/useMounted';
+import { digitsOnly, ZtPasswordField } from '../../widgets/ZtPasswordField';
+import { MethodTile } from './MethodTile';
+import { ResultLines, SettingsCard } from './SettingsCard';
+import { BAD_STATE, INVALID_ARGUMENT, clampIdleMinutes, failureText, idleSavedMessage, parseDecimalInt } from './settingsText';
+
+const METHOD_LABEL: Record<UnlockMethod, string> = {
+  password: 'Senha da conta',
+  pin: 'PIN local',
+  biometric: 'Biometria',
+};
+
+/** Idle-lock time, unlock method and the local PIN. */
+export function SecurityCard() {
+  const state = useAppState();
+  const mounted = useMounted();
+  const [mins, setMins] = useState(() => String(state.idleMinutes));
+  const [newPin, setNewPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  const [infoText, setInfoText] = useState<string>();
+  const [errorText, setErrorText] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [hasPinSet, setHasPinSet] = useState(false);
+
+  const refreshUnlockMeta = useCallback(async () => {
+    const bio = await state.unlockAuth.canCheckBiometrics();
+    const pin = await state.unlockAuth.hasPin();
+    if (!mounted()) return;
+    setBiometricAvailable(bio);
+    setHasPinSet(pin);
+  }, [state, mounted]);
+
+  useEffect(() => {
+    void refreshUnlockMeta();
+  }, [refreshUnlockMeta]);
+
+  /** Every action starts from clean lines and marks the card busy. */
+  const begin = () => {
+    setInfoText(undefined);
+    setErrorText(undefined);
+    setSaving(true);
+  };
+  const finish = () => {
+    if (mounted()) setSaving(false);
+  };
+
+  const saveIdle = async (text: string) => {
+    begin();
+    const v = parseDecimalInt(text);
+    if (v === undefined || v < 0) {
+      setErrorText('Informe um número válido (0 = desativado).');
+      setSaving(false);
+      return;
+    }
+    try {
+      await state.setInactivityTimeoutMinutes(v);
+      if (!mounted()) return;
+      const c = clampIdleMinutes(v);
+      setInfoText(idleSavedMessage(c));
+      setMins(String(c));
+    } catch (e) {
+      if (mounted()) setErrorText(failureText(e));
+    } finally {
+      finish();
+    }
+  };
+
+  const pickMethod = async (method: UnlockMethod) => {
+    begin();
+    try {
+      await state.setUnlockMethod(method);
+      if (mounted()) setInfoText(`Desbloqueio: ${METHOD_LABEL[method]}.`);
+    } catch (e) {
+      if (mounted()) setErrorText(failureText(e, BAD_STATE));
+    } finally {
+      finish();
+    }
+  };
+
+  const savePin = async () => {
+    begin();
+    const p = newPin.trim();
+    const q = confirmPin.trim();
+    if (p !== q) {
+      setErrorText('Os PINs não coincidem.');
+      setSaving(false);
+      return;
+    }
+    try {
+      await state.setUnlockPin(p);
+      if (!mounted()) return;
+      setNewPin('');
+      setConfirmPin('');
+      await refreshUnlockMeta();
+      if (mounted()) setInfoText('PIN local salvo (só desbloqueio após idle — não altera a senha da conta).');
+    } catch (e) {
+      if (mounted()) setErrorText(failureText(e, BAD_STATE, INVALID_ARGUMENT));
+    } finally {
+      finish();
+    }
+  };
+
+  // Runs beside the other actions: it neither clears the lines nor marks the card busy.
+  const removePin = async () => {
+    try {
+      await state.clearUnlockPin();
+      await refreshUnlockMeta();
+      if (mounted()) setInfoText('PIN removido.');
+    } catch (e) {
+      // A failed preference write must not pass for a removed PIN.
+      if (mounted()) setErrorText(failureText(e, BAD_STATE));
+    }
+  };
+
+  const method = state.unlockMethod;
+  return (
+    <SettingsCard label="Segurança">
+      <Box>
+        <Typography component="h2" sx={{ color: accentColor, fontSize: 16, fontWeight: 700 }}>
+          Segurança
+        </Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          Se não houver toque por este tempo, o app tranca. Não altera configs do servidor.
+        </Typography>
+      </Box>
+      <TextField
+        label="Tempo de inatividade (minutos)"
+        helperText="Padrão 15. Use 0 para Desativado."
+        value={mins}
+        onChange={(e) => setMins(digitsOnly(e.target.value))}
+        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' }, formHelperText: { sx: { color: mutedColor } } }}
+        fullWidth
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="contained" disabled={saving} onClick={() => void saveIdle(mins)}>
+          {saving ? <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Salvando" /> : 'Salvar tempo'}
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={saving}
+          sx={{ color: accentColor, borderColor: accentColor }}
+          onClick={() => {
+            setMins('15');
+            void saveIdle('15');
+          }}
+        >
+          15 min
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={saving}
+          sx={{ color: mutedColor, borderColor: mutedColor }}
+          onClick={() => {
+            setMins('0');
+            void saveIdle('0');
+          }}
+        >
+          Desativado
+        </Button>
+      </Box>
+
+      <Box>
+        <Typography component="h3" sx={{ color: accentColor, fontSize: 14, fontWeight: 700 }}>
+          Como desbloquear
+        </Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          Escolha o método principal após idle. Biometria usa o que já está cadastrado no aparelho; se falhar, dá
+          para usar PIN ou senha.
+        </Typography>
+      </Box>
+      <Box role="radiogroup" aria-label="Como desbloquear" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <MethodTile
+          selected={method === 'password'}
+          title="Senha da conta"
+          subtitle="Revalida e-mail/senha do painel."
+          onTap={saving ? undefined : () => void pickMethod('password')}
+        />
+        <MethodTile
+          selected={method === 'pin'}
+          title="PIN local"
+          subtitle={
+            hasPinSet
+              ? 'PIN definido neste aparelho (não altera a senha da conta).'
+              : 'Defina um PIN abaixo antes de ativar.'
+          }
+          onTap={hasPinSet && !saving ? () => void pickMethod('pin') : undefined}
+        />
+        <MethodTile
+          selected={method === 'biometric'}
+          title="Biometria"
+          subtitle={
+            biometricAvailable
+              ? 'Digital / Face ID do aparelho, com fallback para PIN ou senha.'
+              : 'Indisponível neste aparelho.'
+          }
+          onTap={biometricAvailable && !saving ? () => void pickMethod('biometric') : undefined}
+        />
+      </Box>
+
+      <Typography component="h3" sx={{ color: accentColor, fontSize: 14, fontWeight: 700 }}>
+        PIN local (opcional)
+      </Typography>
+      <ZtPasswordField
+        label="Novo PIN (4–12 dígitos)"
+        value={newPin}
+        onChange={setNewPin}
+        keyboard="numeric"
+        inputFilter={digitsOnly}
+        maxLength={12}
+        autoComplete="new-password"
+      />
+      <ZtPasswordField
+        label="Confirmar PIN"
+        value={confirmPin}
+        onChange={setConfirmPin}
+        keyboard="numeric"
+        inputFilter={digitsOnly}
+        maxLength={12}
+        autoComplete="new-password"
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="outlined"
+          disabled={saving}
+          sx={{ color: accentColor, borderColor: accentColor }}
+          onClick={() => void savePin()}
+        >
+          Salvar PIN
+        </Button>
+        {hasPinSet && (
+          <Button variant="text" disabled={saving} sx={{ color: mutedColor }} onClick={() => void removePin()}>
+            Remover PIN
+          </Button>
+        )}
+      </Box>
+      <ResultLines info={infoText} error={errorText} />
+    </SettingsCard>
+  );
+}
