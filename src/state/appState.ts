@@ -1,4 +1,515 @@
+import type { ApiClient, RestartPreInput } from '../api/apiClient';
+import {
+  RestartPreSettings,
+  type LiveBan,
+  type LiveKitItem,
+  type LivePlayer,
+  type LiveSnapshot,
+  type LiveSpawnKit,
+  type MapMarker,
+  type OwnedServer,
+  type RestartSchedule,
+  type SentinelLog,
+} from '../api/models';
+import { config } from '../config';
+import type { Platform } from '../platform/types';
+import { AppUpdateChecker, defaultApkUrl, type AppUpdateInfo, type AppVersionStatus } from '../services/appUpdate';
+import { ChangelogService } from '../services/changelog';
+import { enrichUserError } from '../services/errorHints';
+import { PushNotificationService } from '../services/pushNotifications';
+import { isSafeExternalUrl } from '../services/safeUrl';
+import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
+import * as commands from './liveCommands';
+import * as lock from './lockAndUnlock';
+import { PrefKeys } from './prefKeys';
+import * as session from './session';
+import { isLayoutMode, mapLayerOf, tabletLayoutFor, type LayoutMode } from './viewPrefs';
 
-/** Stand-in until the application state lands. */
-export class AppState extends ChangeNotifier {}
+export type { LayoutMode } from './viewPrefs';
+export type { LiveSettingsInput, VehicleTarget } from './liveCommands';
+export type { RestartPreInput } from '../api/apiClient';
+
+type Timer = ReturnType<typeof setInterval>;
+
+const POLL_PERIOD_MS = 4_000;
+const UPDATE_PERIOD_MS = 2_700_000;
+const TERMS_PATH = '/termos.html';
+
+/**
+ * The one observable application state. Screens read its fields and act only through its operations;
+ * after every change it notifies, and every view that reads it is rebuilt.
+ *
+ * Fields are public so that views can read them, but only the operations below (and the helpers of this
+ * folder) write them. Lists and records are replaced whole, never changed in place, so a view may hold
+ * on to an old list while it draws.
+ */
+export class AppState extends ChangeNotifier {
+  readonly api: ApiClient;
+  /** The device ports; screens use the launcher, lifecycle and system bars through it. */
+  readonly platform: Platform;
+  readonly updateChecker: AppUpdateChecker;
+  readonly unlockAuth: UnlockAuth;
+  /** The brand's changelog feed, for the news tab and the what's-new popup. */
+  readonly changelog: ChangelogService;
+  /** Local notifications of the disk-quota check that the home shell runs. */
+  readonly pushNotifications: PushNotificationService;
+
+  ready = false;
+  /** A login or an unlock is running. */
+  busy = false;
+  /** Text of the last failed login, live refresh or post-unlock refresh. */
+  error: string | undefined = undefined;
+  email: string | undefined = undefined;
+  isStaff = false;
+  accountSteamId: string | undefined = undefined;
+  accountName: string | undefined = undefined;
+  /** 0 means never lock; always within 0…1440. */
+  idleMinutes = 15;
+  unlockMethod: UnlockMethod = 'password';
+  locked = false;
+  lastActivity: Date = new Date();
+  idleTimer: Timer | undefined = undefined;
+  versionStatus: AppVersionStatus | undefined = undefined;
+  availableUpdate: AppUpdateInfo | undefined = undefined;
+  showUpdateBanner = false;
+  dismissedUpdateCode: number | undefined = undefined;
+  selectedServerId: string | undefined = undefined;
+  layoutMode: LayoutMode = 'auto';
+  layerPlayers = true;
+  layerVehicles = true;
+  layerTerritories = true;
+  layerEvents = true;
+  mapFullscreen = false;
+  mapPickPlayer: LivePlayer | undefined = undefined;
+  mapPickVehicle: MapMarker | undefined = undefined;
+  servers: readonly OwnedServer[] = [];
+  selectedServer: OwnedServer | undefined = undefined;
+  live: LiveSnapshot | undefined = undefined;
+  logs: readonly SentinelLog[] = [];
+  schedules: readonly RestartSchedule[] = [];
+  restartPre: RestartPreSettings = RestartPreSettings.defaults();
+  bans: readonly LiveBan[] = [];
+  powerBusy = false;
+  /** The status line of the last command: its success text or the hint of its failure. */
+  powerMessage: string | undefined = undefined;
+  scheduleBusy = false;
+  bansBusy = false;
+  termsRequired = false;
+  termsVersion = '';
+  termsUrl = `${config.downloadsUrl}${TERMS_PATH}`;
+  pollTimer: Timer | undefined = undefined;
+  updateTimer: Timer | undefined = undefined;
+
+  /** Construction does no input or output; `bootstrap` reads the stored preferences. */
+  constructor(api: ApiClient, platform: Platform) {
+    super();
+    this.api = api;
+    this.platform = platform;
+    this.updateChecker = new AppUpdateChecker(platform.fetch, platform.packageInfo);
+    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics);
+    this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
+    this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
+  }
+
+  /** True exactly when the API client holds a non-empty session token. */
+  get isLoggedIn(): boolean {
+    return !!this.api.token;
+  }
+
+  /** The default installer address, used when the manifest names none. */
+  get defaultInstallerUrl(): string {
+    return defaultApkUrl();
+  }
+
+  /** Whether the root gate places the update banner above the chosen screen. */
+  get updateBannerVisible(): boolean {
+    const status = this.versionStatus;
+    const remote = status?.remote;
+    return (
+      this.isLoggedIn &&
+      this.showUpdateBanner &&
+      !!status?.updateAvailable &&
+      !!remote &&
+      status.installedCode < remote.versionCode
+    );
+  }
+
+  // ---- start-up, session and servers ------------------------------------------------------------
+
+  /** Loads the stored preferences, resumes a stored session and starts the update check. */
+  bootstrap(): Promise<void> {
+    return session.bootstrap(this);
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return session.login(this, email, password);
+  }
+
+  logout(): Promise<void> {
+    return session.logout(this);
+  }
+
+  acceptCurrentTerms(): Promise<void> {
+    return session.acceptCurrentTerms(this);
+  }
+
+  /** Takes the terms state from an account reply; the caller notifies. */
+  _applyTerms(me: Record<string, unknown>): void {
+    session.applyTerms(this, me);
+  }
+
+  _syncUiPrefsFromApi(): Promise<void> {
+    return session.syncUiPrefsFromApi(this);
+  }
+
+  refreshServers(): Promise<void> {
+    return session.refreshServers(this);
+  }
+
+  async selectServer(server: OwnedServer): Promise<void> {
+    this.selectedServer = server;
+    this.live = undefined;
+    this.logs = [];
+    this.schedules = [];
+    this.notifyListeners();
+    await this._persistSelectedServer(server.id);
+    await this.refreshLiveAndLogs();
+    await this.refreshSchedules();
+    this._restartPollingIfActive();
+  }
+
+  async _persistSelectedServer(id: string): Promise<void> {
+    this.selectedServerId = id;
+    await this.platform.preferences.setString(PrefKeys.selectedServer, id);
+  }
+
+  /**
+   * True while results fetched for `serverId` still belong on screen. A refresh or command that
+   * completes after the user picked another server, locked the app or logged out is discarded, so a
+   * slow answer for the old server never overwrites the new one's data or refills a locked screen.
+   */
+  _isCurrentServer(serverId: string): boolean {
+    return this.isLoggedIn && !this.locked && this.selectedServer?.id === serverId;
+  }
+
+  // ---- view preferences -------------------------------------------------------------------------
+
+  async setLayoutMode(mode: string): Promise<void> {
+    if (!isLayoutMode(mode)) return;
+    this.layoutMode = mode;
+    this.notifyListeners();
+    await this.platform.preferences.setString(PrefKeys.layoutMode, mode);
+  }
+
+  /** Whether the tablet layout applies for the whole window's size in logical pixels. */
+  useTabletLayout(size: { width: number; height: number }): boolean {
+    return tabletLayoutFor(this.layoutMode, size);
+  }
+
+  async setMapLayer(layer: string, value: boolean): Promise<void> {
+    const entry = mapLayerOf(layer);
+    if (!entry) return;
+    this[entry.field] = value;
+    this.notifyListeners();
+    await this.platform.preferences.setBool(entry.key, value);
+  }
+
+  beginMapTeleportPick(player: LivePlayer): void {
+    this.mapPickVehicle = undefined;
+    this.mapPickPlayer = player;
+    this.notifyListeners();
+  }
+
+  clearMapTeleportPick(): void {
+    if (!this.mapPickPlayer) return;
+    this.mapPickPlayer = undefined;
+    this.notifyListeners();
+  }
+
+  beginMapVehicleTeleportPick(vehicle: MapMarker): void {
+    this.mapPickPlayer = undefined;
+    this.mapPickVehicle = vehicle;
+    this.notifyListeners();
+  }
+
+  clearMapVehicleTeleportPick(): void {
+    if (!this.mapPickVehicle) return;
+    this.mapPickVehicle = undefined;
+    this.notifyListeners();
+  }
+
+  setMapFullscreen(value: boolean): void {
+    if (value === this.mapFullscreen) return;
+    this.mapFullscreen = value;
+    this.notifyListeners();
+  }
+
+  /** Restarts the idle clock; ignored while logged out or locked. */
+  noteActivity(): void {
+    if (this.isLoggedIn && !this.locked) this.lastActivity = new Date();
+  }
+
+  /** The app came back to the foreground: counts as activity and checks for a newer build. */
+  handleAppResumed(): void {
+    this.noteActivity();
+    void this.checkForUpdate();
+  }
+
+  // ---- live polling -----------------------------------------------------------------------------
+
+  startPolling(): void {
+    this.stopPolling();
+    if (this.disposed) return;
+    this.pollTimer = setInterval(() => {
+      // Ticks do not wait for each other; a tick while locked or logged out (the timer is being
+      // stopped) sends nothing.
+      if (this.isLoggedIn && !this.locked) void this.refreshLiveAndLogs();
+    }, POLL_PERIOD_MS);
+  }
+
+  stopPolling(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  /** Fetches the selected server's snapshot and logs; failures keep the last good ones. Never fails. */
+  refreshLiveAndLogs(): Promise<void> {
+    return session.refreshLiveAndLogs(this);
+  }
+
+  /** Fetches schedules, pre-restart settings and bans; failures are silent. Never fails. */
+  refreshSchedules(): Promise<void> {
+    return session.refreshSchedules(this);
+  }
+
+  /** Restarts the poll after a refresh, unless the session was locked or closed while it waited. */
+  _restartPollingIfActive(): void {
+    if (this.isLoggedIn && !this.locked && this.selectedServer) this.startPolling();
+  }
+
+  override dispose(): void {
+    this._stopIdleWatch();
+    this.stopPolling();
+    this.stopUpdatePolling();
+    super.dispose();
+  }
+
+  // ---- inactivity lock and unlock ---------------------------------------------------------------
+
+  _startIdleWatch(): void {
+    lock.startIdleWatch(this);
+  }
+
+  _stopIdleWatch(): void {
+    if (this.idleTimer !== undefined) clearInterval(this.idleTimer);
+    this.idleTimer = undefined;
+  }
+
+  _checkIdleLock(): void {
+    lock.checkIdleLock(this);
+  }
+
+  lockForInactivity(): Promise<void> {
+    return lock.lockForInactivity(this);
+  }
+
+  unlockWithPin(pin: string): Promise<void> {
+    return lock.unlockWithPin(this, pin);
+  }
+
+  unlockWithBiometric(): Promise<boolean> {
+    return lock.unlockWithBiometric(this);
+  }
+
+  unlockWithPassword(password: string): Promise<void> {
+    return lock.unlockWithPassword(this, password);
+  }
+
+  _resumeAfterUnlock(): Promise<void> {
+    return lock.resumeAfterUnlock(this);
+  }
+
+  setUnlockMethod(method: UnlockMethod, options: { syncRemote?: boolean } = {}): Promise<void> {
+    return lock.setUnlockMethod(this, method, options.syncRemote ?? true);
+  }
+
+  setUnlockPin(pin: string): Promise<void> {
+    return lock.setUnlockPin(this, pin);
+  }
+
+  clearUnlockPin(): Promise<void> {
+    return lock.clearUnlockPin(this);
+  }
+
+  setInactivityTimeoutMinutes(minutes: number, options: { syncRemote?: boolean } = {}): Promise<void> {
+    return lock.setInactivityTimeoutMinutes(this, minutes, options.syncRemote ?? true);
+  }
+
+  // ---- app update -------------------------------------------------------------------------------
+
+  startUpdatePolling(): void {
+    this.stopUpdatePolling();
+    if (this.disposed) return;
+    this.updateTimer = setInterval(() => void this.checkForUpdate(), UPDATE_PERIOD_MS);
+  }
+
+  stopUpdatePolling(): void {
+    if (this.updateTimer !== undefined) clearInterval(this.updateTimer);
+    this.updateTimer = undefined;
+  }
+
+  async checkForUpdate(): Promise<void> {
+    let status: AppVersionStatus;
+    try {
+      status = await this.updateChecker.fetchStatus();
+    } catch {
+      return; // The checker turns every failure into "no update"; this only guards the timer's tick.
+    }
+    this.versionStatus = status;
+    const remote = status.remote;
+    if (status.updateAvailable && remote && status.installedCode < remote.versionCode) {
+      this.availableUpdate = remote;
+      this.showUpdateBanner = this.dismissedUpdateCode !== remote.versionCode;
+    } else {
+      this.availableUpdate = undefined;
+      this.showUpdateBanner = false;
+    }
+    this.notifyListeners();
+  }
+
+  async dismissUpdateBanner(): Promise<void> {
+    const code = this.availableUpdate?.versionCode;
+    this.showUpdateBanner = false;
+    this.notifyListeners();
+    if (code === undefined) return;
+    this.dismissedUpdateCode = code;
+    await this.platform.preferences.setInt(PrefKeys.dismissedUpdateCode, code);
+  }
+
+  /** Hands the installer to the launcher; `openApk` opens only https (or local http) addresses. */
+  async openAppUpdate(): Promise<void> {
+    await AppUpdateChecker.openApk(this.availableUpdate?.apkUrl ?? defaultApkUrl(), this.platform.launcher);
+  }
+
+  /** Opens the terms page in the browser; false when the address is unsafe or was not accepted. */
+  async openTermsPage(): Promise<boolean> {
+    return this.openExternalUrl(this.termsUrl);
+  }
+
+  /** Opens an address outside the app, only when it is https (or http on a loopback host). */
+  async openExternalUrl(url: string): Promise<boolean> {
+    const u = url.trim();
+    if (!isSafeExternalUrl(u)) return false;
+    try {
+      return await this.platform.launcher.open(u);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- live commands ----------------------------------------------------------------------------
+
+  /** `powerMessage` ← the display text of the hint for `text`; the caller notifies. */
+  _setPowerHint(text: string, options: { context?: string } = {}): void {
+    this.powerMessage = enrichUserError(text, options.context).display;
+  }
+
+  clearPowerMessage(): void {
+    if (this.powerMessage === undefined) return;
+    this.powerMessage = undefined;
+    this.notifyListeners();
+  }
+
+  banPlayer(player: LivePlayer): Promise<boolean> {
+    return commands.banPlayer(this, player);
+  }
+
+  unbanPlayer(ban: LiveBan): Promise<boolean> {
+    return commands.unbanPlayer(this, ban);
+  }
+
+  playerAction(player: LivePlayer, action: string): Promise<boolean> {
+    return commands.playerAction(this, player, action);
+  }
+
+  teleportPlayer(player: LivePlayer, x: number, y: number, z: number): Promise<boolean> {
+    return commands.teleportPlayer(this, player, x, y, z);
+  }
+
+  spawnAtPlayer(player: LivePlayer, className: string, qty: number, withAttachments: boolean): Promise<boolean> {
+    return commands.spawnAtPlayer(this, player, className, qty, withAttachments);
+  }
+
+  spawnKitAtPlayer(player: LivePlayer, kitId: string): Promise<boolean> {
+    return commands.spawnKitAtPlayer(this, player, kitId);
+  }
+
+  listLiveKits(): Promise<readonly LiveSpawnKit[]> {
+    return commands.listLiveKits(this);
+  }
+
+  createLiveKit(items: readonly LiveKitItem[], name: string): Promise<LiveSpawnKit | undefined> {
+    return commands.createLiveKit(this, items, name);
+  }
+
+  deleteLiveKit(kitId: string): Promise<boolean> {
+    return commands.deleteLiveKit(this, kitId);
+  }
+
+  vehicleAction(vehicle: MapMarker, action: string, target: commands.VehicleTarget = {}): Promise<boolean> {
+    return commands.vehicleAction(this, vehicle, action, target);
+  }
+
+  flagSetPct(flag: MapMarker, pct: number): Promise<boolean> {
+    return commands.flagSetPct(this, flag, pct);
+  }
+
+  requestPower(action: string): Promise<boolean> {
+    return commands.requestPower(this, action);
+  }
+
+  applyTimePreset(preset: string): Promise<boolean> {
+    return commands.applyTimePreset(this, preset);
+  }
+
+  applyWeatherPreset(preset: string): Promise<boolean> {
+    return commands.applyWeatherPreset(this, preset);
+  }
+
+  sendChatGlobal(message: string): Promise<boolean> {
+    return commands.sendChatGlobal(this, message);
+  }
+
+  sendChatPrivate(player: LivePlayer, message: string): Promise<boolean> {
+    return commands.sendChatPrivate(this, player, message);
+  }
+
+  toggleSchedule(schedule: RestartSchedule): Promise<boolean> {
+    return commands.toggleSchedule(this, schedule);
+  }
+
+  addSchedule(hour: number, minute: number): Promise<boolean> {
+    return commands.addSchedule(this, hour, minute);
+  }
+
+  removeSchedule(schedule: RestartSchedule): Promise<boolean> {
+    return commands.removeSchedule(this, schedule);
+  }
+
+  saveRestartPre(input: RestartPreInput): Promise<boolean> {
+    return commands.saveRestartPre(this, input);
+  }
+
+  saveAdmWebhook(url: string): Promise<boolean> {
+    return commands.saveAdmWebhook(this, url);
+  }
+
+  reloadLiveConfig(): Promise<boolean> {
+    return commands.reloadLiveConfig(this);
+  }
+
+  applyLiveSettings(input: commands.LiveSettingsInput): Promise<boolean> {
+    return commands.applyLiveSettings(this, input);
+  }
+}

@@ -1,0 +1,88 @@
+import { isAbsent, toText, type JsonObject } from '../api/json';
+import type { AppState } from './appState';
+import { failureText } from './failureText';
+
+/** The busy flags that a command family raises while its request is in flight. */
+export type BusyFlag = 'powerBusy' | 'scheduleBusy' | 'bansBusy';
+
+/** A check that failed before any request: reported in the status line, nothing is sent. */
+export interface Refusal {
+  text: string;
+  /** Hint context of the refusal text; absent means no context. */
+  context?: string;
+  /** Store the text as it is, without passing it through the hint rules. */
+  plain?: boolean;
+}
+
+export interface CommandSpec<R> {
+  /** The result without a selected server, after a refusal and after a failure. */
+  failed: R;
+  busy?: BusyFlag;
+  /** Checked before anything changes; `'silent'` refuses without a word (a power command in flight). */
+  check?: () => Refusal | 'silent' | undefined;
+  /** Runs together with raising the busy flag (the power command clears the old status line here). */
+  onStart?: () => void;
+  /**
+   * The request, the success text and the refresh of what it changed, for the server that was selected
+   * when the command started. What it returns is the command's result; a refresh that fails inside it
+   * fails the command, even though the change itself was made.
+   */
+  run: (serverId: string) => Promise<R>;
+  /** Runs after a failure has been reported, before the busy flag drops. */
+  afterFailure?: (serverId: string) => Promise<void>;
+  /** No notification after a success (listing kits changes nothing the screens show). */
+  quietSuccess?: boolean;
+}
+
+/**
+ * The one pattern every live command follows: no server, no command; refusals send nothing; busy flag
+ * around the request; the panel's confirmation or a hint of the failure in `powerMessage`; never raises.
+ */
+export async function runCommand<R>(state: AppState, spec: CommandSpec<R>): Promise<R> {
+  const server = state.selectedServer;
+  if (!server) return spec.failed;
+  const refusal = spec.check?.();
+  if (refusal === 'silent') return spec.failed;
+  if (refusal) {
+    if (refusal.plain) state.powerMessage = refusal.text;
+    else state._setPowerHint(refusal.text, { context: refusal.context });
+    state.notifyListeners();
+    return spec.failed;
+  }
+  const serverId = server.id;
+  spec.onStart?.();
+  if (spec.busy) {
+    state[spec.busy] = true;
+    state.notifyListeners();
+  }
+  try {
+    const result = await spec.run(serverId);
+    if (spec.busy) state[spec.busy] = false;
+    if (spec.busy || !spec.quietSuccess) state.notifyListeners();
+    return result;
+  } catch (error) {
+    state._setPowerHint(failureText(error));
+    if (spec.afterFailure) {
+      try {
+        await spec.afterFailure(serverId);
+      } catch {
+        // The failure has been reported already; a second one would only replace it.
+      }
+    }
+    if (spec.busy) state[spec.busy] = false;
+    state.notifyListeners();
+    return spec.failed;
+  }
+}
+
+/** The text form of the reply's "message" when present (an empty text counts), otherwise `fallback`. */
+export function serverMessage(reply: JsonObject | undefined, fallback: string): string {
+  const m = reply?.message;
+  return isAbsent(m) ? fallback : (toText(m) ?? fallback);
+}
+
+/** Values below `min` become `min`, above `max` become `max`; fractions are dropped first. */
+export function clampInt(value: number, min: number, max: number): number {
+  const v = Number.isNaN(value) ? min : Math.trunc(value);
+  return Math.min(max, Math.max(min, v));
+}

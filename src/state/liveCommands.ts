@@ -1,0 +1,389 @@
+import type { RestartPreInput } from '../api/apiClient';
+import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker, RestartSchedule } from '../api/models';
+import type { AppState } from './appState';
+import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
+
+/*
+ * The commands of the live screens. Each one is the shared pattern of `runCommand` plus its own checks,
+ * request, success text and refresh. They are exported as functions of the state so that appState.ts
+ * keeps only the public surface; AppState's methods of the same names call them.
+ */
+
+const NO_STEAM = 'Player sem Steam ID';
+
+function steamOf(player: LivePlayer): string {
+  return (player.steam ?? '').trim();
+}
+
+function needSteam(player: LivePlayer, context: string, text = NO_STEAM): Refusal | undefined {
+  return steamOf(player) ? undefined : { text, context };
+}
+
+/** Stores a list refreshed by a command only while its server is still the one on screen. */
+function storeBans(state: AppState, serverId: string, bans: readonly LiveBan[]): void {
+  if (state._isCurrentServer(serverId)) state.bans = bans;
+}
+
+export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'bansBusy',
+    check: () => needSteam(player, 'ban'),
+    run: async (id) => {
+      const res = await state.api.banPlayer(id, player.name, steamOf(player));
+      state.powerMessage = serverMessage(res, 'Player banido');
+      storeBans(state, id, await state.api.listBans(id));
+      return true;
+    },
+  });
+}
+
+export function unbanPlayer(state: AppState, ban: LiveBan): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'bansBusy',
+    run: async (id) => {
+      const res = await state.api.unbanPlayer(id, ban.id);
+      state.powerMessage = serverMessage(res, 'Player desbanido');
+      storeBans(state, id, await state.api.listBans(id));
+      return true;
+    },
+  });
+}
+
+export function playerAction(state: AppState, player: LivePlayer, action: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    check: () => needSteam(player, 'admin'),
+    run: async (id) => {
+      const res = await state.api.playerAction(id, action, player.name, steamOf(player));
+      state.powerMessage = serverMessage(res, 'Ação enfileirada');
+      return true;
+    },
+  });
+}
+
+export function teleportPlayer(
+  state: AppState,
+  player: LivePlayer,
+  x: number,
+  y: number,
+  z: number,
+): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    check: () => needSteam(player, 'teleport'),
+    run: async (id) => {
+      const res = await state.api.teleportPlayer(id, player.name, steamOf(player), x, y, z);
+      state.powerMessage = serverMessage(res, 'Teleporte enfileirado');
+      return true;
+    },
+  });
+}
+
+export function spawnAtPlayer(
+  state: AppState,
+  player: LivePlayer,
+  className: string,
+  qty: number,
+  withAttachments: boolean,
+): Promise<boolean> {
+  const cls = className.trim();
+  return runCommand(state, {
+    failed: false,
+    check: () => (cls.length < 2 ? { text: 'Classname inválido', context: 'spawn' } : undefined),
+    run: async (id) => {
+      const q = clampInt(qty, 1, 10000);
+      const res = await state.api.spawnItem(
+        id,
+        cls,
+        player.name,
+        q,
+        player.steam,
+        player.x,
+        player.y,
+        player.z,
+        withAttachments,
+      );
+      state.powerMessage = serverMessage(res, 'Item enfileirado');
+      return true;
+    },
+  });
+}
+
+export function spawnKitAtPlayer(state: AppState, player: LivePlayer, kitId: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    run: async (id) => {
+      const res = await state.api.spawnKit(id, kitId, player.name, player.steam, player.x, player.y, player.z);
+      state.powerMessage = serverMessage(res, 'Kit enfileirado');
+      return true;
+    },
+  });
+}
+
+export function listLiveKits(state: AppState): Promise<readonly LiveSpawnKit[]> {
+  return runCommand<readonly LiveSpawnKit[]>(state, {
+    failed: [],
+    quietSuccess: true,
+    run: (id) => state.api.listLiveKits(id),
+  });
+}
+
+export function createLiveKit(
+  state: AppState,
+  items: readonly LiveKitItem[],
+  name: string,
+): Promise<LiveSpawnKit | undefined> {
+  return runCommand<LiveSpawnKit | undefined>(state, {
+    failed: undefined,
+    run: async (id) => {
+      const kit = await state.api.createLiveKit(
+        id,
+        items.map((item) => item.toJson()),
+        name,
+      );
+      state.powerMessage = `Kit \u201c${kit.name}\u201d salvo`;
+      return kit;
+    },
+  });
+}
+
+export function deleteLiveKit(state: AppState, kitId: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    run: async (id) => {
+      await state.api.deleteLiveKit(id, kitId);
+      state.powerMessage = 'Kit removido';
+      return true;
+    },
+  });
+}
+
+/** The actions that move the administrator's own character to the vehicle carry the account's identity. */
+const SELF_MOVE_ACTIONS = new Set(['teleport_to', 'goto', 'teleport_to_vehicle']);
+
+export interface VehicleTarget {
+  x?: number;
+  y?: number;
+  z?: number;
+}
+
+export function vehicleAction(
+  state: AppState,
+  vehicle: MapMarker,
+  action: string,
+  { x, y = 0, z }: VehicleTarget = {},
+): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    check: () => (vehicle.id > 0 ? undefined : { text: 'Veículo sem ID', context: 'admin' }),
+    run: async (id) => {
+      const self = SELF_MOVE_ACTIONS.has(action);
+      const res = await state.api.vehicleAction(
+        id,
+        action,
+        vehicle.id,
+        x,
+        y,
+        z,
+        self ? state.accountSteamId : undefined,
+        self ? state.accountName : undefined,
+      );
+      state.powerMessage = serverMessage(res, 'Ação de veículo enfileirada');
+      return true;
+    },
+  });
+}
+
+export function flagSetPct(state: AppState, flag: MapMarker, pct: number): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    check: () => (flag.id > 0 ? undefined : { text: 'Bandeira sem ID', context: 'admin' }),
+    run: async (id) => {
+      const p = clampInt(pct, 0, 100);
+      const res = await state.api.flagSetPct(id, flag.id, p);
+      state.powerMessage = serverMessage(res, `Bandeira ${p}% enfileirada`);
+      return true;
+    },
+  });
+}
+
+export function requestPower(state: AppState, action: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'powerBusy',
+    // The only command that refuses a second call while its first is in flight.
+    check: () => (state.powerBusy ? 'silent' : undefined),
+    onStart: () => {
+      state.powerMessage = undefined;
+    },
+    run: async (id) => {
+      const res = await state.api.serverPower(id, action);
+      state.powerMessage = serverMessage(res, 'Comando enviado');
+      return true;
+    },
+  });
+}
+
+export function applyTimePreset(state: AppState, preset: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    run: async (id) => {
+      state.powerMessage = serverMessage(await state.api.timePreset(id, preset), 'Horário enfileirado');
+      return true;
+    },
+  });
+}
+
+export function applyWeatherPreset(state: AppState, preset: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    run: async (id) => {
+      state.powerMessage = serverMessage(await state.api.weatherPreset(id, preset), 'Clima enfileirado');
+      return true;
+    },
+  });
+}
+
+const EMPTY_MESSAGE: Refusal = { text: 'Digite a mensagem', plain: true };
+
+export function sendChatGlobal(state: AppState, message: string): Promise<boolean> {
+  const text = message.trim();
+  return runCommand(state, {
+    failed: false,
+    check: () => (text ? undefined : EMPTY_MESSAGE),
+    run: async (id) => {
+      const res = await state.api.sendLiveChat(id, text, 'global');
+      state.powerMessage = serverMessage(res, 'Chat geral enfileirado');
+      return true;
+    },
+  });
+}
+
+export function sendChatPrivate(state: AppState, player: LivePlayer, message: string): Promise<boolean> {
+  const text = message.trim();
+  return runCommand(state, {
+    failed: false,
+    // The message is checked first: a blank message to a player without Steam id asks for the message.
+    check: () => (text ? needSteam(player, 'chat', 'Player sem Steam ID no snapshot') : EMPTY_MESSAGE),
+    run: async (id) => {
+      const res = await state.api.sendLiveChat(id, text, 'private', player.steam, player.name);
+      state.powerMessage = serverMessage(res, 'Mensagem enfileirada');
+      return true;
+    },
+  });
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function toggleSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      await state.api.setRestartScheduleEnabled(id, schedule.id, !schedule.enabled);
+      await state.refreshSchedules();
+      return true;
+    },
+  });
+}
+
+export function addSchedule(state: AppState, hour: number, minute: number): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      await state.api.addRestartSchedule(id, hour, minute);
+      state.powerMessage = `Horário ${pad2(hour)}:${pad2(minute)} salvo`;
+      await state.refreshSchedules();
+      return true;
+    },
+  });
+}
+
+export function removeSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
+  const scheduleId = schedule.id.trim();
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    check: () => (scheduleId ? undefined : { text: 'Horário sem id — atualize a lista e tente de novo.' }),
+    run: async (id) => {
+      await state.api.deleteRestartSchedule(id, scheduleId);
+      state.powerMessage = `Horário ${schedule.timeLabel} removido`;
+      if (state._isCurrentServer(id)) {
+        state.schedules = state.schedules.filter((s) => s.id !== scheduleId);
+        state.notifyListeners();
+      }
+      await state.refreshSchedules();
+      return true;
+    },
+    // The panel may have removed it despite the error: read the list again so it does not linger.
+    afterFailure: () => state.refreshSchedules(),
+  });
+}
+
+
+export function saveRestartPre(state: AppState, input: RestartPreInput): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      const pre = await state.api.setRestartPreSettings(id, {
+        lockEnabled: input.lockEnabled,
+        lockSeconds: clampInt(input.lockSeconds, 0, 3600),
+        kickEnabled: input.kickEnabled,
+        kickSeconds: clampInt(input.kickSeconds, 0, 3600),
+        announceEnabled: input.announceEnabled ?? true,
+        announceMinutes: input.announceMinutes,
+        announceMessage: input.announceMessage,
+        discordWebhookUrl: input.discordWebhookUrl,
+      });
+      state.powerMessage = 'Pré-restart salvo';
+      if (state._isCurrentServer(id)) state.restartPre = pre;
+      return true;
+    },
+  });
+}
+
+export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      const pre = await state.api.setAdmWebhook(id, url);
+      state.powerMessage = 'Webhook ADM salvo';
+      if (state._isCurrentServer(id)) state.restartPre = pre;
+      return true;
+    },
+  });
+}
+
+export function reloadLiveConfig(state: AppState): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    run: async (id) => {
+      state.powerMessage = serverMessage(await state.api.reloadLiveConfig(id), 'Config recarregada');
+      return true;
+    },
+  });
+}
+
+export interface LiveSettingsInput {
+  mapMarkers?: boolean;
+  positionIntervalSec: number;
+  worldEvents?: boolean;
+}
+
+export function applyLiveSettings(state: AppState, input: LiveSettingsInput): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    run: async (id) => {
+      const res = await state.api.applyLiveSettings(id, input.positionIntervalSec, input.mapMarkers, input.worldEvents);
+      state.powerMessage = serverMessage(res, 'Configuração aplicada');
+      return true;
+    },
+  });
+}

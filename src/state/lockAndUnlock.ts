@@ -1,0 +1,140 @@
+import { enrichUserError } from '../services/errorHints';
+import type { UnlockMethod } from '../services/unlockAuth';
+import type { AppState } from './appState';
+import { StateError } from './errors';
+import { failureText } from './failureText';
+import { PrefKeys } from './prefKeys';
+import { clampIdleMinutes } from './viewPrefs';
+
+/*
+ * The inactivity lock: the idle watch, locking, the three ways to unlock, and the setters of the unlock
+ * method, the PIN and the idle time. AppState's methods of the same names call these.
+ */
+
+const IDLE_CHECK_MS = 15_000;
+
+export function startIdleWatch(state: AppState): void {
+  state._stopIdleWatch();
+  if (!state.disposed) state.idleTimer = setInterval(() => state._checkIdleLock(), IDLE_CHECK_MS);
+  state.noteActivity();
+}
+
+export function checkIdleLock(state: AppState): void {
+  if (!state.isLoggedIn || state.locked || state.idleMinutes <= 0) return;
+  const idleMinutes = Math.trunc((Date.now() - state.lastActivity.getTime()) / 60_000);
+  if (idleMinutes >= state.idleMinutes) void state.lockForInactivity();
+}
+
+/** Drops the live data and stops the poll; the session itself stays. Idempotent. */
+export async function lockForInactivity(state: AppState): Promise<void> {
+  if (state.locked || !state.isLoggedIn) return;
+  state.locked = true;
+  state._stopIdleWatch();
+  state.stopPolling();
+  state.mapFullscreen = false;
+  state.live = undefined;
+  state.logs = [];
+  state.schedules = [];
+  state.bans = [];
+  state.notifyListeners();
+}
+
+export async function unlockWithPin(state: AppState, pin: string): Promise<void> {
+  state.busy = true;
+  state.notifyListeners();
+  try {
+    if (!(await state.unlockAuth.verifyPin(pin))) throw new StateError('PIN incorreto.');
+    await state._resumeAfterUnlock();
+  } finally {
+    state.busy = false;
+    state.notifyListeners();
+  }
+}
+
+export async function unlockWithBiometric(state: AppState): Promise<boolean> {
+  state.busy = true;
+  state.notifyListeners();
+  try {
+    if (!(await state.unlockAuth.authenticateBiometric())) return false;
+    await state._resumeAfterUnlock();
+    return true;
+  } finally {
+    state.busy = false;
+    state.notifyListeners();
+  }
+}
+
+/** A fresh login with the remembered e-mail; it clears the lock and restarts everything. */
+export async function unlockWithPassword(state: AppState, password: string): Promise<void> {
+  const email = (state.email ?? '').trim();
+  if (!email) throw new StateError('E-mail ausente. Saia e entre de novo.');
+  await state.login(email, password);
+}
+
+/** Unlocks even when the server list cannot be fetched; the failure shows as the hint in `error`. */
+export async function resumeAfterUnlock(state: AppState): Promise<void> {
+  state.locked = false;
+  state.noteActivity();
+  state._startIdleWatch();
+  try {
+    await state.refreshServers();
+  } catch (error) {
+    state.error = enrichUserError(failureText(error)).display;
+  }
+  state.notifyListeners();
+}
+
+export async function setUnlockMethod(state: AppState, method: UnlockMethod, syncRemote: boolean): Promise<void> {
+  if (method === 'pin' && !(await state.unlockAuth.hasPin())) {
+    throw new StateError('Defina um PIN antes de usar desbloqueio por PIN.');
+  }
+  if (method === 'biometric' && !(await state.unlockAuth.canCheckBiometrics())) {
+    throw new StateError('Biometria indisponível neste aparelho.');
+  }
+  state.unlockMethod = method;
+  await state.unlockAuth.saveMethod(method);
+  state.notifyListeners();
+  if (syncRemote && state.isLoggedIn) {
+    try {
+      await state.api.putUiPrefs({ unlockMethod: method });
+    } catch {
+      // The panel refusing to keep the preference leaves the local choice in place.
+    }
+  }
+}
+
+export async function setUnlockPin(state: AppState, pin: string): Promise<void> {
+  await state.unlockAuth.setPin(pin);
+  state.notifyListeners();
+}
+
+export async function clearUnlockPin(state: AppState): Promise<void> {
+  await state.unlockAuth.clearPin();
+  // A PIN method without a PIN would leave the lock screen with nothing to ask.
+  if (state.unlockMethod === 'pin') await state.setUnlockMethod('password');
+  else state.notifyListeners();
+}
+
+/** Clamps to 0…1440, stores and restarts the idle clock; never fails. */
+export async function setInactivityTimeoutMinutes(
+  state: AppState,
+  minutes: number,
+  syncRemote: boolean,
+): Promise<void> {
+  const v = clampIdleMinutes(minutes);
+  state.idleMinutes = v;
+  try {
+    await state.platform.preferences.setInt(PrefKeys.idleMinutes, v);
+  } catch {
+    // The value holds for this run even if the store refused it.
+  }
+  state.notifyListeners();
+  state.noteActivity();
+  if (syncRemote && state.isLoggedIn) {
+    try {
+      await state.api.putUiPrefs({ inactivityTimeoutMinutes: v });
+    } catch {
+      // Ignored: the local setting stays.
+    }
+  }
+}

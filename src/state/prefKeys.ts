@@ -1,0 +1,13 @@
+/** Keys of the local preference store kept by the state. The unlock keys belong to UnlockAuth. */
+export const PrefKeys = {
+  token: 'zt_live_token',
+  email: 'zt_live_email',
+  selectedServer: 'zt_live_selected_server',
+  layerPlayers: 'zt_live_layer_players',
+  layerVehicles: 'zt_live_layer_vehicles',
+  layerTerritories: 'zt_live_layer_territories',
+  layerEvents: 'zt_live_layer_events',
+  layoutMode: 'zt_live_layout_mode',
+  dismissedUpdateCode: 'zt_live_dismissed_update_code',
+  idleMinutes: 'zt_live_idle_mins',
+} as const;
