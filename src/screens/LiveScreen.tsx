@@ -1,4 +1,116 @@
-/** Placeholder until this tab is built. */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { LiveSnapshot } from '../api/models';
+import type { AppState } from '../state/appState';
+import { accentColor } from '../theme';
+import { useAppState } from '../ui/appStateContext';
+import { useMounted } from '../ui/useMounted';
+import { StatsStrip } from '../widgets/StatsStrip';
+import { BansPanel } from './live/BansPanel';
+import { ChatBar } from './live/ChatBar';
+import { confirmPower } from './live/confirmPower';
+import { Console } from './live/Console';
+import { LayerChips } from './live/LayerChips';
+import {
+  FullscreenMapLayout,
+  PhoneLayout,
+  TabletLandscapeLayout,
+  TabletPortraitLayout,
+  type LivePieces,
+} from './live/LiveLayouts';
+import { LiveMap } from './live/LiveMap';
+import { playersOnlineOf, stripTexts } from './live/liveFormat';
+import { MapExpandButton, MapHeader } from './live/MapFrame';
+import { Empty, Panel } from './live/Panel';
+import { PlayersPanel } from './live/PlayersPanel';
+import { PowerBar } from './live/PowerBar';
+import { QuickActions } from './live/QuickActions';
+import { StatusRow, TelemetryBanner } from './live/StatusRow';
+import { useWindowSize } from './live/useWindowSize';
+
+function buildPieces(state: AppState, live: LiveSnapshot, tablet: boolean, isShown: () => boolean): LivePieces {
+  const texts = stripTexts(live);
+  return {
+    statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={state.error} />,
+    telemetryBanner: <TelemetryBanner lastSeenAt={live.lastSeenAt} />,
+    powerBar: (
+      <PowerBar
+        busy={state.powerBusy}
+        message={state.powerMessage}
+        onPower={(action) => void confirmPower(state, action, isShown)}
+        onClearMessage={() => state.clearPowerMessage()}
+      />
+    ),
+    bans: <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />,
+    strip: (form) => (
+      <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />
+    ),
+    mapHeader: <MapHeader label={state.selectedServer?.label} />,
+    map: (rounded) => <LiveMap state={state} live={live} rounded={rounded} />,
+    chips: (
+      <LayerChips
+        flags={state}
+        worldEvents={live.worldEvents}
+        onSetLayer={(layer, value) => void state.setMapLayer(layer, value)}
+      />
+    ),
+    expandButton: (exit) => <MapExpandButton exit={exit} onFullscreen={(on) => state.setMapFullscreen(on)} />,
+    quickActions: <QuickActions state={state} />,
+    chatBar: <ChatBar state={state} />,
+    playersPanel: (
+      <Panel title={`Online (${playersOnlineOf(live)})`}>
+        <PlayersPanel players={live.players} />
+      </Panel>
+    ),
+    consolePanel: (
+      <Panel title="Console">
+        <Console events={live.events} />
+      </Panel>
+    ),
+  };
+}
+
+/** The live tab: everything about the selected server on one screen, laid out for phone or tablet. */
 export function LiveScreen() {
-  return <div data-testid="tab-LiveScreen" />;
+  const state = useAppState();
+  const size = useWindowSize();
+  const isShown = useMounted();
+
+  const fill = { width: '100%', height: '100%', minHeight: 0, flex: '1 1 auto' } as const;
+
+  if (state.servers.length === 0) {
+    return (
+      <Box sx={fill}>
+        <Empty text="Nenhum servidor vinculado a esta conta." />
+      </Box>
+    );
+  }
+  const live = state.live;
+  if (!live) {
+    return (
+      <Box sx={fill}>
+        {state.error ? (
+          <Empty text={state.error} />
+        ) : (
+          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  const tablet = state.useTabletLayout(size);
+  const pieces = buildPieces(state, live, tablet, isShown);
+  const refresh = async () => {
+    await state.refreshLiveAndLogs();
+    await state.refreshSchedules();
+  };
+
+  let body;
+  if (state.mapFullscreen) body = <FullscreenMapLayout pieces={pieces} />;
+  else if (tablet && size.width > size.height) body = <TabletLandscapeLayout pieces={pieces} screenWidth={size.width} />;
+  else if (!tablet) body = <PhoneLayout pieces={pieces} onRefresh={refresh} />;
+  else body = <TabletPortraitLayout pieces={pieces} />;
+  return <Box sx={fill}>{body}</Box>;
 }

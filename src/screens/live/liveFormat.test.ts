@@ -17,7 +17,7 @@ import {
 } from './liveFormat';
 
 function snap(stats: Record<string, number> = {}, extra: Partial<StripSnapshot> = {}): StripSnapshot {
-  return { stats: new Map(Object.entries(stats)), players: [], ...extra };
+  return { stats, players: [], ...extra };
 }
 
 describe('fmtUp', () => {
@@ -93,7 +93,7 @@ describe('strip cells', () => {
     expect(fmt(snap(stats, extra))).toBe(text);
   });
 
-  it('reads plain-object statistics as well as maps', () => {
+  it('fills the six cells from one snapshot', () => {
     const texts = stripTexts({ stats: { uptimeSec: 3660, fps: 30, tickMs: 33.3 }, players: [], playersMax: 10 });
     expect(texts).toEqual({
       playersText: '0/10',

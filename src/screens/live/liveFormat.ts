@@ -7,7 +7,7 @@
 export const DASH = '\u2014';
 
 /** The statistics map of a snapshot: text keys, numeric values. */
-export type LiveStats = ReadonlyMap<string, number> | Readonly<Record<string, number | undefined>>;
+export type LiveStats = Readonly<Record<string, number | undefined>>;
 
 /** What the strip and the status row read from a live snapshot. */
 export interface StripSnapshot {
@@ -21,7 +21,7 @@ export interface StripSnapshot {
 
 /** One statistics value, or undefined when the snapshot does not carry it. */
 export function statOf(stats: LiveStats, key: string): number | undefined {
-  const v = stats instanceof Map ? stats.get(key) : (stats as Record<string, number | undefined>)[key];
+  const v = Object.hasOwn(stats, key) ? stats[key] : undefined;
   return typeof v === 'number' && !Number.isNaN(v) ? v : undefined;
 }
 

@@ -1,0 +1,79 @@
+import { useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputBase from '@mui/material/InputBase';
+import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../../theme';
+import { useMounted } from '../../ui/useMounted';
+
+/** What the chat bar needs of the application state. */
+export interface ChatBarState {
+  sendChatGlobal(message: string): Promise<boolean>;
+}
+
+export const CHAT_MAX_LENGTH = 180;
+
+/** One line to every player on the server. The text stays in the field until the panel accepts it. */
+export function ChatBar({ state }: { state: ChatBarState }) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const isShown = useMounted();
+
+  const send = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (sending.current) return;
+    const message = text.trim();
+    if (!message) return;
+    sending.current = true;
+    setBusy(true);
+    let ok = false;
+    try {
+      ok = await state.sendChatGlobal(message);
+    } finally {
+      sending.current = false;
+      if (isShown()) {
+        // Whatever was typed meanwhile is kept: only the text that went out is cleared.
+        if (ok) setText((current) => (current.trim() === message ? '' : current));
+        setBusy(false);
+      }
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      onSubmit={(e: FormEvent) => void send(e)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pl: 1.5,
+        border: `1px solid ${outlineColor}`,
+        borderRadius: '8px',
+        backgroundColor: cardFill,
+      }}
+    >
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, CHAT_MAX_LENGTH))}
+        placeholder="Chat geral para todos"
+        inputProps={{ maxLength: CHAT_MAX_LENGTH, 'aria-label': 'Chat geral para todos', enterKeyHint: 'send' }}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          color: textColor,
+          fontSize: 16,
+          '& input::placeholder': { color: mutedColor, opacity: 1 },
+        }}
+      />
+      <Button
+        type="submit"
+        disabled={busy}
+        aria-label={busy ? 'Enviando' : 'GERAL'}
+        sx={{ flex: '0 0 auto', color: accentColor, fontWeight: 800, '&.Mui-disabled': { color: mutedColor } }}
+      >
+        {busy ? '…' : 'GERAL'}
+      </Button>
+    </Box>
+  );
+}

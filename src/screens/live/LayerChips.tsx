@@ -1,0 +1,103 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import { mutedColor, outlineColor, textColor } from '../../theme';
+
+export type MapLayer = 'players' | 'vehicles' | 'territories' | 'events';
+
+export interface LayerFlags {
+  layerPlayers: boolean;
+  layerVehicles: boolean;
+  layerTerritories: boolean;
+  layerEvents: boolean;
+}
+
+interface LayerChipProps {
+  color: string;
+  label: string;
+  value: boolean;
+  enabled: boolean;
+  onTap: () => void;
+}
+
+/** A pill with a coloured dot; its look says on, off or unavailable. */
+function LayerChip({ color, label, value, enabled, onTap }: LayerChipProps) {
+  const on = enabled && value;
+  const look = !enabled
+    ? { opacity: 0.28, border: 'rgba(11, 42, 74, 0.35)', text: mutedColor }
+    : on
+      ? { opacity: 1, border: 'rgba(0, 180, 255, 0.45)', text: textColor }
+      : { opacity: 0.4, border: outlineColor, text: mutedColor };
+  return (
+    <ButtonBase
+      role="switch"
+      aria-checked={on}
+      aria-disabled={!enabled || undefined}
+      // Kept focusable but inert when disabled, so it still reads as a switch that is off.
+      onClick={enabled ? onTap : undefined}
+      disableRipple={!enabled}
+      sx={{
+        gap: 0.75,
+        px: 1.25,
+        minHeight: 32,
+        borderRadius: 16,
+        border: `1px solid ${look.border}`,
+        color: look.text,
+        opacity: look.opacity,
+        transition: 'opacity 150ms',
+        fontSize: 12,
+        fontWeight: 600,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+/**
+ * The four layer switches. Without world events on the server the "eventos" chip shows off and ignores
+ * taps; the stored flag is left alone so it comes back as it was when the feature returns.
+ */
+export function LayerChips({
+  flags,
+  worldEvents,
+  onSetLayer,
+}: {
+  flags: LayerFlags;
+  worldEvents: boolean;
+  onSetLayer: (layer: MapLayer, value: boolean) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, minWidth: 0, flex: '1 1 auto' }}>
+      <LayerChip
+        color="#00FF41"
+        label="players"
+        value={flags.layerPlayers}
+        enabled
+        onTap={() => onSetLayer('players', !flags.layerPlayers)}
+      />
+      <LayerChip
+        color="#3AD0FF"
+        label="veículos"
+        value={flags.layerVehicles}
+        enabled
+        onTap={() => onSetLayer('vehicles', !flags.layerVehicles)}
+      />
+      <LayerChip
+        color="#FF4FA3"
+        label="territórios"
+        value={flags.layerTerritories}
+        enabled
+        onTap={() => onSetLayer('territories', !flags.layerTerritories)}
+      />
+      <LayerChip
+        color="#FF9A3A"
+        label="eventos"
+        value={worldEvents && flags.layerEvents}
+        enabled={worldEvents}
+        onTap={() => onSetLayer('events', !flags.layerEvents)}
+      />
+    </Box>
+  );
+}

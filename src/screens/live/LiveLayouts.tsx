@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+
+/** The pieces every layout arranges; each is already bound to the state. */
+export interface LivePieces {
+  statusRow: ReactNode;
+  telemetryBanner: ReactNode;
+  powerBar: ReactNode;
+  bans: ReactNode;
+  strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
+  mapHeader: ReactNode;
+  map: (rounded: boolean) => ReactNode;
+  chips: ReactNode;
+  expandButton: (exit: boolean) => ReactNode;
+  quickActions: ReactNode;
+  chatBar: ReactNode;
+  playersPanel: ReactNode;
+  consolePanel: ReactNode;
+}
+
+/** In the fixed-height tablet columns the ban list scrolls inside its box instead of pushing the map. */
+const BANS_MAX_IN_COLUMN = 168;
+
+function ChipsRow({ pieces }: { pieces: LivePieces }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      {pieces.chips}
+      {pieces.expandButton(false)}
+    </Box>
+  );
+}
+
+function PanelsRow({ pieces, height }: { pieces: LivePieces; height: number }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, height, flex: '0 0 auto' }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{pieces.playersPanel}</Box>
+      <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{pieces.consolePanel}</Box>
+    </Box>
+  );
+}
+
+function ColumnBans({ pieces }: { pieces: LivePieces }) {
+  return <Box sx={{ flex: '0 0 auto', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>{pieces.bans}</Box>;
+}
+
+const pagePad = { p: 1.5, boxSizing: 'border-box', gap: 1.25 } as const;
+
+/** Phone: one scrolling list; pulling it refreshes the live data and then the schedules and bans. */
+export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefresh: () => Promise<void> }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} data-testid="live-phone">
+      <Box sx={{ display: 'flex', flexDirection: 'column', ...pagePad }}>
+        {pieces.statusRow}
+        {pieces.telemetryBanner}
+        {pieces.powerBar}
+        {pieces.bans}
+        {pieces.strip('grid')}
+        {pieces.mapHeader}
+        <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map(true)}</Box>
+        <ChipsRow pieces={pieces} />
+        {pieces.quickActions}
+        {pieces.chatBar}
+        <PanelsRow pieces={pieces} height={180} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** Tablet held upright: one column that fits the screen; the map takes whatever height is left. */
+export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
+  return (
+    <Box
+      data-testid="live-tablet-portrait"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden', ...pagePad }}
+    >
+      {pieces.statusRow}
+      {pieces.telemetryBanner}
+      {pieces.powerBar}
+      <ColumnBans pieces={pieces} />
+      {pieces.strip('row')}
+      {pieces.mapHeader}
+      <Box sx={{ flex: '1 1 0', minHeight: 120 }}>{pieces.map(true)}</Box>
+      <ChipsRow pieces={pieces} />
+      {pieces.quickActions}
+      {pieces.chatBar}
+      <PanelsRow pieces={pieces} height={120} />
+    </Box>
+  );
+}
+
+/** Width of the right column of the landscape layout: a third of the screen within 240-320 px. */
+export function rightColumnWidth(screenWidth: number): number {
+  return Math.min(320, Math.max(240, 0.32 * screenWidth));
+}
+
+/** Tablet on its side: controls and map on the left, statistics, players, presets and console on the right. */
+export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePieces; screenWidth: number }) {
+  const column = { display: 'flex', flexDirection: 'column', gap: 1.25, minHeight: 0, height: '100%' } as const;
+  return (
+    <Box data-testid="live-tablet-landscape" sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...pagePad }}>
+      <Box sx={{ ...column, flex: '1 1 auto', minWidth: 0 }}>
+        {pieces.statusRow}
+        {pieces.telemetryBanner}
+        {pieces.powerBar}
+        <ColumnBans pieces={pieces} />
+        {pieces.mapHeader}
+        <Box sx={{ flex: '1 1 0', minHeight: 120 }}>{pieces.map(true)}</Box>
+        <ChipsRow pieces={pieces} />
+      </Box>
+      <Box data-testid="live-right-column" sx={{ ...column, flex: '0 0 auto', width: rightColumnWidth(screenWidth) }}>
+        <Box sx={{ height: 280, flex: '0 0 auto' }}>{pieces.strip('vertical')}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: 60 }}>{pieces.playersPanel}</Box>
+        {pieces.quickActions}
+        {pieces.chatBar}
+        <Box sx={{ flex: '1 1 0', minHeight: 60 }}>{pieces.consolePanel}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The map alone, edge to edge; exit at the top, layer chips at the bottom, both clear of the notch and bars. */
+export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
+  return (
+    <Box
+      data-testid="live-fullscreen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#000208' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 1,
+          pb: 0.5,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 4px)',
+        }}
+      >
+        {pieces.expandButton(true)}
+      </Box>
+      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map(false)}</Box>
+      <Box sx={{ px: 1, pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+        <Box sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(2, 8, 16, 0.78)' }}>{pieces.chips}</Box>
+      </Box>
+    </Box>
+  );
+}

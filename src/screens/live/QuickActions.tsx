@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { accentColor, cardFill, mutedColor, outlineColor } from '../../theme';
+import { useMounted } from '../../ui/useMounted';
+
+/** What the quick actions need of the application state. */
+export interface QuickActionsState {
+  readonly selectedServer?: unknown;
+  applyWeatherPreset(preset: string): Promise<boolean>;
+  applyTimePreset(preset: string): Promise<boolean>;
+}
+
+const WEATHER: readonly [string, string][] = [
+  ['Limpo', 'clear'],
+  ['Nublado', 'cloudy'],
+  ['Chuva', 'rainy'],
+  ['Neve', 'snowy'],
+  ['Tempestade', 'storm'],
+];
+
+const TIME: readonly [string, string][] = [
+  ['Noite', 'night'],
+  ['Entardecer', 'dusk'],
+  ['Dia', 'day'],
+  ['Amanhecer', 'dawn'],
+];
+
+function QaBtn({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      disabled={!active}
+      onClick={onTap}
+      sx={{
+        px: 1.5,
+        minHeight: 34,
+        borderRadius: '6px',
+        fontSize: 12.5,
+        fontWeight: 600,
+        color: active ? '#D8F0FF' : mutedColor,
+        border: `1px solid ${active ? 'rgba(0, 180, 255, 0.333)' : 'rgba(11, 42, 74, 0.133)'}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** Weather and time-of-day presets; one request from here at a time. */
+export function QuickActions({ state }: { state: QuickActionsState }) {
+  const [busy, setBusy] = useState(false);
+  // The ref closes the gap between a tap and the re-render that disables the buttons.
+  const running = useRef(false);
+  const isShown = useMounted();
+
+  const run = async (request: () => Promise<boolean>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const active = state.selectedServer != null && !busy;
+  const section = (title: string, rows: readonly [string, string][], apply: (id: string) => Promise<boolean>) => (
+    <Box role="group" aria-label={title}>
+      <Typography sx={{ color: mutedColor, fontSize: 11, fontWeight: 600, mt: 1, mb: 0.5 }}>{title}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        {rows.map(([label, id]) => (
+          <QaBtn key={id} label={label} active={active} onTap={() => void run(() => apply(id))} />
+        ))}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-label="Ações rápidas"
+      sx={{ border: `1px solid ${outlineColor}`, borderRadius: '8px', backgroundColor: cardFill, px: 1.5, py: 1 }}
+    >
+      <Typography component="h3" sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}>
+        AÇÕES RÁPIDAS
+      </Typography>
+      <Typography sx={{ color: mutedColor, fontSize: 11.5 }}>Clima e horário do servidor</Typography>
+      {section('Clima', WEATHER, (id) => state.applyWeatherPreset(id))}
+      {section('Horário', TIME, (id) => state.applyTimePreset(id))}
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { accentColor, dangerColor, mutedColor, warningAmber } from '../../theme';
+import { statusText } from './liveFormat';
+
+/**
+ * Pulse dot, "Atualizado HH:mm:ss" (or the wait for the mod's first report) and, while the last poll
+ * failed, a warning icon carrying the failure text.
+ */
+export function StatusRow({ lastSeenAt, error }: { lastSeenAt?: string | null; error?: string | null }) {
+  const pulse = lastSeenAt != null;
+  return (
+    <Box data-testid="status-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 28 }}>
+      <Box
+        aria-hidden
+        sx={{
+          flex: '0 0 auto',
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          backgroundColor: pulse ? accentColor : mutedColor,
+          boxShadow: pulse ? `0 0 6px 2px ${accentColor}66` : 'none',
+        }}
+      />
+      <Typography
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          color: mutedColor,
+          fontSize: 12,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {statusText(lastSeenAt)}
+      </Typography>
+      {error ? (
+        <Box component="span" role="img" aria-label="Falha ao atualizar" title={error} sx={{ display: 'flex' }}>
+          <WarningAmberRounded sx={{ color: dangerColor, fontSize: 20 }} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** Shown only while the mod has never reported: the panel knows the server but the mod is silent. */
+export function TelemetryBanner({ lastSeenAt }: { lastSeenAt?: string | null }) {
+  if (lastSeenAt != null) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        px: 1.5,
+        py: 1,
+        borderRadius: '6px',
+        border: `1px solid ${warningAmber}55`,
+        backgroundColor: `${warningAmber}1A`,
+      }}
+    >
+      <Typography sx={{ color: warningAmber, fontSize: 12.5, lineHeight: 1.35 }}>
+        Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../theme';
+
+export interface StatsStripProps {
+  playersText: string;
+  uptimeText: string;
+  fpsText: string;
+  avgTickText: string;
+  entitiesText: string;
+  gameTimeText: string;
+  /** Tablet portrait: one row of six cells. */
+  singleRow?: boolean;
+  /** Tablet landscape: one column of six cells sharing the strip's height. */
+  vertical?: boolean;
+}
+
+interface Stat {
+  label: string;
+  value: string;
+  /** The value in the plain text colour instead of the accent. */
+  muted: boolean;
+}
+
+/**
+ * A font size that follows the reader's browser font setting only between 1.0 and 1.15 times its design
+ * size, so large system fonts cannot break the strip's fixed cells. The root font size of 16px is the
+ * unscaled reference.
+ */
+function scaled(px: number): string {
+  return `clamp(${px}px, ${px / 16}rem, ${(px * 1.15).toFixed(2)}px)`;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
+
+function StatCell({ stat, compact }: { stat: Stat; compact: boolean }) {
+  return (
+    <Box
+      role="group"
+      aria-label={stat.label}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        minWidth: 0,
+        minHeight: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        px: compact ? 1 : 1.5,
+        py: compact ? 0.5 : 1,
+        border: `1px solid ${outlineColor}`,
+        borderRadius: '6px',
+        backgroundColor: cardFill,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          ...oneLine,
+          color: mutedColor,
+          fontSize: scaled(compact ? 9 : 10),
+          fontWeight: 600,
+          letterSpacing: '0.08em',
+          textTransform: 'uppercase',
+        }}
+      >
+        {stat.label.toUpperCase()}
+      </Box>
+      <Box
+        component="span"
+        data-testid="stat-value"
+        sx={{
+          ...oneLine,
+          color: stat.muted ? textColor : accentColor,
+          fontSize: scaled(compact ? 16 : 20),
+          fontWeight: 900,
+          lineHeight: 1.2,
+        }}
+      >
+        {stat.value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The six live statistics of the selected server, in a grid (phone), a row or a column (tablet). */
+export function StatsStrip(props: StatsStripProps) {
+  const stats: Stat[] = [
+    { label: 'Players', value: props.playersText, muted: false },
+    { label: 'Uptime', value: props.uptimeText, muted: true },
+    { label: 'Server FPS', value: props.fpsText, muted: false },
+    { label: 'Avg tick', value: props.avgTickText, muted: true },
+    { label: 'Entities', value: props.entitiesText, muted: true },
+    { label: 'Game time', value: props.gameTimeText, muted: true },
+  ];
+  const form = props.vertical ? 'vertical' : props.singleRow ? 'row' : 'grid';
+  const layout =
+    form === 'vertical'
+      ? { gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'repeat(6, minmax(0, 1fr))', height: '100%' }
+      : form === 'row'
+        ? { gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gridTemplateRows: '72px', height: 72 }
+        : { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '62px' };
+  return (
+    <Box
+      data-testid="stats-strip"
+      data-form={form}
+      sx={{ display: 'grid', gap: '6px', width: '100%', boxSizing: 'border-box', ...layout }}
+    >
+      {stats.map((s) => (
+        <StatCell key={s.label} stat={s} compact={form !== 'grid'} />
+      ))}
+    </Box>
+  );
+}
