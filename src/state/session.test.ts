@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnedServer } from '../api/models';
+import { createStateFixture, deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('login', () => {
+  it('signs in with the trimmed e-mail, stores the session and lands on a selected server', async () => {
+    const panel = new FakePanel()
+      .on('POST /panel/auth/login', {
+        json: { token: 'tok-9', customer: { role: 'Staff', steamId64: '7656119800000000', displayName: 'Adm' } },
+      })
+      // No profile in the account data: what the login reply said stays.
+      .on('GET /panel/me', { json: {} });
+    const { state, memory } = createStateFixture({ panel });
+    await state.bootstrap();
+    const busySeen: boolean[] = [];
+    state.addListener(() => busySeen.push(state.busy));
+
+    await state.login('  dono@x.com ', ' senha com espaço ');
+
+    expect(panel.sent('POST /panel/auth/login')[0]?.body).toEqual({
+      email: 'dono@x.com',
+      password: ' senha com espaço ',
+    });
+    expect(memory.prefs.get('zt_live_token')).toBe('tok-9');
+    expect(memory.prefs.get('zt_live_email')).toBe('dono@x.com');
+    expect(state).toMatchObject({ email: 'dono@x.com', isStaff: true, busy: false, error: undefined });
+    expect(state.selectedServer?.id).toBe('s1');
+    expect(state.live).toBeDefined();
+    expect(state.idleTimer).toBeDefined();
+    expect(busySeen[0]).toBe(true);
+    expect(busySeen.at(-1)).toBe(false);
+    state.dispose();
+  });
+
+  it('keeps the hint of a refusal in error and raises the panel text to the screen', async () => {
+    const panel = new FakePanel().on('POST /panel/auth/login', { status: 401, json: { error: 'Senha incorreta' } });
+    const { state } = createStateFixture({ panel });
+    await state.bootstrap();
+
+    await expect(state.login('a@b.c', 'x')).rejects.toMatchObject({ message: 'Senha incorreta' });
+    expect(state.error).toBe('Senha incorreta');
+    expect(state.busy).toBe(false);
+    expect(state.isLoggedIn).toBe(false);
+    state.dispose();
+  });
+
+  it('leaves error unchanged when the network fails', async () => {
+    const panel = new FakePanel().on('POST /panel/auth/login', { fail: 'fetch failed' });
+    const { state } = createStateFixture({ panel });
+    await state.bootstrap();
+    await expect(state.login('a@b.c', 'x')).rejects.toThrow('fetch failed');
+    expect(state.error).toBeUndefined();
+    state.dispose();
+  });
+
+  it('counts as failed when the server list cannot be fetched, although the token is stored', async () => {
+    const panel = new FakePanel().on('GET /panel/me/servers', { status: 503, json: {} });
+    const { state, memory } = createStateFixture({ panel });
+    await state.bootstrap();
+    await expect(state.login('a@b.c', 'x')).rejects.toThrow('Erro 503');
+    expect(state.isLoggedIn).toBe(true);
+    expect(memory.prefs.get('zt_live_token')).toBe('tok-1');
+    expect(state.error).toContain('Causa provável: Falha de rede');
+    state.dispose();
+  });
+});
+
+describe('terms', () => {
+  it.each([
+    ['absent terms', {}, { termsRequired: false, termsVersion: '', termsUrl: 'http://localhost/termos.html' }],
+    [
+      'required with a blank url',
+      { terms: { required: true, version: 'v3', url: '   ' } },
+      { termsRequired: true, termsVersion: 'v3', termsUrl: 'http://localhost/termos.html' },
+    ],
+    [
+      'required "true" as text is not required',
+      { terms: { required: 'true', version: 2, url: ' https://z.test/t ' } },
+      { termsRequired: false, termsVersion: '2', termsUrl: 'https://z.test/t' },
+    ],
+  ])('%s', (_name, me, expected) => {
+    const { state } = createStateFixture();
+    state._applyTerms(me);
+    expect(state).toMatchObject(expected);
+  });
+
+  it('the account sync puts a required acceptance in front; accepting clears it unless still required', async () => {
+    const panel = new FakePanel().on('GET /panel/me', { json: { customer: {}, terms: { required: true, version: 'v7' } } });
+    const { state } = await loggedInFixture({ panel });
+    expect(state.termsRequired).toBe(true);
+
+    panel.on('POST /panel/me/terms/accept', { json: { terms: { required: true } } });
+    await state.acceptCurrentTerms();
+    expect(panel.sent('POST /panel/me/terms/accept')[0]?.body).toEqual({ version: 'v7' });
+    expect(state.termsRequired).toBe(true);
+
+    panel.on('POST /panel/me/terms/accept', { json: { ok: true } });
+    await state.acceptCurrentTerms();
+    expect(state.termsRequired).toBe(false);
+
+    panel.on('POST /panel/me/terms/accept', { status: 500, json: { message: 'falhou' } });
+    state.termsRequired = true;
+    await expect(state.acceptCurrentTerms()).rejects.toThrow('falhou');
+    expect(state.termsRequired).toBe(true);
+    state.dispose();
+  });
+
+  it.each([
+    ['https://z.test/termos', true],
+    ['http://localhost:5173/termos.html', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['http://evil.test/t', false],
+  ])('opens the terms page %s only when safe (%s)', async (url, opened) => {
+    const { state, memory } = createStateFixture();
+    state._applyTerms({ terms: { required: true, url } });
+    expect(await state.openTermsPage()).toBe(opened);
+    expect(memory.launched).toEqual(opened ? [url] : []);
+  });
+});
+
+describe('logout', () => {
+  it('clears the session but keeps e-mail, remembered server and preferences; nothing polls afterwards', async () => {
+    const { state, panel, memory } = await loggedInFixture({ prefs: { zt_live_email: 'a@b.c', zt_live_layout_mode: 'phone' } });
+    state.setMapFullscreen(true);
+    state.powerMessage = 'Comando enviado';
+
+    await state.logout();
+
+    expect(state).toMatchObject({
+      isLoggedIn: false,
+      servers: [],
+      selectedServer: undefined,
+      live: undefined,
+      logs: [],
+      schedules: [],
+      bans: [],
+      mapFullscreen: false,
+      locked: false,
+      email: 'a@b.c',
+      selectedServerId: 's1',
+      layoutMode: 'phone',
+      powerMessage: 'Comando enviado',
+    });
+    expect(memory.prefs.has('zt_live_token')).toBe(false);
+    expect(memory.prefs.get('zt_live_selected_server')).toBe('s1');
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panel.requests).toEqual([]);
+    state.dispose();
+  });
+
+  it('never fails, even when the panel is unreachable', async () => {
+    const { state, panel } = await loggedInFixture();
+    panel.on('POST /panel/auth/logout', { fail: 'socket closed' });
+    await expect(state.logout()).resolves.toBeUndefined();
+    expect(state.isLoggedIn).toBe(false);
+    state.dispose();
+  });
+
+  it('logging back in selects the server chosen before, even when it is not the first', async () => {
+    const { state } = await loggedInFixture();
+    await state.selectServer(state.servers[1]!);
+    await state.logout();
+    await state.login('a@b.c', 'x');
+    expect(state.selectedServer?.id).toBe('s2');
+    state.dispose();
+  });
+});
+
+describe('servers', () => {
+  it.each([
+    ['a remembered server still listed', 's2', SERVERS, 's2'],
+    ['a remembered server gone from the list', 'zz', SERVERS, 's1'],
+    ['nothing remembered', undefined, SERVERS, 's1'],
+  ])('selects on refresh with %s', async (_name, remembered, list, expected) => {
+    const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: list } });
+    const prefs = remembered ? { zt_live_selected_server: remembered } : {};
+    const { state, memory } = await loggedInFixture({ panel, prefs });
+    expect(state.selectedServer?.id).toBe(expected);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(memory.prefs.get('zt_live_selected_server')).toBe(expected);
+    state.dispose();
+  });
+
+  it('keeps the current selection across a refresh when it is still listed, as the new record', async () => {
+    const { state, panel } = await loggedInFixture();
+    await state.selectServer(state.servers[1]!);
+    panel.on('GET /panel/me/servers', { json: { servers: [{ id: 's1' }, { id: 's2', label: 'Bravo 2' }] } });
+    await state.refreshServers();
+    expect(state.selectedServer?.label).toBe('Bravo 2');
+    state.dispose();
+  });
+
+  it('an account without servers selects none and makes no live request', async () => {
+    const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: [] } });
+    const { state } = await loggedInFixture({ panel });
+    expect(state.selectedServer).toBeUndefined();
+    expect(panel.sent('GET /panel/me/servers/:id/live')).toEqual([]);
+    state.dispose();
+  });
+
+  it('selectServer clears the old live data at once and fetches the new server', async () => {
+    const { state, panel, memory } = await loggedInFixture();
+    const seen: Array<string | undefined> = [];
+    state.addListener(() => seen.push(state.live?.players[0]?.name));
+    panel.on('GET /panel/me/servers/:id/live', (req) => ({
+      json: { players: [{ name: req.path.includes('/s2/') ? 'Bia' : 'Ana' }] },
+    }));
+
+    await state.selectServer(state.servers[1]!);
+
+    expect(seen[0]).toBeUndefined();
+    expect(state.live?.players[0]?.name).toBe('Bia');
+    expect(memory.prefs.get('zt_live_selected_server')).toBe('s2');
+    state.dispose();
+  });
+
+  it('drops a slow answer for a server that is no longer selected', async () => {
+    const { state, panel } = await loggedInFixture();
+    const slow = deferred();
+    panel.on('GET /panel/me/servers/:id/live', (req) =>
+      req.path.includes('/s1/') ? slow.reply : { json: { players: [{ name: 'Bia' }] } },
+    );
+    const stale = state.refreshLiveAndLogs();
+    await state.selectServer(new OwnedServer('s2', 'Bravo'));
+    slow.release({ json: { players: [{ name: 'Velho' }] } });
+    await stale;
+    expect(state.live?.players[0]?.name).toBe('Bia');
+    state.dispose();
+  });
+});
+
+describe('account preferences sync', () => {
+  it.each([
+    [{ inactivityTimeoutMinutes: '15' }, 15],
+    [{ inactivityTimeoutMinutes: 5000 }, 1440],
+    [{ inactivityTimeoutMinutes: 'abc' }, 30],
+    [{ inactivityTimeoutMinutes: -1 }, 30],
+  ])('uiPrefs %j gives idle minutes %i, without sending it back', async (uiPrefs, minutes) => {
+    const panel = new FakePanel().on('GET /panel/me', { json: { customer: { uiPrefs } } });
+    const { state } = await loggedInFixture({ panel, prefs: { zt_live_idle_mins: 30 } });
+    expect(state.idleMinutes).toBe(minutes);
+    expect(panel.sent('PUT /panel/me/ui-prefs')).toEqual([]);
+    state.dispose();
+  });
+
+  it('a synced PIN method on a device without a PIN falls back to the password', async () => {
+    const panel = new FakePanel().on('GET /panel/me', { json: { customer: { uiPrefs: { unlockMethod: 'pin' } } } });
+    const { state, memory } = await loggedInFixture({ panel, prefs: { zt_live_unlock_method: 'biometric' } });
+    expect(state.unlockMethod).toBe('password');
+    expect(memory.prefs.get('zt_live_unlock_method')).toBe('password');
+    state.dispose();
+  });
+
+  it('a synced biometric method on a device without biometrics ends the sync before the terms', async () => {
+    const panel = new FakePanel().on('GET /panel/me', {
+      json: { customer: { uiPrefs: { unlockMethod: ' BIO ' } }, terms: { required: true } },
+    });
+    const { state } = await loggedInFixture({ panel });
+    expect(state.unlockMethod).toBe('password');
+    expect(state.termsRequired).toBe(false);
+    expect(state.isLoggedIn).toBe(true);
+    state.dispose();
+  });
+});

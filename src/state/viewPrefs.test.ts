@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LivePlayer, MapMarker } from '../api/models';
+import { createStateFixture } from './fakePanel';
+import { tabletLayoutFor } from './viewPrefs';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('tabletLayoutFor', () => {
+  it.each([
+    ['auto', 400, 800, false],
+    ['auto', 480, 800, true],
+    ['auto', 400, 900, true],
+    ['auto', 899, 479, false],
+    ['auto', 800, 480, true],
+    ['tablet', 320, 480, true],
+    ['phone', 1200, 1600, false],
+  ] as const)('%s at %i × %i → %s', (mode, width, height, expected) => {
+    expect(tabletLayoutFor(mode, { width, height })).toBe(expected);
+  });
+});
+
+describe('view preferences of the state', () => {
+  it('stores a known layout mode and ignores anything else without writing', async () => {
+    const { state, memory } = createStateFixture();
+    const notified = vi.fn();
+    state.addListener(notified);
+    await state.setLayoutMode('Tablet');
+    expect(state.layoutMode).toBe('auto');
+    expect(memory.prefs.has('zt_live_layout_mode')).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+    await state.setLayoutMode('phone');
+    expect(memory.prefs.get('zt_live_layout_mode')).toBe('phone');
+    expect(state.useTabletLayout({ width: 1000, height: 1000 })).toBe(false);
+  });
+
+  it('stores known map layers under their keys and ignores unknown names', async () => {
+    const { state, memory } = createStateFixture();
+    await state.setMapLayer('territories', false);
+    await state.setMapLayer('toString', false);
+    await state.setMapLayer('wrecks', false);
+    expect(state.layerTerritories).toBe(false);
+    expect([...memory.prefs]).toEqual([['zt_live_layer_territories', false]]);
+  });
+
+  it('keeps at most one map pick, and clearing an absent pick stays silent', () => {
+    const { state } = createStateFixture();
+    const notified = vi.fn();
+    state.addListener(notified);
+    const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);
+    const player = new LivePlayer('Ana', '7656', 1, 2, 3, true);
+
+    state.beginMapVehicleTeleportPick(vehicle);
+    state.beginMapTeleportPick(player);
+    expect(state.mapPickVehicle).toBeUndefined();
+    expect(state.mapPickPlayer).toBe(player);
+    state.clearMapVehicleTeleportPick();
+    expect(notified).toHaveBeenCalledTimes(2);
+    state.clearMapTeleportPick();
+    expect(state.mapPickPlayer).toBeUndefined();
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+});
