@@ -1,17 +1,77 @@
-/** Placeholder root until the gate and screens land. */
-export function Placeholder() {
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { AppState } from './state/appState';
+import { HomeShell } from './screens/HomeShell';
+import { LockScreen } from './screens/LockScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { TermsGateScreen } from './screens/TermsGateScreen';
+import { accentColor } from './theme';
+import { useAppState } from './ui/appStateContext';
+import { useMounted } from './ui/useMounted';
+import { UpdateBanner } from './widgets/UpdateBanner';
+
+export type RootScreen = 'progress' | 'lock' | 'terms' | 'home' | 'login';
+
+/** Which of the five views fills the window for this state; the screens never navigate themselves. */
+export function chooseRootScreen(
+  s: Pick<AppState, 'ready' | 'locked' | 'isLoggedIn' | 'termsRequired'>,
+): RootScreen {
+  if (!s.ready) return 'progress';
+  if (s.locked) return 'lock';
+  if (s.isLoggedIn) return s.termsRequired ? 'terms' : 'home';
+  return 'login';
+}
+
+function screenFor(which: Exclude<RootScreen, 'progress'>): ReactNode {
+  switch (which) {
+    case 'lock':
+      return <LockScreen />;
+    case 'terms':
+      return <TermsGateScreen />;
+    case 'home':
+      return <HomeShell />;
+    case 'login':
+      return <LoginScreen />;
+  }
+}
+
+/** The root gate: rebuilt at every notification of the state, it picks what fills the window. */
+export function Root() {
+  const state = useAppState();
+  const mounted = useMounted();
+
+  useEffect(
+    () =>
+      state.platform.lifecycle.onResumed(() => {
+        if (mounted()) state.handleAppResumed();
+      }),
+    [state, mounted],
+  );
+
+  const which = chooseRootScreen(state);
+  if (which === 'progress') {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />
+      </Box>
+    );
+  }
+
+  const status = state.versionStatus;
   return (
-    <main
-      style={{
-        fontFamily: 'sans-serif',
-        color: '#D8F0FF',
-        background: '#000208',
-        minHeight: '100vh',
-        padding: 24,
-      }}
-    >
-      <h1>Zantelo Live</h1>
-      <p>Console de administração de servidores DayZ.</p>
-    </main>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
+      {state.updateBannerVisible && status && (
+        <UpdateBanner
+          status={status}
+          onUpdate={() => void state.openAppUpdate()}
+          onDismiss={() => void state.dismissUpdateBanner()}
+        />
+      )}
+      {/* Keyed by screen, so each switch builds a fresh screen (a new shell after every unlock). */}
+      <Box key={which} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {screenFor(which)}
+      </Box>
+    </Box>
   );
 }

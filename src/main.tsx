@@ -1,9 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Placeholder } from './Root';
+import { getPlatform } from './platform';
+import { AppStateHolder, ZtLiveApp } from './ZtLiveApp';
+
+export { ZtLiveApp } from './ZtLiveApp';
+
+const platform = getPlatform();
+
+// Status bar transparent with light icons; navigation bar in the page colour with light icons.
+void platform.systemBars
+  .setStyle({
+    statusBarColor: 0x00000000,
+    statusBarLightIcons: true,
+    navigationBarColor: 0xff000208,
+    navigationBarLightIcons: true,
+  })
+  .catch(() => undefined);
+
+const holder = new AppStateHolder(platform);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Placeholder />
+    <ZtLiveApp holder={holder} />
   </StrictMode>,
 );

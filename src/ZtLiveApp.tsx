@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from './api/apiClient';
+import { config } from './config';
+import type { Platform } from './platform/types';
+import { Root } from './Root';
+import { AppState } from './state/appState';
+import { ztTheme } from './theme';
+import { AppStateProvider } from './ui/appStateContext';
+import { DialogHost } from './ui/dialogs';
+
+/**
+ * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host),
+ * bootstrapped without waiting, disposed when the app tree is torn down.
+ */
+export class AppStateHolder {
+  private _state: AppState | undefined;
+  private readonly _create: () => AppState;
+
+  constructor(platform: Platform, create?: (platform: Platform) => AppState) {
+    this._create = () => (create ? create(platform) : new AppState(new ApiClient(config.panelApiUrl), platform));
+  }
+
+  get state(): AppState {
+    if (!this._state) {
+      const state = this._create();
+      this._state = state;
+      void state.bootstrap();
+    }
+    return this._state;
+  }
+
+  private _users = 0;
+
+  /** A view that needs the state from now on (the app root while mounted). */
+  retain(): void {
+    this._users++;
+  }
+
+  /**
+   * The app root went away. Development's double mount unmounts and mounts again at once, so the
+   * state is disposed only when nobody has taken it back by the next task.
+   */
+  release(): void {
+    this._users--;
+    setTimeout(() => {
+      if (this._users <= 0) this._state?.dispose();
+    }, 0);
+  }
+}
+
+const globalStyles = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%', margin: 0 },
+      // The app draws under the system bars and keeps clear of them with safe-area insets.
+      '#root': { height: '100dvh', overflow: 'hidden' },
+      body: { WebkitTapHighlightColor: 'transparent', touchAction: 'manipulation' },
+    }}
+  />
+);
+
+/** The application root: theme, the one observable state, the dialog host and the root gate. */
+export function ZtLiveApp({ holder }: { holder: AppStateHolder }) {
+  // Read on the first render, as the gate needs it right away.
+  const [state] = useState(() => holder.state);
+
+  useEffect(() => {
+    holder.retain();
+    return () => holder.release();
+  }, [holder]);
+
+  return (
+    <ThemeProvider theme={ztTheme}>
+      <CssBaseline />
+      {globalStyles}
+      <AppStateProvider state={state}>
+        <Root />
+        <DialogHost />
+      </AppStateProvider>
+    </ThemeProvider>
+  );
+}

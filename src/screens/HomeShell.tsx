@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import MapIcon from '@mui/icons-material/Map';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SettingsIcon from '@mui/icons-material/Settings';
+import type { DiskQuotaServerStatus } from '../api/models';
+import { backgroundColor, bottomBarColor, outlineColor } from '../theme';
+import { useAppState } from '../ui/appStateContext';
+import { dismissAllDialogs } from '../ui/dialogs';
+import { useMounted } from '../ui/useMounted';
+import { showChangelogDialog } from '../widgets/ChangelogDialog';
+import { DiskQuotaBanner } from '../widgets/DiskQuotaBanner';
+import { fullestServer } from '../widgets/diskQuotaText';
+import { afterFirstFrame } from './afterFirstFrame';
+import { FpsAuditScreen } from './FpsAuditScreen';
+import { HomeShellBar } from './HomeShellBar';
+import { LiveScreen } from './LiveScreen';
+import { LogsScreen } from './LogsScreen';
+import { NewsScreen } from './NewsScreen';
+import { SettingsScreen } from './SettingsScreen';
+import { ShellPage } from './ShellPage';
+import { useSoftKeyboardOpen } from './useSoftKeyboard';
+
+const DISK_QUOTA_PERIOD_MS = 60_000;
+
+const TABS: { label: string; icon: ReactNode; view: () => ReactNode }[] = [
+  { label: 'Live', icon: <MapIcon />, view: () => <LiveScreen /> },
+  { label: 'Logs', icon: <ReceiptLongIcon />, view: () => <LogsScreen /> },
+  { label: 'Novidades', icon: <CampaignIcon />, view: () => <NewsScreen /> },
+  { label: 'Config', icon: <SettingsIcon />, view: () => <SettingsScreen /> },
+];
+
+/** What a logged-in, unlocked user sees: app bar, quota banner, the four tabs and the bottom bar. */
+export function HomeShell() {
+  const state = useAppState();
+  const mounted = useMounted();
+  const keyboardOpen = useSoftKeyboardOpen();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [diskQuotaStatus, setDiskQuotaStatus] = useState<DiskQuotaServerStatus | null>(null);
+  const [auditOpen, setAuditOpen] = useState(false);
+  const immersiveApplied = useRef<boolean | null>(null);
+  const changelogDone = useRef(false);
+  const full = state.mapFullscreen;
+  const { platform, api } = state;
+
+  // The system bars follow full screen, set only when the value changes (and once at the start).
+  useEffect(() => {
+    if (immersiveApplied.current === full) return;
+    immersiveApplied.current = full;
+    void platform.systemBars.setMode(full ? 'immersiveSticky' : 'edgeToEdge').catch(() => undefined);
+  }, [full, platform]);
+
+  const maybeShowChangelog = useCallback(async () => {
+    if (changelogDone.current || !mounted()) return;
+    changelogDone.current = true;
+    const entry = await state.changelog.pendingPopupEntry().catch(() => undefined);
+    if (!mounted() || !entry) return;
+    await showChangelogDialog(entry, (version) => state.changelog.markSeen(version));
+  }, [state, mounted]);
+
+  const refreshDiskQuota = useCallback(async () => {
+    if (!mounted() || !api.token) return;
+    try {
+      const list = await api.getDiskQuota();
+      if (!mounted()) return;
+      const top = fullestServer(list);
+      if (!top) {
+        setDiskQuotaStatus(null);
+        return;
+      }
+      try {
+        await state.pushNotifications.maybeNotifyDiskQuota(
+          top.blocked,
+          top.serverId,
+          top.serverName,
+          top.quotaGb,
+          top.usageGb ?? 0,
+          top.usagePct ?? 0,
+        );
+      } catch {
+        // A notification the device refuses must not hide the banner: the quota is still known.
+      }
+      if (mounted()) setDiskQuotaStatus(top);
+    } catch {
+      if (mounted()) setDiskQuotaStatus(null);
+    }
+  }, [api, state, mounted]);
+
+  useEffect(() => {
+    const cancelFirst = afterFirstFrame(() => {
+      void state.pushNotifications.init().catch(() => undefined);
+      void maybeShowChangelog();
+      void refreshDiskQuota();
+    });
+    const timer = setInterval(() => void refreshDiskQuota(), DISK_QUOTA_PERIOD_MS);
+    return () => {
+      cancelFirst();
+      clearInterval(timer);
+    };
+  }, [state, maybeShowChangelog, refreshDiskQuota]);
+
+  // Leaving the shell (lock, logout) puts the bars back and closes what was opened over it.
+  useEffect(
+    () => () => {
+      immersiveApplied.current = null;
+      void platform.systemBars.setMode('edgeToEdge').catch(() => undefined);
+      dismissAllDialogs();
+    },
+    [platform],
+  );
+
+  const noteActivity = (e: { target: EventTarget | null; currentTarget: HTMLElement }) => {
+    // React lets events from portals (menus, dialogs) bubble here; only touches on the shell's own
+    // content count, as a page or dialog above it is not the shell.
+    if (e.target instanceof Node && e.currentTarget.contains(e.target)) state.noteActivity();
+  };
+
+  const openAudit = () => {
+    state.noteActivity();
+    setAuditOpen(true);
+  };
+
+  const selectTab = (i: number) => {
+    state.noteActivity();
+    setTabIndex(i);
+  };
+
+  return (
+    <>
+      <Box
+        data-testid="home-shell"
+        onPointerDownCapture={noteActivity}
+        onPointerMoveCapture={noteActivity}
+        onWheelCapture={noteActivity}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backgroundColor }}
+      >
+        {!full && <HomeShellBar onOpenAudit={openAudit} />}
+        {!full && diskQuotaStatus && <DiskQuotaBanner status={diskQuotaStatus} />}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {full ? (
+            <Box key="live-full" sx={{ position: 'absolute', inset: 0 }}>
+              <LiveScreen />
+            </Box>
+          ) : (
+            TABS.map((t, i) => (
+              <Box
+                key={t.label}
+                role="tabpanel"
+                aria-label={t.label}
+                hidden={i !== tabIndex}
+                sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+              >
+                {t.view()}
+              </Box>
+            ))
+          )}
+        </Box>
+        {!full && !keyboardOpen && (
+          <Box
+            component="nav"
+            sx={{
+              bgcolor: bottomBarColor,
+              borderTop: `1px solid ${outlineColor}`,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              pl: 'env(safe-area-inset-left, 0px)',
+              pr: 'env(safe-area-inset-right, 0px)',
+              flexShrink: 0,
+            }}
+          >
+            <BottomNavigation showLabels value={tabIndex} onChange={(_e, i: number) => selectTab(i)}>
+              {TABS.map((t) => (
+                <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
+              ))}
+            </BottomNavigation>
+          </Box>
+        )}
+      </Box>
+      {auditOpen && (
+        <ShellPage label="Auditoria FPS" onClose={() => setAuditOpen(false)}>
+          {(close) => <FpsAuditScreen onClose={close} />}
+        </ShellPage>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import LockIcon from '@mui/icons-material/Lock';
+import logoMark from '../../assets/branding/logo-mark.png';
+import type { UnlockMethod } from '../services/unlockAuth';
+import { accentColor, dangerColor, mutedColor, textColor } from '../theme';
+import { useAppState } from '../ui/appStateContext';
+import { useMounted } from '../ui/useMounted';
+import { ZtPasswordField, digitsOnly } from '../widgets/ZtPasswordField';
+import { afterFirstFrame } from './afterFirstFrame';
+import { failureText, withoutBadState } from './failureText';
+import { ButtonSpinner, ScreenColumn, busyButtonSx } from './ScreenColumn';
+
+const REASON: Record<UnlockMethod, string> = {
+  biometric: 'Use a biometria do aparelho.',
+  pin: 'Digite o PIN local para continuar.',
+  password: 'Digite a senha da conta para continuar.',
+};
+
+const BIOMETRIC_FAILED = 'Biometria não confirmada. Use PIN ou senha da conta.';
+const EMAIL_MISSING = 'E-mail ausente. Saia e entre de novo.';
+
+/** The privacy lock after idle time: PIN, biometrics or the account password bring the shell back. */
+export function LockScreen() {
+  const state = useAppState();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [pin, setPin] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [methodOverride, setMethodOverride] = useState<UnlockMethod | null>(null);
+  const autoBiometricTried = useRef(false);
+
+  const method: UnlockMethod = methodOverride ?? state.unlockMethod;
+  const busy = state.busy;
+
+  const tryBiometric = async (auto = false) => {
+    setErrorText(null);
+    let ok = false;
+    try {
+      ok = await state.unlockWithBiometric();
+    } catch {
+      ok = false;
+    }
+    if (!mounted() || ok) return;
+    const hasPin = await state.unlockAuth.hasPin().catch(() => false);
+    if (!mounted()) return;
+    // A prompt the screen started by itself fails silently; one the user asked for says so.
+    if (!auto) setErrorText(BIOMETRIC_FAILED);
+    setMethodOverride(hasPin ? 'pin' : 'password');
+  };
+
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        if (!mounted()) return;
+        if (state.email) setEmail(state.email);
+        if (state.unlockMethod === 'biometric' && !autoBiometricTried.current) {
+          autoBiometricTried.current = true;
+          void tryBiometric(true);
+        }
+      }),
+    // Once per screen: the prompt must not come back on every redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const unlockPin = async () => {
+    if (busy) return;
+    setErrorText(null);
+    try {
+      await state.unlockWithPin(pin);
+    } catch (e) {
+      if (mounted()) setErrorText(withoutBadState(failureText(e)));
+    }
+  };
+
+  const unlockPassword = async () => {
+    if (busy) return;
+    setErrorText(null);
+    const e = email.trim() || (state.email ?? '');
+    if (!e) {
+      setErrorText(EMAIL_MISSING);
+      return;
+    }
+    try {
+      await state.unlockWithPassword(password);
+    } catch (err) {
+      if (mounted()) setErrorText(failureText(err));
+    }
+  };
+
+  const chooseOtherMethod = async () => {
+    const hasPin = await state.unlockAuth.hasPin().catch(() => false);
+    if (mounted()) setMethodOverride(hasPin ? 'pin' : 'password');
+  };
+
+  const backToStored = () => {
+    setMethodOverride(null);
+    setErrorText(null);
+    if (state.unlockMethod === 'biometric') void tryBiometric(false);
+  };
+
+  const errorLine = errorText && (
+    <Typography role="alert" sx={{ color: dangerColor }}>
+      {errorText}
+    </Typography>
+  );
+  const mutedButton = { color: mutedColor } as const;
+
+  return (
+    <ScreenColumn label="Sessão bloqueada">
+      <Box component="img" src={logoMark} alt="Zantelo" sx={{ height: 72, alignSelf: 'center', mt: 2 }} />
+      <LockIcon sx={{ fontSize: 36, color: accentColor, alignSelf: 'center' }} />
+      <Typography
+        component="h1"
+        sx={{ color: accentColor, fontSize: 26, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}
+      >
+        Sessão bloqueada
+      </Typography>
+      <Typography sx={{ color: textColor, textAlign: 'center', mb: 1 }}>
+        Sem atividade por um tempo.
+        <br />
+        {REASON[method]}
+      </Typography>
+
+      {method === 'biometric' && (
+        <>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            sx={busyButtonSx}
+            startIcon={busy ? undefined : <FingerprintIcon />}
+            onClick={() => void tryBiometric(false)}
+          >
+            {busy ? <ButtonSpinner /> : 'Usar biometria'}
+          </Button>
+          <Button variant="text" disabled={busy} sx={mutedButton} onClick={() => void chooseOtherMethod()}>
+            Usar PIN ou senha
+          </Button>
+        </>
+      )}
+
+      {method === 'pin' && (
+        <>
+          <ZtPasswordField
+            label="PIN"
+            name="pin"
+            autoFocus
+            keyboard="numeric"
+            inputFilter={digitsOnly}
+            maxLength={12}
+            autoComplete="off"
+            value={pin}
+            onChange={setPin}
+            onSubmit={() => void unlockPin()}
+          />
+          {errorLine}
+          <Button variant="contained" fullWidth disabled={busy} sx={busyButtonSx} onClick={() => void unlockPin()}>
+            {busy ? <ButtonSpinner /> : 'Desbloquear'}
+          </Button>
+          <Button variant="text" disabled={busy} sx={mutedButton} onClick={() => setMethodOverride('password')}>
+            Usar senha da conta
+          </Button>
+        </>
+      )}
+
+      {method === 'password' && (
+        <>
+          <TextField
+            fullWidth
+            label="E-mail"
+            name="email"
+            autoComplete="username"
+            value={email}
+            slotProps={{ htmlInput: { readOnly: true } }}
+          />
+          <ZtPasswordField
+            label="Senha da conta"
+            name="password"
+            autoFocus
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+            onSubmit={() => void unlockPassword()}
+          />
+          {errorLine}
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            sx={busyButtonSx}
+            onClick={() => void unlockPassword()}
+          >
+            {busy ? <ButtonSpinner /> : 'Desbloquear'}
+          </Button>
+          {state.unlockMethod !== 'password' && (
+            <Button variant="text" disabled={busy} sx={mutedButton} onClick={backToStored}>
+              {state.unlockMethod === 'biometric' ? 'Voltar à biometria' : 'Voltar ao PIN'}
+            </Button>
+          )}
+        </>
+      )}
+
+      <Button variant="text" disabled={busy} sx={mutedButton} onClick={() => void state.logout()}>
+        Sair
+      </Button>
+    </ScreenColumn>
+  );
+}

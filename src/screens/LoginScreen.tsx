@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import logoFull from '../../assets/branding/logo-full.png';
+import { accentColor, dangerColor, mutedColor, textColor } from '../theme';
+import { useAppState } from '../ui/appStateContext';
+import { useMounted } from '../ui/useMounted';
+import { ZtPasswordField } from '../widgets/ZtPasswordField';
+import { failureText } from './failureText';
+import { ButtonSpinner, ScreenColumn, busyButtonSx } from './ScreenColumn';
+import { afterFirstFrame } from './afterFirstFrame';
+
+/** Sign-in with the hosting panel's e-mail and password. The root gate replaces it on success. */
+export function LoginScreen() {
+  const state = useAppState();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const passwordBox = useRef<HTMLDivElement>(null);
+
+  // The last account's e-mail, filled in once the screen is on screen.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        if (mounted() && state.email) setEmail(state.email);
+      }),
+    [state, mounted],
+  );
+
+  const submit = async () => {
+    if (state.busy) return;
+    setErrorText(null);
+    try {
+      // Sent as typed: login trims the e-mail itself.
+      await state.login(email, password);
+    } catch (e) {
+      if (mounted()) setErrorText(failureText(e));
+    }
+  };
+
+  const onFormSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  return (
+    <ScreenColumn label="Entrar">
+      <Box component="form" noValidate onSubmit={onFormSubmit} sx={{ display: 'contents' }}>
+        <Box component="img" src={logoFull} alt="Zantelo" sx={{ height: 120, alignSelf: 'center', mt: 2 }} />
+        <Typography
+          component="h1"
+          sx={{ color: accentColor, fontSize: 28, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}
+        >
+          Zantelo Live
+        </Typography>
+        <Typography sx={{ color: textColor, textAlign: 'center', mb: 1 }}>
+          Seu servidor DayZ na palma da mão.
+          <br />
+          Mapa, console e logs — nativo, sem navegador.
+        </Typography>
+        <TextField
+          fullWidth
+          label="E-mail do painel"
+          type="email"
+          name="email"
+          autoComplete="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter on the e-mail moves on to the password instead of signing in half-filled.
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              passwordBox.current?.querySelector('input')?.focus();
+            }
+          }}
+          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'off', spellCheck: false, enterKeyHint: 'next' } }}
+        />
+        <Box ref={passwordBox}>
+          <ZtPasswordField
+            label="Senha"
+            name="password"
+            value={password}
+            onChange={setPassword}
+            autoComplete="current-password"
+            onSubmit={() => void submit()}
+          />
+        </Box>
+        {errorText && (
+          <Typography role="alert" sx={{ color: dangerColor }}>
+            {errorText}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" fullWidth disabled={state.busy} sx={busyButtonSx}>
+          {state.busy ? <ButtonSpinner /> : 'Entrar'}
+        </Button>
+        <Typography sx={{ color: mutedColor, fontSize: 12, textAlign: 'center', mt: 1 }}>
+          Use a mesma conta do painel Zantelo.
+          <br />
+          Exclusivo para clientes da host.
+        </Typography>
+      </Box>
+    </ScreenColumn>
+  );
+}

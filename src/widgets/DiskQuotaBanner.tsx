@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { diskQuotaColor, diskQuotaMessage, type DiskQuotaLike } from './diskQuotaText';
+
+/** The strip under the app bar for the fullest server's disk quota; it has no buttons. */
+export function DiskQuotaBanner({ status }: { status: DiskQuotaLike }) {
+  const colour = diskQuotaColor(status);
+  const fill = Math.min(100, Math.max(0, status.usagePct ?? 0));
+  return (
+    <Box
+      role="status"
+      data-testid="disk-quota-banner"
+      sx={{
+        bgcolor: alpha(colour, 0.12),
+        borderBottom: `1px solid ${alpha(colour, 0.45)}`,
+        px: 'calc(env(safe-area-inset-left, 0px) + 14px)',
+        py: 1,
+        flexShrink: 0,
+      }}
+    >
+      <Typography sx={{ color: colour, fontSize: 13, fontWeight: 600, mb: 0.75 }}>
+        {diskQuotaMessage(status)}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={fill}
+        aria-label="Uso de disco"
+        sx={{
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'rgba(255, 255, 255, 0.08)',
+          '& .MuiLinearProgress-bar': { bgcolor: colour },
+        }}
+      />
+    </Box>
+  );
+}
