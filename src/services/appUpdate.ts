@@ -51,7 +51,9 @@ export class AppUpdateInfo {
     const rawCode = first(json, ['versionCode', 'buildNumber', 'version_code']);
     // A JSON integer is taken as it is; anything else (text, or a real such as 12.0) as decimal text.
     const versionCode =
-      typeof rawCode === 'number' && Number.isInteger(rawCode) ? rawCode : (parseDecimalInt(text(rawCode)) ?? 0);
+      typeof rawCode === 'number' && Number.isInteger(rawCode)
+        ? rawCode
+        : (parseDecimalInt(text(rawCode)) ?? 0);
     const versionName = text(first(json, ['versionName', 'version', 'version_name']))?.trim() || 'nova';
     const apkUrl = text(first(json, ['apkUrl', 'url', 'apk_url']))?.trim() || defaultApkUrl();
     return new AppUpdateInfo(versionCode, versionName, apkUrl, text(json['changelog']));
@@ -125,7 +127,12 @@ export class AppUpdateChecker {
       );
       if (reply.status !== 200) return undefined;
       const value = parseJsonKeepingReals(decodeUtf8(reply.body));
-      if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonRealLiteral) {
+      if (
+        typeof value !== 'object' ||
+        value === null ||
+        Array.isArray(value) ||
+        value instanceof JsonRealLiteral
+      ) {
         return undefined;
       }
       const info = AppUpdateInfo.fromJson(value as Record<string, unknown>);

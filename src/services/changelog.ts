@@ -33,7 +33,8 @@ export class ChangelogStep {
   ) {}
 
   static fromJson(value: unknown): ChangelogStep {
-    if (isObject(value)) return new ChangelogStep(str(value['title']), str(firstPresent(value, 'text', 'body')));
+    if (isObject(value))
+      return new ChangelogStep(str(value['title']), str(firstPresent(value, 'text', 'body')));
     return new ChangelogStep('', str(value));
   }
 }
@@ -55,7 +56,10 @@ export class ChangelogEntry {
   static fromJson(json: Json): ChangelogEntry {
     const rawItems = json['items'];
     const items = Array.isArray(rawItems)
-      ? rawItems.filter((i) => i !== null && i !== undefined).map(str).filter((i) => i !== '')
+      ? rawItems
+          .filter((i) => i !== null && i !== undefined)
+          .map(str)
+          .filter((i) => i !== '')
       : [];
     const rawSteps = json['steps'];
     const steps = Array.isArray(rawSteps)

@@ -107,9 +107,22 @@ const USER_RULES: readonly Rule[] = [
     cause: fixed(NETWORK_CAUSE),
     suggestion: networkSuggestion,
   },
-  { matches: has('http', '502', '503', '504', '500'), cause: fixed(NETWORK_CAUSE), suggestion: networkSuggestion },
   {
-    matches: has('401', 'unauthorized', 'token', 'sessao', 'sessão', 'login', 'não autorizado', 'nao autorizado'),
+    matches: has('http', '502', '503', '504', '500'),
+    cause: fixed(NETWORK_CAUSE),
+    suggestion: networkSuggestion,
+  },
+  {
+    matches: has(
+      '401',
+      'unauthorized',
+      'token',
+      'sessao',
+      'sessão',
+      'login',
+      'não autorizado',
+      'nao autorizado',
+    ),
     cause: fixed('Sessão expirada ou credenciais inválidas.'),
     suggestion: fixed(
       '1) saia e entre de novo com e-mail/senha do painel 2) confira Caps Lock e e-mail correto 3) se esqueceu a senha, use a recuperação no painel web',
@@ -172,7 +185,11 @@ export function enrichLogHint(
   const headline = h || title;
 
   if (e.includes('crash') || pl.includes('monitoramento')) {
-    return new ErrorHint(headline, p || 'Crash do processo DayZ (script/mod/exceção no RPT).', CRASH_SUGGESTION);
+    return new ErrorHint(
+      headline,
+      p || 'Crash do processo DayZ (script/mod/exceção no RPT).',
+      CRASH_SUGGESTION,
+    );
   }
   if (_match(e, ['offline', 'stop']) || pl.includes('desligamento')) {
     return new ErrorHint(headline, p || 'Processo encerrou (stop manual, restart ou host).', STOP_SUGGESTION);

@@ -10,8 +10,10 @@ export class JsonRealLiteral {
     readonly value: number,
   ) {}
 
+  /** As a real prints: a whole value keeps its ".0", so it never reads as an integer. */
   toString(): string {
-    return String(this.value);
+    const v = this.value;
+    return Number.isInteger(v) && Math.abs(v) < 1e21 ? `${v}.0` : String(v);
   }
 
   toJSON(): number {

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { ErrorHint, enrichLogHint, enrichUserError } from './errorHints';
+
+const NETWORK = 'Falha de rede entre o app e a API Zantelo (ou API temporariamente indisponível).';
+const SESSION = 'Sessão expirada ou credenciais inválidas.';
+
+describe('enrichUserError', () => {
+  it.each([
+    ['X e Z obrigatórios', 'teleport', 'Comando de teleporte rejeitado pela API ou pelo mod.'],
+    ['x e z obrigatorios', 'teleport', 'Coordenadas inválidas ou fora do mapa.'],
+    ['Teleporte falhou: player sem Steam', undefined, 'Player sem Steam ID no snapshot Live.'],
+    ['Player sem Steam ID', 'ban', 'Steam ID ausente ou inválido.'],
+    ['Banco de dados indisponível', undefined, 'Ban não pôde ser gravado/enfileirado.'],
+    ['Classname inválido', undefined, 'Classname vazio ou inválido.'],
+    ['Posição desconhecida', 'spawn', 'Posição do player desconhecida no snapshot.'],
+    ['HTTP 502: resposta vazia (API indisponível ou gateway)', undefined, NETWORK],
+    ['SocketException: Failed host lookup', 'chat', NETWORK],
+    ['<html><body>Bad Gateway</body></html>', 'power', NETWORK],
+    ['Token inválido', undefined, SESSION],
+    ['NÃO AUTORIZADO', 'admin', SESSION],
+    ['Falha ao enfileirar comando', undefined, 'API não conseguiu gravar o comando na fila do Live.'],
+    ['Fora do mapa', undefined, 'Destino inválido ou fora dos limites do mapa.'],
+    [
+      'Posição do player desconhecida',
+      'admin',
+      'Snapshot sem posição do player (offline ou telemetria atrasada).',
+    ],
+  ])('%j (context %j) → cause %j', (raw, context, cause) => {
+    const hint = enrichUserError(raw, context);
+    expect(hint.message).toBe(raw);
+    expect(hint.probableCause).toBe(cause);
+  });
+
+  it('gives the heartbeat cause without a suggestion', () => {
+    const hint = enrichUserError('Aguardando telemetria do mod');
+    expect(hint.probableCause).toBe('Mod Live sem heartbeat — servidor parado, token errado ou PBO antigo.');
+    expect(hint.suggestion).toBeUndefined();
+  });
+
+  it('shows an unmatched text alone (a context other than teleport, spawn or ban changes nothing)', () => {
+    expect(enrichUserError('  Player sem Steam ID ', 'admin').display).toBe('Player sem Steam ID');
+  });
+
+  it.each([[''], ['   '], [null], [undefined]])('names an empty error %j "Erro desconhecido"', (raw) => {
+    expect(enrichUserError(raw).display).toBe('Erro desconhecido');
+  });
+
+  it('points the network suggestion at the API health address, with its non-breaking hyphen and en dash', () => {
+    const hint = enrichUserError('connection refused');
+    expect(hint.suggestion).toBe(
+      `1) confira Wi\u2011Fi/dados no aparelho 2) abra ${config.panelApiUrl}/health no navegador 3) tente de novo em 30\u201360s 4) se persistir, verifique status no painel`,
+    );
+  });
+});
+
+describe('ErrorHint.display', () => {
+  it('puts the cause and the suggestion on their own labelled lines, skipping blank ones', () => {
+    expect(new ErrorHint(' Falhou ', 'A', 'B').display).toBe('Falhou\nCausa provável: A\nSugestão: B');
+    expect(new ErrorHint('Falhou', '  ', ' B ').display).toBe('Falhou\nSugestão: B');
+  });
+});
+
+describe('enrichLogHint', () => {
+  const CRASH = 'Crash do processo DayZ (script/mod/exceção no RPT).';
+  const BOOT = 'Acompanhe FPS/players nos primeiros minutos após o boot.';
+
+  it.each([
+    // eventType, message, probableCause, title → message, cause, suggestion starts with
+    ['server_restart', null, '', 'Servidor reiniciado', 'Servidor reiniciado', undefined, undefined],
+    [
+      'server_restart',
+      null,
+      'Atualização do mod',
+      'Servidor reiniciado',
+      'Servidor reiniciado',
+      'Atualização do mod',
+      BOOT,
+    ],
+    ['CRASH', null, null, 'Queda', 'Queda', CRASH, '1) abra o RPT'],
+    ['info', null, 'Desligamento agendado', 'x', 'x', 'Desligamento agendado', '1) confira se foi stop'],
+    [
+      'info',
+      ' Falha no monitoramento ',
+      'Monitoramento perdeu o processo',
+      't',
+      'Falha no monitoramento',
+      'Monitoramento perdeu o processo',
+      '1) abra o RPT',
+    ],
+    [
+      'server_stop',
+      '   ',
+      null,
+      ' Parado ',
+      ' Parado ',
+      'Processo encerrou (stop manual, restart ou host).',
+      '1) confira',
+    ],
+    ['chat', 'oi', '', 't', 'oi', undefined, undefined],
+  ])('%s / %j / %j / %j', (eventType, message, cause, title, headline, expectedCause, suggestionStart) => {
+    const hint = enrichLogHint(eventType, message, cause, title);
+    expect(hint.message).toBe(headline);
+    expect(hint.probableCause).toBe(expectedCause);
+    if (suggestionStart === undefined) expect(hint.suggestion).toBeUndefined();
+    else expect(hint.suggestion?.startsWith(suggestionStart)).toBe(true);
+  });
+});
