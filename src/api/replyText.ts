@@ -22,6 +22,16 @@ const LATIN1_LABELS = new Set([
   'csisolatin1',
 ]);
 
+/** Labels of windows-1252 proper. */
+const CP1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+/** windows-1252 bytes 0x80-0x9F; the five it leaves undefined keep their C1 code points, as WHATWG does. */
+const CP1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
+
 /** The WHATWG maps ASCII to windows-1252 too; as a declared charset it means 7-bit only. */
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us', 'csascii', 'us']);
 
@@ -66,11 +76,21 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+// Node's TextDecoder decodes "windows-1252" as ISO-8859-1, browsers do not; one table keeps both alike.
+function decodeCp1252(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) {
+    out += String.fromCharCode(b >= 0x80 && b <= 0x9f ? (CP1252_HIGH[b - 0x80] as number) : b);
+  }
+  return out;
+}
+
 type Decoder = (bytes: Uint8Array) => string;
 
 function decoderFor(label: string): Decoder | undefined {
   if (LATIN1_LABELS.has(label)) return decodeLatin1;
   if (ASCII_LABELS.has(label)) return decodeAscii;
+  if (CP1252_LABELS.has(label)) return decodeCp1252;
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true });
