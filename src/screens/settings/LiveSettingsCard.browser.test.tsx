@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { LiveSnapshot } from '../../api/models';
+import { makeTabsState, renderWithState } from '../tabsTestState';
+import { LiveSettingsCard } from './LiveSettingsCard';
+
+const MARKERS = 'Veículos e bandeiras no mapa';
+const EVENTS = 'Eventos do mundo (helicrash / airdrop)';
+
+function snapshot(flags: { mapMarkers: boolean; worldEvents: boolean }) {
+  return LiveSnapshot.fromJson({ map: 'chernarusplus', ...flags });
+}
+
+describe('live settings switches', () => {
+  it.each([
+    ['no snapshot: the defaults', undefined, true, false],
+    ['a snapshot with both off', { mapMarkers: false, worldEvents: false }, false, false],
+    ['a snapshot with both on', { mapMarkers: true, worldEvents: true }, true, true],
+  ])('%s', async (_name, flags, markers, events) => {
+    const { state } = makeTabsState();
+    if (flags) state.live = snapshot(flags);
+    const screen = await renderWithState(state, <LiveSettingsCard />);
+    await expect.element(screen.getByRole('switch', { name: MARKERS })).toHaveProperty('checked', markers);
+    await expect.element(screen.getByRole('switch', { name: EVENTS })).toHaveProperty('checked', events);
+  });
+
+  it('a touched switch keeps the choice while the other follows new snapshots, and only the touched one is sent', async () => {
+    const { state, requests } = makeTabsState(() => ({ json: { message: 'Live atualizado' } }));
+    state.live = snapshot({ mapMarkers: true, worldEvents: false });
+    const screen = await renderWithState(state, <LiveSettingsCard />);
+    const markers = screen.getByRole('switch', { name: MARKERS });
+    const events = screen.getByRole('switch', { name: EVENTS });
+
+    await markers.click();
+    await expect.element(markers).toHaveProperty('checked', false);
+
+    state.live = snapshot({ mapMarkers: true, worldEvents: true });
+    state.notifyListeners();
+    await expect.element(events).toHaveProperty('checked', true);
+    await expect.element(markers).toHaveProperty('checked', false);
+
+    await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Live atualizado');
+    expect(requests).toEqual([
+      { method: 'POST', path: '/panel/me/servers/srv-1/live/settings', body: { positionIntervalSec: 20, mapMarkers: false } },
+    ]);
+  });
+
+  it.each([
+    ['9', false],
+    ['91', false],
+    ['10', true],
+    ['90', true],
+  ])('interval %s is sent: %s', async (text, sent) => {
+    const { state, requests } = makeTabsState(() => ({ json: {} }));
+    const screen = await renderWithState(state, <LiveSettingsCard />);
+    await screen.getByLabelText('Intervalo de telemetria (segundos)').fill(text);
+    await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
+    if (sent) {
+      await expect.element(screen.getByRole('status')).toHaveTextContent('Configuração aplicada');
+      expect(requests.map((r) => r.body)).toEqual([{ positionIntervalSec: Number(text) }]);
+    } else {
+      await expect.element(screen.getByRole('alert')).toHaveTextContent('Intervalo entre 10 e 90 segundos.');
+      expect(requests).toEqual([]);
+    }
+  });
+
+  it('a refused reload shows the hint of the panel message in the error line', async () => {
+    const { state } = makeTabsState(() => ({ status: 503, json: { error: 'Mod sem pulso' } }));
+    const screen = await renderWithState(state, <LiveSettingsCard />);
+    await screen.getByRole('button', { name: 'Recarregar config' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Mod sem pulso');
+    await expect.element(screen.getByRole('button', { name: 'Recarregar config' })).toBeEnabled();
+  });
+
+  it('without a server the field, switches and buttons are inert', async () => {
+    const { state } = makeTabsState(undefined, { server: null });
+    const screen = await renderWithState(state, <LiveSettingsCard />);
+    await expect.element(screen.getByText('Selecione um servidor para ajustar o Live.')).toBeVisible();
+    await expect.element(screen.getByLabelText('Intervalo de telemetria (segundos)')).toBeDisabled();
+    await expect.element(screen.getByRole('switch', { name: MARKERS })).toBeDisabled();
+    await expect.element(screen.getByRole('switch', { name: EVENTS })).toBeDisabled();
+    await expect.element(screen.getByRole('button', { name: 'Aplicar sem reiniciar' })).toBeDisabled();
+    await expect.element(screen.getByRole('button', { name: 'Recarregar config' })).toBeDisabled();
+  });
+});
