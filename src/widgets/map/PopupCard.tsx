@@ -1,0 +1,225 @@
+/** The card shown at the foot of the map for the tapped marker: what the map knows of it, and its actions. */
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import AcUnitIcon from '@mui/icons-material/AcUnit';
+import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import CheckroomOutlinedIcon from '@mui/icons-material/CheckroomOutlined';
+import DangerousOutlinedIcon from '@mui/icons-material/DangerousOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import ShieldIcon from '@mui/icons-material/Shield';
+import BlockIcon from '@mui/icons-material/Block';
+import PersonPinCircleOutlinedIcon from '@mui/icons-material/PersonPinCircleOutlined';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
+import FlagIcon from '@mui/icons-material/Flag';
+import CheckIcon from '@mui/icons-material/Check';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { accentColor, dangerColor, dialogBackground, mutedColor, textColor } from '../../theme';
+import type { MapMarkerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
+
+interface ChipDef<Id extends string> {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly id: Id;
+  readonly danger?: boolean;
+}
+
+export const PLAYER_CHIPS: readonly ChipDef<PlayerActionId>[] = [
+  { label: 'Teleportar', icon: MyLocationIcon, id: 'tp' },
+  { label: 'TP no mapa', icon: TouchAppIcon, id: 'tp_map' },
+  { label: 'Spawnar', icon: Inventory2OutlinedIcon, id: 'spawn' },
+  { label: 'Mensagem', icon: ChatBubbleOutlineIcon, id: 'pm' },
+  { label: 'Curar', icon: FavoriteBorderIcon, id: 'heal' },
+  { label: 'Freeze', icon: AcUnitIcon, id: 'freeze' },
+  { label: 'Unfreeze', icon: WbSunnyOutlinedIcon, id: 'unfreeze' },
+  { label: 'Limpar inv.', icon: DeleteOutlineIcon, id: 'clear_inventory' },
+  { label: 'Strip', icon: CheckroomOutlinedIcon, id: 'strip' },
+  { label: 'Kill', icon: DangerousOutlinedIcon, id: 'kill', danger: true },
+  { label: 'God ON', icon: ShieldOutlinedIcon, id: 'godmode_on' },
+  { label: 'God OFF', icon: ShieldIcon, id: 'godmode_off' },
+  { label: 'Banir', icon: BlockIcon, id: 'ban', danger: true },
+];
+
+export const VEHICLE_CHIPS: readonly ChipDef<VehicleActionId>[] = [
+  { label: 'Ir até o veículo', icon: PersonPinCircleOutlinedIcon, id: 'goto' },
+  { label: 'Reparar', icon: BuildOutlinedIcon, id: 'repair' },
+  { label: 'Mover', icon: MyLocationIcon, id: 'tp' },
+  { label: 'Mover no mapa', icon: TouchAppIcon, id: 'tp_map' },
+  { label: 'Deletar', icon: DeleteForeverOutlinedIcon, id: 'delete', danger: true },
+];
+
+const FLAG_PRESETS = [0, 25, 50, 75, 100] as const;
+
+/** One outlined action button: icon then label, in the danger or the accent colour. */
+export function ActChip(props: {
+  label: string;
+  icon: SvgIconComponent;
+  onPressed: () => void;
+  danger?: boolean;
+}): ReactElement {
+  const color = props.danger ? dangerColor : accentColor;
+  const Icon = props.icon;
+  return (
+    <ButtonBase
+      onClick={props.onPressed}
+      sx={{
+        gap: '4px',
+        px: '10px',
+        minHeight: 32,
+        borderRadius: '16px',
+        border: `1px solid ${color}8C`,
+        color,
+        fontSize: 11,
+        fontWeight: 800,
+        lineHeight: 1.2,
+      }}
+    >
+      <Icon sx={{ fontSize: 14 }} />
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+function initialPct(popup: MapPopup): number {
+  const v = popup.flagPct ?? 50;
+  return Math.min(100, Math.max(0, v));
+}
+
+function Row({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <Typography component="div" sx={{ fontSize: 13, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+      <span style={{ color: mutedColor }}>{label}: </span>
+      <span style={{ color: textColor }}>{value}</span>
+    </Typography>
+  );
+}
+
+export interface PopupCardProps {
+  popup: MapPopup;
+  onClose: () => void;
+  onAction?: (action: string) => void;
+  onFlagSetPct: (territory: MapMarkerLike, pct: number) => Promise<boolean>;
+}
+
+export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardProps): ReactElement {
+  const identity = `${popup.territory ? popup.territory.id : 'none'}|${popup.flagPct ?? 'none'}`;
+  const [flag, setFlag] = useState({ identity, pct: initialPct(popup) });
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Another marker in the same card: keep an unsaved slider position only for the same flag and level.
+  let pct = flag.pct;
+  if (flag.identity !== identity) {
+    pct = initialPct(popup);
+    setFlag({ identity, pct });
+  }
+  const setPct = (v: number) => setFlag({ identity, pct: v });
+
+  const apply = async () => {
+    const territory = popup.territory;
+    if (busy || !territory) return;
+    setBusy(true);
+    let ok = false;
+    try {
+      ok = await onFlagSetPct(territory, Math.round(pct));
+    } catch {
+      ok = false; // the host reports its own failures; the card just stays open
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) onClose();
+  };
+
+  const chips = popup.player ? PLAYER_CHIPS : popup.vehicle ? VEHICLE_CHIPS : [];
+
+  return (
+    <Box
+      role="dialog"
+      aria-label={popup.title}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+        p: '10px 6px 10px 12px',
+        bgcolor: `${dialogBackground}F0`,
+        border: `1px solid ${popup.color}A6`,
+        borderRadius: '10px',
+        maxHeight: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ width: 10, height: 10, mt: '6px', flex: 'none', borderRadius: '50%', bgcolor: popup.color }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="div"
+          sx={{ color: popup.color, fontSize: 15, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+        >
+          {popup.title}
+        </Typography>
+        {popup.owner ? <Row label="Dono" value={popup.owner} /> : null}
+        {popup.kind ? <Row label="Tipo" value={popup.kind} /> : null}
+        <Row label="Coords" value={popup.coords} />
+        {popup.territory ? (
+          <Box sx={{ mt: 1 }}>
+            <Typography sx={{ fontSize: 13, color: textColor }}>{`Bandeira: ${Math.round(pct)}%`}</Typography>
+            <Slider
+              aria-label="Bandeira"
+              min={0}
+              max={100}
+              step={1}
+              value={pct}
+              disabled={busy}
+              valueLabelDisplay="auto"
+              valueLabelFormat={(v) => `${Math.round(v)}%`}
+              onChange={(_e, v) => {
+                if (!busy) setPct(v as number);
+              }}
+              sx={{ mx: 1, width: 'calc(100% - 16px)' }}
+            />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+              {FLAG_PRESETS.map((v) => (
+                <ActChip
+                  key={v}
+                  label={`${v}%`}
+                  icon={FlagIcon}
+                  onPressed={() => {
+                    if (!busy) setPct(v);
+                  }}
+                />
+              ))}
+              <ActChip label={busy ? 'Aplicando…' : 'Aplicar'} icon={CheckIcon} onPressed={() => void apply()} />
+            </Box>
+          </Box>
+        ) : null}
+        {onAction && chips.length > 0 ? (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
+            {chips.map((c) => (
+              <ActChip key={c.id} label={c.label} icon={c.icon} danger={c.danger} onPressed={() => onAction(c.id)} />
+            ))}
+          </Box>
+        ) : null}
+      </Box>
+      <IconButton aria-label="Fechar" onClick={onClose} sx={{ color: mutedColor, p: '4px' }}>
+        <CloseIcon sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Box>
+  );
+}
