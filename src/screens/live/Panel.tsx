@@ -16,6 +16,7 @@ export function Panel({ title, children }: { title: string; children: ReactNode 
         height: '100%',
         minHeight: 0,
         minWidth: 0,
+        boxSizing: 'border-box',
         border: `1px solid ${outlineColor}`,
         borderRadius: '8px',
         backgroundColor: cardFill,

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ApiClient } from '../api/apiClient';
+import { LiveSnapshot, OwnedServer } from '../api/models';
+import { createMemoryPlatform } from '../platform/memory';
+import { AppState } from '../state/appState';
+import { AppStateProvider } from '../ui/appStateContext';
+import { deferred, renderLive } from './live/testRender';
+import { LiveScreen } from './LiveScreen';
+
+const server = new OwnedServer('srv-1', 'Servidor Alpha');
+
+function snapshot(json: Record<string, unknown> = {}) {
+  return LiveSnapshot.fromJson({
+    lastSeenAt: '2026-12-19T12:00:00Z',
+    playersOnline: 2,
+    playersMax: 60,
+    players: [
+      { name: 'Ana', steam: '1', x: 1000.4, z: 2000.6 },
+      { name: 'Bia', steam: '2', x: 3000, z: 4000 },
+    ],
+    stats: { uptimeSec: 3660, fps: 59.6, tickMs: 16.66, gameHour: 7, gameMinute: 5 },
+    events: [{ event_type: 'chat', message: 'oi' }],
+    ...json,
+  });
+}
+
+/** A real state with nothing behind it: every request fails, and the test sets the fields it needs. */
+function makeState(fields: Partial<AppState> = {}) {
+  const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
+  const state = new AppState(api, createMemoryPlatform());
+  Object.assign(state, { servers: [server], selectedServer: server, live: snapshot(), ...fields });
+  return state;
+}
+
+async function show(state: AppState) {
+  return renderLive(
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppStateProvider state={state}>
+        <LiveScreen />
+      </AppStateProvider>
+    </div>,
+  );
+}
+
+function box(testId: string) {
+  const el = document.querySelector(`[data-testid="${testId}"]`);
+  if (!el) throw new Error(`no ${testId}`);
+  return el.getBoundingClientRect();
+}
+
+// 412 × 915 counts as a tablet in "auto" (its long side reaches 900), so phones here are smaller.
+const PHONE = [390, 844] as const;
+
+beforeEach(async () => {
+  await page.viewport(...PHONE);
+});
+
+afterEach(async () => {
+  await page.viewport(412, 915);
+});
+
+describe('choice of view', () => {
+  it('an account without servers shows only its message, also in full screen', async () => {
+    const screen = await show(makeState({ servers: [], selectedServer: undefined, mapFullscreen: true }));
+    await expect.element(screen.getByText('Nenhum servidor vinculado a esta conta.')).toBeVisible();
+    expect(document.querySelector('[data-testid="live-fullscreen"]')).toBeNull();
+    expect(document.querySelector('[data-testid="status-row"]')).toBeNull();
+  });
+
+  it('before the first snapshot: a progress indicator, or only the error text after a failure', async () => {
+    const state = makeState({ live: undefined });
+    const screen = await show(state);
+    await expect.element(screen.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+
+    state.error = 'Sem conexão com o painel';
+    state.notifyListeners();
+    await expect.element(screen.getByText('Sem conexão com o painel')).toBeVisible();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    expect(document.querySelector('[data-testid="status-row"]')).toBeNull();
+  });
+
+  it('a failed poll keeps the last snapshot and shows the warning until it clears', async () => {
+    const state = makeState();
+    const screen = await show(state);
+    await expect.element(screen.getByRole('group', { name: 'Server FPS' })).toHaveTextContent('60');
+    state.error = 'Tempo esgotado';
+    state.notifyListeners();
+    await expect.element(screen.getByRole('img', { name: 'Falha ao atualizar' })).toBeVisible();
+    await expect.element(screen.getByRole('group', { name: 'Server FPS' })).toHaveTextContent('60');
+    state.error = undefined;
+    state.notifyListeners();
+    await expect.element(screen.getByRole('img', { name: 'Falha ao atualizar' })).not.toBeInTheDocument();
+  });
+
+  it('without a pulse from the mod: the waiting text and the banner, and the rest still shown', async () => {
+    const screen = await show(makeState({ live: snapshot({ lastSeenAt: null }) }));
+    await expect.element(screen.getByText('Aguardando telemetria do mod')).toBeVisible();
+    await expect
+      .element(screen.getByText('Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.'))
+      .toBeVisible();
+    await expect.element(screen.getByTestId('stats-strip')).toBeVisible();
+  });
+
+  it('a blank server label removes the map header', async () => {
+    const state = makeState();
+    const screen = await show(state);
+    await expect.element(screen.getByText('MAPA AO VIVO')).toBeVisible();
+    state.selectedServer = new OwnedServer('srv-1', '   ');
+    state.notifyListeners();
+    await expect.element(screen.getByText('MAPA AO VIVO')).not.toBeInTheDocument();
+  });
+});
+
+describe('layouts', () => {
+  it('phone: the strip is a grid of 3 × 2 cells 62 px high above a 320 px map', async () => {
+    const screen = await show(makeState());
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    const cells = [...document.querySelectorAll('[data-testid="stats-strip"] > [role="group"]')];
+    const tops = new Set(cells.map((c) => Math.round(c.getBoundingClientRect().top)));
+    expect(tops.size).toBe(2);
+    for (const c of cells) expect(c.getBoundingClientRect().height).toBeCloseTo(62, 0);
+    expect(box('live-map').height).toBeCloseTo(320, 0);
+    expect(box('live-map').top).toBeGreaterThan(box('stats-strip').bottom);
+  });
+
+  it('pulling the phone list refreshes the live data, then the schedules, spinning until both end', async () => {
+    const state = makeState();
+    const live = deferred<void>();
+    const schedules = deferred<void>();
+    const refreshLive = vi.spyOn(state, 'refreshLiveAndLogs').mockReturnValue(live.promise);
+    const refreshSchedules = vi.spyOn(state, 'refreshSchedules').mockReturnValue(schedules.promise);
+    const screen = await show(state);
+    const list = screen.getByTestId('live-phone').element();
+    const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: 200 };
+    list.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: 100 }));
+    for (let y = 110; y <= 400; y += 10) list.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
+    list.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: 400 }));
+
+    await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
+    expect(refreshLive).toHaveBeenCalledTimes(1);
+    expect(refreshSchedules).not.toHaveBeenCalled();
+    live.resolve();
+    await expect.poll(() => refreshSchedules.mock.calls.length).toBe(1);
+    await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
+    schedules.resolve();
+    await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).not.toBeInTheDocument();
+  });
+
+  it('a tablet turned from portrait to landscape moves to two columns with the vertical strip', async () => {
+    await page.viewport(800, 1280);
+    const screen = await show(makeState());
+    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    const strip = box('stats-strip');
+    expect(strip.height).toBeCloseTo(72, 0);
+    const cells = [...document.querySelectorAll('[data-testid="stats-strip"] > [role="group"]')];
+    expect(new Set(cells.map((c) => Math.round(c.getBoundingClientRect().top))).size).toBe(1);
+    // The map takes the height the other items leave, and fits the window: nothing scrolls.
+    expect(box('live-map').height).toBeGreaterThan(300);
+    expect(box('live-tablet-portrait').bottom).toBeLessThanOrEqual(1280);
+    const players = screen.getByRole('region', { name: 'Online (2)' }).element().getBoundingClientRect();
+    expect(players.height).toBeCloseTo(120, 0);
+    expect(players.top).toBeGreaterThan(box('live-map').bottom);
+
+    await page.viewport(1280, 800);
+    await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
+    expect(document.querySelector('[data-testid="stats-strip"]')?.getAttribute('data-form')).toBe('vertical');
+    expect(box('stats-strip').left).toBeGreaterThan(box('live-map').right);
+    expect(box('stats-strip').height).toBeCloseTo(280, 0);
+  });
+
+  it.each([
+    [1280, 800, 320],
+    [900, 600, 288],
+    [700, 500, 240],
+  ])('the right column at %d × %d is %d px wide', async (w, h, column) => {
+    await page.viewport(w, h);
+    const screen = await show(makeState());
+    await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
+    expect(box('live-right-column').width).toBeCloseTo(column, 0);
+  });
+
+  it('the layout setting overrides the window size', async () => {
+    const screen = await show(makeState({ layoutMode: 'tablet' }));
+    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+  });
+});
+
+describe('map frame', () => {
+  it('"Tela cheia" shows the map alone and "Sair" brings the layout back', async () => {
+    const state = makeState();
+    const screen = await show(state);
+    await screen.getByRole('button', { name: 'Tela cheia' }).click();
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    expect(state.mapFullscreen).toBe(true);
+    expect(document.querySelector('[data-testid="status-row"]')).toBeNull();
+    expect(document.querySelector('[data-testid="stats-strip"]')).toBeNull();
+    await expect.element(screen.getByRole('switch', { name: 'players' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Sair' }).click();
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    expect(state.mapFullscreen).toBe(false);
+  });
+
+  it('chips show on, off and unavailable; "eventos" ignores taps while world events are off', async () => {
+    const state = makeState({ layerVehicles: false, live: snapshot({ worldEvents: false }) });
+    const screen = await show(state);
+    const chip = (name: string) => screen.getByRole('switch', { name });
+    const opacity = (name: string) => Number(getComputedStyle(chip(name).element()).opacity);
+
+    await expect.element(chip('players')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => opacity('players')).toBe(1);
+    await expect.element(chip('veículos')).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => opacity('veículos')).toBeCloseTo(0.4);
+    await expect.element(chip('eventos')).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => opacity('eventos')).toBeCloseTo(0.28);
+
+    await chip('eventos').click({ force: true });
+    expect(state.layerEvents).toBe(true);
+
+    await chip('players').click();
+    await expect.element(chip('players')).toHaveAttribute('aria-checked', 'false');
+    expect(state.layerPlayers).toBe(false);
+
+    state.live = snapshot({ worldEvents: true });
+    state.notifyListeners();
+    await expect.element(chip('eventos')).toHaveAttribute('aria-checked', 'true');
+  });
+});
