@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -101,12 +100,19 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
   const disabled = busy || !server;
 
   return (
-    <Dialog
-      open
-      fullScreen
-      onClose={onClose}
+    // The shell hosts this in its page layer (full window, Escape and "back" close it); the page only
+    // fills it.
+    <Box
       aria-labelledby="fps-audit-title"
-      slotProps={{ paper: { sx: { bgcolor: backgroundColor, border: 'none', color: textColor } } }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: backgroundColor,
+        color: textColor,
+      }}
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
@@ -115,13 +121,22 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography id="fps-audit-title" component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, ml: 1 }}>
+          <Typography
+            id="fps-audit-title"
+            component="h1"
+            sx={{ flex: 1, fontSize: 18, fontWeight: 700, ml: 1 }}
+          >
             Auditoria FPS
           </Typography>
           {staff && (
             <Tooltip title="Atualizar">
               <span>
-                <IconButton aria-label="Atualizar" disabled={busy} onClick={() => void refresh()} sx={{ color: 'inherit' }}>
+                <IconButton
+                  aria-label="Atualizar"
+                  disabled={busy}
+                  onClick={() => void refresh()}
+                  sx={{ color: 'inherit' }}
+                >
                   <Refresh />
                 </IconButton>
               </span>
@@ -146,9 +161,12 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
               gap: 1.5,
             }}
           >
-            <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{server ? server.label : 'Selecione um servidor'}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
+              {server ? server.label : 'Selecione um servidor'}
+            </Typography>
             <Typography sx={{ color: mutedColor, fontSize: 14 }}>
-              Pause remoto do mod (sem restart) e amostragem FPS via RPT/agent. Auto: 30 min, janelas de 5 min ON/OFF.
+              Pause remoto do mod (sem restart) e amostragem FPS via RPT/agent. Auto: 30 min, janelas de 5 min
+              ON/OFF.
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               <Button variant="contained" disabled={disabled} onClick={() => void act('startFpsAudit')}>
@@ -202,6 +220,6 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
           </Box>
         </Box>
       )}
-    </Dialog>
+    </Box>
   );
 }

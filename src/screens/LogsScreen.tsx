@@ -31,7 +31,11 @@ export function LogsScreen() {
             <Typography>(mesmo estilo do Telegram).</Typography>
           </Box>
         ) : (
-          <Box component="section" aria-label="Logs" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            component="section"
+            aria-label="Logs"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
             {logs.map((log, i) => (
               // Entries carry no id; the panel's order is the identity the list has.
               <LogCard key={i} log={log} />

@@ -15,7 +15,9 @@ export function NewsScreen() {
   const { platform } = useAppState();
   const mounted = useMounted();
   // The tab keeps its own service: it shares only the stored "seen" marker with the shell's popup check.
-  const [service] = useState(() => new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo));
+  const [service] = useState(
+    () => new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo),
+  );
   const [loading, setLoading] = useState(true);
   const [feed, setFeed] = useState<ChangelogFeed>();
   const [error, setError] = useState<string>();

@@ -15,7 +15,9 @@ export interface SentRequest {
 }
 
 /** Answers one panel request: a JSON object, or a status with a message the panel would send. */
-export type PanelRoute = (req: SentRequest) => { status?: number; json: unknown } | Promise<{ status?: number; json: unknown }>;
+export type PanelRoute = (
+  req: SentRequest,
+) => { status?: number; json: unknown } | Promise<{ status?: number; json: unknown }>;
 
 /**
  * A real AppState over an in-memory platform and an API client whose fetch is `route`, logged in and

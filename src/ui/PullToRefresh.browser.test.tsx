@@ -21,16 +21,26 @@ function scroller(): HTMLElement {
 }
 
 function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true) {
-  const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: 100 };
+  const base = {
+    pointerId: 1,
+    pointerType: 'mouse',
+    button: 0,
+    bubbles: true,
+    cancelable: true,
+    clientX: 100,
+  };
   el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY; y <= toY; y += 10) el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
+  for (let y = fromY; y <= toY; y += 10)
+    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
   el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: toY }));
   if (release) el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
 }
 
 function touchDrag(el: HTMLElement, fromY: number, toY: number): boolean[] {
   const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-  el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(fromY)], bubbles: true, cancelable: true }));
+  el.dispatchEvent(
+    new TouchEvent('touchstart', { touches: [touch(fromY)], bubbles: true, cancelable: true }),
+  );
   const cancelled: boolean[] = [];
   for (let y = fromY + 20; y <= toY; y += 20) {
     const ev = new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true, cancelable: true });
@@ -94,6 +104,8 @@ describe('PullToRefresh', () => {
   it('the indicator follows the pull before release', async () => {
     const screen = await render(<List onRefresh={async () => {}} />);
     mouseDrag(scroller(), 50, 110, false);
-    await expect.element(screen.getByRole('progressbar', { name: 'Puxe para atualizar' })).toBeInTheDocument();
+    await expect
+      .element(screen.getByRole('progressbar', { name: 'Puxe para atualizar' }))
+      .toBeInTheDocument();
   });
 });

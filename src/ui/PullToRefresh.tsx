@@ -62,7 +62,15 @@ export interface PullToRefreshProps extends PullToRefreshOptions {
  * A vertically scrolling area with pull-to-refresh. It fills its parent (give the parent a height);
  * the browser's own overscroll is contained so it cannot chain into a page reload.
  */
-export function PullToRefresh({ onRefresh, children, sx, threshold, maxPull, disabled, ...rest }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  sx,
+  threshold,
+  maxPull,
+  disabled,
+  ...rest
+}: PullToRefreshProps) {
   const { ref, store } = usePullToRefresh(onRefresh, { threshold, maxPull, disabled });
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden' }}>
@@ -71,7 +79,12 @@ export function PullToRefresh({ onRefresh, children, sx, threshold, maxPull, dis
         ref={ref}
         data-testid={rest['data-testid']}
         sx={[
-          { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' },
+          {
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            WebkitOverflowScrolling: 'touch',
+          },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
       >

@@ -47,7 +47,9 @@ describe('FPS audit page', () => {
     let fail = false;
     const { state, requests } = staffState((req) => {
       if (req.path !== STATUS_PATH) return { json: {} };
-      return fail ? { status: 500, json: { error: 'Agente indisponível' } } : { json: { liveFps: { fps: 41.6 } } };
+      return fail
+        ? { status: 500, json: { error: 'Agente indisponível' } }
+        : { json: { liveFps: { fps: 41.6 } } };
     });
     const screen = await renderWithState(state, <Host />);
     const line = screen.getByTestId('fps-audit-status');
@@ -75,8 +77,7 @@ describe('FPS audit page', () => {
   it('a command is sent at once and followed by a visible refresh; its refusal is shown', async () => {
     const { state, requests } = staffState((req) => {
       if (req.path.endsWith('/cancel')) return { status: 409, json: { error: 'Nenhum run ativo' } };
-      if (req.path.endsWith('/start'))
-        return { json: { ok: true } };
+      if (req.path.endsWith('/start')) return { json: { ok: true } };
       return {
         json: {
           current: { status: 'running', phaseIndex: 0, totalPhases: 6, phase: 'mod_on', samples: [] },

@@ -17,21 +17,27 @@ describe('FPS audit texts', () => {
   it.each([
     ['before the first reply', undefined, 'Sem run. FPS ao vivo: —'],
     ['no run, live FPS', { liveFps: { fps: 41.6 } }, 'Sem run. FPS ao vivo: 42'],
-    ['no run, mod paused', { liveFps: { fps: 'n/a', modPaused: true } }, 'Sem run. FPS ao vivo: — (mod pausado)'],
+    [
+      'no run, mod paused',
+      { liveFps: { fps: 'n/a', modPaused: true } },
+      'Sem run. FPS ao vivo: — (mod pausado)',
+    ],
     ['a current that is not an object', { current: [1], liveFps: { fps: 30 } }, 'Sem run. FPS ao vivo: 30'],
     [
       'a running audit in an OFF window',
       {
-        current: { status: 'running', phaseIndex: 2, totalPhases: 6, phase: 'mod_off', samples: [60, 58, 61] },
+        current: {
+          status: 'running',
+          phaseIndex: 2,
+          totalPhases: 6,
+          phase: 'mod_off',
+          samples: [60, 58, 61],
+        },
         liveFps: { fps: 47.5 },
       },
       'Run running · fase 3/6 OFF · amostras 3 · FPS 48',
     ],
-    [
-      'a run with nothing filled in',
-      { current: {} },
-      'Run null · fase 1/null ON · amostras 0 · FPS —',
-    ],
+    ['a run with nothing filled in', { current: {} }, 'Run null · fase 1/null ON · amostras 0 · FPS —'],
     [
       'a phase index and samples of unexpected types',
       { current: { status: 'running', phaseIndex: '2', totalPhases: 6, phase: 'mod_on', samples: 'x' } },
@@ -42,7 +48,12 @@ describe('FPS audit texts', () => {
   });
 
   it('shows every result key as indented JSON, with the impact and cause lines', () => {
-    const results = { estimatedImpactFps: 3.2, probableCause: 'Mod leve', windows: [{ on: 50 }], extra: true };
+    const results = {
+      estimatedImpactFps: 3.2,
+      probableCause: 'Mod leve',
+      windows: [{ on: 50 }],
+      extra: true,
+    };
     const r = auditResults({ current: { status: 'done', results } });
     expect(r?.impactLine).toBe('Δ estimado: 3.2 FPS');
     expect(r?.probableCause).toBe('Mod leve');
@@ -51,7 +62,10 @@ describe('FPS audit texts', () => {
   });
 
   it('reads missing impact and cause as a dash and an empty line; no results object means no card', () => {
-    expect(auditResults({ current: { results: {} } })).toMatchObject({ impactLine: 'Δ estimado: — FPS', probableCause: '' });
+    expect(auditResults({ current: { results: {} } })).toMatchObject({
+      impactLine: 'Δ estimado: — FPS',
+      probableCause: '',
+    });
     expect(auditResults({ current: { results: 'x' } })).toBeUndefined();
     expect(auditResults({})).toBeUndefined();
   });

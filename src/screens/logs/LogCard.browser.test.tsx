@@ -29,7 +29,9 @@ describe('LogCard status colour and icon', () => {
     expect(label.textContent).toBe(eventType.toUpperCase());
     expect(getComputedStyle(label).color).toBe(color);
     const root = screen.getByTestId('log-card').element();
-    expect(getComputedStyle(root).borderTopColor).toBe(color.replace('rgb(', 'rgba(').replace(')', ', 0.35)'));
+    expect(getComputedStyle(root).borderTopColor).toBe(
+      color.replace('rgb(', 'rgba(').replace(')', ', 0.35)'),
+    );
     const iconEl = root.querySelector('[aria-hidden]');
     expect(iconEl?.textContent).toBe(icon);
     expect([...(iconEl?.textContent ?? '')]).toHaveLength(1); // no variation selector
@@ -49,7 +51,9 @@ describe('LogCard lines', () => {
     const root = screen.getByTestId('log-card');
     await expect.element(root).toHaveTextContent('Servidor reiniciado');
     await expect.element(root).toHaveTextContent('Causa provável: Atualização do mod');
-    await expect.element(root).toHaveTextContent('Sugestão: Acompanhe FPS/players nos primeiros minutos após o boot.');
+    await expect
+      .element(root)
+      .toHaveTextContent('Sugestão: Acompanhe FPS/players nos primeiros minutos após o boot.');
     await expect.element(screen.getByTestId('log-server')).toHaveTextContent('Chernarus PvE');
     const time = root.element().querySelector('time');
     expect(time?.dateTime).toBe('2025-01-10T23:30:00.000Z');
@@ -60,7 +64,9 @@ describe('LogCard lines', () => {
   it('a crash without a cause gets the default cause and the RPT steps', async () => {
     const screen = await card({ event_type: 'CRASH', title: 'Queda' });
     const root = screen.getByTestId('log-card');
-    await expect.element(root).toHaveTextContent('Causa provável: Crash do processo DayZ (script/mod/exceção no RPT).');
+    await expect
+      .element(root)
+      .toHaveTextContent('Causa provável: Crash do processo DayZ (script/mod/exceção no RPT).');
     await expect.element(root).toHaveTextContent('Sugestão: 1) abra o RPT recente no host');
   });
 

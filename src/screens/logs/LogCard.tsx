@@ -37,7 +37,11 @@ export function LogCard({ log }: { log: SentinelLog }) {
           {log.eventType.toUpperCase()}
         </Typography>
         {log.createdAt && (
-          <Typography component="time" dateTime={log.createdAt.toISOString()} sx={{ color: mutedColor, fontSize: 11 }}>
+          <Typography
+            component="time"
+            dateTime={log.createdAt.toISOString()}
+            sx={{ color: mutedColor, fontSize: 11 }}
+          >
             {fmtLogTime(log.createdAt)}
           </Typography>
         )}
@@ -48,13 +52,18 @@ export function LogCard({ log }: { log: SentinelLog }) {
         <Typography sx={{ fontSize: 14, mt: 0.5, whiteSpace: 'pre-wrap' }}>{log.message}</Typography>
       )}
       {present(hint.probableCause) && (
-        <Typography sx={{ fontSize: 12, color: mutedColor, mt: 0.75 }}>Causa provável: {hint.probableCause}</Typography>
+        <Typography sx={{ fontSize: 12, color: mutedColor, mt: 0.75 }}>
+          Causa provável: {hint.probableCause}
+        </Typography>
       )}
       {present(hint.suggestion) && (
         <Typography sx={{ fontSize: 12, mt: 0.5 }}>Sugestão: {hint.suggestion}</Typography>
       )}
       {log.serverName !== undefined && (
-        <Typography data-testid="log-server" sx={{ fontSize: 12, color: mutedColor, mt: 0.75, minHeight: '1em' }}>
+        <Typography
+          data-testid="log-server"
+          sx={{ fontSize: 12, color: mutedColor, mt: 0.75, minHeight: '1em' }}
+        >
           {log.serverName}
         </Typography>
       )}

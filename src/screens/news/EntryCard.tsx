@@ -35,9 +35,14 @@ export function EntryCard({ entry }: { entry: ChangelogEntry }) {
         <StepBox key={i} step={step} />
       ))}
       {entry.image && <FeedImage src={entry.image} alt={entry.imageCaption || heading} />}
-      {entry.imageCaption && <Typography sx={{ color: mutedColor, fontSize: 12 }}>{entry.imageCaption}</Typography>}
+      {entry.imageCaption && (
+        <Typography sx={{ color: mutedColor, fontSize: 12 }}>{entry.imageCaption}</Typography>
+      )}
       {entry.items.length > 0 && (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+        >
           {entry.items.map((item, i) => (
             <Box component="li" key={i} sx={{ display: 'flex', color: textColor, fontSize: 15 }}>
               <Box component="span" aria-hidden sx={{ color: accentColor, flex: 'none', whiteSpace: 'pre' }}>

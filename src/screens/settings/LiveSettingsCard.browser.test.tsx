@@ -41,7 +41,11 @@ describe('live settings switches', () => {
     await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('Live atualizado');
     expect(requests).toEqual([
-      { method: 'POST', path: '/panel/me/servers/srv-1/live/settings', body: { positionIntervalSec: 20, mapMarkers: false } },
+      {
+        method: 'POST',
+        path: '/panel/me/servers/srv-1/live/settings',
+        body: { positionIntervalSec: 20, mapMarkers: false },
+      },
     ]);
   });
 

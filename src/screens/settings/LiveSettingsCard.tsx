@@ -105,7 +105,10 @@ export function LiveSettingsCard() {
         value={interval}
         onChange={(e) => setIntervalText(digitsOnly(e.target.value))}
         disabled={!enabled}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' }, formHelperText: { sx: { color: mutedColor } } }}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
+          formHelperText: { sx: { color: mutedColor } },
+        }}
         fullWidth
       />
       <SwitchRow
@@ -124,7 +127,11 @@ export function LiveSettingsCard() {
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="contained" disabled={!enabled} onClick={() => void applyLive()}>
-          {liveBusy ? <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Aplicando" /> : 'Aplicar sem reiniciar'}
+          {liveBusy ? (
+            <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Aplicando" />
+          ) : (
+            'Aplicar sem reiniciar'
+          )}
         </Button>
         <Button
           variant="outlined"
@@ -135,7 +142,9 @@ export function LiveSettingsCard() {
           Recarregar config
         </Button>
       </Box>
-      <Typography sx={{ fontSize: 11, color: mutedColor }}>O mod também relê o config.txt sozinho a cada ~45s.</Typography>
+      <Typography sx={{ fontSize: 11, color: mutedColor }}>
+        O mod também relê o config.txt sozinho a cada ~45s.
+      </Typography>
       <ResultLines info={liveInfoText} error={liveErrorText} />
     </SettingsCard>
   );

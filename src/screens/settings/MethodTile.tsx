@@ -43,7 +43,9 @@ export function MethodTile({ selected, title, subtitle, onTap }: MethodTileProps
         <RadioButtonUnchecked sx={{ color: mutedColor }} />
       )}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: inert ? mutedColor : textColor }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: inert ? mutedColor : textColor }}>
+          {title}
+        </Typography>
         <Typography sx={{ fontSize: 11, color: mutedColor }}>{subtitle}</Typography>
       </Box>
     </ButtonBase>

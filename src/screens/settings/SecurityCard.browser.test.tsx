@@ -67,7 +67,9 @@ describe('security card', () => {
 
     await screen.getByRole('button', { name: 'Remover PIN' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('PIN removido.');
-    await expect.element(screen.getByRole('radio', { name: /^Senha da conta/ })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .element(screen.getByRole('radio', { name: /^Senha da conta/ }))
+      .toHaveAttribute('aria-checked', 'true');
     await expect.element(pinRow).toBeDisabled();
   });
 

@@ -11,7 +11,14 @@ import { useMounted } from '../../ui/useMounted';
 import { digitsOnly, ZtPasswordField } from '../../widgets/ZtPasswordField';
 import { MethodTile } from './MethodTile';
 import { ResultLines, SettingsCard } from './SettingsCard';
-import { BAD_STATE, INVALID_ARGUMENT, clampIdleMinutes, failureText, idleSavedMessage, parseDecimalInt } from './settingsText';
+import {
+  BAD_STATE,
+  INVALID_ARGUMENT,
+  clampIdleMinutes,
+  failureText,
+  idleSavedMessage,
+  parseDecimalInt,
+} from './settingsText';
 
 const METHOD_LABEL: Record<UnlockMethod, string> = {
   password: 'Senha da conta',
@@ -138,12 +145,19 @@ export function SecurityCard() {
         helperText="Padrão 15. Use 0 para Desativado."
         value={mins}
         onChange={(e) => setMins(digitsOnly(e.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' }, formHelperText: { sx: { color: mutedColor } } }}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
+          formHelperText: { sx: { color: mutedColor } },
+        }}
         fullWidth
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="contained" disabled={saving} onClick={() => void saveIdle(mins)}>
-          {saving ? <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Salvando" /> : 'Salvar tempo'}
+          {saving ? (
+            <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Salvando" />
+          ) : (
+            'Salvar tempo'
+          )}
         </Button>
         <Button
           variant="outlined"
@@ -174,11 +188,15 @@ export function SecurityCard() {
           Como desbloquear
         </Typography>
         <Typography sx={{ fontSize: 14 }}>
-          Escolha o método principal após idle. Biometria usa o que já está cadastrado no aparelho; se falhar, dá
-          para usar PIN ou senha.
+          Escolha o método principal após idle. Biometria usa o que já está cadastrado no aparelho; se falhar,
+          dá para usar PIN ou senha.
         </Typography>
       </Box>
-      <Box role="radiogroup" aria-label="Como desbloquear" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Box
+        role="radiogroup"
+        aria-label="Como desbloquear"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
         <MethodTile
           selected={method === 'password'}
           title="Senha da conta"
@@ -238,7 +256,12 @@ export function SecurityCard() {
           Salvar PIN
         </Button>
         {hasPinSet && (
-          <Button variant="text" disabled={saving} sx={{ color: mutedColor }} onClick={() => void removePin()}>
+          <Button
+            variant="text"
+            disabled={saving}
+            sx={{ color: mutedColor }}
+            onClick={() => void removePin()}
+          >
             Remover PIN
           </Button>
         )}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { StateError, ArgumentError } from '../../state/errors';
-import { BAD_STATE, INVALID_ARGUMENT, failureText, idleSavedMessage, parseDecimalInt, parseInterval } from './settingsText';
+import {
+  BAD_STATE,
+  INVALID_ARGUMENT,
+  failureText,
+  idleSavedMessage,
+  parseDecimalInt,
+  parseInterval,
+} from './settingsText';
 
 describe('settings text rules', () => {
   it.each([
@@ -39,9 +46,9 @@ describe('settings text rules', () => {
     expect(failureText(new StateError('Defina um PIN antes de usar desbloqueio por PIN.'), BAD_STATE)).toBe(
       'Defina um PIN antes de usar desbloqueio por PIN.',
     );
-    expect(failureText(new ArgumentError('PIN deve ter entre 4 e 12 dígitos.'), BAD_STATE, INVALID_ARGUMENT)).toBe(
-      'PIN deve ter entre 4 e 12 dígitos.',
-    );
+    expect(
+      failureText(new ArgumentError('PIN deve ter entre 4 e 12 dígitos.'), BAD_STATE, INVALID_ARGUMENT),
+    ).toBe('PIN deve ter entre 4 e 12 dígitos.');
     expect(failureText(new StateError('Bad state: x'), BAD_STATE)).toBe('Bad state: x');
   });
 });

@@ -13,7 +13,9 @@ export function parseDecimalInt(text: string): number | undefined {
 
 /** The confirmation after saving the idle time `c` (already clamped to what was stored). */
 export function idleSavedMessage(c: number): string {
-  return c === 0 ? 'Salvo: bloqueio por inatividade desativado.' : `Salvo: tranca após ${c} min sem interação.`;
+  return c === 0
+    ? 'Salvo: bloqueio por inatividade desativado.'
+    : `Salvo: tranca após ${c} min sem interação.`;
 }
 
 /** The idle minutes as the state stores them. */
@@ -35,7 +37,11 @@ export const INVALID_ARGUMENT = 'Invalid argument(s): ';
  * What a live-setting switch shows: the user's choice once touched, else the server's current value
  * from the snapshot, else the switch's default.
  */
-export function switchValue(choice: boolean | undefined, fromSnapshot: boolean | undefined, fallback: boolean): boolean {
+export function switchValue(
+  choice: boolean | undefined,
+  fromSnapshot: boolean | undefined,
+  fallback: boolean,
+): boolean {
   return choice ?? fromSnapshot ?? fallback;
 }
 
