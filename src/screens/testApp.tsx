@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from 'vitest-browser-react';
+import { ApiClient } from '../api/apiClient';
+import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
+import { AppState } from '../state/appState';
+import { ztTheme } from '../theme';
+import { AppStateProvider } from '../ui/appStateContext';
+import { DialogHost } from '../ui/dialogs';
+
+/** A panel reply for `METHOD /path`: a JSON body (status 200), or [status, body]. */
+export type Route = unknown | [number, unknown];
+
+export interface FakePanel {
+  fetch: typeof fetch;
+  /** `METHOD /path` of every request, in order. */
+  calls: string[];
+  routes: Record<string, Route>;
+}
+
+/** A panel that answers from a table keyed by "METHOD /path"; anything else is a 404. */
+export function fakePanel(routes: Record<string, Route> = {}): FakePanel {
+  const panel: FakePanel = {
+    calls: [],
+    routes,
+    fetch: async (input, init) => {
+      const url = new URL(String(input));
+      const key = `${init?.method ?? 'GET'} ${url.pathname}`;
+      panel.calls.push(key);
+      const route = panel.routes[key];
+      if (route === undefined) return Response.json({ error: 'não encontrado' }, { status: 404 });
+      const [status, body] = Array.isArray(route) && typeof route[0] === 'number' ? route : [200, route];
+      return Response.json(body, { status: status as number });
+    },
+  };
+  return panel;
+}
+
+/** A whole AppState on the in-memory platform and a fake panel, not bootstrapped. */
+export function makeState(options: MemoryPlatformOptions & { routes?: Record<string, Route> } = {}) {
+  const platform = createMemoryPlatform(options);
+  const panel = fakePanel(options.routes);
+  const state = new AppState(new ApiClient('http://panel.test', panel.fetch), platform);
+  return { state, platform, panel };
+}
+
+/** Renders views the way the app root does: theme, the state, the dialog host, a full window. */
+export function renderWithState(state: AppState, node: ReactNode) {
+  return render(
+    <ThemeProvider theme={ztTheme}>
+      <AppStateProvider state={state}>
+        <Box sx={{ height: '100vh' }}>{node}</Box>
+        <DialogHost />
+      </AppStateProvider>
+    </ThemeProvider>,
+  );
+}
