@@ -36,7 +36,15 @@ async function loadOrCreate(factory: IDBFactory, subtle: SubtleCrypto): Promise<
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       // `add` refuses to overwrite: when another tab stored a key first, use that one instead.
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, KEY_ID));
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).add(key, KEY_ID);
+      // Wait for the commit, not just the request: a key used before it is durable could be lost
+      // with the page, leaving a ciphertext nothing can open.
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
       return key;
     } catch {
       const winner = await readKey(db);

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TOKEN_KEY } from '../types';
+import { createWebPlatform } from './index';
+import { CIPHER_PREFIX } from './secrets';
+
+function deleteKeyDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase('zt-live-keys');
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+    // "blocked" only means a connection was still closing; success follows once it has.
+  });
+}
+
+function storedKey(): Promise<CryptoKey | undefined> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('zt-live-keys');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const get = db.transaction('keys').objectStore('keys').get('token-key-v1');
+      get.onsuccess = () => {
+        db.close();
+        resolve(get.result as CryptoKey | undefined);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  await deleteKeyDatabase();
+});
+
+describe('web token storage', () => {
+  it('keeps only ciphertext in localStorage, under a non-extractable key, and reads it after a reload', async () => {
+    await createWebPlatform().secrets.write(TOKEN_KEY, 'tok-5f3a9c');
+    const raw = localStorage.getItem(TOKEN_KEY) ?? '';
+    expect(raw).toContain(CIPHER_PREFIX);
+    expect(raw).not.toContain('tok-5f3a9c');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('tok-5f3a9c');
+
+    const key = await storedKey();
+    expect(key?.extractable).toBe(false);
+    expect(key?.algorithm.name).toBe('AES-GCM');
+
+    // A new page load builds a new platform; only the stores carry the token over.
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBe('tok-5f3a9c');
+  });
+
+  it.each([
+    ['plain text', 'legacy-token-1'],
+    ['a JSON string', JSON.stringify('legacy-token-2')],
+  ])('still reads a legacy token left as %s, and re-stores it encrypted', async (_name, stored) => {
+    localStorage.setItem(TOKEN_KEY, stored);
+    const token = stored.replace(/"/g, '');
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBe(token);
+    expect(localStorage.getItem(TOKEN_KEY)).toContain(CIPHER_PREFIX);
+    expect(localStorage.getItem(TOKEN_KEY)).not.toContain(token);
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBe(token);
+  });
+
+  it('treats a ciphertext whose key database was cleared as no token, and drops it', async () => {
+    await createWebPlatform().secrets.write(TOKEN_KEY, 'tok-lost');
+    await deleteKeyDatabase();
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBeUndefined();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  it('does not decrypt a ciphertext copied under another key', async () => {
+    const platform = createWebPlatform();
+    await platform.secrets.write(TOKEN_KEY, 'tok-x');
+    localStorage.setItem('zt_live_other', localStorage.getItem(TOKEN_KEY)!);
+    expect(await platform.secrets.read('zt_live_other')).toBeUndefined();
+  });
+
+  it('removes the token on delete', async () => {
+    const platform = createWebPlatform();
+    await platform.secrets.write(TOKEN_KEY, '');
+    expect(await platform.secrets.read(TOKEN_KEY)).toBe('');
+    await platform.secrets.delete(TOKEN_KEY);
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(await platform.secrets.read(TOKEN_KEY)).toBeUndefined();
+  });
+});
+
+describe('web preferences', () => {
+  it('keeps text, booleans and integers apart across a reload', async () => {
+    const prefs = createWebPlatform().preferences;
+    await prefs.setString('zt_live_selected_server', '42');
+    await prefs.setInt('zt_live_idle_mins', 42);
+    await prefs.setBool('zt_live_layer_players', false);
+    const again = createWebPlatform().preferences;
+    expect(await again.getString('zt_live_selected_server')).toBe('42');
+    expect(await again.getInt('zt_live_selected_server')).toBeUndefined();
+    expect(await again.getInt('zt_live_idle_mins')).toBe(42);
+    expect(await again.getString('zt_live_idle_mins')).toBeUndefined();
+    expect(await again.getBool('zt_live_layer_players')).toBe(false);
+    await again.remove('zt_live_idle_mins');
+    expect(await again.getInt('zt_live_idle_mins')).toBeUndefined();
+    await expect(again.setInt('zt_live_idle_mins', 1.5)).rejects.toThrow(TypeError);
+  });
+});
