@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { HomeShell } from './HomeShell';
+import { makeState, renderWithState, type Route } from './testApp';
+
+const SERVERS = {
+  servers: [
+    { id: 'srv-a', label: 'Alpha PvP' },
+    { id: 'srv-b', label: 'Beta PvE' },
+  ],
+};
+
+function shellState(routes: Record<string, Route> = {}, options: Parameters<typeof makeState>[0] = {}) {
+  const made = makeState({ ...options, routes: { 'GET /panel/me/servers': SERVERS, ...routes } });
+  made.state.ready = true;
+  made.state.api.token = 'tok';
+  return made;
+}
+
+describe('HomeShell', () => {
+  it('shows the fullest server of the quota check in the banner and notifies only that one', async () => {
+    const { state, platform } = shellState({
+      'GET /panel/me/disk-quota': {
+        servers: [
+          { serverId: 's40', serverName: 'Baixo', quotaGb: 50, usageGb: 20, usagePct: 85 },
+          { serverId: 's95', serverName: 'Cheio', quotaGb: 50, usageGb: 47.5, usagePct: 95 },
+        ],
+      },
+    });
+    const screen = await renderWithState(state, <HomeShell />);
+    await expect
+      .element(screen.getByText('Cheio — disco em 90%. Libere espaço urgentemente para evitar pausa automática em 98%.'))
+      .toBeVisible();
+    await expect.poll(() => platform.memory.notifications.map((n) => n.title)).toEqual(['Disco quase cheio (90%)']);
+  });
+
+  it('a failed quota check shows no banner', async () => {
+    const { state, panel } = shellState({ 'GET /panel/me/disk-quota': [500, { error: 'falhou' }] });
+    await renderWithState(state, <HomeShell />);
+    await expect.poll(() => panel.calls).toContain('GET /panel/me/disk-quota');
+    expect(document.querySelector('[data-testid="disk-quota-banner"]')).toBeNull();
+  });
+
+  it('full screen hides both bars and the banner and puts the system bars in immersive mode, and back', async () => {
+    const { state, platform } = shellState({
+      'GET /panel/me/disk-quota': { servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }] },
+    });
+    const screen = await renderWithState(state, <HomeShell />);
+    await expect.element(screen.getByTestId('disk-quota-banner')).toBeVisible();
+    expect(platform.memory.systemBarMode).toBe('edgeToEdge');
+
+    state.setMapFullscreen(true);
+    await expect.poll(() => document.querySelector('[aria-label="Sair"]')).toBeNull();
+    expect(document.querySelector('nav')).toBeNull();
+    expect(document.querySelector('[data-testid="disk-quota-banner"]')).toBeNull();
+    await expect.poll(() => platform.memory.systemBarMode).toBe('immersiveSticky');
+
+    state.setMapFullscreen(false);
+    await expect.element(screen.getByRole('button', { name: 'Sair' })).toBeVisible();
+    await expect.poll(() => platform.memory.systemBarMode).toBe('edgeToEdge');
+  });
+
+  it('keeps every tab mounted while hidden and switches with the bottom bar', async () => {
+    const { state } = shellState();
+    const screen = await renderWithState(state, <HomeShell />);
+    const panels = () => [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
+    const before = panels();
+    expect(before.map((p) => p.hidden)).toEqual([false, true, true, true]);
+
+    await screen.getByRole('button', { name: 'Config' }).click();
+    await screen.getByRole('button', { name: 'Logs' }).click();
+    const after = panels();
+    expect(after.map((p) => p.hidden)).toEqual([true, false, true, true]);
+    // The same nodes: nothing was rebuilt by switching.
+    after.forEach((p, i) => expect(p).toBe(before[i]));
+  });
+
+  it('a touch on the shell restarts the idle clock; one on a page opened above it does not', async () => {
+    const { state } = shellState();
+    state.isStaff = true;
+    const screen = await renderWithState(state, <HomeShell />);
+    state.lastActivity = new Date(0);
+    await userEvent.hover(screen.getByText('Zantelo Live'));
+    expect(state.lastActivity.getTime()).toBeGreaterThan(0);
+
+    await screen.getByRole('button', { name: 'Auditoria FPS' }).click();
+    const page = screen.getByRole('dialog', { name: 'Auditoria FPS' });
+    await expect.element(page).toBeVisible();
+    state.lastActivity = new Date(0);
+    page.element().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(state.lastActivity.getTime()).toBe(0);
+
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.querySelector('[aria-label="Auditoria FPS"][role="dialog"]')).toBeNull();
+  });
+
+  it('server menu marks the selected server, and choosing another changes the subtitle', async () => {
+    const { state } = shellState({
+      'GET /panel/me/servers/srv-b/live': {},
+      'GET /panel/me/servers/srv-b/logs': { logs: [] },
+    });
+    await state.refreshServers();
+    const screen = await renderWithState(state, <HomeShell />);
+    await expect.element(screen.getByTestId('shell-subtitle')).toHaveTextContent('Alpha PvP');
+
+    await screen.getByRole('button', { name: 'Servidores' }).click();
+    const items = screen.getByRole('menuitem');
+    await expect.element(items.nth(0)).toHaveTextContent('Alpha PvP');
+    expect(items.nth(0).element().querySelector('[data-testid="CheckIcon"]')).not.toBeNull();
+    expect(items.nth(1).element().querySelector('[data-testid="CheckIcon"]')).toBeNull();
+
+    await items.nth(1).click();
+    await expect.element(screen.getByTestId('shell-subtitle')).toHaveTextContent('Beta PvE');
+    state.stopPolling();
+  });
+
+  it('shows the changelog popup, and "Entendi" records the version so the next shell stays quiet', async () => {
+    const feed = [{ version: '2.4.0', title: 'Mapa novo', items: ['Marcadores mais leves'] }];
+    const fetchFeed: typeof fetch = async () => Response.json(feed);
+    const { state, platform } = shellState({}, { fetch: fetchFeed });
+    const screen = await renderWithState(state, <HomeShell />);
+    await expect.element(screen.getByRole('dialog', { name: 'Novidades — Mapa novo' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Entendi' }).click();
+    await expect.poll(() => platform.memory.prefs.get('lastSeenChangelogVersion')).toBe('2.4.0');
+    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+
+    screen.unmount();
+    await renderWithState(state, <HomeShell />);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
