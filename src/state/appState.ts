@@ -13,7 +13,12 @@ import {
 } from '../api/models';
 import { config } from '../config';
 import type { Platform } from '../platform/types';
-import { AppUpdateChecker, defaultApkUrl, type AppUpdateInfo, type AppVersionStatus } from '../services/appUpdate';
+import {
+  AppUpdateChecker,
+  defaultApkUrl,
+  type AppUpdateInfo,
+  type AppVersionStatus,
+} from '../services/appUpdate';
 import { ChangelogService } from '../services/changelog';
 import { enrichUserError } from '../services/errorHints';
 import { PushNotificationService } from '../services/pushNotifications';
@@ -437,7 +442,12 @@ export class AppState extends ChangeNotifier {
     return commands.teleportPlayer(this, player, x, y, z);
   }
 
-  spawnAtPlayer(player: LivePlayer, className: string, qty: number, withAttachments: boolean): Promise<boolean> {
+  spawnAtPlayer(
+    player: LivePlayer,
+    className: string,
+    qty: number,
+    withAttachments: boolean,
+  ): Promise<boolean> {
     return commands.spawnAtPlayer(this, player, className, qty, withAttachments);
   }
 

@@ -79,7 +79,10 @@ describe('bootstrap', () => {
   });
 
   it('logs out quietly when the panel rejects the stored token, keeping the e-mail', async () => {
-    const panel = new FakePanel().on('GET /panel/me/servers', { status: 401, json: { error: 'Token inválido' } });
+    const panel = new FakePanel().on('GET /panel/me/servers', {
+      status: 401,
+      json: { error: 'Token inválido' },
+    });
     const { state, memory } = createStateFixture({
       panel,
       prefs: { zt_live_token: 'old', zt_live_email: 'dono@x.com' },

@@ -18,7 +18,8 @@ export interface RecordedRequest {
 }
 
 /** A JSON reply, a network failure (`{ fail: 'text' }`) or a reply held until the test releases it. */
-export type Reply = { status?: number; json?: unknown } | { fail: string } | Promise<Reply>;
+export type ReplyValue = { status?: number; json?: unknown } | { fail: string };
+export type Reply = ReplyValue | Promise<ReplyValue>;
 export type Handler = (req: RecordedRequest) => Reply;
 
 export const SERVERS = [
@@ -36,7 +37,9 @@ export function snapshotJson(playerName = 'Ana', extra: Record<string, unknown> 
 }
 
 function defaultRoutes(): Map<string, Handler> {
-  const ok = (json: unknown): Handler => () => ({ json });
+  const ok =
+    (json: unknown): Handler =>
+    () => ({ json });
   return new Map<string, Handler>([
     ['POST /panel/auth/login', ok({ token: 'tok-1', customer: { role: 'owner', fullName: 'Dono' } })],
     ['POST /panel/auth/logout', ok({})],
@@ -68,7 +71,9 @@ export class FakePanel {
 
   /** Requests whose route key (or path prefix) matches. */
   sent(route: string): RecordedRequest[] {
-    return this.requests.filter((r) => routeKey(r.method, r.path) === route || `${r.method} ${r.path}` === route);
+    return this.requests.filter(
+      (r) => routeKey(r.method, r.path) === route || `${r.method} ${r.path}` === route,
+    );
   }
 
   clear(): void {
@@ -88,8 +93,8 @@ export class FakePanel {
     };
     this.requests.push(req);
     const handler = this.routes.get(routeKey(method, req.path));
-    let reply: Reply = handler ? handler(req) : { status: 404, json: { error: `sem rota ${method} ${req.path}` } };
-    while (reply instanceof Promise) reply = await reply;
+    // Commands without a scripted answer are accepted with an empty reply, as the panel does.
+    const reply: ReplyValue = await (handler ? handler(req) : { json: {} });
     if ('fail' in reply) throw new TypeError(reply.fail);
     return new Response(JSON.stringify(reply.json ?? {}), {
       status: reply.status ?? 200,
@@ -99,9 +104,9 @@ export class FakePanel {
 }
 
 /** A reply the test releases later, to hold a request in flight. */
-export function deferred(): { reply: Promise<Reply>; release: (r: Reply) => void } {
-  let release!: (r: Reply) => void;
-  const reply = new Promise<Reply>((resolve) => {
+export function deferred(): { reply: Promise<ReplyValue>; release: (r: ReplyValue) => void } {
+  let release!: (r: ReplyValue) => void;
+  const reply = new Promise<ReplyValue>((resolve) => {
     release = resolve;
   });
   return { reply, release };
@@ -125,5 +130,7 @@ export function createStateFixture(options: StateFixtureOptions = {}) {
 export async function loggedInFixture(options: StateFixtureOptions = {}) {
   const fx = createStateFixture({ ...options, prefs: { zt_live_token: 'tok-1', ...options.prefs } });
   await fx.state.bootstrap();
+  // Let the update check that start-up leaves running finish, so its notification is not a test's.
+  for (let i = 0; i < 100 && !fx.state.versionStatus; i++) await Promise.resolve();
   return fx;
 }

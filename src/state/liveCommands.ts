@@ -1,5 +1,12 @@
 import type { RestartPreInput } from '../api/apiClient';
-import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker, RestartSchedule } from '../api/models';
+import type {
+  LiveBan,
+  LiveKitItem,
+  LivePlayer,
+  LiveSpawnKit,
+  MapMarker,
+  RestartSchedule,
+} from '../api/models';
 import type { AppState } from './appState';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
 
@@ -115,7 +122,15 @@ export function spawnKitAtPlayer(state: AppState, player: LivePlayer, kitId: str
   return runCommand(state, {
     failed: false,
     run: async (id) => {
-      const res = await state.api.spawnKit(id, kitId, player.name, player.steam, player.x, player.y, player.z);
+      const res = await state.api.spawnKit(
+        id,
+        kitId,
+        player.name,
+        player.steam,
+        player.x,
+        player.y,
+        player.z,
+      );
       state.powerMessage = serverMessage(res, 'Kit enfileirado');
       return true;
     },
@@ -325,7 +340,6 @@ export function removeSchedule(state: AppState, schedule: RestartSchedule): Prom
   });
 }
 
-
 export function saveRestartPre(state: AppState, input: RestartPreInput): Promise<boolean> {
   return runCommand(state, {
     failed: false,
@@ -381,7 +395,12 @@ export function applyLiveSettings(state: AppState, input: LiveSettingsInput): Pr
   return runCommand(state, {
     failed: false,
     run: async (id) => {
-      const res = await state.api.applyLiveSettings(id, input.positionIntervalSec, input.mapMarkers, input.worldEvents);
+      const res = await state.api.applyLiveSettings(
+        id,
+        input.positionIntervalSec,
+        input.mapMarkers,
+        input.worldEvents,
+      );
       state.powerMessage = serverMessage(res, 'Configuração aplicada');
       return true;
     },

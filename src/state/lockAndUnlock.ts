@@ -84,7 +84,11 @@ export async function resumeAfterUnlock(state: AppState): Promise<void> {
   state.notifyListeners();
 }
 
-export async function setUnlockMethod(state: AppState, method: UnlockMethod, syncRemote: boolean): Promise<void> {
+export async function setUnlockMethod(
+  state: AppState,
+  method: UnlockMethod,
+  syncRemote: boolean,
+): Promise<void> {
   if (method === 'pin' && !(await state.unlockAuth.hasPin())) {
     throw new StateError('Defina um PIN antes de usar desbloqueio por PIN.');
   }

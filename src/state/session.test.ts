@@ -9,7 +9,10 @@ describe('login', () => {
   it('signs in with the trimmed e-mail, stores the session and lands on a selected server', async () => {
     const panel = new FakePanel()
       .on('POST /panel/auth/login', {
-        json: { token: 'tok-9', customer: { role: 'Staff', steamId64: '7656119800000000', displayName: 'Adm' } },
+        json: {
+          token: 'tok-9',
+          customer: { role: 'Staff', steamId64: '7656119800000000', displayName: 'Adm' },
+        },
       })
       // No profile in the account data: what the login reply said stays.
       .on('GET /panel/me', { json: {} });
@@ -36,7 +39,10 @@ describe('login', () => {
   });
 
   it('keeps the hint of a refusal in error and raises the panel text to the screen', async () => {
-    const panel = new FakePanel().on('POST /panel/auth/login', { status: 401, json: { error: 'Senha incorreta' } });
+    const panel = new FakePanel().on('POST /panel/auth/login', {
+      status: 401,
+      json: { error: 'Senha incorreta' },
+    });
     const { state } = createStateFixture({ panel });
     await state.bootstrap();
 
@@ -70,7 +76,11 @@ describe('login', () => {
 
 describe('terms', () => {
   it.each([
-    ['absent terms', {}, { termsRequired: false, termsVersion: '', termsUrl: 'http://localhost/termos.html' }],
+    [
+      'absent terms',
+      {},
+      { termsRequired: false, termsVersion: '', termsUrl: 'http://localhost/termos.html' },
+    ],
     [
       'required with a blank url',
       { terms: { required: true, version: 'v3', url: '   ' } },
@@ -88,7 +98,9 @@ describe('terms', () => {
   });
 
   it('the account sync puts a required acceptance in front; accepting clears it unless still required', async () => {
-    const panel = new FakePanel().on('GET /panel/me', { json: { customer: {}, terms: { required: true, version: 'v7' } } });
+    const panel = new FakePanel().on('GET /panel/me', {
+      json: { customer: {}, terms: { required: true, version: 'v7' } },
+    });
     const { state } = await loggedInFixture({ panel });
     expect(state.termsRequired).toBe(true);
 
@@ -124,7 +136,9 @@ describe('terms', () => {
 
 describe('logout', () => {
   it('clears the session but keeps e-mail, remembered server and preferences; nothing polls afterwards', async () => {
-    const { state, panel, memory } = await loggedInFixture({ prefs: { zt_live_email: 'a@b.c', zt_live_layout_mode: 'phone' } });
+    const { state, panel, memory } = await loggedInFixture({
+      prefs: { zt_live_email: 'a@b.c', zt_live_layout_mode: 'phone' },
+    });
     state.setMapFullscreen(true);
     state.powerMessage = 'Comando enviado';
 
@@ -178,7 +192,7 @@ describe('servers', () => {
     ['nothing remembered', undefined, SERVERS, 's1'],
   ])('selects on refresh with %s', async (_name, remembered, list, expected) => {
     const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: list } });
-    const prefs = remembered ? { zt_live_selected_server: remembered } : {};
+    const prefs: Record<string, string> = remembered ? { zt_live_selected_server: remembered } : {};
     const { state, memory } = await loggedInFixture({ panel, prefs });
     expect(state.selectedServer?.id).toBe(expected);
     await vi.advanceTimersByTimeAsync(0);
@@ -249,7 +263,9 @@ describe('account preferences sync', () => {
   });
 
   it('a synced PIN method on a device without a PIN falls back to the password', async () => {
-    const panel = new FakePanel().on('GET /panel/me', { json: { customer: { uiPrefs: { unlockMethod: 'pin' } } } });
+    const panel = new FakePanel().on('GET /panel/me', {
+      json: { customer: { uiPrefs: { unlockMethod: 'pin' } } },
+    });
     const { state, memory } = await loggedInFixture({ panel, prefs: { zt_live_unlock_method: 'biometric' } });
     expect(state.unlockMethod).toBe('password');
     expect(memory.prefs.get('zt_live_unlock_method')).toBe('password');
