@@ -14,8 +14,9 @@ import {
   encodeJson,
   isJsonObject,
   listOf,
+  parseJson,
   real,
-  toText,
+  textOf,
   truncInt,
 } from './json';
 import {
@@ -138,7 +139,7 @@ export class ApiClient {
     const text = decodeReplyText(bytes, res.headers.get('content-type'));
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = parseJson(text);
     } catch {
       parsed = undefined;
     }
@@ -150,7 +151,7 @@ export class ApiClient {
   /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
   private _ensureOk(res: Response, body: JsonObject): void {
     if (res.status < 400) return;
-    const message = toText(body['message']) ?? toText(body['error']) ?? `Erro ${res.status}`;
+    const message = textOf(body, 'message', 'error') ?? `Erro ${res.status}`;
     throw new ApiException(message);
   }
 
@@ -211,10 +212,10 @@ export class ApiClient {
     });
     const json = await this._json(res);
     if (res.status < 400) {
-      this.token = toText(json['token']);
+      this.token = textOf(json, 'token');
       return json;
     }
-    throw new ApiException(toText(json['error']) ?? 'Login falhou');
+    throw new ApiException(textOf(json, 'error') ?? 'Login falhou');
   }
 
   /** Tells the panel the session ends. Every failure is ignored; `token` is left for the caller to clear. */

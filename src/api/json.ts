@@ -46,6 +46,77 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+// Integers beyond 2^53 (a Steam id sent as a JSON number) lose digits in a JS number. The reply parser
+// remembers the exact digits of such literals per holder and key, and the text readers use them, so an
+// id read "to text" keeps every digit while the decoded value stays a plain number for everyone else.
+const exactDigits = new WeakMap<object, Map<string, string>>();
+
+/** Where number literals start outside strings, in document order. */
+function numberLiterals(text: string): string[] {
+  const out: string[] = [];
+  const num = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  for (let i = 0; i < text.length;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // skip a string, escapes included
+      i++;
+      while (i < text.length && text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c ? 2 : 1;
+      i++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      num.lastIndex = i;
+      const m = num.exec(text);
+      if (!m) return out;
+      out.push(m[0]);
+      i += m[0].length;
+    } else {
+      i++;
+    }
+  }
+  return out;
+}
+
+/**
+ * `JSON.parse` that also keeps the exact digits of integers too large for a JS number, for `textOf`.
+ * @throws SyntaxError like `JSON.parse`.
+ */
+export function parseJson(text: string): unknown {
+  // Only a literal of 16 or more digits can be unsafe; ids inside strings (after a quote) do not count.
+  if (!/[:[,]\s*-?\d{16}/.test(text)) return JSON.parse(text);
+  const literals = numberLiterals(text);
+  const found: [object, string, string][] = [];
+  let seen = 0;
+  let trusted = true;
+  const value: unknown = JSON.parse(text, function (this: object, key: string, v: unknown) {
+    // Objects enumerate integer-like keys first, out of document order; positions are then unreliable.
+    if (!Array.isArray(this) && /^(?:0|[1-9]\d*)$/.test(key)) trusted = false;
+    if (typeof v === 'number') {
+      const src = literals[seen++];
+      if (src === undefined || Number(src) !== v) trusted = false;
+      else if (/^-?\d+$/.test(src) && !Number.isSafeInteger(v)) found.push([this, key, src]);
+    }
+    return v;
+  });
+  // A duplicate key drops a value the scan counted. Unless every number lined up with its literal,
+  // the plain (rounded) numbers are all there is.
+  if (!trusted || seen !== literals.length) return value;
+  for (const [holder, key, src] of found) {
+    let m = exactDigits.get(holder);
+    if (!m) exactDigits.set(holder, (m = new Map()));
+    m.set(key, src);
+  }
+  return value;
+}
+
+/**
+ * Text of `holder[key]` as `toText` gives it, except that an integer too large for a JS number keeps
+ * the digits the panel sent. Use it for ids that may arrive as numbers.
+ */
+export function jsonText(holder: object, key: string | number): string | undefined {
+  const exact = exactDigits.get(holder)?.get(String(key));
+  if (exact !== undefined) return exact;
+  return toText((holder as Record<string, unknown>)[key as string]);
+}
+
 /**
  * Textual form of a JSON value: text as it is, numbers and booleans as written by `String`, lists and
  * objects as compact JSON. Absent values give `undefined`.
@@ -66,8 +137,7 @@ export function toText(value: unknown): string | undefined {
 /** `toText` of the first of `keys` that is present and not null. */
 export function textOf(json: JsonObject, ...keys: string[]): string | undefined {
   for (const key of keys) {
-    const v = json[key];
-    if (!isAbsent(v)) return toText(v);
+    if (!isAbsent(json[key])) return jsonText(json, key);
   }
   return undefined;
 }

@@ -12,11 +12,11 @@ import {
   intOf,
   isAbsent,
   isJsonObject,
+  jsonText,
   listOf,
   numOf,
   parseIsoDateTime,
   textOf,
-  toText,
   truncInt,
 } from './json';
 
@@ -172,7 +172,7 @@ export class MapMarker {
     const owner = textOf(json, 'owner');
     let label = '';
     for (const key of ['label', 'name', 'type']) {
-      const t = (toText(json[key]) ?? '').trim();
+      const t = (textOf(json, key) ?? '').trim();
       if (t) {
         label = t;
         break;
@@ -347,11 +347,11 @@ export class LiveSpawnKit {
         else if (typeof el === 'string' && el.trim()) items.push(new LiveKitItem(el.trim(), 1));
       }
     } else if (Array.isArray(classNames)) {
-      for (const el of classNames) {
-        const t = (toText(el) ?? '').trim();
+      classNames.forEach((el, i) => {
         // A null element has no class name to give; "null" is not an item class.
+        const t = (jsonText(classNames, i) ?? '').trim();
         if (t && !isAbsent(el)) items.push(new LiveKitItem(t, 1));
-      }
+      });
     }
     return new LiveSpawnKit(textOf(json, 'id') ?? '', textOf(json, 'name') ?? '', freezeList(items));
   }

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { type JsonOut, encodeJson, jsonText, parseIsoDateTime, parseJson, real } from './json';
+import { LiveBan, LiveSnapshot, LiveSpawnKit } from './models';
+
+describe('encodeJson', () => {
+  it.each<[string, JsonOut, string]>([
+    [
+      'reals always carry a fraction',
+      [real(0), real(10020), real(-3.5), real(4500.5), real(-0)],
+      '[0.0,10020.0,-3.5,4500.5,-0.0]',
+    ],
+    ['tiny and huge reals stay valid JSON', [real(1e-7), real(1e21)], '[1e-7,1e+21]'],
+    ['plain numbers are integers as written', [0, 812, -3, 2.5], '[0,812,-3,2.5]'],
+    [
+      'keys keep insertion order',
+      { z: 1, a: 2, m: { y: true, b: null } },
+      '{"z":1,"a":2,"m":{"y":true,"b":null}}',
+    ],
+    ['undefined members are left out', { a: 1, b: undefined, c: 'x' }, '{"a":1,"c":"x"}'],
+    [
+      'text is escaped, not altered',
+      { m: 'Olá "chefe"\n\u2028</script>' },
+      '{"m":"Olá \\"chefe\\"\\n\u2028</script>"}',
+    ],
+    ['empty object', {}, '{}'],
+  ])('%s', (_name, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+    expect(() => JSON.parse(text) as unknown).not.toThrow();
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity])('refuses %s', (n) => {
+    expect(() => encodeJson({ x: real(n) })).toThrow(TypeError);
+    expect(() => encodeJson({ x: n })).toThrow(TypeError);
+  });
+});
+
+describe('parseJson keeps the digits of ids too large for a number', () => {
+  it('a Steam id sent as a JSON number keeps every digit when read as text', () => {
+    const reply = parseJson(
+      '{"players":[{"steam":76561198000123457,"x":1}],"bans":[{"id":9,"steam_id":76561198000000001}]}',
+    ) as Record<string, unknown>;
+    const s = LiveSnapshot.fromJson(reply);
+    expect(s.players[0]).toMatchObject({ steam: '76561198000123457', name: '...123457', x: 1 });
+    expect(LiveBan.fromJson((reply['bans'] as Record<string, unknown>[])[0]!).steamId).toBe(
+      '76561198000000001',
+    );
+    // The decoded value is still a plain number for code that reads it as one.
+    expect(typeof (reply['players'] as Record<string, unknown>[])[0]!['steam']).toBe('number');
+  });
+
+  it('reads array elements too', () => {
+    const kit = parseJson('{"classNames":[12345678901234567, "AKM"]}') as Record<string, unknown>;
+    expect(LiveSpawnKit.fromJson(kit).items.map((i) => i.className)).toEqual(['12345678901234567', 'AKM']);
+  });
+
+  it.each([
+    ['a duplicate key', '{"steam":1,"steam":76561198000123457}'],
+    [
+      'an integer-like key that reorders the object',
+      '{"b":76561198000123457,"1":2,"steam":76561198000123457}',
+    ],
+  ])('falls back to the plain number after %s', (_name, text) => {
+    const v = parseJson(text) as Record<string, unknown>;
+    expect(v).toEqual(JSON.parse(text));
+    expect(jsonText(v, 'steam')).toBe(String(Number('76561198000123457')));
+  });
+
+  it('ignores long digit runs inside strings and parses like JSON.parse', () => {
+    const text =
+      '{"steam":"76561198000123457","note":"a:1234567890123456 \\" ,12345678901234567","n":[1.5e3,-2]}';
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+    expect(jsonText(parseJson(text) as object, 'steam')).toBe('76561198000123457');
+  });
+
+  it('throws like JSON.parse on bad text', () => {
+    expect(() => parseJson('{"a":12345678901234567,')).toThrow(SyntaxError);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each<[string, string | undefined]>([
+    ['2025-05-01T12:00:00Z', '2025-05-01T12:00:00.000Z'],
+    ['2025-05-01T12:00:00.123456Z', '2025-05-01T12:00:00.123Z'],
+    ['2025-05-01T09:00:00-03:00', '2025-05-01T12:00:00.000Z'],
+    ['2025-05-01 09:00:00+0530', '2025-05-01T03:30:00.000Z'],
+    ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    ['2025-02-29T00:00:00Z', undefined],
+    ['2025-13-01T00:00:00Z', undefined],
+    ['ontem', undefined],
+    ['May 1, 2025', undefined],
+    ['', undefined],
+  ])('%j', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it('reads a time without a zone as local time', () => {
+    expect(parseIsoDateTime('2025-05-01T12:30:00')?.getTime()).toBe(new Date(2025, 4, 1, 12, 30).getTime());
+  });
+});
