@@ -1,4 +1,5 @@
-// The server the end-to-end runs talk to. Each checkout or engineer can run its own on its own port
+// The server the end-to-end runs talk to: the panel simulator, serving the built app on the same origin
+// with its /__sim/ test controls on. Each checkout or engineer can run its own on its own port
 // (E2E_PORT) and from its own build folder (E2E_DIST), so parallel runs never share state.
 export const e2ePort = Number(process.env.E2E_PORT ?? 4599);
 export const e2eDist = process.env.E2E_DIST ?? 'dist';
@@ -6,8 +7,8 @@ export const e2eBaseUrl = `http://127.0.0.1:${e2ePort}`;
 
 export function webServer() {
   return {
-    command: `npx vite preview --port ${e2ePort} --strictPort --host 127.0.0.1 --outDir ${e2eDist}`,
-    url: `${e2eBaseUrl}/`,
+    command: `npx tsx simulator/cli.ts --port ${e2ePort} --host 127.0.0.1 --scenario demo --control --memory --app ${e2eDist}`,
+    url: `${e2eBaseUrl}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
   };

@@ -1,0 +1,123 @@
+// Helpers for end-to-end tests: steer the panel simulator through its /__sim/ controls.
+import { expect, type APIRequestContext } from '@playwright/test';
+
+export const DEMO = { email: 'demo@zantelo.test', password: 'demo1234' } as const;
+export const STAFF = { email: 'staff@zantelo.test', password: 'staff1234' } as const;
+export const TERMOS = { email: 'termos@zantelo.test', password: 'termos1234' } as const;
+export const VAZIO = { email: 'vazio@zantelo.test', password: 'vazio1234' } as const;
+
+/** The demo customer's servers, by world. */
+export const SERVERS = {
+  chernarus: { id: '101', label: 'Zantelo Chernarus PvE' },
+  livonia: { id: '102', label: 'Zantelo Livonia Hardcore' },
+  namalsk: { id: '103', label: 'Zantelo Namalsk Survival' },
+} as const;
+
+export type Scenario = 'demo' | 'busy' | 'nopulse' | 'quota' | 'hostile';
+
+export interface ResetOptions {
+  /** Stop the clock at the reset instant; move it with advanceClock. */
+  freeze?: boolean;
+  /** How long a queued command takes to show in a snapshot (default 1500 ms). */
+  commandDelayMs?: number;
+  /** Length of one FPS audit window (default 10 000 ms). */
+  auditPhaseMs?: number;
+  seed?: number;
+  /** Keep the default changelog feed (its popup shows once per fresh browser). Default: an empty feed. */
+  changelog?: boolean;
+}
+
+export interface SimRequest {
+  id: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export type FaultKind = 'latency' | 'status' | 'empty' | 'truncated' | 'nonObject' | 'latin1' | 'drop';
+export interface Fault {
+  kind: FaultKind;
+  count?: number;
+  share?: number;
+  pathPrefix?: string;
+  path?: string;
+  method?: string;
+  status?: number;
+  ms?: number;
+}
+
+async function ok(res: Awaited<ReturnType<APIRequestContext['get']>>) {
+  expect(res.ok(), `simulator control ${res.url()} → ${res.status()} ${await res.text()}`).toBeTruthy();
+  return res.json();
+}
+
+/**
+ * Resets the simulator to a scenario. By default the changelog feed is emptied so that the news
+ * popup does not cover the screen under test; pass `changelog: true` to keep it.
+ */
+export async function resetSim(request: APIRequestContext, scenario: Scenario = 'demo', options: ResetOptions = {}) {
+  const { changelog, ...rest } = options;
+  const body = await ok(await request.post('/__sim/reset', { data: { scenario, ...rest } }));
+  if (!changelog) await setChangelog(request, { entries: [] });
+  return body as { ok: true; scenario: Scenario; now: string; frozen: boolean };
+}
+
+/** Requests the app sent since the last clear, oldest first, optionally only those under a path or of a method. */
+export async function simRequests(request: APIRequestContext, filter: { pathPrefix?: string; method?: string } = {}): Promise<SimRequest[]> {
+  const params = new URLSearchParams();
+  if (filter.pathPrefix) params.set('pathPrefix', filter.pathPrefix);
+  if (filter.method) params.set('method', filter.method);
+  const body = (await ok(await request.get(`/__sim/requests?${params}`))) as { requests: SimRequest[] };
+  return body.requests;
+}
+
+/** The JSON bodies of the requests sent to one path (e.g. a command endpoint), oldest first. */
+export async function simBodies(request: APIRequestContext, path: string, method = 'POST'): Promise<unknown[]> {
+  const reqs = await simRequests(request, { pathPrefix: path, method });
+  return reqs.filter((r) => r.path === path).map((r) => (r.body ? JSON.parse(r.body) : undefined));
+}
+
+export async function clearSimRequests(request: APIRequestContext) {
+  await ok(await request.delete('/__sim/requests'));
+}
+
+/** Adds faults (`replace: true` drops the earlier ones first). Without count or share a fault hits the next matching request. */
+export async function setFaults(request: APIRequestContext, faults: Fault | Fault[], replace = false) {
+  await ok(await request.post('/__sim/faults', { data: { faults: Array.isArray(faults) ? faults : [faults], replace } }));
+}
+
+export async function clearFaults(request: APIRequestContext) {
+  await ok(await request.delete('/__sim/faults'));
+}
+
+/** Moves the simulated clock forward (also while frozen). */
+export async function advanceClock(request: APIRequestContext, ms: number) {
+  return ok(await request.post('/__sim/clock', { data: { advanceMs: ms } }));
+}
+
+export async function freezeClock(request: APIRequestContext, freeze = true) {
+  return ok(await request.post('/__sim/clock', { data: { freeze } }));
+}
+
+/** Publishes an update manifest (e.g. `{ versionCode: 57, versionName: '2.4.0' }`). */
+export async function setManifest(request: APIRequestContext, manifest: Record<string, unknown>) {
+  return ok(await request.post('/__sim/manifest', { data: manifest }));
+}
+
+/** Publishes a changelog feed as it stands (any JSON); `null` restores the default feed. */
+export async function setChangelog(request: APIRequestContext, feed: unknown) {
+  return ok(await request.post('/__sim/changelog', { data: { feed } }));
+}
+
+/** Sets a server's disk usage (for the quota banner and notifications). */
+export async function setDisk(request: APIRequestContext, serverId: string, disk: { usageGb?: number; quotaGb?: number; blocked?: boolean }) {
+  return ok(await request.post(`/__sim/servers/${serverId}/disk`, { data: disk }));
+}
+
+/** The simulator's inner view of a server's world (players with frozen/god/health flags, counts). */
+export async function simWorld(request: APIRequestContext, serverId: string) {
+  return ok(await request.get(`/__sim/servers/${serverId}/world`));
+}

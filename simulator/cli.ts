@@ -1,0 +1,50 @@
+// `npm run simulator -- --port 8787 --scenario demo [--app dist] [--control] [--db .sim-data/sim.sqlite]`
+import { parseArgs } from 'node:util';
+import { startSimulator } from './server';
+import { isScenario, SCENARIOS } from './scenarios';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8787' },
+    host: { type: 'string', default: '127.0.0.1' },
+    scenario: { type: 'string', default: 'demo' },
+    app: { type: 'string' },
+    control: { type: 'boolean', default: false },
+    db: { type: 'string' },
+    memory: { type: 'boolean', default: false },
+    'version-code': { type: 'string' },
+    'command-delay-ms': { type: 'string' },
+    'audit-phase-sec': { type: 'string' },
+  },
+});
+
+if (!isScenario(values.scenario)) {
+  console.error(`Cenário desconhecido "${values.scenario}". Use um de: ${SCENARIOS.join(', ')}`);
+  process.exit(2);
+}
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Porta inválida: ${values.port}`);
+  process.exit(2);
+}
+const optionalNumber = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+
+const sim = await startSimulator({
+  port,
+  host: values.host,
+  scenario: values.scenario,
+  app: values.app,
+  control: values.control,
+  dbFile: values.memory ? undefined : (values.db ?? '.sim-data/simulator.sqlite'),
+  commandDelayMs: optionalNumber(values['command-delay-ms']),
+  auditPhaseMs: values['audit-phase-sec'] === undefined ? undefined : Number(values['audit-phase-sec']) * 1000,
+});
+if (values['version-code'] !== undefined) sim.sim.manifest.versionCode = Number(values['version-code']);
+
+console.log(`Simulador do painel Zantelo em ${sim.url} (cenário "${values.scenario}"${values.control ? ', controle /__sim/ ligado' : ''}${values.app ? `, app de ${values.app}` : ''})`);
+
+const stop = () => {
+  void sim.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,129 @@
+import type { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Sim } from '../sim';
+import { json, readBody, BadRequest, HttpError } from '../http';
+import { isScenario, SCENARIOS } from '../scenarios';
+import { parseFault } from '../faults';
+import type { Disk } from '../scenarios';
+import type { SimEnv } from './env';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The test controls under /__sim/. Mounted only when enabled, and even then they answer only to
+ * callers on this machine: they can reset every account's data and read every request.
+ */
+export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
+  app.use('/__sim/*', async (c, next) => {
+    const address = getConnInfo(c).remote.address ?? '';
+    if (!LOOPBACK.has(address)) return json({ error: 'Controle do simulador só aceita conexões locais' }, 403);
+    await next();
+  });
+
+  app.post('/__sim/reset', async (c) => {
+    const body = await readBody(c);
+    const scenario = body.scenario ?? 'demo';
+    if (!isScenario(scenario)) throw new BadRequest(`Cenário desconhecido; use um de: ${SCENARIOS.join(', ')}`);
+    const opt = (k: string) => {
+      const v = body[k];
+      if (v === undefined) return undefined;
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
+      return v;
+    };
+    sim.reset(scenario, { seed: opt('seed'), commandDelayMs: opt('commandDelayMs'), auditPhaseMs: opt('auditPhaseMs') });
+    if (body.freeze === true) sim.clock.freeze();
+    return json({ ok: true, scenario, now: new Date(sim.clock.now()).toISOString(), frozen: sim.clock.frozen });
+  });
+
+  app.get('/__sim/requests', (c) => {
+    const prefix = c.req.query('pathPrefix');
+    const method = c.req.query('method')?.toUpperCase();
+    const requests = sim.requests.filter((r) => (!prefix || r.path.startsWith(prefix)) && (!method || r.method === method));
+    return json({ requests });
+  });
+
+  app.delete('/__sim/requests', () => {
+    sim.requests = [];
+    return json({ ok: true });
+  });
+
+  const clockState = () => json({ now: new Date(sim.clock.now()).toISOString(), nowMs: sim.clock.now(), frozen: sim.clock.frozen });
+  app.get('/__sim/clock', clockState);
+  app.post('/__sim/clock', async (c) => {
+    const body = await readBody(c);
+    if (body.freeze === true) sim.clock.freeze();
+    if (body.freeze === false) sim.clock.unfreeze();
+    const ms = body.advanceMs ?? (typeof body.advanceSec === 'number' ? body.advanceSec * 1000 : undefined);
+    if (ms !== undefined) {
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw new BadRequest('"advanceMs" deve ser um número ≥ 0');
+      sim.clock.advance(ms);
+    }
+    return clockState();
+  });
+
+  app.get('/__sim/faults', () => json({ faults: sim.faults.list() }));
+  app.delete('/__sim/faults', () => {
+    sim.faults.clear();
+    return json({ ok: true });
+  });
+  app.post('/__sim/faults', async (c) => {
+    const body = await readBody(c);
+    const specs = Array.isArray(body.faults) ? body.faults : [body];
+    if (body.replace === true) sim.faults.clear();
+    const parsed = specs.map(parseFault);
+    const bad = parsed.find((p) => typeof p === 'string');
+    if (typeof bad === 'string') throw new BadRequest(bad);
+    const ids = parsed.map((p) => sim.faults.add(p as Exclude<typeof p, string>));
+    return json({ ok: true, ids, faults: sim.faults.list() });
+  });
+
+  app.post('/__sim/manifest', async (c) => {
+    const body = await readBody(c);
+    if (body.versionCode !== undefined && !Number.isInteger(body.versionCode)) throw new BadRequest('"versionCode" deve ser inteiro');
+    sim.manifest = { ...sim.manifest, ...body } as typeof sim.manifest;
+    return json({ ok: true, manifest: sim.manifest });
+  });
+
+  app.post('/__sim/changelog', async (c) => {
+    const text = await c.req.text();
+    try {
+      const body = JSON.parse(text) as Record<string, unknown>;
+      // {"feed": X} publishes X as it stands (any JSON, for the feed's odd shapes); {"feed": null} restores the default.
+      sim.changelog = body && typeof body === 'object' && 'feed' in body ? body.feed : body;
+    } catch {
+      throw new BadRequest('Corpo da requisição não é um JSON válido');
+    }
+    return json({ ok: true });
+  });
+
+  app.post('/__sim/servers/:serverId/disk', async (c) => {
+    const id = c.req.param('serverId');
+    if (!sim.defs.has(id)) throw new HttpError(404, 'Servidor não encontrado');
+    const body = await readBody(c);
+    const disk: Disk = { ...sim.disk(id) };
+    for (const k of ['quotaGb', 'usageGb'] as const) {
+      if (body[k] !== undefined) {
+        if (typeof body[k] !== 'number' || (body[k] as number) < 0) throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
+        disk[k] = body[k] as number;
+      }
+    }
+    if (body.blocked !== undefined) disk.blocked = body.blocked === true;
+    sim.store.setDoc(id, 'disk', disk);
+    return json({ ok: true, disk });
+  });
+
+  app.get('/__sim/servers/:serverId/world', (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    return json({ power: w.power, pulse: w.pulse, settings: w.settings, players: w.players, vehicles: w.vehicles.length, territories: w.territories.length, wrecks: w.wrecks.length });
+  });
+
+  app.post('/__sim/servers/:serverId/pulse', async (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    const body = await readBody(c);
+    if (typeof body.pulse !== 'boolean') throw new BadRequest('"pulse" deve ser verdadeiro ou falso');
+    w.pulse = body.pulse;
+    return json({ ok: true, pulse: w.pulse });
+  });
+}

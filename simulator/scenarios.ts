@@ -1,0 +1,96 @@
+import type { WorldProfile, ServerDef } from './world';
+import type { KitRow, ScheduleRow } from './store';
+import { HOSTILE_TEXTS } from './names';
+
+export const SCENARIOS = ['demo', 'busy', 'nopulse', 'quota', 'hostile'] as const;
+export type ScenarioName = (typeof SCENARIOS)[number];
+
+export function isScenario(name: unknown): name is ScenarioName {
+  return typeof name === 'string' && (SCENARIOS as readonly string[]).includes(name);
+}
+
+export interface Disk {
+  quotaGb: number;
+  usageGb: number;
+  blocked: boolean;
+}
+
+export interface ScenarioServer {
+  profile: WorldProfile;
+  /** Overrides of the seed entry (a hostile label, a larger slot count). */
+  def?: Partial<ServerDef>;
+  disk?: Partial<Disk>;
+  kits?: Omit<KitRow, 'id' | 'sortOrder'>[];
+  schedules?: Omit<ScheduleRow, 'id'>[];
+  bans?: { steamId: string; playerName: string; reason: string }[];
+  pre?: Record<string, unknown>;
+  /** The signed-in demo staff/customer characters stand in the world, so "go to vehicle" has a body to move. */
+  admins?: boolean;
+}
+
+const base = (players: number, vehicles: number, territories: number, wrecks: number): WorldProfile => ({
+  players,
+  vehicles,
+  territories,
+  wrecks,
+  pulse: true,
+  hostile: false,
+  power: 'running',
+  churn: true,
+});
+
+const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
+
+const DEMO_KITS = [
+  { name: 'Médico', items: [{ className: 'BandageDressing', qty: 4 }, { className: 'Morphine', qty: 2 }, { className: 'SalineBagIV', qty: 1 }] },
+  { name: 'Sniper', items: [{ className: 'SVD', qty: 1 }, { className: 'PSO1Optic', qty: 1 }, { className: 'Mag_SVD_10Rnd', qty: 3 }] },
+];
+
+function demo(): Record<string, ScenarioServer> {
+  return {
+    '101': {
+      profile: base(14, 24, 12, 5),
+      admins: true,
+      kits: DEMO_KITS,
+      schedules: [
+        { hour: 6, minute: 0, days: EVERY_DAY, enabled: true },
+        { hour: 18, minute: 0, days: EVERY_DAY, enabled: false },
+      ],
+      bans: [{ steamId: '76561198099999999', playerName: 'Cheater123', reason: 'Uso de cheat' }],
+      pre: { lockEnabled: true, lockSeconds: 300, kickEnabled: true, kickSeconds: 60 },
+    },
+    '102': { profile: base(6, 10, 6, 3), admins: true },
+    '103': { profile: base(3, 6, 4, 2) },
+    '104': { profile: base(4, 5, 3, 2) },
+  };
+}
+
+/** Builds the per-server setup of a scenario. Servers a scenario does not name get the demo setup. */
+export function scenarioServers(name: ScenarioName): Record<string, ScenarioServer> {
+  const servers = demo();
+  const s = (id: string) => servers[id]!;
+  switch (name) {
+    case 'demo':
+      break;
+    case 'busy':
+      s('101').profile = base(127, 3000, 2000, 300);
+      s('101').def = { playersMax: 127 };
+      break;
+    case 'nopulse':
+      for (const v of Object.values(servers)) v.profile.pulse = false;
+      break;
+    case 'quota':
+      s('101').disk = { quotaGb: 60, usageGb: 51.23 };
+      s('102').disk = { quotaGb: 60, usageGb: 57.1 };
+      s('103').disk = { quotaGb: 80, usageGb: 80, blocked: true };
+      s('103').profile.power = 'stopped';
+      break;
+    case 'hostile':
+      for (const v of Object.values(servers)) v.profile.hostile = true;
+      s('102').def = { label: `${HOSTILE_TEXTS[0]} Servidor` };
+      s('101').kits = [...DEMO_KITS, { name: HOSTILE_TEXTS[1]!, items: [{ className: HOSTILE_TEXTS[2]!, qty: 1 }] }];
+      s('101').bans = HOSTILE_TEXTS.slice(0, 6).map((t, i) => ({ steamId: `7656119809999${String(i).padStart(4, '0')}`, playerName: t, reason: t }));
+      break;
+  }
+  return servers;
+}
