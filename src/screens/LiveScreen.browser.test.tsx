@@ -112,6 +112,13 @@ describe('choice of view', () => {
   });
 });
 
+function drag(el: Element, fromY: number, toY: number) {
+  const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: 200 };
+  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
+  for (let y = fromY + 10; y <= toY; y += 10) el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
+  el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
+}
+
 describe('layouts', () => {
   it('phone: the strip is a grid of 3 × 2 cells 62 px high above a 320 px map', async () => {
     const screen = await show(makeState());
@@ -131,11 +138,16 @@ describe('layouts', () => {
     const refreshLive = vi.spyOn(state, 'refreshLiveAndLogs').mockReturnValue(live.promise);
     const refreshSchedules = vi.spyOn(state, 'refreshSchedules').mockReturnValue(schedules.promise);
     const screen = await show(state);
-    const list = screen.getByTestId('live-phone').element();
-    const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: 200 };
-    list.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: 100 }));
-    for (let y = 110; y <= 400; y += 10) list.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-    list.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: 400 }));
+
+    // Panning the map down is a map gesture, not a pull of the list.
+    const map = screen.getByTestId('live-map').element();
+    const top = map.getBoundingClientRect().top;
+    drag(map, top + 20, top + 300);
+    await expect.element(screen.getByTestId('dayz-map')).toBeVisible();
+    expect(document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+    expect(refreshLive).not.toHaveBeenCalled();
+
+    drag(screen.getByTestId('live-phone').element(), 100, 400);
 
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
     expect(refreshLive).toHaveBeenCalledTimes(1);

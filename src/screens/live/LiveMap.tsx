@@ -1,19 +1,36 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { LiveSnapshot } from '../../api/models';
 import type { AppState } from '../../state/appState';
+import { DayzMapView } from '../../widgets/DayzMapView';
+
+/** Player and vehicle actions and map teleports open dialogs that come with the player-actions work. */
+const notYetWired = () => {};
 
 /**
  * The live map inside the tab: rounded in the normal layouts, square edge to edge in full screen.
- * The map view itself is wired here, in one place, from the snapshot and the state's layer flags and
- * teleport picks.
+ * The one place where the map view is fed from the snapshot and the state's layer flags and picks.
  */
 export function LiveMap({ state, live, rounded }: { state: AppState; live: LiveSnapshot; rounded: boolean }) {
-  // MAP SLOT: the map view (widgets/DayzMapView) mounts here once it lands.
-  void state;
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    // A downward pan of the map must not start the list's pull-to-refresh around it. Only the start
+    // of a gesture is kept inside: the map follows moves on the document, and the shell notes
+    // activity in the capture phase, so both still see everything.
+    const keep = (e: Event) => e.stopPropagation();
+    el.addEventListener('pointerdown', keep);
+    el.addEventListener('touchstart', keep, { passive: true });
+    return () => {
+      el.removeEventListener('pointerdown', keep);
+      el.removeEventListener('touchstart', keep);
+    };
+  }, []);
   return (
     <Box
+      ref={frame}
       data-testid="live-map"
-      data-map={live.mapName}
       sx={{
         position: 'relative',
         width: '100%',
@@ -21,8 +38,32 @@ export function LiveMap({ state, live, rounded }: { state: AppState; live: LiveS
         minHeight: 0,
         overflow: 'hidden',
         borderRadius: rounded ? '10px' : 0,
-        backgroundColor: '#0A121A',
+        // Keeps Leaflet's panes clipped to the rounded corners while they move.
+        isolation: 'isolate',
       }}
-    />
+    >
+      <DayzMapView
+        mapName={live.mapName}
+        reportedWorldSize={live.worldSize}
+        players={live.players}
+        vehicles={live.vehicles}
+        territories={live.territories}
+        events={live.wrecks}
+        showPlayers={state.layerPlayers}
+        showVehicles={state.layerVehicles}
+        showTerritories={state.layerTerritories}
+        // Without world events on the server the layer is hidden, whatever the stored switch says.
+        showEvents={live.worldEvents && state.layerEvents}
+        onPlayerAction={notYetWired}
+        onPlayerMapTeleport={notYetWired}
+        onVehicleAction={notYetWired}
+        onVehicleMapTeleport={notYetWired}
+        onFlagSetPct={(flag, pct) => state.flagSetPct(flag, pct)}
+        teleportPickPlayer={state.mapPickPlayer}
+        teleportPickVehicle={state.mapPickVehicle}
+        onClearTeleportPick={() => state.clearMapTeleportPick()}
+        onClearVehicleTeleportPick={() => state.clearMapVehicleTeleportPick()}
+      />
+    </Box>
   );
 }
