@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import type L from 'leaflet';
+import type { DayzMapController } from './mapController';
+import { MapHost, installTileFetch, marker, player, type HostProps, type TestPlayer } from './testSupport';
+
+// A 412×600 box: the fitted world is 396 px square (8 px margin each side), its top edge at y = 102.
+const W = 412;
+const H = 600;
+const WORLD_PX = 396;
+const TOP = (H - WORLD_PX) / 2;
+/** Container point of a map fraction (u east, v south from the north-west corner). */
+const at = (u: number, v: number) => ({ x: 8 + WORLD_PX * u, y: TOP + WORLD_PX * v });
+/** Metres in one screen pixel of the fitted 15360 m world: a real click may land a pixel off. */
+const PX_M = 15360 / WORLD_PX;
+
+let tiles: ReturnType<typeof installTileFetch>;
+beforeEach(() => {
+  tiles = installTileFetch();
+});
+afterEach(() => {
+  tiles.restore();
+});
+
+async function setup(props: HostProps = {}) {
+  let map: L.Map | undefined;
+  let ctrl: DayzMapController | undefined;
+  const ui = (p: HostProps) => (
+    <MapHost
+      width={W}
+      height={H}
+      {...p}
+      onReady={(m, c) => {
+        map = m;
+        ctrl = c;
+      }}
+    />
+  );
+  const screen = await render(ui(props));
+  await vi.waitFor(() => expect(map).toBeDefined());
+  const root = screen.getByTestId('dayz-map').element() as HTMLElement;
+  return {
+    screen,
+    map: map as L.Map,
+    ctrl: ctrl as DayzMapController,
+    root,
+    rerender: (p: HostProps) => screen.rerender(ui(p)),
+    box: (key: string) => root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"]`),
+  };
+}
+
+function pointer(el: Element, type: string, pt: { x: number; y: number }, root: HTMLElement, id = 7) {
+  const r = root.getBoundingClientRect();
+  el.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: id,
+      pointerType: 'touch',
+      isPrimary: true,
+      bubbles: true,
+      cancelable: true,
+      clientX: r.left + pt.x,
+      clientY: r.top + pt.y,
+    }),
+  );
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Holds a touch on a marker until the long press fires. */
+async function longPress(el: Element, pt: { x: number; y: number }, root: HTMLElement) {
+  pointer(el, 'pointerdown', pt, root);
+  await sleep(600);
+}
+
+const ana = player('Ana', '76561198000000001', 7680, 7680); // the centre of the world
+
+describe('tap to teleport', () => {
+  it('sends the tapped point in metres and leaves the pick', async () => {
+    const onTp = vi.fn();
+    const onClear = vi.fn();
+    const { screen, root } = await setup({
+      players: [ana],
+      teleportPickPlayer: ana,
+      onPlayerMapTeleport: onTp,
+      onClearTeleportPick: onClear,
+    });
+    await expect.element(screen.getByText('Toque no mapa para teleportar Ana')).toBeVisible();
+    await vi.waitFor(() => expect(onClear).toHaveBeenCalledTimes(1));
+
+    await userEvent.click(screen.getByTestId('dayz-map'), { position: at(0.25, 0.25) });
+    expect(onTp).toHaveBeenCalledTimes(1);
+    const [who, x, z] = onTp.mock.calls[0] as [TestPlayer, number, number];
+    expect(who).toBe(ana);
+    expect(Math.abs(x - 3840)).toBeLessThanOrEqual(PX_M);
+    expect(Math.abs(z - 11520)).toBeLessThanOrEqual(PX_M);
+    await expect.poll(() => root.textContent).not.toContain('Toque no mapa');
+  });
+
+  it('moves a picked vehicle, clamping a point beyond the edge to the border', async () => {
+    const truck = marker(12, 100, 100, { type: 'Truck_01' });
+    const onMove = vi.fn();
+    const { screen } = await setup({ vehicles: [truck], teleportPickVehicle: truck, onVehicleMapTeleport: onMove });
+    await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
+    await userEvent.click(screen.getByTestId('dayz-map'), { position: { x: 3, y: TOP - 20 } });
+    expect(onMove).toHaveBeenCalledWith(truck, 0, 15360);
+    await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).not.toBeInTheDocument();
+  });
+
+  it('cancels the pick when the picked player is tapped, and takes a pick object only once', async () => {
+    const onTp = vi.fn();
+    const props = { players: [ana], teleportPickPlayer: ana, onPlayerMapTeleport: onTp };
+    const { screen, root, rerender, box } = await setup(props);
+    await expect.element(screen.getByText('Toque no mapa para teleportar Ana')).toBeVisible();
+
+    await userEvent.click(box('p:76561198000000001') as HTMLElement);
+    await expect.poll(() => root.textContent).not.toContain('Toque no mapa');
+    expect(screen.getByRole('dialog').query()).toBeNull(); // no popup either
+
+    await rerender({ ...props }); // the same object again: nothing
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(root.textContent).not.toContain('Toque no mapa');
+
+    await rerender({ ...props, teleportPickPlayer: { ...ana } }); // a new pick
+    await expect.element(screen.getByText('Toque no mapa para teleportar Ana')).toBeVisible();
+    expect(onTp).not.toHaveBeenCalled();
+  });
+
+  it('a handed-over pick closes the open popup', async () => {
+    const truck = marker(12, 100, 100, { type: 'Truck_01' });
+    const { screen, rerender, box } = await setup({ players: [ana], vehicles: [truck] });
+    await userEvent.click(box('v:12') as HTMLElement);
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    await rerender({ players: [ana], vehicles: [truck], teleportPickPlayer: ana });
+    await expect.element(screen.getByText('Toque no mapa para teleportar Ana')).toBeVisible();
+    expect(screen.getByRole('dialog').query()).toBeNull();
+  });
+
+  it('tapping empty map closes the popup', async () => {
+    const { screen, box } = await setup({ players: [ana] });
+    await userEvent.click(box('p:76561198000000001') as HTMLElement);
+    await expect.element(screen.getByRole('dialog', { name: 'Ana' })).toBeVisible();
+    await userEvent.click(screen.getByTestId('dayz-map'), { position: at(0.3, 0.1) });
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('drag to teleport', () => {
+  const centre = at(0.5, 0.5);
+  const target = at(0.25, 0.25);
+
+  it('follows the touch and sends one teleport where it is lifted', async () => {
+    const onTp = vi.fn();
+    const { screen, root, box } = await setup({ players: [ana], onPlayerMapTeleport: onTp });
+    const el = box('p:76561198000000001') as HTMLElement;
+    await longPress(el, centre, root);
+    await expect.element(screen.getByText('Arraste Ana · solte para teleportar')).toBeVisible();
+
+    for (const f of [0.2, 0.5, 0.8, 1]) {
+      pointer(el, 'pointermove', { x: centre.x + (target.x - centre.x) * f, y: centre.y + (target.y - centre.y) * f }, root);
+    }
+    await sleep(50);
+    // the marker is drawn under the finger
+    const r = el.getBoundingClientRect();
+    const rootRect = root.getBoundingClientRect();
+    expect(r.left + r.width / 2 - rootRect.left).toBeCloseTo(target.x, 0);
+    expect(r.top + r.height / 2 - rootRect.top).toBeCloseTo(target.y, 0);
+
+    pointer(el, 'pointerup', target, root);
+    expect(onTp).toHaveBeenCalledTimes(1);
+    const [who, x, z] = onTp.mock.calls[0] as [TestPlayer, number, number];
+    expect(who).toBe(ana);
+    expect(x).toBeCloseTo(3840, 0);
+    expect(z).toBeCloseTo(11520, 0);
+    await expect.poll(() => root.textContent).not.toContain('Arraste');
+  });
+
+  it('sends nothing on a release without movement or a pointer cancel', async () => {
+    const onTp = vi.fn();
+    const { screen, root, box } = await setup({ players: [ana], onPlayerMapTeleport: onTp });
+    const el = box('p:76561198000000001') as HTMLElement;
+
+    // lifting the long-press finger keeps the mode; a tap on the catcher then ends it
+    await longPress(el, centre, root);
+    pointer(el, 'pointerup', centre, root);
+    await expect.element(screen.getByText('Arraste Ana · solte para teleportar')).toBeVisible();
+    const catcher = screen.getByTestId('drag-catcher').element();
+    pointer(catcher, 'pointerdown', target, root, 9);
+    pointer(catcher, 'pointerup', target, root, 9);
+    await expect.poll(() => root.textContent).not.toContain('Arraste');
+
+    // a cancelled touch, even after moving
+    await longPress(el, centre, root);
+    pointer(el, 'pointermove', target, root);
+    pointer(el, 'pointercancel', target, root);
+    await expect.poll(() => root.textContent).not.toContain('Arraste');
+    expect(onTp).not.toHaveBeenCalled();
+  });
+
+  it('a touch on the catcher that moves places the player where it is lifted', async () => {
+    const onTp = vi.fn();
+    const { screen, root, box } = await setup({ players: [ana], onPlayerMapTeleport: onTp });
+    const el = box('p:76561198000000001') as HTMLElement;
+    await longPress(el, centre, root);
+    pointer(el, 'pointerup', centre, root);
+    const catcher = screen.getByTestId('drag-catcher').element();
+    pointer(catcher, 'pointerdown', centre, root, 9);
+    pointer(catcher, 'pointermove', at(0.75, 0.5), root, 9);
+    pointer(catcher, 'pointerup', at(0.75, 0.5), root, 9);
+    expect(onTp).toHaveBeenCalledTimes(1);
+    expect(onTp.mock.calls[0]?.[1]).toBeCloseTo(11520, 0);
+    expect(onTp.mock.calls[0]?.[2]).toBeCloseTo(7680, 0);
+  });
+
+  it('a long press drops a player pick but keeps a vehicle pick for after the drag', async () => {
+    const truck = marker(12, 100, 100, { type: 'Truck_01' });
+    const { screen, root, box } = await setup({ players: [ana], vehicles: [truck], teleportPickVehicle: truck });
+    await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
+    const el = box('p:76561198000000001') as HTMLElement;
+    await longPress(el, centre, root);
+    await expect.element(screen.getByText('Arraste Ana · solte para teleportar')).toBeVisible();
+    pointer(el, 'pointercancel', centre, root);
+    await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
+  });
+});
