@@ -11,9 +11,36 @@ export interface WebPlatformOptions {
   keyStore?: TokenKeyStore;
 }
 
+/** A `Storage` that lives as long as the page, for browsers that refuse `localStorage`. */
+function pageStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+}
+
+// Reading `localStorage` throws where storage is disabled (blocked cookies, some private modes); the
+// app then still runs, only without remembering anything across page loads.
+function browserStorage(): Storage {
+  try {
+    const storage = window.localStorage;
+    if (storage) return storage;
+  } catch {
+    // fall through
+  }
+  return pageStorage();
+}
+
 /** The platform of a plain browser (and of the installable web app). */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const prefs = new WebPreferences(options.storage ?? window.localStorage);
+  const prefs = new WebPreferences(options.storage ?? browserStorage());
   const fullScreen = createWebFullScreen();
   return {
     preferences: prefs.port,

@@ -101,4 +101,23 @@ describe('web preferences', () => {
     expect(await again.getInt('zt_live_idle_mins')).toBeUndefined();
     await expect(again.setInt('zt_live_idle_mins', 1.5)).rejects.toThrow(TypeError);
   });
+
+  it('still works for the page when the browser refuses localStorage', async () => {
+    const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      const prefs = createWebPlatform().preferences;
+      await prefs.setString('zt_live_email', 'a@b.c');
+      expect(await prefs.getString('zt_live_email')).toBe('a@b.c');
+    } finally {
+      if (original) Object.defineProperty(window, 'localStorage', original);
+      else delete (window as { localStorage?: Storage }).localStorage;
+    }
+    expect(localStorage.getItem('zt_live_email')).toBeNull();
+  });
 });
