@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Visibility from '@mui/icons-material/Visibility';
+import { mutedColor } from '../theme';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 
 export interface ZtPasswordFieldProps {
@@ -66,6 +67,7 @@ export function ZtPasswordField(props: ZtPasswordFieldProps) {
                 <IconButton
                   aria-label={toggleLabel}
                   edge="end"
+                  sx={{ color: mutedColor }}
                   disabled={props.disabled}
                   // Keep the caret and the keyboard where they are when the eye is pressed.
                   onMouseDown={(e) => e.preventDefault()}

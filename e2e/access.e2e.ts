@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, SERVERS, TERMOS, resetSim, simBodies } from './sim';
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.getByLabel('E-mail do painel').fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+const shell = (page: Page) => page.getByTestId('home-shell');
+const subtitle = (page: Page) => page.getByTestId('shell-subtitle');
+
+test.beforeEach(async ({ request }) => {
+  await resetSim(request, 'demo');
+});
+
+test('signing in with a demo account lands in the shell showing the selected server', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Seu servidor DayZ na palma da mão.')).toBeVisible();
+  await signIn(page, DEMO);
+  await expect(shell(page)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(/Mui-selected/);
+});
+
+test('a wrong password shows the panel refusal and keeps what was typed', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, { email: DEMO.email, password: 'errada' });
+  await expect(page.getByRole('alert')).toHaveText('E-mail ou senha inválidos');
+  await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('errada');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+});
+
+test('the terms account is held at the gate until the box is ticked and the terms accepted', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, TERMOS);
+  await expect(page.getByRole('heading', { name: 'Termos de Uso' })).toBeVisible();
+  await expect(shell(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Aceitar e continuar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Marque que leu e concorda com os Termos de Uso.');
+  expect(await simBodies(request, '/panel/me/terms/accept')).toEqual([]);
+
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Aceitar e continuar' }).click();
+  await expect(shell(page)).toBeVisible();
+  expect(await simBodies(request, '/panel/me/terms/accept')).toEqual([{ version: '2026-06' }]);
+
+  // Accepted for good: the next start goes straight to the shell.
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+});
+
+test('"Sair" returns to the login screen with the e-mail filled in, and a reload stays logged out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, { email: `  ${DEMO.email} `, password: DEMO.password });
+  await expect(shell(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByLabel('E-mail do painel')).toHaveValue(DEMO.email);
+  await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('');
+  await page.reload();
+  await expect(page.getByLabel('E-mail do painel')).toHaveValue(DEMO.email);
+  await expect(shell(page)).toHaveCount(0);
+});
+
+test.describe('inactivity lock', () => {
+  test.beforeEach(async ({ page }) => {
+    // The app's own clock: jumping it forward is what a quarter of an hour without touches looks like.
+    await page.clock.install();
+  });
+
+  test('after the idle time the lock asks for the account password, which opens a new shell', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, DEMO);
+    await expect(shell(page)).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Logs' }).click();
+
+    await page.clock.fastForward('16:00');
+    await expect(page.getByRole('heading', { name: 'Sessão bloqueada' })).toBeVisible();
+    await expect(page.getByText('Digite a senha da conta para continuar.')).toBeVisible();
+    await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(DEMO.email);
+    await expect(shell(page)).toHaveCount(0);
+
+    await page.getByLabel('Senha da conta').fill('errada');
+    await page.getByLabel('Senha da conta').press('Enter');
+    await expect(page.getByRole('alert')).toHaveText('E-mail ou senha inválidos');
+
+    await page.getByLabel('Senha da conta').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect(shell(page)).toBeVisible();
+    // A new shell starts on the first tab.
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(/Mui-selected/);
+  });
+
+  test('with a local PIN chosen, the lock asks for the PIN; a wrong one is refused, the right one unlocks', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, DEMO);
+    await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
+    const config = page.getByRole('tabpanel', { name: 'Config' });
+    await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');
+    await config.getByLabel('Confirmar PIN').fill('2468');
+    await config.getByRole('button', { name: 'Salvar PIN' }).click();
+    await expect(config.getByRole('button', { name: 'Remover PIN' })).toBeVisible();
+    await config.getByText('PIN local', { exact: true }).click();
+    await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
+
+    await page.clock.fastForward('16:00');
+    await expect(page.getByText('Digite o PIN local para continuar.')).toBeVisible();
+    const pin = page.getByLabel('PIN', { exact: true });
+    await expect(pin).toBeFocused();
+    await pin.fill('1357');
+    await pin.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText('PIN incorreto.');
+
+    await pin.fill('2468');
+    await page.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect(shell(page)).toBeVisible();
+    await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
+  });
+});
