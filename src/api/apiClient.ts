@@ -8,17 +8,7 @@
  * decoding or type errors of a reply leave the operation unchanged, so callers see the platform's
  * own error text.
  */
-import {
-  type JsonObject,
-  type JsonOut,
-  encodeJson,
-  isJsonObject,
-  listOf,
-  parseJson,
-  real,
-  textOf,
-  truncInt,
-} from './json';
+import { type JsonObject, type JsonOut, isJsonObject, listOf, real, textOf, truncInt } from './json';
 import {
   DEFAULT_ANNOUNCE_MESSAGE,
   DEFAULT_ANNOUNCE_MINUTES,
@@ -32,20 +22,9 @@ import {
   RestartSchedule,
   SentinelLog,
 } from './models';
-import { decodeReplyText } from './replyText';
+import { ApiException, PanelTransport } from './transport';
 
-/** A refusal from the panel; `message` is the text to show the user. It carries no status code. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  /** The message alone, so that code which turns any error into text shows no class name. */
-  override toString(): string {
-    return this.message;
-  }
-}
+export { ApiException } from './transport';
 
 /** The restart pre-settings a caller sends; the last four may be left out. */
 export interface RestartPreInput {
@@ -69,10 +48,6 @@ export interface RestartSchedulesWithPre {
   pre: RestartPreSettings;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-type Body = { readonly [key: string]: JsonOut | undefined };
-
-const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
 const BAN_REASON = 'Banido via Zantelo Live';
 
 /** `value` when it is a non-empty text, else undefined (the key is then left out of the body). */
@@ -85,106 +60,8 @@ function nonBlank(value: string | undefined | null): string | undefined {
   return value && value.trim() ? value : undefined;
 }
 
-export class ApiClient {
-  /** Scheme and host of the panel API, no path and no trailing slash. */
-  readonly baseUrl: string;
-  /** Bearer token of the session; being logged in means it is present and not empty. */
-  token?: string;
-  private readonly fetchImpl: typeof fetch;
-
-  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch) {
-    this.baseUrl = baseUrl;
-    // Bound so that a platform fetch never sees this client as its `this`.
-    this.fetchImpl = (input, init) => fetchImpl(input, init);
-  }
-
-  // -------------------------------------------------------------------------------------------------
-  // Helpers
-
-  /** `baseUrl` + path, and the query with every name and value percent-encoded. */
-  private _u(path: string, query?: Readonly<Record<string, string>>): string {
-    let url = this.baseUrl + path;
-    if (query) {
-      const q = Object.entries(query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-        .join('&');
-      if (q) url += `?${q}`;
-    }
-    return url;
-  }
-
-  /** Accept, and the bearer token when one is held. */
-  private _headers(): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json' };
-    if (this.token) h['Authorization'] = `Bearer ${this.token}`;
-    return h;
-  }
-
-  /**
-   * `_headers` plus the JSON content type. The charset is written out because fetch sends a string
-   * body as UTF-8 but labels it "text/plain" unless told otherwise.
-   */
-  private _jsonHeaders(): Record<string, string> {
-    return { ...this._headers(), 'Content-Type': 'application/json; charset=utf-8' };
-  }
-
-  /**
-   * Decodes a reply into a JSON object. A body that is not an object becomes {"error": its text}, or,
-   * when empty, {"error": "HTTP <status>: resposta vazia (API indisponível ou gateway)"}.
-   * @throws TypeError when the bytes are invalid in the reply's charset.
-   */
-  private async _json(res: Response): Promise<JsonObject> {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    // A decoding failure leaves here: there is no text to fall back to.
-    const text = decodeReplyText(bytes, res.headers.get('content-type'));
-    let parsed: unknown;
-    try {
-      parsed = parseJson(text);
-    } catch {
-      parsed = undefined;
-    }
-    if (isJsonObject(parsed)) return parsed;
-    if (text !== '') return { error: text };
-    return { error: `HTTP ${res.status}${EMPTY_REPLY}` };
-  }
-
-  /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
-  private _ensureOk(res: Response, body: JsonObject): void {
-    if (res.status < 400) return;
-    const message = textOf(body, 'message', 'error') ?? `Erro ${res.status}`;
-    throw new ApiException(message);
-  }
-
-  private _send(
-    method: Method,
-    url: string,
-    headers: Record<string, string>,
-    body?: Body,
-  ): Promise<Response> {
-    const init: RequestInit = { method, headers, cache: 'no-store' };
-    if (body !== undefined) init.body = encodeJson(body);
-    return this.fetchImpl(url, init);
-  }
-
-  /** The common path: send, decode, check, return the decoded object. */
-  private async _request(
-    method: Method,
-    path: string,
-    options: { body?: Body; jsonHeaders?: boolean; query?: Record<string, string> } = {},
-  ): Promise<JsonObject> {
-    const withBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
-    const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
-    const res = await this._send(
-      method,
-      this._u(path, options.query),
-      headers,
-      withBody ? (options.body ?? {}) : undefined,
-    );
-    const json = await this._json(res);
-    this._ensureOk(res, json);
-    return json;
-  }
-
+/** One method per panel operation; see `PanelTransport` for what every request shares. */
+export class ApiClient extends PanelTransport {
   private _server(serverId: string): string {
     // Ids come from the panel's own replies; encoding keeps a stray "/" or "?" inside its segment.
     return `/panel/me/servers/${encodeURIComponent(serverId)}`;

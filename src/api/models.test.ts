@@ -299,11 +299,12 @@ describe('LiveSnapshot', () => {
     expect(() => LiveSnapshot.fromJson(json)).toThrow(new RegExp(`"${key}"`));
   });
 
-  it('is immutable, with a stats map that cannot reach Object.prototype', () => {
+  it('is immutable, and a stats key "__proto__" touches no prototype', () => {
     const s = LiveSnapshot.fromJson(JSON.parse('{"stats":{"__proto__":5,"fps":60},"players":[{}]}') as J);
     expect(Object.isFrozen(s) && Object.isFrozen(s.players) && Object.isFrozen(s.players[0])).toBe(true);
-    expect(s.stats['__proto__']).toBe(5);
     expect(() => (s.players as LivePlayer[]).push(s.players[0]!)).toThrow();
+    expect(Object.getPrototypeOf(s.stats)).toBe(Object.prototype);
+    expect({ ...s.stats }).toEqual({ fps: 60, entities: 1, entitySample: 1 });
   });
 });
 

@@ -1,0 +1,246 @@
+/**
+ * Records of the live snapshot: one poll of a server's world, players, vehicles, territories, wrecks,
+ * recent events and statistics, as the game-server mod sends it through the panel.
+ */
+import {
+  type JsonObject,
+  checkBool,
+  checkNum,
+  firstNumOf,
+  intOf,
+  isAbsent,
+  isJsonObject,
+  listOf,
+  numOf,
+  parseIsoDateTime,
+  textOf,
+  truncInt,
+} from './json';
+
+function freezeList<T>(items: T[]): readonly T[] {
+  return Object.freeze(items);
+}
+
+const GENERIC_TERRITORY_NAMES = new Set([
+  'bandeira',
+  'flag',
+  'flag pole',
+  'flagpole',
+  'mastro de bandeira',
+  'territoryflag',
+  'territorio',
+  'território',
+]);
+
+/** A territory label that only names the flag object, not the base. */
+function _isGenericTerritoryName(text: string): boolean {
+  const t = text.trim().toLowerCase();
+  return t === '' || t.startsWith('flag_') || GENERIC_TERRITORY_NAMES.has(t);
+}
+
+const CONVOY_WORDS = ['convoy', 'ambush', 'bmp', 'brdm', 'btr', 'hmmwv', 'm113', 'military', 'army'];
+const HELI_WORDS = ['mi8', 'uh1', 'helicrash', 'heli_crash'];
+
+/** Display name of a wreck or world-event marker, from its class `type` and the mod's `label`. */
+export function liveEventDisplayName(type: string, label: string): string {
+  const t = type.toLowerCase();
+  const l = label.trim();
+  if (t === '') return l || 'Evento';
+  if (t.includes('airdrop')) return 'Airdrop';
+  if (t.includes('santas')) return 'Evento natal';
+  if (t.includes('police')) return 'Police wreck';
+  if (t.includes('c130')) return 'C130';
+  if (t.includes('train')) return 'Traincrash';
+  if (CONVOY_WORDS.some((w) => t.includes(w))) return 'Convoy militar';
+  if (HELI_WORDS.some((w) => t.includes(w))) return 'Helicrash';
+  if (t.startsWith('wreck_') && (t.includes('heli') || t.includes('crash'))) return 'Helicrash';
+  if (t.includes('crashsite') || t.includes('carcrash')) return 'Crash';
+  if (l === '') return type;
+  const ll = l.toLowerCase();
+  if (ll === 'helicrash' || ll === 'evento') return type;
+  return l;
+}
+
+/** One online player. Coordinates are game world metres: x east, z north, y height. */
+export class LivePlayer {
+  constructor(
+    /** Never empty: derived from the Steam id when the mod sends no name. */
+    readonly name: string,
+    readonly steam: string | undefined,
+    readonly x: number,
+    readonly y: number,
+    readonly z: number,
+    readonly alive: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): LivePlayer {
+    const steam = textOf(json, 'steam');
+    let name = (textOf(json, 'name') ?? '').trim();
+    if (!name) {
+      const s = (steam ?? '').trim();
+      name = s.length >= 6 ? `...${s.slice(-6)}` : s || 'Player';
+    }
+    return new LivePlayer(
+      name,
+      steam,
+      numOf(json, 'x') ?? 0,
+      numOf(json, 'y') ?? 0,
+      numOf(json, 'z') ?? 0,
+      json['alive'] !== false,
+    );
+  }
+}
+
+/** A vehicle, territory or wreck on the map. An `id` of 0 cannot be acted on. */
+export class MapMarker {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly label: string,
+    readonly owner: string | undefined,
+    /** Raise level of a territory flag, 0 to 100. */
+    readonly flagPct: number | undefined,
+    readonly x: number,
+    readonly y: number,
+    readonly z: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): MapMarker {
+    const owner = textOf(json, 'owner');
+    let label = '';
+    for (const key of ['label', 'name', 'type']) {
+      const t = (textOf(json, key) ?? '').trim();
+      if (t) {
+        label = t;
+        break;
+      }
+    }
+    if (_isGenericTerritoryName(label)) label = (owner ?? '').trim();
+    return new MapMarker(
+      intOf(json, 'id') ?? 0,
+      textOf(json, 'type') ?? '',
+      label,
+      owner,
+      intOf(json, 'flagPct', 'flag_pct'),
+      numOf(json, 'x') ?? 0,
+      numOf(json, 'y') ?? 0,
+      numOf(json, 'z') ?? 0,
+    );
+  }
+
+  /** The same marker under another label (wrecks show their display name). */
+  withLabel(label: string): MapMarker {
+    return new MapMarker(this.id, this.type, label, this.owner, this.flagPct, this.x, this.y, this.z);
+  }
+}
+
+/** One recent game event (kill, hit, connection and the like). */
+export class LiveEvent {
+  constructor(
+    readonly eventType: string,
+    readonly message: string | undefined,
+    readonly createdAt: Date | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): LiveEvent {
+    // Not kept, but a wrong type here means the reply is not what the mod writes.
+    checkNum(json, 'distance_m');
+    checkBool(json, 'headshot');
+    return new LiveEvent(
+      textOf(json, 'event_type', 'eventType') ?? '',
+      textOf(json, 'message'),
+      parseIsoDateTime(textOf(json, 'created_at')),
+    );
+  }
+}
+
+function statsFlag(value: unknown, onWhen: boolean): boolean {
+  // worldEvents is on only for true/1/"1"; mapMarkers is off only for false/0/"0".
+  const matches = onWhen
+    ? value === true || value === 1 || value === '1'
+    : value === false || value === 0 || value === '0';
+  return onWhen ? matches : !matches;
+}
+
+function featureFlag(top: unknown, stats: JsonObject | undefined, key: string, onWhen: boolean): boolean {
+  if (!isAbsent(top)) return statsFlag(top, onWhen);
+  const s = stats?.[key];
+  if (!isAbsent(s)) return statsFlag(s, onWhen);
+  return true;
+}
+
+/** One poll of a server's live state. */
+export class LiveSnapshot {
+  constructor(
+    readonly mapName: string,
+    readonly worldSize: number | undefined,
+    readonly players: readonly LivePlayer[],
+    readonly vehicles: readonly MapMarker[],
+    readonly territories: readonly MapMarker[],
+    readonly wrecks: readonly MapMarker[],
+    readonly events: readonly LiveEvent[],
+    /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
+    readonly stats: Readonly<Record<string, number>>,
+    readonly lastSeenAt: string | undefined,
+    readonly playersOnline: number | undefined,
+    readonly playersMax: number | undefined,
+    readonly worldEvents: boolean,
+    readonly mapMarkers: boolean,
+    readonly fpsSource: string | undefined,
+    readonly tickSource: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): LiveSnapshot {
+    const mapName = textOf(json, 'mapName', 'live_map') ?? 'chernarusplus';
+    const worldSize = firstNumOf(json, 'worldSize', 'world_size');
+    const players = listOf(json, 'players', LivePlayer.fromJson).filter((p) => p.alive);
+    const vehicles = listOf(json, 'vehicles', MapMarker.fromJson);
+    const territories = listOf(json, 'territories', MapMarker.fromJson);
+    const wrecks = listOf(json, 'wrecks', MapMarker.fromJson).map((w) =>
+      w.withLabel(liveEventDisplayName(w.type, w.label)),
+    );
+    const events = listOf(json, 'events', LiveEvent.fromJson);
+
+    const rawStats = isJsonObject(json['stats']) ? json['stats'] : undefined;
+    const stats: Record<string, number> = {};
+    if (rawStats) {
+      for (const [k, v] of Object.entries(rawStats)) {
+        // "__proto__" would only reach the object's prototype setter, which ignores numbers anyway.
+        if (typeof v === 'number' && k !== '__proto__') stats[k] = v;
+      }
+    }
+    const e = stats['entities'] ?? stats['entitySample'];
+    let entities = e === undefined ? 0 : truncInt(e);
+    if (entities < 1) entities = players.length + vehicles.length + territories.length + wrecks.length;
+    stats['entities'] = entities;
+    stats['entitySample'] = entities;
+
+    const online = numOf(json, 'playersOnline');
+    const max = numOf(json, 'playersMax');
+    return new LiveSnapshot(
+      mapName,
+      worldSize,
+      freezeList(players),
+      freezeList(vehicles),
+      freezeList(territories),
+      freezeList(wrecks),
+      freezeList(events),
+      Object.freeze(stats),
+      textOf(json, 'lastSeenAt'),
+      online === undefined ? undefined : truncInt(online),
+      max === undefined ? undefined : truncInt(max),
+      featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
+      featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
+      rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
+      rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
+    );
+  }
+}

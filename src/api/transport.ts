@@ -1,0 +1,122 @@
+/**
+ * HTTP transport of the panel API: URL building, header maps, strict reply decoding and the status
+ * check that turns a refusal into an `ApiException`. `ApiClient` builds every operation from these.
+ */
+import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
+import { decodeReplyText } from './replyText';
+
+/** A refusal from the panel; `message` is the text to show the user. It carries no status code. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  /** The message alone, so that code which turns any error into text shows no class name. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type Body = { readonly [key: string]: JsonOut | undefined };
+
+const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
+
+export class PanelTransport {
+  /** Scheme and host of the panel API, no path and no trailing slash. */
+  readonly baseUrl: string;
+  /** Bearer token of the session; being logged in means it is present and not empty. */
+  token?: string;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch) {
+    this.baseUrl = baseUrl;
+    // Called as a plain function, so a platform fetch never sees this client as its `this`.
+    this.fetchImpl = (input, init) => fetchImpl(input, init);
+  }
+
+  /** `baseUrl` + path, and the query with every name and value percent-encoded. */
+  protected _u(path: string, query?: Readonly<Record<string, string>>): string {
+    let url = this.baseUrl + path;
+    if (query) {
+      const q = Object.entries(query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
+      if (q) url += `?${q}`;
+    }
+    return url;
+  }
+
+  /** Accept, and the bearer token when one is held. */
+  protected _headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (this.token) h['Authorization'] = `Bearer ${this.token}`;
+    return h;
+  }
+
+  /**
+   * `_headers` plus the JSON content type. The charset is written out because fetch sends a string
+   * body as UTF-8 but labels it "text/plain" unless told otherwise.
+   */
+  protected _jsonHeaders(): Record<string, string> {
+    return { ...this._headers(), 'Content-Type': 'application/json; charset=utf-8' };
+  }
+
+  /**
+   * Decodes a reply into a JSON object. A body that is not an object becomes {"error": its text}, or,
+   * when empty, {"error": "HTTP <status>: resposta vazia (API indisponível ou gateway)"}.
+   * @throws TypeError when the bytes are invalid in the reply's charset.
+   */
+  protected async _json(res: Response): Promise<JsonObject> {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // A decoding failure leaves here: there is no text to fall back to.
+    const text = decodeReplyText(bytes, res.headers.get('content-type'));
+    let parsed: unknown;
+    try {
+      parsed = parseJson(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (isJsonObject(parsed)) return parsed;
+    if (text !== '') return { error: text };
+    return { error: `HTTP ${res.status}${EMPTY_REPLY}` };
+  }
+
+  /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
+  protected _ensureOk(res: Response, body: JsonObject): void {
+    if (res.status < 400) return;
+    const message = textOf(body, 'message', 'error') ?? `Erro ${res.status}`;
+    throw new ApiException(message);
+  }
+
+  protected _send(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body?: Body,
+  ): Promise<Response> {
+    const init: RequestInit = { method, headers, cache: 'no-store' };
+    if (body !== undefined) init.body = encodeJson(body);
+    return this.fetchImpl(url, init);
+  }
+
+  /** The common path: send, decode, check, return the decoded object. */
+  protected async _request(
+    method: Method,
+    path: string,
+    options: { body?: Body; jsonHeaders?: boolean; query?: Record<string, string> } = {},
+  ): Promise<JsonObject> {
+    const withBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
+    const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
+    const res = await this._send(
+      method,
+      this._u(path, options.query),
+      headers,
+      withBody ? (options.body ?? {}) : undefined,
+    );
+    const json = await this._json(res);
+    this._ensureOk(res, json);
+    return json;
+  }
+}
