@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import type L from 'leaflet';
+import { MapHost, installTileFetch, marker, player, type HostProps } from './testSupport';
+
+let tiles: ReturnType<typeof installTileFetch>;
+beforeEach(() => {
+  tiles = installTileFetch();
+});
+afterEach(() => {
+  tiles.restore();
+  vi.restoreAllMocks();
+});
+
+async function setup(props: HostProps = {}) {
+  let map: L.Map | undefined;
+  const ui = (p: HostProps) => <MapHost {...p} onReady={(m) => (map = m)} />;
+  const screen = await render(ui(props));
+  await vi.waitFor(() => expect(map).toBeDefined());
+  const root = screen.getByTestId('dayz-map').element() as HTMLElement;
+  return {
+    screen,
+    root,
+    map: map as L.Map,
+    rerender: (p: HostProps) => screen.rerender(ui(p)),
+    boxes: () => [...root.querySelectorAll<HTMLElement>('.zt-mk')],
+    box: (key: string) => root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"]`),
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Drags the map with the mouse, as a user pans it. */
+async function panBy(root: HTMLElement, dx: number, dy: number) {
+  const r = root.getBoundingClientRect();
+  const x0 = r.left + r.width / 2;
+  const y0 = r.top + r.height / 3;
+  const target = root.querySelector('.leaflet-container') as HTMLElement;
+  const fire = (type: string, x: number, y: number, on: EventTarget) =>
+    on.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0, buttons: 1 }));
+  fire('mousedown', x0, y0, target);
+  for (let i = 1; i <= 5; i++) {
+    fire('mousemove', x0 + (dx * i) / 5, y0 + (dy * i) / 5, target);
+    await sleep(16);
+  }
+  fire('mouseup', x0 + dx, y0 + dy, target);
+}
+
+describe('lite mode', () => {
+  it.each([
+    [40, 36],
+    [41, 28],
+  ])('%d non-player markers → %d px boxes; players keep 36', async (n, side) => {
+    const vehicles = Array.from({ length: n - 1 }, (_, i) => marker(i + 1, 1000 + i * 300, 5000, { type: 'Sedan' }));
+    const events = [marker(500, 9000, 9000, { type: 'Wreck_UH1Y', label: 'Helicrash' })];
+    const { box } = await setup({ players: [player('Ana', 's1', 3000, 3000)], vehicles, events });
+    expect(box('v:1')?.getBoundingClientRect().width).toBe(side);
+    expect(box('e:500')?.getBoundingClientRect().width).toBe(side);
+    expect(box('p:s1')?.getBoundingClientRect().width).toBe(36);
+    // in lite mode event labels go
+    expect(box('e:500')?.textContent).toBe(side === 36 ? 'Helicrash' : '');
+  });
+});
+
+describe('culling', () => {
+  it('draws markers within 0.08 of the view, and the rest once panned into range', async () => {
+    const { map, rerender, box, root } = await setup({});
+    map.setView([-0.5, 0.5], 3, { animate: false });
+    const east = map.getBounds().getEast();
+    const near = marker(1, (east + 0.07) * 15360, 7680);
+    const far = marker(2, (east + 0.12) * 15360, 7680);
+    await rerender({ vehicles: [near, far] });
+    expect(box('v:1')).not.toBeNull();
+    expect(box('v:2')).toBeNull();
+
+    await panBy(root, -120, 0); // pans east by 120 px = 0.06 map units at zoom 3
+    await vi.waitFor(() => expect(box('v:2')).not.toBeNull(), { timeout: 1000 });
+  });
+
+  it('does not draw hidden layers or dead players', async () => {
+    const { boxes } = await setup({
+      players: [player('Ana', 's1', 100, 100), { ...player('Bob', 's2', 200, 200), alive: false }],
+      vehicles: [marker(1, 300, 300)],
+      territories: [marker(2, 400, 400)],
+      showVehicles: false,
+    });
+    expect(boxes().map((b) => b.dataset.key)).toEqual(['p:s1', 't:2']);
+  });
+});
+
+describe('player text is never markup', () => {
+  const hostile = '<img src=x onerror="window.__pwned=1">';
+
+  it('shows a hostile name as text on markers, popup and banner, creating no element', async () => {
+    const p = player(hostile, 's1', 7680, 7680);
+    const { screen, root, box } = await setup({
+      players: [p],
+      vehicles: [marker(1, 100, 100, { type: hostile, owner: '<b>x</b>' })],
+      territories: [marker(2, 200, 200, { label: hostile })],
+    });
+    expect(box('p:s1')?.textContent).toBe(`${hostile.slice(0, 28)}…`);
+    await userEvent.click(box('p:s1') as HTMLElement);
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.getByRole('dialog').element().textContent).toContain(hostile);
+    await userEvent.click(screen.getByRole('button', { name: 'TP no mapa' }));
+    await expect.element(screen.getByText(`Toque no mapa para teleportar ${hostile}`)).toBeVisible();
+    expect(root.querySelector('img[src="x"], b')).toBeNull();
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
+
+describe('tiles', () => {
+  it('requests tiles with the fixed headers and revokes every object URL after panning and zooming', async () => {
+    const created: string[] = [];
+    const revoked = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const u = create(b);
+      created.push(u);
+      return u;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => {
+      revoked.add(u);
+      revoke(u);
+    });
+
+    const { map, root } = await setup({ mapName: 'dayzOffline.enoch' });
+    await vi.waitFor(() => expect(tiles.requests.length).toBeGreaterThan(1));
+    map.setZoom(3, { animate: false });
+    await panBy(root, -200, -150);
+    map.setZoom(5, { animate: false });
+    map.setZoom(4.3, { animate: false });
+    await panBy(root, 150, 80);
+    await sleep(300);
+
+    const urls = tiles.requests.map((r) => r.url);
+    expect(urls).toContain(`${location.origin}/dayz/maps/livonia/1.27/topographic/0/0/0.webp`);
+    expect(urls.some((u) => /\/livonia\/1\.27\/topographic\/5\/\d+\/\d+\.webp$/.test(u))).toBe(true);
+    for (const r of tiles.requests) {
+      expect(r.headers.accept).toBe('image/webp,image/*,*/*;q=0.8');
+      expect(r.headers.authorization).toBeUndefined();
+    }
+    expect(created.length).toBeGreaterThan(10);
+    await vi.waitFor(() => expect(created.filter((u) => !revoked.has(u))).toEqual([]));
+  });
+
+  it('switching style replaces both image layers; the active style does nothing', async () => {
+    const { screen, root } = await setup({ mapName: 'namalsk' });
+    const layerKeys = () => [...root.querySelectorAll('[data-layer-key]')].map((e) => e.getAttribute('data-layer-key'));
+    await vi.waitFor(() =>
+      expect(layerKeys().sort()).toEqual(['base-topographic-namalsk', 'tiles-topographic-namalsk']),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'SATELITE' }));
+    await vi.waitFor(() =>
+      expect(layerKeys().sort()).toEqual(['base-satellite-namalsk', 'tiles-satellite-namalsk']),
+    );
+    const urls = tiles.requests.map((r) => r.url);
+    expect(urls).toContain(`${location.origin}/dayz/maps/namalsk/May.27/satellite/0/0/0.webp`);
+    expect(urls.some((u) => /namalsk\/May\.27\/satellite\/\d\/\d+\/\d+\.webp$/.test(u) && !u.endsWith('/0/0/0.webp'))).toBe(true);
+
+    const before = tiles.requests.length;
+    await userEvent.click(screen.getByRole('button', { name: 'SATELITE' }));
+    await sleep(100);
+    expect(tiles.requests.length).toBe(before);
+    expect(screen.getByRole('button', { name: 'SATELITE' }).element().getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a failed tile leaves the map working, with nothing shown for it', async () => {
+    tiles.restore();
+    globalThis.fetch = (() => Promise.resolve(new Response('nope', { status: 404 }))) as typeof fetch;
+    const { box } = await setup({ players: [player('Ana', 's1', 100, 100)] });
+    await sleep(100);
+    expect(box('p:s1')).not.toBeNull();
+  });
+});
