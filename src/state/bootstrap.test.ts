@@ -52,6 +52,16 @@ describe('bootstrap', () => {
     state.dispose();
   });
 
+  it('an unreadable stored session still leaves the progress view, logged out', async () => {
+    const { state, platform, panel } = createStateFixture({ prefs: { zt_live_token: 'x' } });
+    platform.secrets.read = () => Promise.reject(new Error('OperationError'));
+    await state.bootstrap();
+    expect(state.ready).toBe(true);
+    expect(state.isLoggedIn).toBe(false);
+    expect(panel.requests).toEqual([]);
+    state.dispose();
+  });
+
   it('treats a stored empty token as logged out and sends nothing', async () => {
     const { state, panel } = createStateFixture({ prefs: { zt_live_token: '' } });
     await state.bootstrap();

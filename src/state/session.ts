@@ -26,7 +26,7 @@ function detach(work: Promise<unknown>): void {
   work.catch(() => {});
 }
 
-export async function bootstrap(state: AppState): Promise<void> {
+async function loadPreferences(state: AppState): Promise<void> {
   const prefs = state.platform.preferences;
   state.api.token = await state.platform.secrets.read(TOKEN_KEY);
   state.email = await prefs.getString(PrefKeys.email);
@@ -41,6 +41,15 @@ export async function bootstrap(state: AppState): Promise<void> {
   const idle = await prefs.getInt(PrefKeys.idleMinutes);
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
+}
+
+export async function bootstrap(state: AppState): Promise<void> {
+  try {
+    await loadPreferences(state);
+  } catch {
+    // What the store could not give keeps its default (an unreadable token means no session): the
+    // login screen is better than a progress view that never ends.
+  }
   state.ready = true;
   state.notifyListeners();
 
