@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, SERVERS, advanceClock, clearFaults, clearSimRequests, resetSim, setFaults, simBodies, simRequests } from './sim';
+
+// 412 × 915 already counts as a tablet in the automatic layout (its long side reaches 900 px).
+const PHONE = { width: 390, height: 844 };
+const TABLET_LANDSCAPE = { width: 1280, height: 800 };
+const base = `/panel/me/servers/${SERVERS.chernarus.id}`;
+
+async function login(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('E-mail do painel').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+}
+
+/** The value text of one statistics cell. */
+function cell(page: Page, label: string) {
+  return page.getByRole('group', { name: label, exact: true }).getByTestId('stat-value');
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSim(request, 'demo');
+  await page.setViewportSize(PHONE);
+});
+
+test('phone: live statistics that move between polls, the map with markers, the console and the bans', async ({
+  page,
+  request,
+}) => {
+  await login(page);
+  const list = page.getByTestId('live-phone');
+  await expect(list).toBeVisible();
+  await expect(page.getByTestId('stats-strip')).toHaveAttribute('data-form', 'grid');
+  await expect(cell(page, 'Players')).toContainText(/\d+\/\d+/);
+  await expect(cell(page, 'Server FPS')).toContainText(/\d+/);
+  await expect(cell(page, 'Avg tick')).toContainText(/\d+\.\dms/);
+  await expect(page.getByRole('heading', { name: SERVERS.chernarus.label })).toBeVisible();
+  await expect(page.getByText('MAPA AO VIVO')).toBeVisible();
+
+  // Ten minutes pass on the simulated server: a later poll shows the longer uptime.
+  const before = await cell(page, 'Uptime').innerText();
+  await advanceClock(request, 10 * 60_000);
+  await expect.poll(() => cell(page, 'Uptime').innerText(), { timeout: 10_000 }).not.toBe(before);
+
+  await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(10);
+  const console = page.getByRole('region', { name: 'Console' });
+  await expect(console.getByTestId('console-message').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: /^Online \(\d+\)$/ }).getByTestId('player-pos').first()).toHaveText(
+    /^-?\d+, -?\d+$/,
+  );
+  await expect(page.getByRole('region', { name: 'Banidos' })).toContainText('Cheater123');
+});
+
+test('"Stop" asks first and stops the server; "Start" sends at once; the reply box clears on a tap', async ({
+  page,
+  request,
+}) => {
+  await login(page);
+  await clearSimRequests(request);
+
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Confirmar parar' });
+  await expect(dialog).toContainText('O servidor será desligado. Jogadores online serão desconectados.');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toBeHidden();
+  expect(await simBodies(request, `${base}/power`)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Confirmar parar' }).getByRole('button', { name: 'PARAR' }).click();
+  const box = page.getByTestId('power-message');
+  await expect(box).toHaveText('Desligando o servidor…');
+  expect(await simBodies(request, `${base}/power`)).toEqual([{ action: 'stop' }]);
+
+  // Once the process is down the mod stops reporting, and the tab says so.
+  await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod', { timeout: 15_000 });
+  await expect(
+    page.getByText('Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.'),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(box).toHaveText('Ligando o servidor…');
+  expect(await simBodies(request, `${base}/power`)).toEqual([{ action: 'stop' }, { action: 'start' }]);
+
+  await box.click();
+  await expect(box).toBeHidden();
+  await expect(page.getByTestId('status-row')).toContainText('Atualizado', { timeout: 15_000 });
+});
+
+test('"Chuva" tapped twice sends one "rainy"; global chat goes out trimmed and the field empties', async ({
+  page,
+  request,
+}) => {
+  await login(page);
+  await clearSimRequests(request);
+
+  await page.getByRole('button', { name: 'Chuva' }).dblclick();
+  await expect(page.getByTestId('power-message')).toHaveText('Clima "rainy" aplicado');
+  expect(await simBodies(request, `${base}/live/weather-preset`)).toEqual([{ preset: 'rainy' }]);
+
+  const field = page.getByRole('textbox', { name: 'Chat geral para todos' });
+  await field.fill('   Reinício às 18h, pessoal!   ');
+  await page.getByRole('button', { name: 'GERAL' }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('power-message')).toHaveText('Mensagem global enviada');
+  const chats = (await simBodies(request, `${base}/live/chat-global`)) as { message: string }[];
+  expect(chats.map((c) => c.message)).toEqual(['Reinício às 18h, pessoal!']);
+  // The simulated server echoes it into the game's events, which the console shows.
+  await expect(page.getByRole('region', { name: 'Console' })).toContainText('[Admin] Reinício às 18h, pessoal!', {
+    timeout: 10_000,
+  });
+});
+
+test('"DESBANIR" lifts the seeded ban', async ({ page, request }) => {
+  await login(page);
+  const bans = page.getByRole('region', { name: 'Banidos' });
+  await expect(bans).toContainText('Cheater123');
+  await bans.getByRole('button', { name: 'DESBANIR Cheater123' }).click();
+  await expect(bans).toContainText('Nenhum ban ativo.');
+  await expect(page.getByTestId('power-message')).toHaveText('Cheater123 desbanido');
+  expect((await simBodies(request, `${base}/live/unban`)).length).toBe(1);
+});
+
+test('full screen hides the shell bars and "Sair" brings them back', async ({ page }) => {
+  await login(page);
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await page.getByRole('button', { name: 'Tela cheia' }).click();
+  await expect(page.getByTestId('live-fullscreen')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Servidores' })).toBeHidden();
+  await expect(page.getByTestId('status-row')).toBeHidden();
+  await expect(page.getByRole('switch', { name: 'players' })).toBeVisible();
+  await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(10);
+
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await expect(page.getByTestId('live-phone')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeVisible();
+});
+
+test('a tablet in landscape shows two columns with the vertical strip on the right', async ({ page }) => {
+  await page.setViewportSize(TABLET_LANDSCAPE);
+  await login(page);
+  await expect(page.getByTestId('live-tablet-landscape')).toBeVisible();
+  await expect(page.getByTestId('stats-strip')).toHaveAttribute('data-form', 'vertical');
+  const map = (await page.getByTestId('live-map').boundingBox())!;
+  const right = (await page.getByTestId('live-right-column').boundingBox())!;
+  expect(right.x).toBeGreaterThan(map.x + map.width);
+  expect(right.width).toBeCloseTo(320, 0);
+  await expect(page.getByRole('region', { name: 'Console' })).toBeVisible();
+});
+
+test('failing polls show the warning over the last snapshot, and it clears when they recover', async ({
+  page,
+  request,
+}) => {
+  await login(page);
+  const players = await cell(page, 'Players').innerText();
+  await setFaults(request, { kind: 'status', status: 502, path: `${base}/live`, count: 100 });
+  const warning = page.getByRole('img', { name: 'Falha ao atualizar' });
+  await expect(warning).toBeVisible({ timeout: 10_000 });
+  await expect(cell(page, 'Players')).toHaveText(players);
+  await expect(page.getByTestId('live-phone')).toBeVisible();
+
+  await clearFaults(request);
+  await expect(warning).toBeHidden({ timeout: 10_000 });
+  expect((await simRequests(request, { pathPrefix: `${base}/live` })).length).toBeGreaterThan(0);
+});
