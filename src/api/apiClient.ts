@@ -62,6 +62,14 @@ function nonBlank(value: string | undefined | null): string | undefined {
 
 /** One method per panel operation; see `PanelTransport` for what every request shares. */
 export class ApiClient extends PanelTransport {
+  /**
+   * @param baseUrl scheme and host of the panel API, no trailing slash
+   * @param fetchImpl the HTTP stack; tests and the simulator harness pass their own
+   */
+  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch) {
+    super(baseUrl, fetchImpl);
+  }
+
   private _server(serverId: string): string {
     // Ids come from the panel's own replies; encoding keeps a stray "/" or "?" inside its segment.
     return `/panel/me/servers/${encodeURIComponent(serverId)}`;
