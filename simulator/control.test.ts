@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpBindings } from '@hono/node-server';
+import { buildApp } from './server';
+import { Sim } from './sim';
+import { Store } from './store';
+import { LiveSnapshot } from '../src/api/models';
+import { startTestSim, DEMO, type TestSim } from './testkit';
+
+let t: TestSim;
+beforeAll(async () => {
+  t = await startTestSim();
+});
+afterAll(() => t.close());
+
+const control = (path: string, method = 'GET', body?: unknown) =>
+  t.raw(path, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, any> }));
+
+describe('request log', () => {
+  it('records what the app sent: method, path, query, headers and body text', async () => {
+    await control('/__sim/requests', 'DELETE');
+    const api = await t.client(DEMO);
+    await api.serverLogs('101');
+    await api.sendLiveChat('101', 'olá', 'global');
+    const { json } = await control('/__sim/requests');
+    expect(json.requests.map((r: any) => `${r.method} ${r.path}`)).toEqual([
+      'POST /panel/auth/login',
+      'GET /panel/me/servers/101/logs',
+      'POST /panel/me/servers/101/live/chat-global',
+    ]);
+    const [login, logs, chat] = json.requests;
+    expect(JSON.parse(login.body)).toEqual({ email: DEMO.email, password: DEMO.password });
+    expect(logs.query).toEqual({ limit: '80' });
+    expect(logs.headers.authorization).toBe(`Bearer ${api.token}`);
+    expect(chat.headers['content-type']).toMatch(/^application\/json/);
+    expect(chat.body).toBe('{"message":"olá"}');
+    expect((await control('/__sim/requests?pathPrefix=/panel/me/servers&method=POST')).json.requests).toHaveLength(1);
+    await control('/__sim/requests', 'DELETE');
+    expect((await control('/__sim/requests')).json.requests).toEqual([]);
+  });
+});
+
+describe('clock', () => {
+  it('frozen, the world stands still until the clock is advanced', async () => {
+    const api = await t.client(DEMO);
+    await control('/__sim/clock', 'POST', { freeze: true });
+    const a = await api.liveSnapshot('101');
+    expect((await api.liveSnapshot('101')).players).toEqual(a.players);
+    const { json } = await control('/__sim/clock', 'POST', { advanceMs: 60_000 });
+    expect(json.frozen).toBe(true);
+    const b = await api.liveSnapshot('101');
+    expect(b.stats.uptimeSec! - a.stats.uptimeSec!).toBe(60);
+    expect(b.players).not.toEqual(a.players);
+  });
+});
+
+describe('scenarios', () => {
+  it.each([
+    ['busy', (s: LiveSnapshot) => expect([s.players.length >= 120, s.vehicles.length, s.territories.length, s.wrecks.length]).toEqual([true, 3000, 2000, 300])],
+    ['nopulse', (s: LiveSnapshot) => expect([s.lastSeenAt, s.players.length]).toEqual([undefined, 0])],
+    ['demo', (s: LiveSnapshot) => expect(s.lastSeenAt).toBeDefined()],
+  ])('%s', async (scenario, check) => {
+    expect((await control('/__sim/reset', 'POST', { scenario, freeze: true })).status).toBe(200);
+    check(await (await t.client(DEMO)).liveSnapshot('101'));
+  });
+
+  it('hostile fills names, labels, owners, messages and logs with markup, long, emoji and right-to-left text', async () => {
+    await control('/__sim/reset', 'POST', { scenario: 'hostile', freeze: true });
+    const api = await t.client(DEMO);
+    const s = await api.liveSnapshot('101');
+    const texts = [
+      ...s.players.map((p) => p.name),
+      ...s.vehicles.flatMap((v) => [v.label, v.owner ?? '']),
+      ...s.territories.map((v) => v.label),
+      ...s.events.map((e) => e.message ?? ''),
+      ...(await api.serverLogs('101')).flatMap((l) => [l.title, l.message ?? '', l.probableCause ?? '']),
+      ...(await api.listBans('101')).map((b) => b.playerName),
+      ...(await api.listServers()).map((x) => x.label),
+    ];
+    expect(texts.some((x) => x.includes('<script>'))).toBe(true);
+    expect(texts.some((x) => x.includes('onerror='))).toBe(true);
+    expect(texts.some((x) => x.length >= 300)).toBe(true);
+    expect(texts.some((x) => /\p{Extended_Pictographic}/u.test(x))).toBe(true);
+    expect(texts.some((x) => /[\u0600-\u06ff]/.test(x))).toBe(true);
+  });
+
+  it('refuses an unknown scenario', async () => {
+    expect((await control('/__sim/reset', 'POST', { scenario: 'lotado' })).status).toBe(400);
+  });
+});
+
+describe('access to the controls', () => {
+  it('are absent unless enabled', async () => {
+    const app = buildApp(new Sim(new Store()), { control: false });
+    const res = await app.request('/__sim/reset', { method: 'POST', body: '{}' });
+    expect(res.status).toBe(404);
+  });
+
+  it('answer only loopback callers', async () => {
+    const sim = new Sim(new Store());
+    sim.reset('demo');
+    const app = buildApp(sim, { control: true });
+    const from = (remoteAddress: string) =>
+      app.fetch(new Request('http://sim/__sim/requests'), { incoming: { socket: { remoteAddress, remoteFamily: 'IPv4' } }, outgoing: {} } as unknown as HttpBindings);
+    expect((await from('192.0.2.7')).status).toBe(403);
+    expect((await from('127.0.0.1')).status).toBe(200);
+  });
+});
