@@ -106,8 +106,8 @@ describe('HomeShell', () => {
     await screen.getByRole('button', { name: 'Servidores' }).click();
     const items = screen.getByRole('menuitem');
     await expect.element(items.nth(0)).toHaveTextContent('Alpha PvP');
-    expect(items.nth(0).element().querySelector('[data-testid="CheckIcon"]')).not.toBeNull();
-    expect(items.nth(1).element().querySelector('[data-testid="CheckIcon"]')).toBeNull();
+    const checked = () => items.elements().map((el) => el.querySelector('[data-testid="server-check"]') !== null);
+    expect(checked()).toEqual([true, false]);
 
     await items.nth(1).click();
     await expect.element(screen.getByTestId('shell-subtitle')).toHaveTextContent('Beta PvE');

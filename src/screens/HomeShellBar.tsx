@@ -113,7 +113,7 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
             return (
               <MenuItem key={s.id} selected={isSelected} onClick={() => chooseServer(s.id)}>
                 <ListItemIcon sx={{ color: accentColor }}>
-                  {isSelected ? <CheckIcon fontSize="small" aria-label="selecionado" /> : null}
+                  {isSelected ? <CheckIcon fontSize="small" data-testid="server-check" /> : null}
                 </ListItemIcon>
                 <ListItemText>{s.label}</ListItemText>
               </MenuItem>
