@@ -14,7 +14,7 @@ export interface Refusal {
   plain?: boolean;
 }
 
-export interface CommandSpec<R> {
+export interface CommandDefinition<R> {
   /** The result without a selected server, after a refusal and after a failure. */
   failed: R;
   busy?: BusyFlag;
@@ -38,40 +38,40 @@ export interface CommandSpec<R> {
  * The one pattern every live command follows: no server, no command; refusals send nothing; busy flag
  * around the request; the panel's confirmation or a hint of the failure in `powerMessage`; never raises.
  */
-export async function runCommand<R>(state: AppState, spec: CommandSpec<R>): Promise<R> {
+export async function runCommand<R>(state: AppState, command: CommandDefinition<R>): Promise<R> {
   const server = state.selectedServer;
-  if (!server) return spec.failed;
-  const refusal = spec.check?.();
-  if (refusal === 'silent') return spec.failed;
+  if (!server) return command.failed;
+  const refusal = command.check?.();
+  if (refusal === 'silent') return command.failed;
   if (refusal) {
     if (refusal.plain) state.powerMessage = refusal.text;
     else state._setPowerHint(refusal.text, { context: refusal.context });
     state.notifyListeners();
-    return spec.failed;
+    return command.failed;
   }
   const serverId = server.id;
-  spec.onStart?.();
-  if (spec.busy) {
-    state[spec.busy] = true;
+  command.onStart?.();
+  if (command.busy) {
+    state[command.busy] = true;
     state.notifyListeners();
   }
   try {
-    const result = await spec.run(serverId);
-    if (spec.busy) state[spec.busy] = false;
-    if (spec.busy || !spec.quietSuccess) state.notifyListeners();
+    const result = await command.run(serverId);
+    if (command.busy) state[command.busy] = false;
+    if (command.busy || !command.quietSuccess) state.notifyListeners();
     return result;
   } catch (error) {
     state._setPowerHint(failureText(error));
-    if (spec.afterFailure) {
+    if (command.afterFailure) {
       try {
-        await spec.afterFailure(serverId);
+        await command.afterFailure(serverId);
       } catch {
         // The failure has been reported already; a second one would only replace it.
       }
     }
-    if (spec.busy) state[spec.busy] = false;
+    if (command.busy) state[command.busy] = false;
     state.notifyListeners();
-    return spec.failed;
+    return command.failed;
   }
 }
 
