@@ -86,8 +86,10 @@ export function elevation(seed: number, u: number, v: number): number {
     amp *= 0.5;
     freq *= 2.03;
   }
+  // Mix a square and a round falloff so the coast bends instead of following the tile grid.
   const edge = Math.min(u, v, 1 - u, 1 - v);
-  const coast = Math.min(1, edge * 9);
+  const round = 1 - Math.hypot(u - 0.5, v - 0.5) * 1.55;
+  const coast = Math.max(0, Math.min(1, edge * 6 * 0.5 + round * 2.2 * 0.5 + (valueNoise(u * 6, v * 6, seed ^ 0x2545f491) - 0.5) * 0.5));
   return h * (0.55 + 0.45 * coast) + 0.12 * coast;
 }
 

@@ -48,8 +48,8 @@ export function renderTile(worldId: string, style: TileStyle, z: number, x: numb
           const f = forestiness(seed, u, v);
           col = e > 0.7 ? mix(SAT.field, SAT.rock, Math.min(1, (e - 0.7) * 5)) : f > 0.55 ? mix(SAT.field, SAT.forest, Math.min(1, (f - 0.55) * 6)) : SAT.field;
           // Hill shading from the slope to the north-west neighbour.
-          const slope = (e - elev[(j + 1) * (TILE + 1) + i + 1]!) * 900 * Math.min(1, n / 4);
-          col = mix(col, slope > 0 ? [255, 255, 240] : [0, 0, 0], Math.min(0.35, Math.abs(slope)));
+          const slope = (e - elev[(j + 1) * (TILE + 1) + i + 1]!) * 300 * n ** 0.5;
+          col = mix(col, slope > 0 ? [255, 255, 240] : [0, 0, 0], Math.min(0.25, Math.abs(slope)));
         }
       } else {
         if (e < SEA_LEVEL) col = TOPO.water;
