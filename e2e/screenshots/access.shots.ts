@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, STAFF, TERMOS, resetSim, setManifest } from '../sim';
+import { PHONE, TABLET, shot } from './shots';
+
+const SIZES = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.getByLabel('E-mail do painel').fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+for (const [name, size] of SIZES) {
+  test(`login, shell and lock at ${name} size`, async ({ page, request }) => {
+    await resetSim(request, 'demo');
+    await page.clock.install();
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await shot(page, `access-login-${name}`);
+
+    await signIn(page, { email: DEMO.email, password: 'errada' });
+    await expect(page.getByRole('alert')).toBeVisible();
+    await shot(page, `access-login-error-${name}`);
+
+    await signIn(page, STAFF);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect(page.getByTestId('disk-quota-banner')).toBeVisible();
+    await page.waitForTimeout(1500); // map tiles and the first snapshot
+    await shot(page, `access-shell-${name}`);
+
+    await page.getByRole('button', { name: 'Servidores' }).click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await shot(page, `access-shell-servers-${name}`);
+    await page.keyboard.press('Escape');
+
+    await page.clock.fastForward('16:00');
+    await expect(page.getByRole('heading', { name: 'Sessão bloqueada' })).toBeVisible();
+    await shot(page, `access-lock-${name}`);
+  });
+
+  test(`terms gate and update banner at ${name} size`, async ({ page, request }) => {
+    await resetSim(request, 'demo');
+    await setManifest(request, { versionCode: 57, versionName: '2.4.0', changelog: 'Mapa novo, kits e bans.' });
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await signIn(page, TERMOS);
+    await expect(page.getByRole('heading', { name: 'Termos de Uso' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Atualização disponível' })).toBeVisible();
+    await shot(page, `access-terms-update-${name}`);
+  });
+}
