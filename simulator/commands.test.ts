@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../src/api/apiClient';
 import type { LiveSnapshot } from '../src/api/models';
 import { startTestSim, DEMO, type TestSim } from './testkit';
+import type { SimPlayer } from './world';
 
 // Commands are answered at once and take effect in a later snapshot, as the real mod applies them.
 // The clock is frozen; each test checks the snapshot before and after the command delay.
@@ -33,11 +34,11 @@ async function applied(send: () => Promise<Record<string, unknown>>, notYet?: (s
 
 describe('player commands', () => {
   it.each([
-    ['heal', (p: any) => p.health === 100 && p.blood === 5000],
-    ['freeze', (p: any) => p.frozen === true],
-    ['godmode_on', (p: any) => p.godMode === true],
-    ['strip', (p: any) => p.items === 0],
-    ['clear_inventory', (p: any) => p.items === 0],
+    ['heal', (p: SimPlayer) => p.health === 100 && p.blood === 5000],
+    ['freeze', (p: SimPlayer) => p.frozen === true],
+    ['godmode_on', (p: SimPlayer) => p.godMode === true],
+    ['strip', (p: SimPlayer) => p.items === 0],
+    ['clear_inventory', (p: SimPlayer) => p.items === 0],
   ])('%s shows in the world after the delay', async (action, check) => {
     const p = someone();
     Object.assign(p, { health: 10, blood: 100, items: 9 });

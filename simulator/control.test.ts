@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- raw JSON replies are compared key by key with the parsed records */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpBindings } from '@hono/node-server';
 import { buildApp } from './server';
