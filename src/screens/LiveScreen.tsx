@@ -55,7 +55,7 @@ function buildPieces(state: AppState, live: LiveSnapshot, tablet: boolean, isSho
       />
     ),
     expandButton: (exit) => <MapExpandButton exit={exit} onFullscreen={(on) => state.setMapFullscreen(on)} />,
-    quickActions: <QuickActions state={state} />,
+    quickActions: (compact) => <QuickActions state={state} compact={compact} />,
     chatBar: <ChatBar state={state} />,
     playersPanel: (
       <Panel title={`Online (${playersOnlineOf(live)})`}>

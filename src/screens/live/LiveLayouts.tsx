@@ -13,7 +13,7 @@ export interface LivePieces {
   map: (rounded: boolean) => ReactNode;
   chips: ReactNode;
   expandButton: (exit: boolean) => ReactNode;
-  quickActions: ReactNode;
+  quickActions: (compact: boolean) => ReactNode;
   chatBar: ReactNode;
   playersPanel: ReactNode;
   consolePanel: ReactNode;
@@ -21,6 +21,8 @@ export interface LivePieces {
 
 /** In the fixed-height tablet columns the ban list scrolls inside its box instead of pushing the map. */
 const BANS_MAX_IN_COLUMN = 168;
+/** Enough for the title and two rows, so the players and console panels stay readable. */
+const PANEL_MIN_IN_COLUMN = 96;
 
 function ChipsRow({ pieces }: { pieces: LivePieces }) {
   return (
@@ -59,7 +61,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.mapHeader}
         <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map(true)}</Box>
         <ChipsRow pieces={pieces} />
-        {pieces.quickActions}
+        {pieces.quickActions(false)}
         {pieces.chatBar}
         <PanelsRow pieces={pieces} height={180} />
       </Box>
@@ -82,7 +84,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       {pieces.mapHeader}
       <Box sx={{ flex: '1 1 0', minHeight: 120 }}>{pieces.map(true)}</Box>
       <ChipsRow pieces={pieces} />
-      {pieces.quickActions}
+      {pieces.quickActions(true)}
       {pieces.chatBar}
       <PanelsRow pieces={pieces} height={120} />
     </Box>
@@ -108,12 +110,16 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         <Box sx={{ flex: '1 1 0', minHeight: 120 }}>{pieces.map(true)}</Box>
         <ChipsRow pieces={pieces} />
       </Box>
-      <Box data-testid="live-right-column" sx={{ ...column, flex: '0 0 auto', width: rightColumnWidth(screenWidth) }}>
+      <Box
+        data-testid="live-right-column"
+        // On a short screen the column scrolls rather than cutting the console off.
+        sx={{ ...column, flex: '0 0 auto', width: rightColumnWidth(screenWidth), overflowY: 'auto' }}
+      >
         <Box sx={{ height: 280, flex: '0 0 auto' }}>{pieces.strip('vertical')}</Box>
-        <Box sx={{ flex: '1 1 0', minHeight: 60 }}>{pieces.playersPanel}</Box>
-        {pieces.quickActions}
-        {pieces.chatBar}
-        <Box sx={{ flex: '1 1 0', minHeight: 60 }}>{pieces.consolePanel}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.playersPanel}</Box>
+        <Box sx={{ flex: '0 0 auto' }}>{pieces.quickActions(true)}</Box>
+        <Box sx={{ flex: '0 0 auto' }}>{pieces.chatBar}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.consolePanel}</Box>
       </Box>
     </Box>
   );

@@ -27,16 +27,23 @@ const TIME: readonly [string, string][] = [
   ['Amanhecer', 'dawn'],
 ];
 
-function QaBtn({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
+interface QaBtnProps {
+  label: string;
+  active: boolean;
+  compact: boolean;
+  onTap: () => void;
+}
+
+function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
   return (
     <ButtonBase
       disabled={!active}
       onClick={onTap}
       sx={{
-        px: 1.5,
-        minHeight: 34,
+        px: compact ? 1 : 1.5,
+        minHeight: compact ? 30 : 34,
         borderRadius: '6px',
-        fontSize: 12.5,
+        fontSize: compact ? 12 : 12.5,
         fontWeight: 600,
         color: active ? '#D8F0FF' : mutedColor,
         border: `1px solid ${active ? 'rgba(0, 180, 255, 0.333)' : 'rgba(11, 42, 74, 0.133)'}`,
@@ -47,8 +54,11 @@ function QaBtn({ label, active, onTap }: { label: string; active: boolean; onTap
   );
 }
 
-/** Weather and time-of-day presets; one request from here at a time. */
-export function QuickActions({ state }: { state: QuickActionsState }) {
+/**
+ * Weather and time-of-day presets; one request from here at a time. `compact` tightens the buttons for
+ * the tablet columns, where height is scarce.
+ */
+export function QuickActions({ state, compact = false }: { state: QuickActionsState; compact?: boolean }) {
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the re-render that disables the buttons.
   const running = useRef(false);
@@ -69,10 +79,12 @@ export function QuickActions({ state }: { state: QuickActionsState }) {
   const active = state.selectedServer != null && !busy;
   const section = (title: string, rows: readonly [string, string][], apply: (id: string) => Promise<boolean>) => (
     <Box role="group" aria-label={title}>
-      <Typography sx={{ color: mutedColor, fontSize: 11, fontWeight: 600, mt: 1, mb: 0.5 }}>{title}</Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+      <Typography sx={{ color: mutedColor, fontSize: 11, fontWeight: 600, mt: compact ? 0.5 : 1, mb: 0.5 }}>
+        {title}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: compact ? 0.5 : 0.75 }}>
         {rows.map(([label, id]) => (
-          <QaBtn key={id} label={label} active={active} onTap={() => void run(() => apply(id))} />
+          <QaBtn key={id} label={label} active={active} compact={compact} onTap={() => void run(() => apply(id))} />
         ))}
       </Box>
     </Box>
@@ -82,7 +94,7 @@ export function QuickActions({ state }: { state: QuickActionsState }) {
     <Box
       component="section"
       aria-label="Ações rápidas"
-      sx={{ border: `1px solid ${outlineColor}`, borderRadius: '8px', backgroundColor: cardFill, px: 1.5, py: 1 }}
+      sx={{ border: `1px solid ${outlineColor}`, borderRadius: '8px', backgroundColor: cardFill, px: compact ? 1.25 : 1.5, py: 1 }}
     >
       <Typography component="h3" sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}>
         AÇÕES RÁPIDAS
