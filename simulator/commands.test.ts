@@ -175,6 +175,18 @@ describe('power', () => {
     expect(types).toEqual(['server_online', 'server_start', 'server_offline', 'server_stop']);
   });
 
+  it('a scheduled restart warns, locks, kicks and restarts the server at its Brasília time', async () => {
+    const inBrasilia = new Date(t.sim.clock.now() - 3 * 3600_000 + 210_000);
+    const s = await api.addRestartSchedule(SERVER, inBrasilia.getUTCHours(), inBrasilia.getUTCMinutes());
+    await api.setRestartPreSettings(SERVER, { lockEnabled: true, lockSeconds: 90, kickEnabled: true, kickSeconds: 30, announceMinutes: [2], announceMessage: 'Restart em X min' });
+    t.advance(210_000 + 15_000);
+    const events = (await api.liveSnapshot(SERVER)).events.map((e) => e.eventType);
+    expect(events).toEqual(expect.arrayContaining(['restart_warning', 'restart_lock', 'restart_kick']));
+    const logs = (await api.serverLogs(SERVER)).map((l) => l.eventType);
+    expect(logs.slice(0, 5)).toEqual(['server_online', 'server_start', 'server_offline', 'server_stop', 'scheduled_restart']);
+    expect(s.timeLabel).toMatch(/^\d\d:\d\d$/);
+  });
+
   it('refuses to start a server paused for its disk quota', async () => {
     t.sim.reset('quota', {});
     const c = await t.client(DEMO);

@@ -7,6 +7,7 @@ import { scenarioServers, type Disk, type ScenarioName } from './scenarios';
 import { defaultChangelog, defaultManifest, type Manifest } from './downloadsData';
 import { Faults } from './faults';
 import { hashText } from './rng';
+import { preOf } from './preSettings';
 
 export interface Account {
   id: string;
@@ -131,6 +132,7 @@ export class Sim {
       const world = new ServerWorld(def, profile, now, seed, options.commandDelayMs ?? 1500, options.auditPhaseMs ?? 10_000);
       const stored = this.store.doc<ServerWorld['settings']>(def.id, 'live-settings');
       if (stored) world.settings = { ...world.settings, ...stored };
+      world.plan = () => ({ schedules: this.store.schedules(def.id), pre: preOf(this, def.id) });
       if (s.admins && profile.power === 'running') {
         for (const acc of this.seed.accounts) {
           if (acc.steamId64 && acc.servers.includes(def.id)) {

@@ -2,6 +2,7 @@ import { Rng, hashText } from './rng';
 import { WORLDS, worldIdOf, groundHeight, isLand } from './terrain';
 import * as N from './names';
 import { FpsAudit } from './fpsAudit';
+import { dueSteps, type PlanPre, type PlanSchedule } from './restartPlan';
 
 export interface ServerDef {
   id: string;
@@ -135,6 +136,10 @@ export class ServerWorld {
   logs: SimLog[] = [];
   settings: LiveSettings = { positionIntervalSec: 10, mapMarkers: true, worldEvents: true };
   readonly audit: FpsAudit;
+  /** The server's restart schedules and pre-restart settings, read from the panel's store. */
+  plan?: () => { schedules: PlanSchedule[]; pre: PlanPre };
+  /** Locked against new players ahead of a scheduled restart. */
+  locked = false;
   private queue: Queued[] = [];
   private seq = 0;
   private nextMarkerId = 1;
@@ -321,6 +326,7 @@ export class ServerWorld {
   private step(t: number, dt: number): void {
     this.gameSeconds = (this.gameSeconds + dt * TIME_ACCELERATION) % 86400;
     if (!this.running) return;
+    if (this.plan) this.runRestartPlan(t - dt * 1000, t);
     const r = this.rng;
     for (const p of this.players) {
       if (!p.alive) {
@@ -342,7 +348,7 @@ export class ServerWorld {
     }
     if (this.profile.churn && this.pulse) {
       const online = this.players.length;
-      if (online < this.def.playersMax && r.chance(online < this.profile.players ? 0.03 : 0.008)) {
+      if (!this.locked && online < this.def.playersMax && r.chance(online < this.profile.players ? 0.03 : 0.008)) {
         const p = this.newPlayer(t);
         this.players.push(p);
         this.event(t, 'join', `${p.name || 'Player'} entrou no servidor`);
@@ -387,6 +393,30 @@ export class ServerWorld {
       this.event(at, 'chat', `${name(a)}: ${this.text(this.rng.pick(N.CHAT_LINES))}`);
     } else {
       this.event(at, 'adm_message', `${name(a)}: ${this.text(this.rng.pick(N.ADM_LINES))}`);
+    }
+  }
+
+  private runRestartPlan(prev: number, t: number): void {
+    const { schedules, pre } = this.plan!();
+    if (!schedules.length) return;
+    for (const s of dueSteps(schedules, pre, prev, t)) {
+      switch (s.kind) {
+        case 'announce':
+          this.event(s.at, 'restart_warning', s.text);
+          break;
+        case 'lock':
+          this.locked = true;
+          this.event(s.at, 'restart_lock', 'Servidor trancado para o restart: novas conexões bloqueadas');
+          break;
+        case 'kick':
+          this.players = [];
+          this.event(s.at, 'restart_kick', 'Players removidos para o restart programado');
+          break;
+        case 'restart':
+          this.log(s.at, 'scheduled_restart', 'Restart programado', 'Reinício automático pelo agendamento do painel.');
+          this.powerAction('restart', s.at);
+          break;
+      }
     }
   }
 
@@ -477,6 +507,7 @@ export class ServerWorld {
       this.log(at, 'server_start', 'Servidor iniciando', 'Inicialização solicitada pelo painel.');
       this.enqueue(at, (at2) => {
         this.power = 'running';
+        this.locked = false;
         this.startedAt = at2;
         for (let i = 0; i < Math.min(this.profile.players, 3); i++) this.players.push(this.newPlayer(at2));
         this.log(at2, 'server_online', 'Servidor online', 'Mod Live enviando telemetria.');

@@ -3,23 +3,7 @@ import type { Sim } from '../sim';
 import type { ScheduleRow } from '../store';
 import { json, readBody, reqNum, bool, str, HttpError, BadRequest } from '../http';
 import { serverWorld, type SimEnv } from './env';
-
-export const DEFAULT_PRE = {
-  lockEnabled: false,
-  lockSeconds: 300,
-  kickEnabled: false,
-  kickSeconds: 60,
-  announceEnabled: true,
-  announceMinutes: [60, 45, 30, 15, 10, 5, 4, 3, 2, 1],
-  announceMessage: 'O servidor vai reiniciar em X minutos. Deslogue antes para evitar rollbacks.',
-  discordWebhookUrl: '',
-  admDiscordWebhookUrl: '',
-};
-export type PreSettings = typeof DEFAULT_PRE;
-
-export function preOf(sim: Sim, serverId: string): PreSettings {
-  return { ...DEFAULT_PRE, ...sim.store.doc<Partial<PreSettings>>(serverId, 'pre') };
-}
+import { preOf } from '../preSettings';
 
 const scheduleJson = (s: ScheduleRow) => ({ id: String(s.id), hour: s.hour, minute: s.minute, days: s.days, enabled: s.enabled });
 
