@@ -166,3 +166,31 @@ test('failing polls show the warning over the last snapshot, and it clears when 
   await expect(warning).toBeHidden({ timeout: 10_000 });
   expect((await simRequests(request, { pathPrefix: `${base}/live` })).length).toBeGreaterThan(0);
 });
+
+test('names chosen by players and labels from the panel are shown as text, never as markup', async ({
+  page,
+  request,
+}) => {
+  await resetSim(request, 'hostile');
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await login(page);
+  const bans = page.getByRole('region', { name: 'Banidos' });
+  await expect(bans.getByText('<img src=x onerror="alert(\'xss\')">', { exact: true })).toBeVisible();
+  await expect(bans.getByText('<script>alert(1)</script>', { exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: /^Online/ }).getByRole('listitem').first()).toBeVisible();
+
+  // A 300-character name stays on its line inside the panel.
+  const width = await page.getByTestId('live-phone').evaluate((el) => el.clientWidth);
+  const widest = await page
+    .getByRole('region', { name: 'Banidos' })
+    .evaluate((el) => Math.max(...[...el.querySelectorAll('li')].map((li) => li.getBoundingClientRect().right)));
+  expect(widest).toBeLessThanOrEqual(width);
+
+  await page.waitForTimeout(4500); // one more poll with the hostile world
+  expect(await page.locator('img[src="x"], svg[onload], [data-testid="live-phone"] script').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+});

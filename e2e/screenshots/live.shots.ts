@@ -59,3 +59,11 @@ test('live tab while the mod is silent', async ({ page, request }) => {
   await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod');
   await shot(page, 'live-phone-nopulse');
 });
+
+test('live tab with hostile names from players and the panel', async ({ page, request }) => {
+  await resetSim(request, 'hostile');
+  await openLive(page, LIVE_PHONE);
+  await shot(page, 'live-phone-hostile-top');
+  await page.getByTestId('live-phone').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot(page, 'live-phone-hostile-bottom');
+});

@@ -44,7 +44,14 @@ export function BansPanel<B extends BanEntry>({ busy, bans, onUnban }: BansPanel
             >
               <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
                 <Typography
-                  sx={{ color: textColor, fontWeight: 700, fontSize: 13.5, overflow: 'hidden', textOverflow: 'ellipsis' }}
+                  sx={{
+                    color: textColor,
+                    fontWeight: 700,
+                    fontSize: 13.5,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
                 >
                   {ban.playerName || ban.steamId}
                 </Typography>
