@@ -2,15 +2,13 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import { backgroundColor } from '../theme';
+import { pushBackLayer } from '../ui/backStack';
 
 /**
  * A full-window page opened above the home shell (the staff audit). It closes on Escape and on the
- * device's back gesture: opening it adds a history entry, so "back" pops the page and not the app.
+ * device's back gesture.
  * It is portalled out of the shell, so its touches do not count as the shell's activity.
  */
-// Set while we take our own history entry back, so that traversal is not read as the user's "back".
-let ignoreNextPop = false;
-
 export function ShellPage({
   label,
   onClose,
@@ -20,32 +18,11 @@ export function ShellPage({
   onClose: () => void;
   children: (close: () => void) => ReactNode;
 }) {
-  const pushed = useRef(false);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  useEffect(() => {
-    history.pushState({ ztShellPage: label }, '');
-    pushed.current = true;
-    const onPop = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
-        return;
-      }
-      pushed.current = false;
-      onCloseRef.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      // Closed by a button or by the shell going away: drop the entry we added.
-      if (pushed.current) {
-        pushed.current = false;
-        ignoreNextPop = true;
-        history.back();
-      }
-    };
-  }, [label]);
+  // Opening the page takes a history entry, so "back" pops the page and not the app.
+  useEffect(() => pushBackLayer(() => onCloseRef.current()), []);
 
   const close = useCallback(() => onCloseRef.current(), []);
 

@@ -1,10 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { pushBackLayer } from './backStack';
 
 /**
  * Dialogs and sheets are awaited values: `showDialog` mounts what `render` returns in the one
@@ -71,6 +72,8 @@ export function DialogHost() {
 }
 
 function DialogSlot({ entry }: { entry: Entry }) {
+  // The device's back gesture dismisses the dialog on top, as Escape does.
+  useEffect(() => pushBackLayer(() => closeEntry(entry.id, undefined)), [entry.id]);
   return <>{entry.node((value) => closeEntry(entry.id, value))}</>;
 }
 
