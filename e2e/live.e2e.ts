@@ -72,7 +72,9 @@ test('"Stop" asks first and stops the server; "Start" sends at once; the reply b
   await expect(box).toHaveText('Desligando o servidor…');
   expect(await simBodies(request, `${base}/power`)).toEqual([{ action: 'stop' }]);
 
-  // Once the process is down the mod stops reporting, and the tab says so.
+  // Once the process is down the mod stops reporting, and the tab says so. The simulated clock skips
+  // the shutdown time so the next poll already finds the server stopped.
+  await advanceClock(request, 5_000);
   await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod', { timeout: 15_000 });
   await expect(
     page.getByText('Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.'),
@@ -85,6 +87,7 @@ test('"Stop" asks first and stops the server; "Start" sends at once; the reply b
 
   await box.click();
   await expect(box).toBeHidden();
+  await advanceClock(request, 5_000);
   await expect(page.getByTestId('status-row')).toContainText('Atualizado', { timeout: 15_000 });
 });
 
