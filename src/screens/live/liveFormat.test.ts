@@ -83,6 +83,8 @@ describe('strip cells', () => {
     ['avg tick 16.66', fmtAvgTick, { tickMs: 16.66 }, {}, '16.7ms'],
     ['avg tick 16.65', fmtAvgTick, { tickMs: 16.65 }, {}, '16.7ms'],
     ['avg tick absent', fmtAvgTick, {}, {}, DASH],
+    ['avg tick reported in seconds', fmtAvgTick, { tickMs: 0.02 }, {}, '20.0ms'],
+    ['avg tick of 0', fmtAvgTick, { tickMs: 0 }, {}, '0.0ms'],
     ['entities', fmtEntities, { entities: 1234.5 }, {}, '1235'],
     ['entities from sample', fmtEntities, { entitySample: 88 }, {}, '88'],
     ['entities absent', fmtEntities, {}, {}, DASH],

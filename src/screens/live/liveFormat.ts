@@ -86,10 +86,14 @@ export function fmtLiveFps(s: StripSnapshot): string {
   return DASH;
 }
 
-/** "Avg tick" cell: one decimal digit and "ms", e.g. "16.7ms". */
+/**
+ * "Avg tick" cell: one decimal digit and "ms", e.g. "16.7ms". A tick between 0 and 1 is in seconds, as
+ * the FPS cell reads it too; written as it came it would show a 20 ms tick as "0.0ms".
+ */
 export function fmtAvgTick(s: StripSnapshot): string {
-  const tick = statOf(s.stats, 'tickMs');
-  if (tick === undefined) return DASH;
+  const raw = statOf(s.stats, 'tickMs');
+  if (raw === undefined) return DASH;
+  const tick = raw > 0 && raw < 1 ? raw * 1000 : raw;
   return `${(roundHalfAway(tick * 10) / 10).toFixed(1)}ms`;
 }
 
