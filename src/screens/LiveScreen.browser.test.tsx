@@ -86,8 +86,11 @@ describe('choice of view', () => {
     await expect.element(screen.getByRole('group', { name: 'Server FPS' })).toHaveTextContent('60');
     state.error = 'Tempo esgotado';
     state.notifyListeners();
-    await expect.element(screen.getByRole('img', { name: 'Falha ao atualizar' })).toBeVisible();
+    const warning = screen.getByRole('img', { name: 'Falha ao atualizar' });
+    await expect.element(warning).toBeVisible();
     await expect.element(screen.getByRole('group', { name: 'Server FPS' })).toHaveTextContent('60');
+    await warning.click();
+    await expect.element(screen.getByRole('tooltip')).toHaveTextContent('Tempo esgotado');
     state.error = undefined;
     state.notifyListeners();
     await expect.element(screen.getByRole('img', { name: 'Falha ao atualizar' })).not.toBeInTheDocument();

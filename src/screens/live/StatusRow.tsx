@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { accentColor, dangerColor, mutedColor, warningAmber } from '../../theme';
@@ -37,9 +38,18 @@ export function StatusRow({ lastSeenAt, error }: { lastSeenAt?: string | null; e
         {statusText(lastSeenAt)}
       </Typography>
       {error ? (
-        <Box component="span" role="img" aria-label="Falha ao atualizar" title={error} sx={{ display: 'flex' }}>
-          <WarningAmberRounded sx={{ color: dangerColor, fontSize: 20 }} />
-        </Box>
+        // A tap (or hover) tells what failed; the last snapshot stays on screen meanwhile.
+        <Tooltip title={error} enterTouchDelay={0} leaveTouchDelay={5000} placement="bottom-end">
+          <Box
+            component="span"
+            role="img"
+            aria-label="Falha ao atualizar"
+            tabIndex={0}
+            sx={{ display: 'flex', p: 0.5, m: -0.5, cursor: 'help' }}
+          >
+            <WarningAmberRounded sx={{ color: dangerColor, fontSize: 20 }} />
+          </Box>
+        </Tooltip>
       ) : null}
     </Box>
   );
