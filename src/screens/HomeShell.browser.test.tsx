@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { HomeShell } from './HomeShell';
-import { makeState, renderWithState, type Route } from './testApp';
+import { appTree, makeState, renderWithState, type Route } from './testApp';
 
 const SERVERS = {
   servers: [
@@ -118,15 +118,36 @@ describe('HomeShell', () => {
     const feed = [{ version: '2.4.0', title: 'Mapa novo', items: ['Marcadores mais leves'] }];
     const fetchFeed: typeof fetch = async () => Response.json(feed);
     const { state, platform } = shellState({}, { fetch: fetchFeed });
+    const pending = vi.spyOn(state.changelog, 'pendingPopupEntry');
     const screen = await renderWithState(state, <HomeShell />);
     await expect.element(screen.getByRole('dialog', { name: 'Novidades — Mapa novo' })).toBeVisible();
     await screen.getByRole('button', { name: 'Entendi' }).click();
     await expect.poll(() => platform.memory.prefs.get('lastSeenChangelogVersion')).toBe('2.4.0');
     await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
 
-    screen.unmount();
-    await renderWithState(state, <HomeShell />);
-    await new Promise((r) => setTimeout(r, 200));
+    // A new shell (as after an unlock) asks again, and finds the version already seen.
+    await screen.rerender(appTree(state, <HomeShell key="next" />));
+    await expect.poll(() => pending.mock.calls.length).toBe(2);
+    await expect(pending.mock.results[1]!.value).resolves.toBeUndefined();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('hides the bottom bar while the soft keyboard takes the lower part of the window', async () => {
+    const { state } = shellState();
+    await renderWithState(state, <HomeShell />);
+    const field = document.createElement('input');
+    document.body.append(field);
+    try {
+      await expect.poll(() => document.querySelector('nav')).not.toBeNull();
+      field.focus();
+      await page.viewport(412, 480); // what opening a keyboard does to the visible viewport
+      await expect.poll(() => document.querySelector('nav')).toBeNull();
+      field.blur();
+      await page.viewport(412, 915);
+      await expect.poll(() => document.querySelector('nav')).not.toBeNull();
+    } finally {
+      field.remove();
+      await page.viewport(412, 915);
+    }
   });
 });

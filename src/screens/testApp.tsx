@@ -45,14 +45,18 @@ export function makeState(options: MemoryPlatformOptions & { routes?: Record<str
   return { state, platform, panel };
 }
 
-/** Renders views the way the app root does: theme, the state, the dialog host, a full window. */
-export function renderWithState(state: AppState, node: ReactNode) {
-  return render(
+/** The tree the app root builds around its views: theme, the state, the dialog host, a full window. */
+export function appTree(state: AppState, node: ReactNode) {
+  return (
     <ThemeProvider theme={ztTheme}>
       <AppStateProvider state={state}>
         <Box sx={{ height: '100vh' }}>{node}</Box>
         <DialogHost />
       </AppStateProvider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+}
+
+export function renderWithState(state: AppState, node: ReactNode) {
+  return render(appTree(state, node));
 }
