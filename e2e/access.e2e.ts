@@ -44,6 +44,10 @@ test('the terms account is held at the gate until the box is ticked and the term
   await expect(page.getByRole('alert')).toHaveText('Marque que leu e concorda com os Termos de Uso.');
   expect(await simBodies(request, '/panel/me/terms/accept')).toEqual([]);
 
+  const termsPage = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Abrir Termos de Uso' }).click();
+  await (await termsPage).waitForURL(/\/termos\.html$/);
+
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Aceitar e continuar' }).click();
   await expect(shell(page)).toBeVisible();

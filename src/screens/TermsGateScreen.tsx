@@ -5,23 +5,11 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import GavelIcon from '@mui/icons-material/Gavel';
-import { config } from '../config';
-import { parseSafeExternalUrl } from '../services/safeUrl';
 import { accentColor, dangerColor, textColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { failureText } from './failureText';
-
-/** The terms address to open: the panel's (made absolute against the downloads host) when safe. */
-export function termsAddress(termsUrl: string): string | undefined {
-  let absolute: string;
-  try {
-    absolute = new URL(termsUrl.trim(), `${config.downloadsUrl}/`).toString();
-  } catch {
-    return undefined;
-  }
-  return parseSafeExternalUrl(absolute)?.toString();
-}
+import { termsAddress } from './termsAddress';
 
 /** Holds a signed-in account until it accepts the current terms of use. */
 export function TermsGateScreen() {
