@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, SERVERS, advanceClock, clearFaults, clearSimRequests, resetSim, setFaults, simBodies, simRequests } from './sim';
+import {
+  DEMO,
+  SERVERS,
+  advanceClock,
+  clearFaults,
+  clearSimRequests,
+  resetSim,
+  setFaults,
+  simBodies,
+  simRequests,
+} from './sim';
 
 // 412 × 915 already counts as a tablet in the automatic layout (its long side reaches 900 px).
 const PHONE = { width: 390, height: 844 };
@@ -46,9 +56,12 @@ test('phone: live statistics that move between polls, the map with markers, the 
   await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(10);
   const console = page.getByRole('region', { name: 'Console' });
   await expect(console.getByTestId('console-message').first()).toBeVisible();
-  await expect(page.getByRole('region', { name: /^Online \(\d+\)$/ }).getByTestId('player-pos').first()).toHaveText(
-    /^-?\d+, -?\d+$/,
-  );
+  await expect(
+    page
+      .getByRole('region', { name: /^Online \(\d+\)$/ })
+      .getByTestId('player-pos')
+      .first(),
+  ).toHaveText(/^-?\d+, -?\d+$/);
   await expect(page.getByRole('region', { name: 'Banidos' })).toContainText('Cheater123');
 });
 
@@ -75,7 +88,9 @@ test('"Stop" asks first and stops the server; "Start" sends at once; the reply b
   // Once the process is down the mod stops reporting, and the tab says so. The simulated clock skips
   // the shutdown time so the next poll already finds the server stopped.
   await advanceClock(request, 5_000);
-  await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod', { timeout: 15_000 });
+  await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod', {
+    timeout: 15_000,
+  });
   await expect(
     page.getByText('Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.'),
   ).toBeVisible();
@@ -110,16 +125,23 @@ test('"Chuva" tapped twice sends one "rainy"; global chat goes out trimmed and t
   const chats = (await simBodies(request, `${base}/live/chat-global`)) as { message: string }[];
   expect(chats.map((c) => c.message)).toEqual(['Reinício às 18h, pessoal!']);
   // The simulated server echoes it into the game's events, which the console shows.
-  await expect(page.getByRole('region', { name: 'Console' })).toContainText('[Admin] Reinício às 18h, pessoal!', {
-    timeout: 10_000,
-  });
+  await expect(page.getByRole('region', { name: 'Console' })).toContainText(
+    '[Admin] Reinício às 18h, pessoal!',
+    {
+      timeout: 10_000,
+    },
+  );
 });
 
 test('"DESBANIR" lifts the seeded ban', async ({ page, request }) => {
   await login(page);
   const bans = page.getByRole('region', { name: 'Banidos' });
   await expect(bans).toContainText('Cheater123');
-  await bans.getByRole('button', { name: 'DESBANIR Cheater123' }).click();
+  await bans
+    .getByRole('listitem')
+    .filter({ hasText: 'Cheater123' })
+    .getByRole('button', { name: 'DESBANIR' })
+    .click();
   await expect(bans).toContainText('Nenhum ban ativo.');
   await expect(page.getByTestId('power-message')).toHaveText('Cheater123 desbanido');
   expect((await simBodies(request, `${base}/live/unban`)).length).toBe(1);
@@ -184,13 +206,20 @@ test('names chosen by players and labels from the panel are shown as text, never
   const bans = page.getByRole('region', { name: 'Banidos' });
   await expect(bans.getByText('<img src=x onerror="alert(\'xss\')">', { exact: true })).toBeVisible();
   await expect(bans.getByText('<script>alert(1)</script>', { exact: true })).toBeVisible();
-  await expect(page.getByRole('region', { name: /^Online/ }).getByRole('listitem').first()).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: /^Online/ })
+      .getByRole('listitem')
+      .first(),
+  ).toBeVisible();
 
   // A 300-character name stays on its line inside the panel.
   const width = await page.getByTestId('live-phone').evaluate((el) => el.clientWidth);
   const widest = await page
     .getByRole('region', { name: 'Banidos' })
-    .evaluate((el) => Math.max(...[...el.querySelectorAll('li')].map((li) => li.getBoundingClientRect().right)));
+    .evaluate((el) =>
+      Math.max(...[...el.querySelectorAll('li')].map((li) => li.getBoundingClientRect().right)),
+    );
   expect(widest).toBeLessThanOrEqual(width);
 
   await page.waitForTimeout(4500); // one more poll with the hostile world

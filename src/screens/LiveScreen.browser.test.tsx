@@ -100,7 +100,9 @@ describe('choice of view', () => {
     const screen = await show(makeState({ live: snapshot({ lastSeenAt: null }) }));
     await expect.element(screen.getByText('Aguardando telemetria do mod')).toBeVisible();
     await expect
-      .element(screen.getByText('Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.'))
+      .element(
+        screen.getByText('Mod Live instalado, mas ainda sem pulso. Confira o token e reinicie o servidor.'),
+      )
       .toBeVisible();
     await expect.element(screen.getByTestId('stats-strip')).toBeVisible();
   });
@@ -116,9 +118,17 @@ describe('choice of view', () => {
 });
 
 function drag(el: Element, fromY: number, toY: number) {
-  const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: 200 };
+  const base = {
+    pointerId: 1,
+    pointerType: 'mouse',
+    button: 0,
+    bubbles: true,
+    cancelable: true,
+    clientX: 200,
+  };
   el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY + 10; y <= toY; y += 10) el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
+  for (let y = fromY + 10; y <= toY; y += 10)
+    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
   el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
 }
 

@@ -28,7 +28,12 @@ import { QuickActions } from './live/QuickActions';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { useWindowSize } from './live/useWindowSize';
 
-function buildPieces(state: AppState, live: LiveSnapshot, tablet: boolean, isShown: () => boolean): LivePieces {
+function buildPieces(
+  state: AppState,
+  live: LiveSnapshot,
+  tablet: boolean,
+  isShown: () => boolean,
+): LivePieces {
   const texts = stripTexts(live);
   return {
     statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={state.error} />,
@@ -41,7 +46,9 @@ function buildPieces(state: AppState, live: LiveSnapshot, tablet: boolean, isSho
         onClearMessage={() => state.clearPowerMessage()}
       />
     ),
-    bans: <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />,
+    bans: (
+      <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
+    ),
     strip: (form) => (
       <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />
     ),
@@ -109,7 +116,8 @@ export function LiveScreen() {
 
   let body;
   if (state.mapFullscreen) body = <FullscreenMapLayout pieces={pieces} />;
-  else if (tablet && size.width > size.height) body = <TabletLandscapeLayout pieces={pieces} screenWidth={size.width} />;
+  else if (tablet && size.width > size.height)
+    body = <TabletLandscapeLayout pieces={pieces} screenWidth={size.width} />;
   else if (!tablet) body = <PhoneLayout pieces={pieces} onRefresh={refresh} />;
   else body = <TabletPortraitLayout pieces={pieces} />;
   return <Box sx={fill}>{body}</Box>;

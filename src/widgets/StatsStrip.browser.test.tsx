@@ -48,7 +48,10 @@ describe('StatsStrip', () => {
       </div>,
     );
     await expect.element(screen.getByText('SERVER FPS')).toBeVisible();
-    const value = screen.getByRole('group', { name: 'Entities' }).getByTestId('stat-value').element() as HTMLElement;
+    const value = screen
+      .getByRole('group', { name: 'Entities' })
+      .getByTestId('stat-value')
+      .element() as HTMLElement;
     expect(value.scrollWidth).toBeGreaterThan(value.clientWidth);
     expect(getComputedStyle(value).textOverflow).toBe('ellipsis');
     expect(value.getBoundingClientRect().height).toBeLessThan(30);

@@ -30,7 +30,12 @@ function scaled(px: number): string {
   return `clamp(${px}px, ${px / 16}rem, ${(px * 1.15).toFixed(2)}px)`;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  maxWidth: '100%',
+} as const;
 
 function StatCell({ stat, compact }: { stat: Stat; compact: boolean }) {
   return (
@@ -97,7 +102,11 @@ export function StatsStrip(props: StatsStripProps) {
   const form = props.vertical ? 'vertical' : props.singleRow ? 'row' : 'grid';
   const layout =
     form === 'vertical'
-      ? { gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'repeat(6, minmax(0, 1fr))', height: '100%' }
+      ? {
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gridTemplateRows: 'repeat(6, minmax(0, 1fr))',
+          height: '100%',
+        }
       : form === 'row'
         ? { gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gridTemplateRows: '72px', height: 72 }
         : { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '62px' };

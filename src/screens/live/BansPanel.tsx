@@ -21,9 +21,18 @@ export function BansPanel<B extends BanEntry>({ busy, bans, onUnban }: BansPanel
     <Box
       component="section"
       aria-label="Banidos"
-      sx={{ border: `1px solid ${outlineColor}`, borderRadius: '8px', backgroundColor: cardFill, px: 1.5, py: 1 }}
+      sx={{
+        border: `1px solid ${outlineColor}`,
+        borderRadius: '8px',
+        backgroundColor: cardFill,
+        px: 1.5,
+        py: 1,
+      }}
     >
-      <Typography component="h3" sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}>
+      <Typography
+        component="h3"
+        sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}
+      >
         BANIDOS
       </Typography>
       {bans.length === 0 ? (
@@ -55,13 +64,14 @@ export function BansPanel<B extends BanEntry>({ busy, bans, onUnban }: BansPanel
                 >
                   {ban.playerName || ban.steamId}
                 </Typography>
-                <Typography sx={{ color: mutedColor, fontSize: 11, fontFamily: 'monospace' }}>{ban.steamId}</Typography>
+                <Typography sx={{ color: mutedColor, fontSize: 11, fontFamily: 'monospace' }}>
+                  {ban.steamId}
+                </Typography>
               </Box>
               <Button
                 size="small"
                 disabled={busy}
                 onClick={() => onUnban(ban)}
-                aria-label={`DESBANIR ${ban.playerName || ban.steamId}`}
                 sx={{ flex: '0 0 auto', color: accentColor, fontWeight: 800, fontSize: 12 }}
               >
                 DESBANIR

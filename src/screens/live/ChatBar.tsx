@@ -57,7 +57,11 @@ export function ChatBar({ state }: { state: ChatBarState }) {
         value={text}
         onChange={(e) => setText(e.target.value.slice(0, CHAT_MAX_LENGTH))}
         placeholder="Chat geral para todos"
-        inputProps={{ maxLength: CHAT_MAX_LENGTH, 'aria-label': 'Chat geral para todos', enterKeyHint: 'send' }}
+        inputProps={{
+          maxLength: CHAT_MAX_LENGTH,
+          'aria-label': 'Chat geral para todos',
+          enterKeyHint: 'send',
+        }}
         sx={{
           flex: '1 1 auto',
           minWidth: 0,
@@ -70,7 +74,12 @@ export function ChatBar({ state }: { state: ChatBarState }) {
         type="submit"
         disabled={busy}
         aria-label={busy ? 'Enviando' : 'GERAL'}
-        sx={{ flex: '0 0 auto', color: accentColor, fontWeight: 800, '&.Mui-disabled': { color: mutedColor } }}
+        sx={{
+          flex: '0 0 auto',
+          color: accentColor,
+          fontWeight: 800,
+          '&.Mui-disabled': { color: mutedColor },
+        }}
       >
         {busy ? '…' : 'GERAL'}
       </Button>

@@ -49,7 +49,11 @@ function LayerChip({ color, label, value, enabled, onTap }: LayerChipProps) {
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }}
+      />
       {label}
     </ButtonBase>
   );

@@ -98,9 +98,18 @@ export function rightColumnWidth(screenWidth: number): number {
 
 /** Tablet on its side: controls and map on the left, statistics, players, presets and console on the right. */
 export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePieces; screenWidth: number }) {
-  const column = { display: 'flex', flexDirection: 'column', gap: 1.25, minHeight: 0, height: '100%' } as const;
+  const column = {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.25,
+    minHeight: 0,
+    height: '100%',
+  } as const;
   return (
-    <Box data-testid="live-tablet-landscape" sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...pagePad }}>
+    <Box
+      data-testid="live-tablet-landscape"
+      sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...pagePad }}
+    >
       <Box sx={{ ...column, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
         {pieces.telemetryBanner}

@@ -31,7 +31,13 @@ export function MapHeader({ label }: { label?: string | null }) {
 }
 
 /** Enters the full-screen map, or with `exit` leaves it. */
-export function MapExpandButton({ exit = false, onFullscreen }: { exit?: boolean; onFullscreen: (on: boolean) => void }) {
+export function MapExpandButton({
+  exit = false,
+  onFullscreen,
+}: {
+  exit?: boolean;
+  onFullscreen: (on: boolean) => void;
+}) {
   return (
     <Button
       variant="outlined"

@@ -54,7 +54,10 @@ export function PlayersPanel<P extends PanelPlayer>({
           }}
         >
           {onAction ? (
-            <ButtonBase onClick={() => onAction(p, 'menu')} sx={{ ...nameSx, display: 'block', minHeight: 30 }}>
+            <ButtonBase
+              onClick={() => onAction(p, 'menu')}
+              sx={{ ...nameSx, display: 'block', minHeight: 30 }}
+            >
               {p.name}
             </ButtonBase>
           ) : (

@@ -54,8 +54,20 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%' }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <PowerBtn label="Start" icon={<PlayArrowRounded />} color={accentColor} busy={busy} onTap={() => onPower('start')} />
-        <PowerBtn label="Stop" icon={<StopRounded />} color={dangerColor} busy={busy} onTap={() => onPower('stop')} />
+        <PowerBtn
+          label="Start"
+          icon={<PlayArrowRounded />}
+          color={accentColor}
+          busy={busy}
+          onTap={() => onPower('start')}
+        />
+        <PowerBtn
+          label="Stop"
+          icon={<StopRounded />}
+          color={dangerColor}
+          busy={busy}
+          onTap={() => onPower('stop')}
+        />
         <PowerBtn
           label="Restart"
           icon={<RestartAltRounded />}
@@ -67,7 +79,7 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
       {message != null ? (
         <ButtonBase
           data-testid="power-message"
-          aria-label={`${message} (toque para fechar)`}
+          title="Toque para fechar"
           onClick={onClearMessage}
           sx={{
             display: 'block',

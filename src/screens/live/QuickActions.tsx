@@ -77,14 +77,24 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
   };
 
   const active = state.selectedServer != null && !busy;
-  const section = (title: string, rows: readonly [string, string][], apply: (id: string) => Promise<boolean>) => (
+  const section = (
+    title: string,
+    rows: readonly [string, string][],
+    apply: (id: string) => Promise<boolean>,
+  ) => (
     <Box role="group" aria-label={title}>
       <Typography sx={{ color: mutedColor, fontSize: 11, fontWeight: 600, mt: compact ? 0.5 : 1, mb: 0.5 }}>
         {title}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: compact ? 0.5 : 0.75 }}>
         {rows.map(([label, id]) => (
-          <QaBtn key={id} label={label} active={active} compact={compact} onTap={() => void run(() => apply(id))} />
+          <QaBtn
+            key={id}
+            label={label}
+            active={active}
+            compact={compact}
+            onTap={() => void run(() => apply(id))}
+          />
         ))}
       </Box>
     </Box>
@@ -94,9 +104,18 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
     <Box
       component="section"
       aria-label="Ações rápidas"
-      sx={{ border: `1px solid ${outlineColor}`, borderRadius: '8px', backgroundColor: cardFill, px: compact ? 1.25 : 1.5, py: 1 }}
+      sx={{
+        border: `1px solid ${outlineColor}`,
+        borderRadius: '8px',
+        backgroundColor: cardFill,
+        px: compact ? 1.25 : 1.5,
+        py: 1,
+      }}
     >
-      <Typography component="h3" sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}>
+      <Typography
+        component="h3"
+        sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}
+      >
         AÇÕES RÁPIDAS
       </Typography>
       <Typography sx={{ color: mutedColor, fontSize: 11.5 }}>Clima e horário do servidor</Typography>

@@ -52,7 +52,11 @@ export async function askPowerConfirmation(action: 'stop' | 'restart'): Promise<
  * Start goes out at once; stop and restart ask first. Nothing is sent when the live tab went away while
  * the question was open.
  */
-export async function confirmPower(state: PowerTarget, action: PowerAction, isShown: () => boolean): Promise<void> {
+export async function confirmPower(
+  state: PowerTarget,
+  action: PowerAction,
+  isShown: () => boolean,
+): Promise<void> {
   if (action !== 'start') {
     const yes = await askPowerConfirmation(action);
     if (!yes || !isShown()) return;

@@ -36,7 +36,7 @@ describe('fmtUp', () => {
     [90061, '25h 1m'],
     [266400, '3d 2h'],
     [-5, '0s'],
-    [1e12, '12427d 13h'] // clamped to 2^30 seconds,
+    [1e12, '12427d 13h'], // clamped to 2^30 seconds,
   ])('%s seconds → %s', (value, text) => {
     expect(fmtUp(value)).toBe(text);
   });
@@ -96,7 +96,11 @@ describe('strip cells', () => {
   });
 
   it('fills the six cells from one snapshot', () => {
-    const texts = stripTexts({ stats: { uptimeSec: 3660, fps: 30, tickMs: 33.3 }, players: [], playersMax: 10 });
+    const texts = stripTexts({
+      stats: { uptimeSec: 3660, fps: 30, tickMs: 33.3 },
+      players: [],
+      playersMax: 10,
+    });
     expect(texts).toEqual({
       playersText: '0/10',
       uptimeText: '1h 1m',
@@ -127,9 +131,12 @@ describe('statusText', () => {
     expect(statusText(text, now)).toBe(`Atualizado ${hh}:${mm}:${ss}`);
   });
 
-  it.each(['ontem', '', 'Dec 19 2026 10:00', '2026-13-45T99:99:99'])('shows the current time for %j', (text) => {
-    expect(statusText(text, now)).toBe('Atualizado 08:09:10');
-  });
+  it.each(['ontem', '', 'Dec 19 2026 10:00', '2026-13-45T99:99:99'])(
+    'shows the current time for %j',
+    (text) => {
+      expect(statusText(text, now)).toBe('Atualizado 08:09:10');
+    },
+  );
 });
 
 describe('console rows', () => {

@@ -138,7 +138,8 @@ export function fmtClock(d: Date): string {
 }
 
 // Date.parse also accepts free-form texts ("Dec 19 2026"); only ISO-8601 date-times count here.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** Parses an ISO-8601 date-time; undefined when the text is not one. */
 export function parseIsoDateTime(text: string): Date | undefined {
@@ -154,7 +155,10 @@ export const WAITING_TELEMETRY = 'Aguardando telemetria do mod';
  * Text of the status row. With a time the mod reported, the local time of it; an unreadable time shows
  * the current time, since the snapshot did arrive just now.
  */
-export function statusText(lastSeenAt: string | null | undefined, now: () => Date = () => new Date()): string {
+export function statusText(
+  lastSeenAt: string | null | undefined,
+  now: () => Date = () => new Date(),
+): string {
   if (lastSeenAt == null) return WAITING_TELEMETRY;
   return `Atualizado ${fmtClock(parseIsoDateTime(lastSeenAt) ?? now())}`;
 }

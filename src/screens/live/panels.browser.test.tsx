@@ -36,8 +36,22 @@ describe('PowerBar with confirmPower', () => {
   });
 
   it.each([
-    ['Stop', 'Confirmar parar', 'PARAR', 'stop', 'Jogadores online serão desconectados', 'rgb(255, 138, 138)'],
-    ['Restart', 'Confirmar reiniciar', 'REINICIAR', 'restart', 'Pode levar alguns minutos', 'rgb(0, 180, 255)'],
+    [
+      'Stop',
+      'Confirmar parar',
+      'PARAR',
+      'stop',
+      'Jogadores online serão desconectados',
+      'rgb(255, 138, 138)',
+    ],
+    [
+      'Restart',
+      'Confirmar reiniciar',
+      'REINICIAR',
+      'restart',
+      'Pode levar alguns minutos',
+      'rgb(0, 180, 255)',
+    ],
   ])('"%s" asks "%s" and sends only after %s', async (label, title, verb, action, body, verbColor) => {
     const requestPower = vi.fn(async () => true);
     const screen = await renderLive(<Harness requestPower={requestPower} />);
@@ -71,7 +85,11 @@ describe('PowerBar with confirmPower', () => {
     const requestPower = vi.fn(async () => true);
     let shown = true;
     const screen = await renderLive(
-      <PowerBar busy={false} onPower={(a) => void confirmPower({ requestPower }, a, () => shown)} onClearMessage={() => {}} />,
+      <PowerBar
+        busy={false}
+        onPower={(a) => void confirmPower({ requestPower }, a, () => shown)}
+        onClearMessage={() => {}}
+      />,
     );
     await screen.getByRole('button', { name: 'Restart' }).click();
     shown = false;
@@ -125,7 +143,12 @@ describe('Console', () => {
 
 describe('PlayersPanel', () => {
   it('lists at most 40 players with rounded positions, in the snapshot order', async () => {
-    const players = Array.from({ length: 45 }, (_, i) => ({ name: `P${i}`, steam: `s${i}`, x: 7532.5 + i, z: 801.26 }));
+    const players = Array.from({ length: 45 }, (_, i) => ({
+      name: `P${i}`,
+      steam: `s${i}`,
+      x: 7532.5 + i,
+      z: 801.26,
+    }));
     const screen = await renderLive(<PlayersPanel players={players} />);
     expect(screen.getByRole('listitem').elements()).toHaveLength(40);
     expect(screen.getByTestId('player-pos').first().element().textContent).toBe('7533, 801');
@@ -148,13 +171,13 @@ describe('BansPanel', () => {
     const onUnban = vi.fn();
     const screen = await renderLive(<BansPanel busy={false} bans={bans} onUnban={onUnban} />);
     expect(screen.getByText('76561198000000002').elements()).toHaveLength(2);
-    await screen.getByRole('button', { name: 'DESBANIR 76561198000000002' }).click();
+    await screen.getByRole('listitem').nth(1).getByRole('button', { name: 'DESBANIR' }).click();
     expect(onUnban).toHaveBeenCalledExactlyOnceWith(bans[1]);
   });
 
   it('disables every DESBANIR while busy', async () => {
     const screen = await renderLive(<BansPanel busy bans={bans} onUnban={() => {}} />);
-    for (const b of screen.getByRole('button', { name: /DESBANIR/ }).elements()) expect(b).toBeDisabled();
+    for (const b of screen.getByRole('button', { name: 'DESBANIR' }).elements()) expect(b).toBeDisabled();
   });
 
   it('says there are no bans', async () => {
@@ -166,7 +189,11 @@ describe('BansPanel', () => {
 describe('QuickActions', () => {
   it('"Chuva" tapped twice sends one "rainy" and the buttons come back afterwards', async () => {
     const d = deferred<boolean>();
-    const state = { selectedServer: {}, applyWeatherPreset: vi.fn(() => d.promise), applyTimePreset: vi.fn() };
+    const state = {
+      selectedServer: {},
+      applyWeatherPreset: vi.fn(() => d.promise),
+      applyTimePreset: vi.fn(),
+    };
     const screen = await renderLive(<QuickActions state={state} />);
     const chuva = screen.getByRole('button', { name: 'Chuva' });
     (chuva.element() as HTMLElement).click();
@@ -189,7 +216,11 @@ describe('QuickActions', () => {
 
   it('a request that ends after the panel is gone changes nothing', async () => {
     const d = deferred<boolean>();
-    const state = { selectedServer: {}, applyWeatherPreset: vi.fn(() => d.promise), applyTimePreset: vi.fn() };
+    const state = {
+      selectedServer: {},
+      applyWeatherPreset: vi.fn(() => d.promise),
+      applyTimePreset: vi.fn(),
+    };
     const errors = vi.spyOn(console, 'error');
     const screen = await renderLive(<QuickActions state={state} />);
     await screen.getByRole('button', { name: 'Neve' }).click();
