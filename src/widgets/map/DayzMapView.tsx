@@ -14,9 +14,11 @@ import { accentColor, mutedColor } from '../../theme';
 import { modeBanner } from './mapLabels';
 import { DayzMapController, type DayzMapInputs, type MapStyle, type MapView } from './mapController';
 import { PopupCard } from './PopupCard';
+import type { LivePlayer, MapMarker } from '../../api/models';
 import type { MapMarkerLike, MapPlayerLike } from './types';
 
-export interface DayzMapViewProps<P extends MapPlayerLike = MapPlayerLike, M extends MapMarkerLike = MapMarkerLike>
+/** The view's inputs; by default over the wire records of the live snapshot. */
+export interface DayzMapViewProps<P extends MapPlayerLike = LivePlayer, M extends MapMarkerLike = MapMarker>
   extends DayzMapInputs<P, M> {
   /** Gives the host (and tests) the Leaflet map once it exists, e.g. to move the camera. */
   onMapReady?: (map: L.Map, controller: DayzMapController) => void;
@@ -31,7 +33,7 @@ const EMPTY_VIEW: MapView = {
 };
 const noSubscribe = () => () => {};
 
-export function DayzMapView<P extends MapPlayerLike, M extends MapMarkerLike>(
+export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapMarkerLike = MapMarker>(
   props: DayzMapViewProps<P, M>,
 ): ReactElement {
   const mapEl = useRef<HTMLDivElement>(null);

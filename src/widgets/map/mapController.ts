@@ -165,7 +165,8 @@ export class DayzMapController {
 
   /** New inputs from a host render: recompute the world, take over new picks, rebuild. */
   setInputs(inputs: DayzMapInputs): void {
-    if (this.disposed) return;
+    // The same props object means the view re-rendered for its own state, which has rebuilt already.
+    if (this.disposed || inputs === this.inputs) return;
     this.inputs = inputs;
     this.applyInputs(inputs);
   }
