@@ -58,7 +58,11 @@ async function ok(res: Awaited<ReturnType<APIRequestContext['get']>>) {
  * Resets the simulator to a scenario. By default the changelog feed is emptied so that the news
  * popup does not cover the screen under test; pass `changelog: true` to keep it.
  */
-export async function resetSim(request: APIRequestContext, scenario: Scenario = 'demo', options: ResetOptions = {}) {
+export async function resetSim(
+  request: APIRequestContext,
+  scenario: Scenario = 'demo',
+  options: ResetOptions = {},
+) {
   const { changelog, ...rest } = options;
   const body = await ok(await request.post('/__sim/reset', { data: { scenario, ...rest } }));
   if (!changelog) await setChangelog(request, { entries: [] });
@@ -66,7 +70,10 @@ export async function resetSim(request: APIRequestContext, scenario: Scenario = 
 }
 
 /** Requests the app sent since the last clear, oldest first, optionally only those under a path or of a method. */
-export async function simRequests(request: APIRequestContext, filter: { pathPrefix?: string; method?: string } = {}): Promise<SimRequest[]> {
+export async function simRequests(
+  request: APIRequestContext,
+  filter: { pathPrefix?: string; method?: string } = {},
+): Promise<SimRequest[]> {
   const params = new URLSearchParams();
   if (filter.pathPrefix) params.set('pathPrefix', filter.pathPrefix);
   if (filter.method) params.set('method', filter.method);
@@ -75,7 +82,11 @@ export async function simRequests(request: APIRequestContext, filter: { pathPref
 }
 
 /** The JSON bodies of the requests sent to one path (e.g. a command endpoint), oldest first. */
-export async function simBodies(request: APIRequestContext, path: string, method = 'POST'): Promise<unknown[]> {
+export async function simBodies(
+  request: APIRequestContext,
+  path: string,
+  method = 'POST',
+): Promise<unknown[]> {
   const reqs = await simRequests(request, { pathPrefix: path, method });
   return reqs.filter((r) => r.path === path).map((r) => (r.body ? JSON.parse(r.body) : undefined));
 }
@@ -86,7 +97,11 @@ export async function clearSimRequests(request: APIRequestContext) {
 
 /** Adds faults (`replace: true` drops the earlier ones first). Without count or share a fault hits the next matching request. */
 export async function setFaults(request: APIRequestContext, faults: Fault | Fault[], replace = false) {
-  await ok(await request.post('/__sim/faults', { data: { faults: Array.isArray(faults) ? faults : [faults], replace } }));
+  await ok(
+    await request.post('/__sim/faults', {
+      data: { faults: Array.isArray(faults) ? faults : [faults], replace },
+    }),
+  );
 }
 
 export async function clearFaults(request: APIRequestContext) {
@@ -113,7 +128,11 @@ export async function setChangelog(request: APIRequestContext, feed: unknown) {
 }
 
 /** Sets a server's disk usage (for the quota banner and notifications). */
-export async function setDisk(request: APIRequestContext, serverId: string, disk: { usageGb?: number; quotaGb?: number; blocked?: boolean }) {
+export async function setDisk(
+  request: APIRequestContext,
+  serverId: string,
+  disk: { usageGb?: number; quotaGb?: number; blocked?: boolean },
+) {
   return ok(await request.post(`/__sim/servers/${serverId}/disk`, { data: disk }));
 }
 

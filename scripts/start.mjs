@@ -57,17 +57,32 @@ process.on('SIGTERM', () => stopAll(0));
 // The /__sim/ controls stay off here unless asked for: the dev server listens on every interface and
 // its proxy would let another machine reach them through a loopback connection.
 const control = process.env.SIM_CONTROL === '1' ? ['--control'] : [];
-run('O simulador', ['tsx', 'simulator/cli.ts', '--port', String(SIM_PORT), '--scenario', scenario, ...control, '--db', '.sim-data/simulator.sqlite']);
+run('O simulador', [
+  'tsx',
+  'simulator/cli.ts',
+  '--port',
+  String(SIM_PORT),
+  '--scenario',
+  scenario,
+  ...control,
+  '--db',
+  '.sim-data/simulator.sqlite',
+]);
 if (!(await waitFor(`${simUrl}/health`))) {
   console.error(`O simulador não respondeu em ${simUrl}/health.`);
   stopAll(1);
 } else {
-  run('O Vite', ['vite', '--host', '0.0.0.0', '--port', String(APP_PORT), '--strictPort'], { SIMULATOR_URL: simUrl });
+  run('O Vite', ['vite', '--host', '0.0.0.0', '--port', String(APP_PORT), '--strictPort'], {
+    SIMULATOR_URL: simUrl,
+  });
   if (await waitFor(`http://127.0.0.1:${APP_PORT}/`)) {
     const version = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
-    console.log(`\nZantelo Live ${version} rodando em http://localhost:${APP_PORT}/  (painel simulado em ${simUrl})`);
+    console.log(
+      `\nZantelo Live ${version} rodando em http://localhost:${APP_PORT}/  (painel simulado em ${simUrl})`,
+    );
     console.log('Contas de demonstração:');
-    for (const [email, password, what] of accounts) console.log(`  ${email.padEnd(22)} senha ${password.padEnd(11)} ${what}`);
+    for (const [email, password, what] of accounts)
+      console.log(`  ${email.padEnd(22)} senha ${password.padEnd(11)} ${what}`);
     console.log('Ctrl-C para parar.\n');
   }
 }

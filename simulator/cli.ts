@@ -37,11 +37,14 @@ const sim = await startSimulator({
   control: values.control,
   dbFile: values.memory ? undefined : (values.db ?? '.sim-data/simulator.sqlite'),
   commandDelayMs: optionalNumber(values['command-delay-ms']),
-  auditPhaseMs: values['audit-phase-sec'] === undefined ? undefined : Number(values['audit-phase-sec']) * 1000,
+  auditPhaseMs:
+    values['audit-phase-sec'] === undefined ? undefined : Number(values['audit-phase-sec']) * 1000,
 });
 if (values['version-code'] !== undefined) sim.sim.manifest.versionCode = Number(values['version-code']);
 
-console.log(`Simulador do painel Zantelo em ${sim.url} (cenário "${values.scenario}"${values.control ? ', controle /__sim/ ligado' : ''}${values.app ? `, app de ${values.app}` : ''})`);
+console.log(
+  `Simulador do painel Zantelo em ${sim.url} (cenário "${values.scenario}"${values.control ? ', controle /__sim/ ligado' : ''}${values.app ? `, app de ${values.app}` : ''})`,
+);
 
 const stop = () => {
   void sim.close().then(() => process.exit(0));

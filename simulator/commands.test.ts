@@ -24,7 +24,10 @@ const world = () => t.sim.world(SERVER)!;
 const someone = () => world().players.find((p) => p.name && p.steam !== '76561198000000001')!;
 
 /** Runs a command, checks it has not applied yet, lets the mod apply it and returns the next snapshot. */
-async function applied(send: () => Promise<Record<string, unknown>>, notYet?: (s: LiveSnapshot) => void): Promise<LiveSnapshot> {
+async function applied(
+  send: () => Promise<Record<string, unknown>>,
+  notYet?: (s: LiveSnapshot) => void,
+): Promise<LiveSnapshot> {
   const reply = await send();
   expect(typeof reply.message).toBe('string');
   if (notYet) notYet(await api.liveSnapshot(SERVER));
@@ -52,7 +55,10 @@ describe('player commands', () => {
 
   it('kill removes the player from the live list until the respawn', async () => {
     const p = someone();
-    const snap = await applied(() => api.playerAction(SERVER, 'kill', p.name, p.steam), (s) => expect(s.players.some((x) => x.steam === p.steam)).toBe(true));
+    const snap = await applied(
+      () => api.playerAction(SERVER, 'kill', p.name, p.steam),
+      (s) => expect(s.players.some((x) => x.steam === p.steam)).toBe(true),
+    );
     expect(snap.players.some((x) => x.steam === p.steam)).toBe(false);
     expect(snap.events.some((e) => e.message?.includes(p.name) && e.eventType === 'kill')).toBe(true);
     t.advance(20_000);
@@ -94,10 +100,18 @@ describe('player commands', () => {
   });
 
   it.each([
-    ['spawn', () => api.spawnItem(SERVER, 'AKM', someone().name, 2, someone().steam, 100, 0, 100, true), /2× AKM/],
+    [
+      'spawn',
+      () => api.spawnItem(SERVER, 'AKM', someone().name, 2, someone().steam, 100, 0, 100, true),
+      /2× AKM/,
+    ],
     ['kit', () => api.spawnKit('101', '1', 'DemoAdmin', '76561198000000001', 100, 0, 100), /Kit Médico/],
     ['global chat', () => api.sendLiveChat(SERVER, 'Olá a todos', 'global'), /\[Admin\] Olá a todos/],
-    ['private chat', () => api.sendLiveChat(SERVER, 'oi', 'private', someone().steam, someone().name), /\[Admin → .+\] oi/],
+    [
+      'private chat',
+      () => api.sendLiveChat(SERVER, 'oi', 'private', someone().steam, someone().name),
+      /\[Admin → .+\] oi/,
+    ],
   ])('%s appears among the events', async (_name, send, text) => {
     const server = _name === 'kit' ? '101' : SERVER;
     await send();
@@ -115,7 +129,18 @@ describe('world commands', () => {
     expect(v.health).toBe(100);
     let snap = await applied(() => api.vehicleAction(SERVER, 'teleport', v.id, 4500.5, 0, 10020));
     expect(snap.vehicles.find((m) => m.id === v.id)).toMatchObject({ x: 4500.5, z: 10020 });
-    snap = await applied(() => api.vehicleAction(SERVER, 'teleport_to', v.id, undefined, 0, undefined, '76561198000000001', 'DemoAdmin'));
+    snap = await applied(() =>
+      api.vehicleAction(
+        SERVER,
+        'teleport_to',
+        v.id,
+        undefined,
+        0,
+        undefined,
+        '76561198000000001',
+        'DemoAdmin',
+      ),
+    );
     const me = snap.players.find((p) => p.steam === '76561198000000001')!;
     expect(Math.abs(me.x - 4500.5)).toBeLessThan(5);
     snap = await applied(() => api.vehicleAction(SERVER, 'delete', v.id));
@@ -139,7 +164,13 @@ describe('world commands', () => {
       () => api.applyLiveSettings(SERVER, 30, false, false),
       (s) => expect([s.mapMarkers, s.worldEvents]).toEqual([true, true]),
     );
-    expect(snap).toMatchObject({ mapMarkers: false, worldEvents: false, vehicles: [], territories: [], wrecks: [] });
+    expect(snap).toMatchObject({
+      mapMarkers: false,
+      worldEvents: false,
+      vehicles: [],
+      territories: [],
+      wrecks: [],
+    });
     expect(snap.stats.positionIntervalSec).toBe(30);
   });
 
@@ -157,7 +188,10 @@ describe('power', () => {
     const off = await api.liveSnapshot(SERVER);
     expect(off.lastSeenAt).toBeUndefined();
     expect(off.players).toEqual([]);
-    expect((await api.serverLogs(SERVER)).slice(0, 2).map((l) => l.eventType)).toEqual(['server_offline', 'server_stop']);
+    expect((await api.serverLogs(SERVER)).slice(0, 2).map((l) => l.eventType)).toEqual([
+      'server_offline',
+      'server_stop',
+    ]);
     await expect(api.playerAction(SERVER, 'heal', 'x', '1')).rejects.toThrow('Servidor desligado');
 
     await api.serverPower(SERVER, 'start');
@@ -178,12 +212,25 @@ describe('power', () => {
   it('a scheduled restart warns, locks, kicks and restarts the server at its Brasília time', async () => {
     const inBrasilia = new Date(t.sim.clock.now() - 3 * 3600_000 + 210_000);
     const s = await api.addRestartSchedule(SERVER, inBrasilia.getUTCHours(), inBrasilia.getUTCMinutes());
-    await api.setRestartPreSettings(SERVER, { lockEnabled: true, lockSeconds: 90, kickEnabled: true, kickSeconds: 30, announceMinutes: [2], announceMessage: 'Restart em X min' });
+    await api.setRestartPreSettings(SERVER, {
+      lockEnabled: true,
+      lockSeconds: 90,
+      kickEnabled: true,
+      kickSeconds: 30,
+      announceMinutes: [2],
+      announceMessage: 'Restart em X min',
+    });
     t.advance(210_000 + 15_000);
     const events = (await api.liveSnapshot(SERVER)).events.map((e) => e.eventType);
     expect(events).toEqual(expect.arrayContaining(['restart_warning', 'restart_lock', 'restart_kick']));
     const logs = (await api.serverLogs(SERVER)).map((l) => l.eventType);
-    expect(logs.slice(0, 5)).toEqual(['server_online', 'server_start', 'server_offline', 'server_stop', 'scheduled_restart']);
+    expect(logs.slice(0, 5)).toEqual([
+      'server_online',
+      'server_start',
+      'server_offline',
+      'server_stop',
+      'scheduled_restart',
+    ]);
     expect(s.timeLabel).toMatch(/^\d\d:\d\d$/);
   });
 

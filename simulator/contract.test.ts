@@ -17,19 +17,28 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const rawJson = async (path: string, token = api.token) => (await (await t.raw(path, { token })).json()) as Record<string, any>;
+const rawJson = async (path: string, token = api.token) =>
+  (await (await t.raw(path, { token })).json()) as Record<string, any>;
 
 describe('account endpoints', () => {
   it('signs in with the profile and terms, and /panel/me adds the stored preferences', async () => {
     const login = await t.client(DEMO).then(async (c) => ({ c, me: await c.getMe() }));
     expect(login.c.token).toMatch(/^[\w-]{20,}$/);
     const customer = login.me.customer as Record<string, unknown>;
-    expect(customer).toMatchObject({ role: 'customer', steamId64: '76561198000000001', steamPersona: 'DemoAdmin', uiPrefs: {} });
+    expect(customer).toMatchObject({
+      role: 'customer',
+      steamId64: '76561198000000001',
+      steamPersona: 'DemoAdmin',
+      uiPrefs: {},
+    });
     expect(login.me.terms).toMatchObject({ required: false });
 
     await login.c.putUiPrefs({ inactivityTimeoutMinutes: 15 });
     await login.c.putUiPrefs({ unlockMethod: 'pin' });
-    expect(((await login.c.getMe()).customer as Record<string, unknown>).uiPrefs).toEqual({ inactivityTimeoutMinutes: 15, unlockMethod: 'pin' });
+    expect(((await login.c.getMe()).customer as Record<string, unknown>).uiPrefs).toEqual({
+      inactivityTimeoutMinutes: 15,
+      unlockMethod: 'pin',
+    });
   });
 
   it('keeps the terms pending until the current version is accepted', async () => {
@@ -72,7 +81,9 @@ describe('live snapshot', () => {
     expect(snap.mapName).toBe('chernarusplus');
     expect(snap.worldSize).toBe(15360);
     expect(snap.lastSeenAt).toBe(raw.lastSeenAt);
-    expect(snap.players.map((p) => [p.steam, p.x, p.z])).toEqual(raw.players.filter((p: any) => p.alive).map((p: any) => [p.steam, p.x, p.z]));
+    expect(snap.players.map((p) => [p.steam, p.x, p.z])).toEqual(
+      raw.players.filter((p: any) => p.alive).map((p: any) => [p.steam, p.x, p.z]),
+    );
     expect(snap.players.length).toBeGreaterThan(5);
     for (const key of ['vehicles', 'territories', 'wrecks'] as const) {
       expect(snap[key].map((m) => [m.id, m.x, m.z])).toEqual(raw[key].map((m: any) => [m.id, m.x, m.z]));
@@ -81,10 +92,19 @@ describe('live snapshot', () => {
     expect(snap.territories.map((m) => m.flagPct)).toEqual(raw.territories.map((m: any) => m.flagPct));
     expect(snap.events.map((e) => e.message)).toEqual(raw.events.map((e: any) => e.message));
     expect(snap.events.every((e) => e.createdAt instanceof Date)).toBe(true);
-    for (const [k, v] of Object.entries(raw.stats)) if (typeof v === 'number' && k !== 'entities') expect(snap.stats[k]).toBe(v);
+    for (const [k, v] of Object.entries(raw.stats))
+      if (typeof v === 'number' && k !== 'entities') expect(snap.stats[k]).toBe(v);
     expect(snap.stats.entities).toBe(raw.stats.entities);
-    expect(snap).toMatchObject({ fpsSource: 'rpt', tickSource: 'agent', playersOnline: raw.playersOnline, playersMax: 60, worldEvents: true, mapMarkers: true });
-    for (const key of ['fps', 'tickMs', 'uptimeSec', 'gameHour', 'gameMinute']) expect(typeof snap.stats[key]).toBe('number');
+    expect(snap).toMatchObject({
+      fpsSource: 'rpt',
+      tickSource: 'agent',
+      playersOnline: raw.playersOnline,
+      playersMax: 60,
+      worldEvents: true,
+      mapMarkers: true,
+    });
+    for (const key of ['fps', 'tickMs', 'uptimeSec', 'gameHour', 'gameMinute'])
+      expect(typeof snap.stats[key]).toBe('number');
   });
 
   it('moves the players from one poll to the next', async () => {
@@ -109,10 +129,34 @@ describe('live snapshot', () => {
 
 describe('lists and settings', () => {
   it.each([
-    ['logs', '/panel/me/servers/101/logs?limit=80', (c: ApiClient) => c.serverLogs('101'), (r: any) => r.event_type, (p: any) => p.eventType],
-    ['bans', '/panel/me/servers/101/live/bans', (c: ApiClient) => c.listBans('101'), (r: any) => r.steamId, (p: any) => p.steamId],
-    ['kits', '/panel/me/servers/101/live/kits', (c: ApiClient) => c.listLiveKits('101'), (r: any) => `${r.id}:${r.items.length}`, (p: any) => `${p.id}:${p.items.length}`],
-    ['schedules', '/panel/me/servers/101/restart-schedules', (c: ApiClient) => c.listRestartSchedulesWithPre('101').then((x) => x.schedules), (r: any) => r.id, (p: any) => p.id],
+    [
+      'logs',
+      '/panel/me/servers/101/logs?limit=80',
+      (c: ApiClient) => c.serverLogs('101'),
+      (r: any) => r.event_type,
+      (p: any) => p.eventType,
+    ],
+    [
+      'bans',
+      '/panel/me/servers/101/live/bans',
+      (c: ApiClient) => c.listBans('101'),
+      (r: any) => r.steamId,
+      (p: any) => p.steamId,
+    ],
+    [
+      'kits',
+      '/panel/me/servers/101/live/kits',
+      (c: ApiClient) => c.listLiveKits('101'),
+      (r: any) => `${r.id}:${r.items.length}`,
+      (p: any) => `${p.id}:${p.items.length}`,
+    ],
+    [
+      'schedules',
+      '/panel/me/servers/101/restart-schedules',
+      (c: ApiClient) => c.listRestartSchedulesWithPre('101').then((x) => x.schedules),
+      (r: any) => r.id,
+      (p: any) => p.id,
+    ],
   ])('%s come back whole', async (key, path, call, rawKey, parsedKey) => {
     const raw = await rawJson(path);
     const parsed = await call(api);
@@ -123,16 +167,38 @@ describe('lists and settings', () => {
   it('logs carry the start, stop, crash and online entries with their causes', async () => {
     const logs = await api.serverLogs('101');
     const types = logs.map((l) => l.eventType);
-    expect(types).toEqual(expect.arrayContaining(['server_start', 'server_crash', 'server_online', 'server_offline']));
+    expect(types).toEqual(
+      expect.arrayContaining(['server_start', 'server_crash', 'server_online', 'server_offline']),
+    );
     expect(logs.find((l) => l.eventType === 'server_crash')?.probableCause).toMatch(/memória/i);
-    expect(logs.every((l) => l.createdAt instanceof Date && l.serverName === 'Zantelo Chernarus PvE')).toBe(true);
+    expect(logs.every((l) => l.createdAt instanceof Date && l.serverName === 'Zantelo Chernarus PvE')).toBe(
+      true,
+    );
   });
 
   it('stores the pre-restart settings and the ADM webhook in the format they are read back', async () => {
-    const pre = await api.setRestartPreSettings('103', { lockEnabled: true, lockSeconds: 120, kickEnabled: true, kickSeconds: 30, announceMinutes: [10, 5], announceMessage: 'Reinício em X min', discordWebhookUrl: 'https://discord.com/api/webhooks/1/a' });
-    expect(pre).toMatchObject({ lockEnabled: true, lockSeconds: 120, kickSeconds: 30, announceMinutes: [10, 5], announceMessage: 'Reinício em X min' });
+    const pre = await api.setRestartPreSettings('103', {
+      lockEnabled: true,
+      lockSeconds: 120,
+      kickEnabled: true,
+      kickSeconds: 30,
+      announceMinutes: [10, 5],
+      announceMessage: 'Reinício em X min',
+      discordWebhookUrl: 'https://discord.com/api/webhooks/1/a',
+    });
+    expect(pre).toMatchObject({
+      lockEnabled: true,
+      lockSeconds: 120,
+      kickSeconds: 30,
+      announceMinutes: [10, 5],
+      announceMessage: 'Reinício em X min',
+    });
     const adm = await api.setAdmWebhook('103', 'https://discord.com/api/webhooks/2/b');
-    expect(adm).toMatchObject({ admDiscordWebhookUrl: 'https://discord.com/api/webhooks/2/b', discordWebhookUrl: 'https://discord.com/api/webhooks/1/a', lockSeconds: 120 });
+    expect(adm).toMatchObject({
+      admDiscordWebhookUrl: 'https://discord.com/api/webhooks/2/b',
+      discordWebhookUrl: 'https://discord.com/api/webhooks/1/a',
+      lockSeconds: 120,
+    });
     const { pre: back } = await api.listRestartSchedulesWithPre('103');
     expect(back).toEqual(adm);
   });
@@ -146,8 +212,18 @@ describe('lists and settings', () => {
   });
 
   it('creates, lists and deletes kits', async () => {
-    const kit = await api.createLiveKit('103', [{ className: 'AKM', qty: 1 }, { className: 'Mag_AKM_30Rnd', qty: 3 }], 'Assalto');
-    expect(kit.items.map((i) => [i.className, i.qty])).toEqual([['AKM', 1], ['Mag_AKM_30Rnd', 3]]);
+    const kit = await api.createLiveKit(
+      '103',
+      [
+        { className: 'AKM', qty: 1 },
+        { className: 'Mag_AKM_30Rnd', qty: 3 },
+      ],
+      'Assalto',
+    );
+    expect(kit.items.map((i) => [i.className, i.qty])).toEqual([
+      ['AKM', 1],
+      ['Mag_AKM_30Rnd', 3],
+    ]);
     expect((await api.listLiveKits('103')).map((k) => k.name)).toEqual(['Assalto']);
     await api.deleteLiveKit('103', kit.id);
     expect(await api.listLiveKits('103')).toEqual([]);
@@ -182,9 +258,18 @@ describe('FPS audit', () => {
 
 describe('downloads host', () => {
   it('publishes a manifest the update checker reads, with a settable version code', async () => {
-    expect(AppUpdateInfo.fromJson(await rawJson('/downloads/zantelo-live.manifest.json'))).toMatchObject({ versionCode: 1, versionName: '1.0.0' });
-    await t.raw('/__sim/manifest', { method: 'POST', body: JSON.stringify({ versionCode: 57, versionName: '2.4.0' }) });
-    expect(AppUpdateInfo.fromJson(await rawJson('/downloads/zantelo-live.manifest.json'))).toMatchObject({ versionCode: 57, versionName: '2.4.0' });
+    expect(AppUpdateInfo.fromJson(await rawJson('/downloads/zantelo-live.manifest.json'))).toMatchObject({
+      versionCode: 1,
+      versionName: '1.0.0',
+    });
+    await t.raw('/__sim/manifest', {
+      method: 'POST',
+      body: JSON.stringify({ versionCode: 57, versionName: '2.4.0' }),
+    });
+    expect(AppUpdateInfo.fromJson(await rawJson('/downloads/zantelo-live.manifest.json'))).toMatchObject({
+      versionCode: 57,
+      versionName: '2.4.0',
+    });
     const apk = await t.raw('/downloads/zantelo-live.apk');
     expect(apk.headers.get('content-type')).toBe('application/vnd.android.package-archive');
   });

@@ -14,7 +14,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const control = (path: string, method = 'GET', body?: unknown) =>
-  t.raw(path, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, any> }));
+  t
+    .raw(path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+    .then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, any> }));
 
 describe('request log', () => {
   it('records what the app sent: method, path, query, headers and body text', async () => {
@@ -34,7 +36,9 @@ describe('request log', () => {
     expect(logs.headers.authorization).toBe(`Bearer ${api.token}`);
     expect(chat.headers['content-type']).toMatch(/^application\/json/);
     expect(chat.body).toBe('{"message":"olá"}');
-    expect((await control('/__sim/requests?pathPrefix=/panel/me/servers&method=POST')).json.requests).toHaveLength(1);
+    expect(
+      (await control('/__sim/requests?pathPrefix=/panel/me/servers&method=POST')).json.requests,
+    ).toHaveLength(1);
     await control('/__sim/requests', 'DELETE');
     expect((await control('/__sim/requests')).json.requests).toEqual([]);
   });
@@ -56,7 +60,16 @@ describe('clock', () => {
 
 describe('scenarios', () => {
   it.each([
-    ['busy', (s: LiveSnapshot) => expect([s.players.length >= 120, s.vehicles.length, s.territories.length, s.wrecks.length]).toEqual([true, 3000, 2000, 300])],
+    [
+      'busy',
+      (s: LiveSnapshot) =>
+        expect([s.players.length >= 120, s.vehicles.length, s.territories.length, s.wrecks.length]).toEqual([
+          true,
+          3000,
+          2000,
+          300,
+        ]),
+    ],
     ['nopulse', (s: LiveSnapshot) => expect([s.lastSeenAt, s.players.length]).toEqual([undefined, 0])],
     ['demo', (s: LiveSnapshot) => expect(s.lastSeenAt).toBeDefined()],
   ])('%s', async (scenario, check) => {
@@ -101,7 +114,10 @@ describe('access to the controls', () => {
     sim.reset('demo');
     const app = buildApp(sim, { control: true });
     const from = (remoteAddress: string) =>
-      app.fetch(new Request('http://sim/__sim/requests'), { incoming: { socket: { remoteAddress, remoteFamily: 'IPv4' } }, outgoing: {} } as unknown as HttpBindings);
+      app.fetch(new Request('http://sim/__sim/requests'), {
+        incoming: { socket: { remoteAddress, remoteFamily: 'IPv4' } },
+        outgoing: {},
+      } as unknown as HttpBindings);
     expect((await from('192.0.2.7')).status).toBe(403);
     expect((await from('127.0.0.1')).status).toBe(200);
   });

@@ -36,7 +36,11 @@ export function changelogFor(origin: string): unknown {
         ],
         image: `${origin}/downloads/changelog/1.0.0.png`,
         imageCaption: 'O mapa ao vivo com players e veículos',
-        items: ['Mapa ao vivo com players, veículos e bandeiras', 'Ações rápidas: curar, congelar, teleportar', 'Restarts programados com aviso no jogo'],
+        items: [
+          'Mapa ao vivo com players, veículos e bandeiras',
+          'Ações rápidas: curar, congelar, teleportar',
+          'Restarts programados com aviso no jogo',
+        ],
       },
       {
         version: '0.9.0',

@@ -31,11 +31,14 @@ describe('fault kinds', () => {
     await expect(api.listServers()).rejects.toThrow('HTTP 503: resposta vazia (API indisponível ou gateway)');
   });
 
-  it.each([['truncated'], ['nonObject']])('%s JSON with status 200 gives the app an empty list', async (kind) => {
-    await fault({ kind });
-    expect(await api.listServers()).toEqual([]);
-    expect((await api.listServers()).length).toBe(3);
-  });
+  it.each([['truncated'], ['nonObject']])(
+    '%s JSON with status 200 gives the app an empty list',
+    async (kind) => {
+      await fault({ kind });
+      expect(await api.listServers()).toEqual([]);
+      expect((await api.listServers()).length).toBe(3);
+    },
+  );
 
   it('truncated JSON is the real reply cut short', async () => {
     await fault({ kind: 'truncated' });
@@ -92,7 +95,14 @@ describe('fault targeting', () => {
 
   it('a share hits about that part of the requests until cleared', async () => {
     await fault({ kind: 'empty', share: 0.5 });
-    const outcomes = await Promise.all(Array.from({ length: 40 }, () => api.listServers().then(() => 'ok', () => 'fail')));
+    const outcomes = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        api.listServers().then(
+          () => 'ok',
+          () => 'fail',
+        ),
+      ),
+    );
     const failed = outcomes.filter((o) => o === 'fail').length;
     expect(failed).toBeGreaterThan(8);
     expect(failed).toBeLessThan(32);

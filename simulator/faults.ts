@@ -1,6 +1,14 @@
 import { Rng } from './rng';
 
-export const FAULT_KINDS = ['latency', 'status', 'empty', 'truncated', 'nonObject', 'latin1', 'drop'] as const;
+export const FAULT_KINDS = [
+  'latency',
+  'status',
+  'empty',
+  'truncated',
+  'nonObject',
+  'latin1',
+  'drop',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -31,7 +39,8 @@ interface ActiveFault extends FaultSpec {
 export function parseFault(raw: unknown): FaultSpec | string {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return 'cada falha deve ser um objeto';
   const f = raw as Record<string, unknown>;
-  if (!(FAULT_KINDS as readonly unknown[]).includes(f.kind)) return `kind deve ser um de: ${FAULT_KINDS.join(', ')}`;
+  if (!(FAULT_KINDS as readonly unknown[]).includes(f.kind))
+    return `kind deve ser um de: ${FAULT_KINDS.join(', ')}`;
   const spec: FaultSpec = { kind: f.kind as FaultKind };
   if (f.count !== undefined) {
     if (!Number.isInteger(f.count) || (f.count as number) < 1) return 'count deve ser um inteiro ≥ 1';
@@ -48,7 +57,8 @@ export function parseFault(raw: unknown): FaultSpec | string {
     }
   }
   if (f.status !== undefined) {
-    if (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599) return 'status deve ser um inteiro de 200 a 599';
+    if (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599)
+      return 'status deve ser um inteiro de 200 a 599';
     spec.status = f.status as number;
   }
   if (f.ms !== undefined) {

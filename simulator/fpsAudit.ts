@@ -28,7 +28,8 @@ export class FpsAudit {
   ) {}
 
   start(now: number, mode: string): { ok: boolean; message: string } {
-    if (this.run && this.status(now, 0).running) return { ok: false, message: 'Já existe uma auditoria em andamento' };
+    if (this.run && this.status(now, 0).running)
+      return { ok: false, message: 'Já existe uma auditoria em andamento' };
     this.run = { id: this.nextId++, mode, startedAt: now, cancelled: false, samples: [] };
     return { ok: true, message: 'Auditoria FPS iniciada (30 min, janelas de 5 min)' };
   }

@@ -42,20 +42,26 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   } catch {
     throw new BadRequest('Corpo da requisição não é um JSON válido');
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest('Corpo da requisição deve ser um objeto JSON');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new BadRequest('Corpo da requisição deve ser um objeto JSON');
   return value as Record<string, unknown>;
 }
 
 // Field readers that throw BadRequest with a Portuguese message naming the field.
 
-export function str(body: Record<string, unknown>, key: string, opts: { optional?: boolean; max?: number; allowEmpty?: boolean } = {}): string | undefined {
+export function str(
+  body: Record<string, unknown>,
+  key: string,
+  opts: { optional?: boolean; max?: number; allowEmpty?: boolean } = {},
+): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) {
     if (opts.optional) return undefined;
     throw new BadRequest(`Campo "${key}" é obrigatório`);
   }
   if (typeof v !== 'string') throw new BadRequest(`Campo "${key}" deve ser texto`);
-  if (!opts.allowEmpty && v.trim() === '' && !opts.optional) throw new BadRequest(`Campo "${key}" não pode ser vazio`);
+  if (!opts.allowEmpty && v.trim() === '' && !opts.optional)
+    throw new BadRequest(`Campo "${key}" não pode ser vazio`);
   if (v.length > (opts.max ?? 2000)) throw new BadRequest(`Campo "${key}" é longo demais`);
   return v;
 }
@@ -64,7 +70,11 @@ export function reqStr(body: Record<string, unknown>, key: string, max?: number)
   return str(body, key, { max }) as string;
 }
 
-export function num(body: Record<string, unknown>, key: string, opts: { optional?: boolean; min?: number; max?: number; integer?: boolean } = {}): number | undefined {
+export function num(
+  body: Record<string, unknown>,
+  key: string,
+  opts: { optional?: boolean; min?: number; max?: number; integer?: boolean } = {},
+): number | undefined {
   const v = body[key];
   if (v === undefined || v === null) {
     if (opts.optional) return undefined;
@@ -72,12 +82,18 @@ export function num(body: Record<string, unknown>, key: string, opts: { optional
   }
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadRequest(`Campo "${key}" deve ser um número`);
   if (opts.integer && !Number.isInteger(v)) throw new BadRequest(`Campo "${key}" deve ser um número inteiro`);
-  if (opts.min !== undefined && v < opts.min) throw new BadRequest(`Campo "${key}" deve ser no mínimo ${opts.min}`);
-  if (opts.max !== undefined && v > opts.max) throw new BadRequest(`Campo "${key}" deve ser no máximo ${opts.max}`);
+  if (opts.min !== undefined && v < opts.min)
+    throw new BadRequest(`Campo "${key}" deve ser no mínimo ${opts.min}`);
+  if (opts.max !== undefined && v > opts.max)
+    throw new BadRequest(`Campo "${key}" deve ser no máximo ${opts.max}`);
   return v;
 }
 
-export function reqNum(body: Record<string, unknown>, key: string, opts: { min?: number; max?: number; integer?: boolean } = {}): number {
+export function reqNum(
+  body: Record<string, unknown>,
+  key: string,
+  opts: { min?: number; max?: number; integer?: boolean } = {},
+): number {
   return num(body, key, opts) as number;
 }
 
@@ -91,8 +107,13 @@ export function bool(body: Record<string, unknown>, key: string, optional = fals
   return v;
 }
 
-export function oneOf<T extends string>(body: Record<string, unknown>, key: string, allowed: readonly T[]): T {
+export function oneOf<T extends string>(
+  body: Record<string, unknown>,
+  key: string,
+  allowed: readonly T[],
+): T {
   const v = reqStr(body, key);
-  if (!(allowed as readonly string[]).includes(v)) throw new BadRequest(`Campo "${key}" deve ser um de: ${allowed.join(', ')}`);
+  if (!(allowed as readonly string[]).includes(v))
+    throw new BadRequest(`Campo "${key}" deve ser um de: ${allowed.join(', ')}`);
   return v as T;
 }

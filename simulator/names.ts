@@ -2,13 +2,56 @@
 // left empty on purpose (the app derives a name from the Steam id).
 
 export const PLAYER_NAMES = [
-  'Bruno', 'Ana', 'Carlos_BR', 'Lívia', 'Rafa', 'Pedrão', 'Mariana', 'João Sobrevivente', 'Tiago',
-  'Bia_Sniper', 'Duda', 'Gustavo', 'Leo', 'Camila', 'Zé do Mato', 'Fernanda', 'Igor', 'Paulinha',
-  'Renan', 'Sofia', 'Vini', 'Kaká', 'Marcelo', 'Nina', 'Otávio', 'Queiroz', 'Sergio', 'Uirá', 'Wesley',
-  'Yasmin', 'Boris', 'Ivan', 'Stalker', 'Medic', 'Loner', 'Hunter', 'Nomad', 'Raven', 'Ghost', 'Wolf',
+  'Bruno',
+  'Ana',
+  'Carlos_BR',
+  'Lívia',
+  'Rafa',
+  'Pedrão',
+  'Mariana',
+  'João Sobrevivente',
+  'Tiago',
+  'Bia_Sniper',
+  'Duda',
+  'Gustavo',
+  'Leo',
+  'Camila',
+  'Zé do Mato',
+  'Fernanda',
+  'Igor',
+  'Paulinha',
+  'Renan',
+  'Sofia',
+  'Vini',
+  'Kaká',
+  'Marcelo',
+  'Nina',
+  'Otávio',
+  'Queiroz',
+  'Sergio',
+  'Uirá',
+  'Wesley',
+  'Yasmin',
+  'Boris',
+  'Ivan',
+  'Stalker',
+  'Medic',
+  'Loner',
+  'Hunter',
+  'Nomad',
+  'Raven',
+  'Ghost',
+  'Wolf',
 ];
 
-export const CLANS = ['Clã Norte', 'Os Sobreviventes', 'Bravo Team', 'Lobos da Serra', 'Tropa do Litoral', 'Clan X'];
+export const CLANS = [
+  'Clã Norte',
+  'Os Sobreviventes',
+  'Bravo Team',
+  'Lobos da Serra',
+  'Tropa do Litoral',
+  'Clan X',
+];
 
 export const VEHICLE_TYPES: [string, string][] = [
   ['OffroadHatchback', 'Ada 4x4'],
@@ -44,9 +87,20 @@ export const CHAT_LINES = [
   'quem quer fazer grupo?',
 ];
 
-export const ADM_LINES = ['@adm fui morto por hacker', '!adm meu carro sumiu', '@adm tem alguém voando no NWAF'];
+export const ADM_LINES = [
+  '@adm fui morto por hacker',
+  '!adm meu carro sumiu',
+  '@adm tem alguém voando no NWAF',
+];
 
-export const TERRITORY_NAMES = ['Base Norte', 'Flag_Pole', 'TerritoryFlag', 'Forte do Vale', 'bandeira', 'Acampamento Sul'];
+export const TERRITORY_NAMES = [
+  'Base Norte',
+  'Flag_Pole',
+  'TerritoryFlag',
+  'Forte do Vale',
+  'bandeira',
+  'Acampamento Sul',
+];
 
 /**
  * What hostile players and a careless panel send: markup and script payloads, very long names, emoji

@@ -43,7 +43,9 @@ describe('persistence', () => {
     expect(schedules.map((s) => s.timeLabel)).toEqual([schedule.timeLabel]);
     expect(pre.admDiscordWebhookUrl).toBe('https://discord.com/api/webhooks/9/z');
     expect((await again.listBans('103')).map((b) => b.steamId)).toEqual([victim.steam]);
-    expect(((await again.getMe()).customer as Record<string, unknown>).uiPrefs).toEqual({ inactivityTimeoutMinutes: 30 });
+    expect(((await again.getMe()).customer as Record<string, unknown>).uiPrefs).toEqual({
+      inactivityTimeoutMinutes: 30,
+    });
     expect((await again.liveSnapshot('103')).mapMarkers).toBe(false);
     // The session from before the restart still works.
     expect((await running.raw('/panel/me/servers', { token })).status).toBe(200);
@@ -79,6 +81,9 @@ describe('persistence', () => {
     const res = await running.raw('/__sim/reset', { method: 'POST', body: '{"scenario":"demo"}' });
     expect(res.status).toBe(200);
     expect(await (await running.client(DEMO)).listLiveKits('103')).toEqual([]);
-    expect((await running.client(DEMO).then((c) => c.listLiveKits('101'))).map((k) => k.name)).toEqual(['Médico', 'Sniper']);
+    expect((await running.client(DEMO).then((c) => c.listLiveKits('101'))).map((k) => k.name)).toEqual([
+      'Médico',
+      'Sniper',
+    ]);
   });
 });

@@ -52,11 +52,19 @@ export function dueSteps(schedules: PlanSchedule[], pre: PlanPre, prev: number, 
       if (pre.announceEnabled) {
         for (const m of pre.announceMinutes) {
           const at = r - m * 60_000;
-          if (m > 0 && inWindow(at)) steps.push({ kind: 'announce', at, minutes: m, text: pre.announceMessage.replace(/X/g, String(m)) });
+          if (m > 0 && inWindow(at))
+            steps.push({
+              kind: 'announce',
+              at,
+              minutes: m,
+              text: pre.announceMessage.replace(/X/g, String(m)),
+            });
         }
       }
-      if (pre.lockEnabled && inWindow(r - pre.lockSeconds * 1000)) steps.push({ kind: 'lock', at: r - pre.lockSeconds * 1000 });
-      if (pre.kickEnabled && inWindow(r - pre.kickSeconds * 1000)) steps.push({ kind: 'kick', at: r - pre.kickSeconds * 1000 });
+      if (pre.lockEnabled && inWindow(r - pre.lockSeconds * 1000))
+        steps.push({ kind: 'lock', at: r - pre.lockSeconds * 1000 });
+      if (pre.kickEnabled && inWindow(r - pre.kickSeconds * 1000))
+        steps.push({ kind: 'kick', at: r - pre.kickSeconds * 1000 });
       if (inWindow(r)) steps.push({ kind: 'restart', at: r });
     }
   }

@@ -42,8 +42,22 @@ const base = (players: number, vehicles: number, territories: number, wrecks: nu
 const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
 
 const DEMO_KITS = [
-  { name: 'Médico', items: [{ className: 'BandageDressing', qty: 4 }, { className: 'Morphine', qty: 2 }, { className: 'SalineBagIV', qty: 1 }] },
-  { name: 'Sniper', items: [{ className: 'SVD', qty: 1 }, { className: 'PSO1Optic', qty: 1 }, { className: 'Mag_SVD_10Rnd', qty: 3 }] },
+  {
+    name: 'Médico',
+    items: [
+      { className: 'BandageDressing', qty: 4 },
+      { className: 'Morphine', qty: 2 },
+      { className: 'SalineBagIV', qty: 1 },
+    ],
+  },
+  {
+    name: 'Sniper',
+    items: [
+      { className: 'SVD', qty: 1 },
+      { className: 'PSO1Optic', qty: 1 },
+      { className: 'Mag_SVD_10Rnd', qty: 3 },
+    ],
+  },
 ];
 
 function demo(): Record<string, ScenarioServer> {
@@ -88,8 +102,15 @@ export function scenarioServers(name: ScenarioName): Record<string, ScenarioServ
     case 'hostile':
       for (const v of Object.values(servers)) v.profile.hostile = true;
       s('102').def = { label: `${HOSTILE_TEXTS[0]} Servidor` };
-      s('101').kits = [...DEMO_KITS, { name: HOSTILE_TEXTS[1]!, items: [{ className: HOSTILE_TEXTS[2]!, qty: 1 }] }];
-      s('101').bans = HOSTILE_TEXTS.slice(0, 6).map((t, i) => ({ steamId: `7656119809999${String(i).padStart(4, '0')}`, playerName: t, reason: t }));
+      s('101').kits = [
+        ...DEMO_KITS,
+        { name: HOSTILE_TEXTS[1]!, items: [{ className: HOSTILE_TEXTS[2]!, qty: 1 }] },
+      ];
+      s('101').bans = HOSTILE_TEXTS.slice(0, 6).map((t, i) => ({
+        steamId: `7656119809999${String(i).padStart(4, '0')}`,
+        playerName: t,
+        reason: t,
+      }));
       break;
   }
   return servers;

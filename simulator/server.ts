@@ -67,13 +67,19 @@ export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {
       case 'latency':
         return next();
       case 'status':
-        c.res = new Response(FAULT_PAGE(fault.status ?? 502), { status: fault.status ?? 502, headers: { 'Content-Type': 'text/html' } });
+        c.res = new Response(FAULT_PAGE(fault.status ?? 502), {
+          status: fault.status ?? 502,
+          headers: { 'Content-Type': 'text/html' },
+        });
         return;
       case 'empty':
         c.res = new Response(null, { status: fault.status ?? 502 });
         return;
       case 'nonObject':
-        c.res = new Response('["resposta", "inesperada"]', { status: fault.status ?? 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+        c.res = new Response('["resposta", "inesperada"]', {
+          status: fault.status ?? 200,
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        });
         return;
       case 'drop':
         c.env?.incoming?.socket?.destroy();
@@ -85,11 +91,20 @@ export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {
         const text = await c.res.text();
         const status = c.res.status;
         if (fault.kind === 'truncated') {
-          c.res = new Response(text.slice(0, Math.max(1, Math.floor(text.length / 2))), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+          c.res = new Response(text.slice(0, Math.max(1, Math.floor(text.length / 2))), {
+            status,
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          });
         } else {
           // Characters outside Latin-1 cannot be sent in it; they become "?" as a careless server would.
-          const bytes = Buffer.from(Array.from(text, (ch) => (ch.codePointAt(0)! > 0xff ? '?' : ch)).join(''), 'latin1');
-          c.res = new Response(new Uint8Array(bytes), { status, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' } });
+          const bytes = Buffer.from(
+            Array.from(text, (ch) => (ch.codePointAt(0)! > 0xff ? '?' : ch)).join(''),
+            'latin1',
+          );
+          c.res = new Response(new Uint8Array(bytes), {
+            status,
+            headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' },
+          });
         }
         return;
       }
@@ -103,7 +118,10 @@ export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {
   adminRoutes(app, sim);
   downloadRoutes(app, sim, tiles);
 
-  const api = (p: string) => ['/panel', '/__sim', '/downloads', '/dayz', '/health', '/termos.html'].some((x) => p === x || p.startsWith(x + '/'));
+  const api = (p: string) =>
+    ['/panel', '/__sim', '/downloads', '/dayz', '/health', '/termos.html'].some(
+      (x) => p === x || p.startsWith(x + '/'),
+    );
   app.all('*', async (c) => {
     const path = new URL(c.req.url).pathname;
     if (opts.app && c.req.method === 'GET' && !api(path)) {
@@ -133,16 +151,23 @@ function serveApp(folder: string) {
  */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const scenario = options.scenario ?? 'demo';
-  if (!isScenario(scenario)) throw new Error(`unknown scenario "${String(scenario)}"; use one of ${SCENARIOS.join(', ')}`);
+  if (!isScenario(scenario))
+    throw new Error(`unknown scenario "${String(scenario)}"; use one of ${SCENARIOS.join(', ')}`);
   const store = new Store(options.dbFile);
   const sim = new Sim(store);
-  const simOptions: SimOptions = { seed: options.seed, commandDelayMs: options.commandDelayMs, auditPhaseMs: options.auditPhaseMs };
+  const simOptions: SimOptions = {
+    seed: options.seed,
+    commandDelayMs: options.commandDelayMs,
+    auditPhaseMs: options.auditPhaseMs,
+  };
   if (options.dbFile) sim.open(scenario, simOptions);
   else sim.reset(scenario, simOptions);
   const app = buildApp(sim, { control: options.control, app: options.app });
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolve(s as Server)) as Server;
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
+      resolve(s as Server),
+    ) as Server;
     s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;

@@ -100,7 +100,8 @@ export class Sim {
       if (!s) continue;
       for (const k of s.kits ?? []) this.store.addKit(def.id, k.name, k.items);
       for (const sc of s.schedules ?? []) this.store.addSchedule(def.id, sc);
-      for (const b of s.bans ?? []) this.store.addBan(def.id, b.steamId, b.playerName, b.reason, new Date(now - 86400_000).toISOString());
+      for (const b of s.bans ?? [])
+        this.store.addBan(def.id, b.steamId, b.playerName, b.reason, new Date(now - 86400_000).toISOString());
       if (s.pre) this.store.setDoc(def.id, 'pre', s.pre);
       const disk: Disk = { quotaGb: def.quotaGb, usageGb: def.usageGb, blocked: false, ...s.disk };
       this.store.setDoc(def.id, 'disk', disk);
@@ -129,14 +130,23 @@ export class Sim {
       this.defs.set(def.id, def);
       const disk = this.disk(def.id);
       const profile = { ...s.profile, power: disk.blocked ? ('stopped' as const) : s.profile.power };
-      const world = new ServerWorld(def, profile, now, seed, options.commandDelayMs ?? 1500, options.auditPhaseMs ?? 10_000);
+      const world = new ServerWorld(
+        def,
+        profile,
+        now,
+        seed,
+        options.commandDelayMs ?? 1500,
+        options.auditPhaseMs ?? 10_000,
+      );
       const stored = this.store.doc<ServerWorld['settings']>(def.id, 'live-settings');
       if (stored) world.settings = { ...world.settings, ...stored };
       world.plan = () => ({ schedules: this.store.schedules(def.id), pre: preOf(this, def.id) });
       if (s.admins && profile.power === 'running') {
         for (const acc of this.seed.accounts) {
           if (acc.steamId64 && acc.servers.includes(def.id)) {
-            world.players.unshift(world.newPlayer(now, acc.steamId64, acc.steamPersona ?? acc.displayName ?? ''));
+            world.players.unshift(
+              world.newPlayer(now, acc.steamId64, acc.steamPersona ?? acc.displayName ?? ''),
+            );
           }
         }
       }
@@ -153,7 +163,13 @@ export class Sim {
 
   disk(serverId: string): Disk {
     const def = this.defs.get(serverId) ?? this.seed.servers.find((s) => s.id === serverId);
-    return this.store.doc<Disk>(serverId, 'disk') ?? { quotaGb: def?.quotaGb ?? 60, usageGb: def?.usageGb ?? 0, blocked: false };
+    return (
+      this.store.doc<Disk>(serverId, 'disk') ?? {
+        quotaGb: def?.quotaGb ?? 60,
+        usageGb: def?.usageGb ?? 0,
+        blocked: false,
+      }
+    );
   }
 
   account(id: string): Account | undefined {

@@ -23,7 +23,9 @@ describe('busy snapshot', () => {
 
   bench('serve: GET /live over HTTP, body read', async () => {
     t.advance(4_000);
-    const res = await fetch(`${t.url}/panel/me/servers/101/live`, { headers: { Authorization: `Bearer ${token}` } });
+    const res = await fetch(`${t.url}/panel/me/servers/101/live`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     await res.arrayBuffer();
   });
 });

@@ -33,11 +33,14 @@ describe('serving the app', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it.each([['/..%2Fsecret.txt'], ['/assets/..%2F..%2Fsecret.txt']])('never serves a file outside the folder: %s', async (path) => {
-    const res = await t.raw(path);
-    expect(res.status).toBe(404);
-    expect(await res.text()).not.toContain('fora da pasta');
-  });
+  it.each([['/..%2Fsecret.txt'], ['/assets/..%2F..%2Fsecret.txt']])(
+    'never serves a file outside the folder: %s',
+    async (path) => {
+      const res = await t.raw(path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('fora da pasta');
+    },
+  );
 
   it('keeps the panel paths to the panel', async () => {
     const res = await t.raw('/panel/nada');

@@ -34,14 +34,21 @@ export function staticApp(folder: string): (path: string) => Promise<Response | 
     }
     const file = resolve(join(root, rel));
     if (file !== root && !file.startsWith(root + sep)) return undefined;
-    const candidate = await stat(file).then((s) => (s.isFile() ? file : undefined), () => undefined);
+    const candidate = await stat(file).then(
+      (s) => (s.isFile() ? file : undefined),
+      () => undefined,
+    );
     const chosen = candidate ?? join(root, 'index.html');
     try {
       const body = await readFile(chosen);
       const type = TYPES[extname(chosen).toLowerCase()] ?? 'application/octet-stream';
       // Hashed assets can be cached for good; index.html must always be fresh.
-      const cache = chosen.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return new Response(new Uint8Array(body), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+      const cache = chosen.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+      return new Response(new Uint8Array(body), {
+        headers: { 'Content-Type': type, 'Cache-Control': cache },
+      });
     } catch {
       return undefined;
     }

@@ -89,13 +89,21 @@ export function elevation(seed: number, u: number, v: number): number {
   // Mix a square and a round falloff so the coast bends instead of following the tile grid.
   const edge = Math.min(u, v, 1 - u, 1 - v);
   const round = 1 - Math.hypot(u - 0.5, v - 0.5) * 1.55;
-  const coast = Math.max(0, Math.min(1, edge * 6 * 0.5 + round * 2.2 * 0.5 + (valueNoise(u * 6, v * 6, seed ^ 0x2545f491) - 0.5) * 0.5));
+  const coast = Math.max(
+    0,
+    Math.min(
+      1,
+      edge * 6 * 0.5 + round * 2.2 * 0.5 + (valueNoise(u * 6, v * 6, seed ^ 0x2545f491) - 0.5) * 0.5,
+    ),
+  );
   return h * (0.55 + 0.45 * coast) + 0.12 * coast;
 }
 
 /** Secondary noise that decides where forests grow. */
 export function forestiness(seed: number, u: number, v: number): number {
-  return valueNoise(u * 22, v * 22, seed ^ 0x5bd1e995) * 0.6 + valueNoise(u * 70, v * 70, seed ^ 0x1b873593) * 0.4;
+  return (
+    valueNoise(u * 22, v * 22, seed ^ 0x5bd1e995) * 0.6 + valueNoise(u * 70, v * 70, seed ^ 0x1b873593) * 0.4
+  );
 }
 
 export function worldSeed(worldId: string): number {

@@ -17,14 +17,15 @@ function pixels(png: Buffer): { width: number; height: number; rgb: Buffer } {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   const idat: Buffer[] = [];
-  for (let i = 8; i < png.length; ) {
+  for (let i = 8; i < png.length;) {
     const len = png.readUInt32BE(i);
     if (png.toString('ascii', i + 4, i + 8) === 'IDAT') idat.push(png.subarray(i + 8, i + 8 + len));
     i += len + 12;
   }
   const raw = inflateSync(Buffer.concat(idat));
   const rgb = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) raw.copy(rgb, y * width * 3, y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1));
+  for (let y = 0; y < height; y++)
+    raw.copy(rgb, y * width * 3, y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1));
   return { width, height, rgb };
 }
 
@@ -54,7 +55,8 @@ describe('map tiles', () => {
     expect(distinctColours(topo.rgb)).toBeGreaterThan(8);
     expect(distinctColours(sat.rgb)).toBeGreaterThan(200);
     let differing = 0;
-    for (let i = 0; i < topo.rgb.length; i += 3) if (Math.abs(topo.rgb[i + 1]! - sat.rgb[i + 1]!) > 30) differing++;
+    for (let i = 0; i < topo.rgb.length; i += 3)
+      if (Math.abs(topo.rgb[i + 1]! - sat.rgb[i + 1]!) > 30) differing++;
     expect(differing / (256 * 256)).toBeGreaterThan(0.5);
   });
 

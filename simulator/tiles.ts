@@ -13,8 +13,23 @@ function mix(a: RGB, b: RGB, t: number): RGB {
 }
 
 // Satellite: dark water, sand, fields, forest, rock. Topographic: paper colours with contour lines.
-const SAT = { deep: [14, 38, 64] as RGB, shallow: [38, 86, 112] as RGB, sand: [176, 164, 122] as RGB, field: [104, 122, 64] as RGB, forest: [38, 66, 34] as RGB, rock: [124, 118, 108] as RGB };
-const TOPO = { water: [168, 206, 232] as RGB, low: [236, 238, 214] as RGB, mid: [222, 214, 178] as RGB, high: [204, 184, 150] as RGB, forest: [196, 224, 176] as RGB, contour: [160, 122, 84] as RGB, grid: [120, 140, 160] as RGB };
+const SAT = {
+  deep: [14, 38, 64] as RGB,
+  shallow: [38, 86, 112] as RGB,
+  sand: [176, 164, 122] as RGB,
+  field: [104, 122, 64] as RGB,
+  forest: [38, 66, 34] as RGB,
+  rock: [124, 118, 108] as RGB,
+};
+const TOPO = {
+  water: [168, 206, 232] as RGB,
+  low: [236, 238, 214] as RGB,
+  mid: [222, 214, 178] as RGB,
+  high: [204, 184, 150] as RGB,
+  forest: [196, 224, 176] as RGB,
+  contour: [160, 122, 84] as RGB,
+  grid: [120, 140, 160] as RGB,
+};
 
 /**
  * Renders one 256-pixel tile of a world: tile (z, x, y) covers map fractions x/2^z..(x+1)/2^z east and
@@ -46,7 +61,12 @@ export function renderTile(worldId: string, style: TileStyle, z: number, x: numb
         else if (e < SEA_LEVEL + 0.015) col = SAT.sand;
         else {
           const f = forestiness(seed, u, v);
-          col = e > 0.7 ? mix(SAT.field, SAT.rock, Math.min(1, (e - 0.7) * 5)) : f > 0.55 ? mix(SAT.field, SAT.forest, Math.min(1, (f - 0.55) * 6)) : SAT.field;
+          col =
+            e > 0.7
+              ? mix(SAT.field, SAT.rock, Math.min(1, (e - 0.7) * 5))
+              : f > 0.55
+                ? mix(SAT.field, SAT.forest, Math.min(1, (f - 0.55) * 6))
+                : SAT.field;
           // Hill shading from the slope to the north-west neighbour.
           const slope = (e - elev[(j + 1) * (TILE + 1) + i + 1]!) * 300 * n ** 0.5;
           col = mix(col, slope > 0 ? [255, 255, 240] : [0, 0, 0], Math.min(0.25, Math.abs(slope)));
@@ -60,7 +80,8 @@ export function renderTile(worldId: string, style: TileStyle, z: number, x: numb
           const right = elev[j * (TILE + 1) + i + 1]!;
           const below = elev[(j + 1) * (TILE + 1) + i]!;
           const band = Math.floor(e / contourStep);
-          if (band !== Math.floor(right / contourStep) || band !== Math.floor(below / contourStep)) col = TOPO.contour;
+          if (band !== Math.floor(right / contourStep) || band !== Math.floor(below / contourStep))
+            col = TOPO.contour;
         }
         const gx = (u * world.size) / gridMetres;
         const gz = (v * world.size) / gridMetres;
@@ -77,7 +98,14 @@ export function renderTile(worldId: string, style: TileStyle, z: number, x: numb
 }
 
 /** Parses and checks the parts of a tile path; undefined when it names no tile of a known world. */
-export function tileRequest(world: string, version: string, style: string, z: string, x: string, yExt: string): { world: string; style: TileStyle; z: number; x: number; y: number } | undefined {
+export function tileRequest(
+  world: string,
+  version: string,
+  style: string,
+  z: string,
+  x: string,
+  yExt: string,
+): { world: string; style: TileStyle; z: number; x: number; y: number } | undefined {
   const w = WORLDS[world];
   if (!w || w.version !== version) return undefined;
   if (!(TILE_STYLES as readonly string[]).includes(style)) return undefined;
@@ -126,7 +154,14 @@ export function webhookPreview(): Buffer {
   c.rect(196, 20, 60, 7, [148, 155, 164]);
   c.rect(68, 40, 4, 160, [232, 197, 106]);
   c.rect(72, 40, 390, 160, [43, 45, 49]);
-  const lines: [number, number][] = [[56, 200], [78, 300], [100, 260], [122, 330], [144, 180], [166, 240]];
+  const lines: [number, number][] = [
+    [56, 200],
+    [78, 300],
+    [100, 260],
+    [122, 330],
+    [144, 180],
+    [166, 240],
+  ];
   for (const [y, w] of lines) {
     c.rect(86, y, 70, 8, [181, 186, 193]);
     c.rect(166, y, w - 80, 8, [219, 222, 225]);

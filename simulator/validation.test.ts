@@ -68,10 +68,30 @@ describe('unknown things are 404', () => {
   });
 
   it.each([
-    ['a player who is not online', `${S}/live/player-action`, '{"action":"heal","steam":"76561190000000000"}', 'Player não está online'],
-    ['a vehicle that does not exist', `${S}/live/vehicle-action`, '{"action":"repair","vehicleId":999999,"y":0.0}', 'Veículo não encontrado'],
-    ['a flag that does not exist', `${S}/live/flag-set-pct`, '{"flagId":999999,"pct":50}', 'Bandeira não encontrada'],
-    ['a kit that does not exist', `${S}/live/spawn-kit`, '{"kitId":"99","x":1.0,"y":0.0,"z":1.0,"withAttachments":true,"mode":"crate"}', 'Kit não encontrado'],
+    [
+      'a player who is not online',
+      `${S}/live/player-action`,
+      '{"action":"heal","steam":"76561190000000000"}',
+      'Player não está online',
+    ],
+    [
+      'a vehicle that does not exist',
+      `${S}/live/vehicle-action`,
+      '{"action":"repair","vehicleId":999999,"y":0.0}',
+      'Veículo não encontrado',
+    ],
+    [
+      'a flag that does not exist',
+      `${S}/live/flag-set-pct`,
+      '{"flagId":999999,"pct":50}',
+      'Bandeira não encontrada',
+    ],
+    [
+      'a kit that does not exist',
+      `${S}/live/spawn-kit`,
+      '{"kitId":"99","x":1.0,"y":0.0,"z":1.0,"withAttachments":true,"mode":"crate"}',
+      'Kit não encontrado',
+    ],
   ])('a command for %s', async (_, path, body, message) => {
     const res = await post(path, body);
     expect(res.status).toBe(404);
@@ -86,15 +106,31 @@ describe('malformed bodies are 400 with a message', () => {
     ['a missing field', `${S}/live/player-action`, '{"action":"heal"}'],
     ['an unknown action', `${S}/live/player-action`, '{"action":"explode","steam":"76561198000000001"}'],
     ['a text where a number goes', `${S}/live/teleport`, '{"steam":"76561198000000001","x":"1","y":0,"z":1}'],
-    ['a position outside the world', `${S}/live/teleport`, '{"steam":"76561198000000001","x":99999.0,"y":0.0,"z":1.0}'],
-    ['a quantity of 0', `${S}/live/spawn`, '{"className":"AKM","x":1.0,"y":0.0,"z":1.0,"qty":0,"withAttachments":false}'],
+    [
+      'a position outside the world',
+      `${S}/live/teleport`,
+      '{"steam":"76561198000000001","x":99999.0,"y":0.0,"z":1.0}',
+    ],
+    [
+      'a quantity of 0',
+      `${S}/live/spawn`,
+      '{"className":"AKM","x":1.0,"y":0.0,"z":1.0,"qty":0,"withAttachments":false}',
+    ],
     ['a flag level above 100', `${S}/live/flag-set-pct`, '{"flagId":1,"pct":101}'],
     ['an unknown preset', `${S}/live/weather-preset`, '{"preset":"tornado"}'],
     ['an unknown power action', `${S}/power`, '{"action":"explode"}'],
     ['a kit without items', `${S}/live/kits`, '{"name":"Vazio","items":[]}'],
     ['an hour of 24', `${S}/restart-schedules`, '{"hour":24,"minute":0,"days":[1],"enabled":true}'],
-    ['lock seconds beyond an hour', `${S}/restart-pre`, '{"lockEnabled":true,"lockSeconds":9000,"kickEnabled":false,"kickSeconds":60}'],
-    ['a webhook that is not an address', `${S}/adm-webhook`, '{"admDiscordWebhookUrl":"javascript:alert(1)"}'],
+    [
+      'lock seconds beyond an hour',
+      `${S}/restart-pre`,
+      '{"lockEnabled":true,"lockSeconds":9000,"kickEnabled":false,"kickSeconds":60}',
+    ],
+    [
+      'a webhook that is not an address',
+      `${S}/adm-webhook`,
+      '{"admDiscordWebhookUrl":"javascript:alert(1)"}',
+    ],
     ['an unban without a ban id', `${S}/live/unban`, '{}'],
     ['login without a password', '/panel/auth/login', '{"email":"demo@zantelo.test"}'],
   ])('%s', async (_, path, body) => {

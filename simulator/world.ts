@@ -3,86 +3,19 @@ import { WORLDS, worldIdOf, groundHeight, isLand } from './terrain';
 import * as N from './names';
 import { FpsAudit } from './fpsAudit';
 import { dueSteps, type PlanPre, type PlanSchedule } from './restartPlan';
+import { buildSnapshot } from './snapshot';
+import type {
+  ServerDef,
+  WorldProfile,
+  Power,
+  SimPlayer,
+  SimMarker,
+  SimEvent,
+  SimLog,
+  LiveSettings,
+} from './worldTypes';
 
-export interface ServerDef {
-  id: string;
-  label: string;
-  mapName: string;
-  worldSize?: number;
-  playersMax: number;
-  quotaGb: number;
-  usageGb: number;
-}
-
-/** How a scenario fills one server's world. */
-export interface WorldProfile {
-  players: number;
-  vehicles: number;
-  territories: number;
-  wrecks: number;
-  /** The mod sends its heartbeat (false: "installed but no pulse"). */
-  pulse: boolean;
-  hostile: boolean;
-  power: 'running' | 'stopped';
-  /** Players join and leave on their own. */
-  churn: boolean;
-}
-
-export type Power = 'running' | 'stopped' | 'starting' | 'stopping';
-
-export interface SimPlayer {
-  steam: string;
-  name: string;
-  x: number;
-  y: number;
-  z: number;
-  heading: number;
-  speed: number;
-  health: number;
-  blood: number;
-  frozen: boolean;
-  godMode: boolean;
-  items: number;
-  alive: boolean;
-  respawnAt?: number;
-}
-
-export interface SimMarker {
-  id: number;
-  type: string;
-  label: string;
-  owner?: string;
-  x: number;
-  y: number;
-  z: number;
-  health?: number;
-  flagPct?: number;
-  expiresAt?: number;
-}
-
-export interface SimEvent {
-  event_type: string;
-  message: string;
-  created_at: string;
-  distance_m?: number;
-  headshot?: boolean;
-}
-
-export interface SimLog {
-  id: number;
-  event_type: string;
-  title: string;
-  message?: string;
-  probable_cause?: string;
-  server_name: string;
-  created_at: string;
-}
-
-export interface LiveSettings {
-  positionIntervalSec: number;
-  mapMarkers: boolean;
-  worldEvents: boolean;
-}
+export type { ServerDef, WorldProfile, Power, SimPlayer, SimMarker, SimEvent, SimLog, LiveSettings };
 
 const STEP_MS = 1000;
 /** After a long pause (or a big clock jump) only this much world time is replayed step by step. */
@@ -92,8 +25,17 @@ const MAX_LOGS = 300;
 /** In-game seconds per real second. */
 const TIME_ACCELERATION = 4;
 
-const TIME_PRESETS: Record<string, number> = { dawn: 5 * 60 + 30, day: 12 * 60, dusk: 18 * 60 + 30, night: 23 * 60 };
-const WEATHER_PRESETS: Record<string, { overcast: number; rain: number; fog: number; snowfall: number; wind: number }> = {
+const TIME_PRESETS: Record<string, number> = {
+  dawn: 5 * 60 + 30,
+  day: 12 * 60,
+  dusk: 18 * 60 + 30,
+  night: 23 * 60,
+};
+
+const WEATHER_PRESETS: Record<
+  string,
+  { overcast: number; rain: number; fog: number; snowfall: number; wind: number }
+> = {
   clear: { overcast: 0.05, rain: 0, fog: 0, snowfall: 0, wind: 2 },
   cloudy: { overcast: 0.7, rain: 0, fog: 0.1, snowfall: 0, wind: 5 },
   rainy: { overcast: 0.9, rain: 0.7, fog: 0.2, snowfall: 0, wind: 8 },
@@ -195,7 +137,9 @@ export class ServerWorld {
 
   newPlayer(_now: number, steam?: string, name?: string): SimPlayer {
     const p = this.landPoint();
-    const id = steam ?? `7656119${String(8100000000 + hashText(this.def.id) % 1000 * 100000 + this.nextSteam++).padStart(10, '0')}`;
+    const id =
+      steam ??
+      `7656119${String(8100000000 + (hashText(this.def.id) % 1000) * 100000 + this.nextSteam++).padStart(10, '0')}`;
     const plain = this.rng.chance(0.12) ? '' : this.rng.pick(N.PLAYER_NAMES);
     return {
       steam: id,
@@ -252,18 +196,42 @@ export class ServerWorld {
 
   private seedLogs(now: number): void {
     const h = 3600_000;
-    this.log(now - 27 * h, 'server_crash', 'Servidor caiu', 'O processo do DayZ Server terminou inesperadamente.', 'Memória insuficiente (out of memory) com muitos itens persistentes.');
+    this.log(
+      now - 27 * h,
+      'server_crash',
+      'Servidor caiu',
+      'O processo do DayZ Server terminou inesperadamente.',
+      'Memória insuficiente (out of memory) com muitos itens persistentes.',
+    );
     this.log(now - 26.9 * h, 'server_start', 'Servidor iniciado', 'Reinício automático após queda.');
     this.log(now - 26.8 * h, 'server_online', 'Servidor online', 'Mod Live conectado.');
-    this.log(now - 5 * h, 'server_offline', 'Servidor offline', 'Sem pulso do mod por 3 minutos.', 'Restart programado em andamento.');
+    this.log(
+      now - 5 * h,
+      'server_offline',
+      'Servidor offline',
+      'Sem pulso do mod por 3 minutos.',
+      'Restart programado em andamento.',
+    );
     this.log(now - 3.3 * h, 'server_start', 'Servidor iniciado', 'Restart programado concluído.');
     if (this.power === 'running') {
       this.log(this.startedAt + 60_000, 'server_online', 'Servidor online', 'Mod Live enviando telemetria.');
     } else {
-      this.log(now - 10 * 60_000, 'server_stop', 'Servidor parado', 'Parada solicitada pelo painel.', 'Ação manual do administrador.');
+      this.log(
+        now - 10 * 60_000,
+        'server_stop',
+        'Servidor parado',
+        'Parada solicitada pelo painel.',
+        'Ação manual do administrador.',
+      );
     }
     if (!this.pulse) {
-      this.log(now - 2 * 60_000, 'mod_offline', 'Mod sem pulso', 'O mod Live não enviou heartbeat.', 'Token do mod incorreto ou PBO desatualizado.');
+      this.log(
+        now - 2 * 60_000,
+        'mod_offline',
+        'Mod sem pulso',
+        'O mod Live não enviou heartbeat.',
+        'Token do mod incorreto ou PBO desatualizado.',
+      );
     }
   }
 
@@ -278,7 +246,9 @@ export class ServerWorld {
     if (message !== undefined) entry.message = this.profile.hostile ? this.text(message) : message;
     if (cause !== undefined) entry.probable_cause = this.profile.hostile ? this.text(cause) : cause;
     this.logs.push(entry);
-    this.logs.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+    this.logs.sort((a, b) =>
+      a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id,
+    );
     if (this.logs.length > MAX_LOGS) this.logs.length = MAX_LOGS;
   }
 
@@ -348,7 +318,11 @@ export class ServerWorld {
     }
     if (this.profile.churn && this.pulse) {
       const online = this.players.length;
-      if (!this.locked && online < this.def.playersMax && r.chance(online < this.profile.players ? 0.03 : 0.008)) {
+      if (
+        !this.locked &&
+        online < this.def.playersMax &&
+        r.chance(online < this.profile.players ? 0.03 : 0.008)
+      ) {
         const p = this.newPlayer(t);
         this.players.push(p);
         this.event(t, 'join', `${p.name || 'Player'} entrou no servidor`);
@@ -374,7 +348,16 @@ export class ServerWorld {
 
   private respawn(p: SimPlayer): void {
     const at = this.landPoint();
-    Object.assign(p, { alive: true, x: at.x, z: at.z, y: groundHeight(this.worldId, at.x, at.z), health: 100, blood: 5000, items: 4, respawnAt: undefined });
+    Object.assign(p, {
+      alive: true,
+      x: at.x,
+      z: at.z,
+      y: groundHeight(this.worldId, at.x, at.z),
+      health: 100,
+      blood: 5000,
+      items: 4,
+      respawnAt: undefined,
+    });
   }
 
   private randomGameEvent(at: number): void {
@@ -413,7 +396,12 @@ export class ServerWorld {
           this.event(s.at, 'restart_kick', 'Players removidos para o restart programado');
           break;
         case 'restart':
-          this.log(s.at, 'scheduled_restart', 'Restart programado', 'Reinício automático pelo agendamento do painel.');
+          this.log(
+            s.at,
+            'scheduled_restart',
+            'Restart programado',
+            'Reinício automático pelo agendamento do painel.',
+          );
           this.powerAction('restart', s.at);
           break;
       }
@@ -494,24 +482,38 @@ export class ServerWorld {
   powerAction(action: 'start' | 'stop' | 'restart', now: number): void {
     const stop = (at: number) => {
       this.power = 'stopping';
-      this.log(at, 'server_stop', 'Servidor parando', 'Parada solicitada pelo painel.', 'Ação manual do administrador.');
-      this.enqueue(at, (at2) => {
-        this.power = 'stopped';
-        this.players = [];
-        this.log(at2, 'server_offline', 'Servidor offline', 'Processo encerrado.');
-        if (action === 'restart') start(at2);
-      }, 3000);
+      this.log(
+        at,
+        'server_stop',
+        'Servidor parando',
+        'Parada solicitada pelo painel.',
+        'Ação manual do administrador.',
+      );
+      this.enqueue(
+        at,
+        (at2) => {
+          this.power = 'stopped';
+          this.players = [];
+          this.log(at2, 'server_offline', 'Servidor offline', 'Processo encerrado.');
+          if (action === 'restart') start(at2);
+        },
+        3000,
+      );
     };
     const start = (at: number) => {
       this.power = 'starting';
       this.log(at, 'server_start', 'Servidor iniciando', 'Inicialização solicitada pelo painel.');
-      this.enqueue(at, (at2) => {
-        this.power = 'running';
-        this.locked = false;
-        this.startedAt = at2;
-        for (let i = 0; i < Math.min(this.profile.players, 3); i++) this.players.push(this.newPlayer(at2));
-        this.log(at2, 'server_online', 'Servidor online', 'Mod Live enviando telemetria.');
-      }, 4000);
+      this.enqueue(
+        at,
+        (at2) => {
+          this.power = 'running';
+          this.locked = false;
+          this.startedAt = at2;
+          for (let i = 0; i < Math.min(this.profile.players, 3); i++) this.players.push(this.newPlayer(at2));
+          this.log(at2, 'server_online', 'Servidor online', 'Mod Live enviando telemetria.');
+        },
+        4000,
+      );
     };
     this.enqueue(now, (at) => (action === 'start' ? start(at) : stop(at)));
   }
@@ -519,69 +521,6 @@ export class ServerWorld {
   // ---- snapshot ----
 
   snapshot(now: number): Record<string, unknown> {
-    const reporting = this.running && this.pulse;
-    const players = reporting
-      ? this.players.map((p) => ({
-          name: p.name,
-          steam: p.steam,
-          x: round1(p.x),
-          y: round1(p.y),
-          z: round1(p.z),
-          alive: p.alive,
-          health: p.health,
-          blood: p.blood,
-          frozen: p.frozen,
-          godMode: p.godMode,
-          items: p.items,
-        }))
-      : [];
-    const markers = reporting && this.settings.mapMarkers;
-    const gameMin = Math.floor(this.gameSeconds / 60);
-    const stats: Record<string, unknown> = reporting
-      ? {
-          fps: round1(this.fps),
-          fpsSource: 'rpt',
-          tickMs: round1(1000 / this.fps),
-          tickSource: 'agent',
-          uptimeSec: Math.max(0, Math.floor((now - this.startedAt) / 1000)),
-          entities: 9000 + this.players.length * 35 + this.vehicles.length + this.territories.length + this.wrecks.length,
-          gameHour: Math.floor(gameMin / 60),
-          gameMinute: gameMin % 60,
-          overcast: this.weather.overcast,
-          rain: this.weather.rain,
-          fog: this.weather.fog,
-          snowfall: this.weather.snowfall,
-          windSpeed: this.weather.wind,
-          positionIntervalSec: this.settings.positionIntervalSec,
-          worldEvents: this.settings.worldEvents ? 1 : 0,
-          mapMarkers: this.settings.mapMarkers ? 1 : 0,
-          modPaused: this.audit.modPaused ? 1 : 0,
-        }
-      : {};
-    const snap: Record<string, unknown> = {
-      serverId: this.def.id,
-      mapName: this.def.mapName,
-      worldSize: this.size,
-      serverState: this.power,
-    };
-    if (reporting) snap.lastSeenAt = iso(Math.max(this.lastTick - 1000, this.startedAt));
-    Object.assign(snap, {
-      playersOnline: players.filter((p) => p.alive).length,
-      playersMax: this.def.playersMax,
-      worldEvents: this.settings.worldEvents,
-      mapMarkers: this.settings.mapMarkers,
-      players,
-      vehicles: markers ? this.vehicles : [],
-      territories: markers ? this.territories : [],
-      wrecks: reporting && this.settings.worldEvents ? this.wrecks.map(stripExpiry) : [],
-      events: reporting ? this.events : [],
-      stats,
-    });
-    return snap;
+    return buildSnapshot(this, now);
   }
-}
-
-function stripExpiry(m: SimMarker): Omit<SimMarker, 'expiresAt'> {
-  const { expiresAt: _e, ...rest } = m;
-  return rest;
 }

@@ -68,7 +68,14 @@ export function accountRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const acc = c.get('account');
     const version = reqStr(await readBody(c), 'version', 100);
     if (version !== sim.seed.terms.version) {
-      return json({ error: 'Versão dos termos desatualizada', message: 'Versão dos termos desatualizada', terms: terms(sim, acc, c) }, 409);
+      return json(
+        {
+          error: 'Versão dos termos desatualizada',
+          message: 'Versão dos termos desatualizada',
+          terms: terms(sim, acc, c),
+        },
+        409,
+      );
     }
     sim.store.acceptTerms(acc.id, version);
     return json({ ok: true, message: 'Termos aceitos', terms: terms(sim, acc, c) });
@@ -101,7 +108,16 @@ export function accountRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const servers = acc.servers.flatMap((id) => {
       const w = sim.world(id);
       if (!w) return [];
-      return [{ id: w.def.id, label: w.def.label, server_name: w.def.label, mapName: w.def.mapName, status: w.power, playersMax: w.def.playersMax }];
+      return [
+        {
+          id: w.def.id,
+          label: w.def.label,
+          server_name: w.def.label,
+          mapName: w.def.mapName,
+          status: w.power,
+          playersMax: w.def.playersMax,
+        },
+      ];
     });
     return json({ servers });
   });
@@ -112,7 +128,16 @@ export function accountRoutes(app: Hono<SimEnv>, sim: Sim): void {
       const def = sim.defs.get(id);
       if (!def) return [];
       const d = sim.disk(id);
-      return [{ serverId: id, serverName: def.label, quotaGb: d.quotaGb, usageGb: d.usageGb, usagePct: Math.round((d.usageGb / d.quotaGb) * 1000) / 10, blocked: d.blocked }];
+      return [
+        {
+          serverId: id,
+          serverName: def.label,
+          quotaGb: d.quotaGb,
+          usageGb: d.usageGb,
+          usagePct: Math.round((d.usageGb / d.quotaGb) * 1000) / 10,
+          blocked: d.blocked,
+        },
+      ];
     });
     return json({ servers });
   });

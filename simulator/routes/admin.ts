@@ -4,7 +4,8 @@ import { json, readBody, str, HttpError } from '../http';
 import { serverWorld, type Ctx, type SimEnv } from './env';
 
 function staffWorld(sim: Sim, c: Ctx) {
-  if (c.get('account').role.toLowerCase() !== 'staff') throw new HttpError(403, 'Acesso restrito à equipe Zantelo');
+  if (c.get('account').role.toLowerCase() !== 'staff')
+    throw new HttpError(403, 'Acesso restrito à equipe Zantelo');
   return serverWorld(sim, c);
 }
 

@@ -16,29 +16,43 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
   app.use('/__sim/*', async (c, next) => {
     const address = getConnInfo(c).remote.address ?? '';
-    if (!LOOPBACK.has(address)) return json({ error: 'Controle do simulador só aceita conexões locais' }, 403);
+    if (!LOOPBACK.has(address))
+      return json({ error: 'Controle do simulador só aceita conexões locais' }, 403);
     await next();
   });
 
   app.post('/__sim/reset', async (c) => {
     const body = await readBody(c);
     const scenario = body.scenario ?? 'demo';
-    if (!isScenario(scenario)) throw new BadRequest(`Cenário desconhecido; use um de: ${SCENARIOS.join(', ')}`);
+    if (!isScenario(scenario))
+      throw new BadRequest(`Cenário desconhecido; use um de: ${SCENARIOS.join(', ')}`);
     const opt = (k: string) => {
       const v = body[k];
       if (v === undefined) return undefined;
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+        throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
       return v;
     };
-    sim.reset(scenario, { seed: opt('seed'), commandDelayMs: opt('commandDelayMs'), auditPhaseMs: opt('auditPhaseMs') });
+    sim.reset(scenario, {
+      seed: opt('seed'),
+      commandDelayMs: opt('commandDelayMs'),
+      auditPhaseMs: opt('auditPhaseMs'),
+    });
     if (body.freeze === true) sim.clock.freeze();
-    return json({ ok: true, scenario, now: new Date(sim.clock.now()).toISOString(), frozen: sim.clock.frozen });
+    return json({
+      ok: true,
+      scenario,
+      now: new Date(sim.clock.now()).toISOString(),
+      frozen: sim.clock.frozen,
+    });
   });
 
   app.get('/__sim/requests', (c) => {
     const prefix = c.req.query('pathPrefix');
     const method = c.req.query('method')?.toUpperCase();
-    const requests = sim.requests.filter((r) => (!prefix || r.path.startsWith(prefix)) && (!method || r.method === method));
+    const requests = sim.requests.filter(
+      (r) => (!prefix || r.path.startsWith(prefix)) && (!method || r.method === method),
+    );
     return json({ requests });
   });
 
@@ -47,7 +61,8 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
     return json({ ok: true });
   });
 
-  const clockState = () => json({ now: new Date(sim.clock.now()).toISOString(), nowMs: sim.clock.now(), frozen: sim.clock.frozen });
+  const clockState = () =>
+    json({ now: new Date(sim.clock.now()).toISOString(), nowMs: sim.clock.now(), frozen: sim.clock.frozen });
   app.get('/__sim/clock', clockState);
   app.post('/__sim/clock', async (c) => {
     const body = await readBody(c);
@@ -55,7 +70,8 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
     if (body.freeze === false) sim.clock.unfreeze();
     const ms = body.advanceMs ?? (typeof body.advanceSec === 'number' ? body.advanceSec * 1000 : undefined);
     if (ms !== undefined) {
-      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw new BadRequest('"advanceMs" deve ser um número ≥ 0');
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+        throw new BadRequest('"advanceMs" deve ser um número ≥ 0');
       sim.clock.advance(ms);
     }
     return clockState();
@@ -79,7 +95,8 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
 
   app.post('/__sim/manifest', async (c) => {
     const body = await readBody(c);
-    if (body.versionCode !== undefined && !Number.isInteger(body.versionCode)) throw new BadRequest('"versionCode" deve ser inteiro');
+    if (body.versionCode !== undefined && !Number.isInteger(body.versionCode))
+      throw new BadRequest('"versionCode" deve ser inteiro');
     sim.manifest = { ...sim.manifest, ...body } as typeof sim.manifest;
     return json({ ok: true, manifest: sim.manifest });
   });
@@ -103,7 +120,8 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const disk: Disk = { ...sim.disk(id) };
     for (const k of ['quotaGb', 'usageGb'] as const) {
       if (body[k] !== undefined) {
-        if (typeof body[k] !== 'number' || (body[k] as number) < 0) throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
+        if (typeof body[k] !== 'number' || (body[k] as number) < 0)
+          throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
         disk[k] = body[k] as number;
       }
     }
@@ -115,7 +133,15 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
   app.get('/__sim/servers/:serverId/world', (c) => {
     const w = sim.world(c.req.param('serverId'));
     if (!w) throw new HttpError(404, 'Servidor não encontrado');
-    return json({ power: w.power, pulse: w.pulse, settings: w.settings, players: w.players, vehicles: w.vehicles.length, territories: w.territories.length, wrecks: w.wrecks.length });
+    return json({
+      power: w.power,
+      pulse: w.pulse,
+      settings: w.settings,
+      players: w.players,
+      vehicles: w.vehicles.length,
+      territories: w.territories.length,
+      wrecks: w.wrecks.length,
+    });
   });
 
   app.post('/__sim/servers/:serverId/pulse', async (c) => {

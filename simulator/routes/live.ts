@@ -5,7 +5,16 @@ import { TIME_PRESET_NAMES, WEATHER_PRESET_NAMES } from '../world';
 import { json, readBody, reqStr, str, num, reqNum, bool, oneOf, HttpError, BadRequest } from '../http';
 import { serverWorld, type SimEnv } from './env';
 
-const PLAYER_ACTIONS = ['heal', 'freeze', 'unfreeze', 'clear_inventory', 'strip', 'kill', 'godmode_on', 'godmode_off'] as const;
+const PLAYER_ACTIONS = [
+  'heal',
+  'freeze',
+  'unfreeze',
+  'clear_inventory',
+  'strip',
+  'kill',
+  'godmode_on',
+  'godmode_off',
+] as const;
 const PLAYER_ACTION_TEXT: Record<string, string> = {
   heal: 'Cura',
   freeze: 'Congelamento',
@@ -16,7 +25,14 @@ const PLAYER_ACTION_TEXT: Record<string, string> = {
   godmode_on: 'Modo deus (ligar)',
   godmode_off: 'Modo deus (desligar)',
 };
-const VEHICLE_ACTIONS = ['repair', 'delete', 'teleport', 'teleport_to', 'goto', 'teleport_to_vehicle'] as const;
+const VEHICLE_ACTIONS = [
+  'repair',
+  'delete',
+  'teleport',
+  'teleport_to',
+  'goto',
+  'teleport_to_vehicle',
+] as const;
 
 /** Replies to a queued command: answered at once, the effect follows in a later snapshot. */
 function queued(message: string): Response {
@@ -37,7 +53,8 @@ function position(w: ServerWorld, body: Record<string, unknown>): { x: number; y
   const x = reqNum(body, 'x');
   const y = reqNum(body, 'y');
   const z = reqNum(body, 'z');
-  if (x < 0 || z < 0 || x > w.size || z > w.size) throw new BadRequest(`Posição fora do mapa: use X/Z de 0 a ${w.size}`);
+  if (x < 0 || z < 0 || x > w.size || z > w.size)
+    throw new BadRequest(`Posição fora do mapa: use X/Z de 0 a ${w.size}`);
   return { x, y, z };
 }
 
@@ -68,9 +85,20 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const steam = reqStr(body, 'steam', 32).trim();
     const name = str(body, 'playerName', { optional: true, max: 400 }) ?? '';
     const reason = str(body, 'reason', { optional: true, max: 500 }) ?? 'Banido pelo painel';
-    const ban = sim.store.addBan(w.def.id, steam, name || w.findPlayer(steam)?.name || '', reason, new Date(now()).toISOString());
+    const ban = sim.store.addBan(
+      w.def.id,
+      steam,
+      name || w.findPlayer(steam)?.name || '',
+      reason,
+      new Date(now()).toISOString(),
+    );
     w.enqueue(now(), (at) => w.kick(steam, at, 'banido'));
-    return json({ ok: true, queued: true, banId: String(ban.id), message: `${who(name, steam)} banido e removido do servidor` });
+    return json({
+      ok: true,
+      queued: true,
+      banId: String(ban.id),
+      message: `${who(name, steam)} banido e removido do servidor`,
+    });
   });
 
   app.post(`${base}/live/teleport`, async (c) => {
@@ -82,7 +110,9 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     requireRunning(w);
     onlinePlayer(w, steam);
     w.enqueue(now(), () => w.teleport(steam, pos.x, pos.y, pos.z));
-    return queued(`Teleporte de ${who(name, steam)} para X ${pos.x.toFixed(0)} Z ${pos.z.toFixed(0)} enfileirado`);
+    return queued(
+      `Teleporte de ${who(name, steam)} para X ${pos.x.toFixed(0)} Z ${pos.z.toFixed(0)} enfileirado`,
+    );
   });
 
   app.post(`${base}/live/spawn`, async (c) => {
@@ -99,7 +129,11 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     w.enqueue(now(), (at) => {
       const p = steam ? w.findPlayer(steam) : undefined;
       if (p) p.items += qty;
-      w.event(at, 'spawn', `Spawn: ${qty}× ${className} para ${target}${withAttachments ? ' (com acessórios)' : ''}`);
+      w.event(
+        at,
+        'spawn',
+        `Spawn: ${qty}× ${className} para ${target}${withAttachments ? ' (com acessórios)' : ''}`,
+      );
     });
     return queued(`Spawn de ${qty}× ${className} enfileirado para ${target}`);
   });
@@ -108,7 +142,8 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const w = serverWorld(sim, c);
     const body = await readBody(c);
     const rawId = body.kitId;
-    if (typeof rawId !== 'string' && typeof rawId !== 'number') throw new BadRequest('Campo "kitId" é obrigatório');
+    if (typeof rawId !== 'string' && typeof rawId !== 'number')
+      throw new BadRequest('Campo "kitId" é obrigatório');
     const kit = sim.store.kit(w.def.id, Number(rawId));
     if (!kit) throw new HttpError(404, 'Kit não encontrado');
     const steam = str(body, 'steam', { optional: true, max: 32 })?.trim();
@@ -120,21 +155,30 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     w.enqueue(now(), (at) => {
       const p = steam ? w.findPlayer(steam) : undefined;
       if (p && mode !== 'crate') p.items += kit.items.reduce((a, i) => a + i.qty, 0);
-      w.event(at, 'kit_spawn', `Kit ${kit.name} entregue a ${target}${mode === 'crate' ? ' (caixa de madeira)' : ''}`);
+      w.event(
+        at,
+        'kit_spawn',
+        `Kit ${kit.name} entregue a ${target}${mode === 'crate' ? ' (caixa de madeira)' : ''}`,
+      );
     });
     return queued(`Kit ${kit.name} enfileirado para ${target}`);
   });
 
   app.get(`${base}/live/kits`, (c) => {
     const w = serverWorld(sim, c);
-    return json({ kits: sim.store.kits(w.def.id).map((k) => ({ id: String(k.id), name: k.name, items: k.items, sortOrder: k.sortOrder })) });
+    return json({
+      kits: sim.store
+        .kits(w.def.id)
+        .map((k) => ({ id: String(k.id), name: k.name, items: k.items, sortOrder: k.sortOrder })),
+    });
   });
 
   app.post(`${base}/live/kits`, async (c) => {
     const w = serverWorld(sim, c);
     const body = await readBody(c);
     const name = reqStr(body, 'name', 80).trim();
-    if (!Array.isArray(body.items) || body.items.length === 0) throw new BadRequest('Campo "items" deve ser uma lista com ao menos um item');
+    if (!Array.isArray(body.items) || body.items.length === 0)
+      throw new BadRequest('Campo "items" deve ser uma lista com ao menos um item');
     if (body.items.length > 200) throw new BadRequest('Kit com itens demais (máximo 200)');
     const items = body.items.map((raw, i) => {
       if (!raw || typeof raw !== 'object') throw new BadRequest(`Item ${i + 1} do kit é inválido`);
@@ -144,13 +188,18 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
       return { className, qty };
     });
     const kit = sim.store.addKit(w.def.id, name, items);
-    return json({ ok: true, message: `Kit ${name} salvo`, kit: { id: String(kit.id), name: kit.name, items: kit.items, sortOrder: kit.sortOrder } });
+    return json({
+      ok: true,
+      message: `Kit ${name} salvo`,
+      kit: { id: String(kit.id), name: kit.name, items: kit.items, sortOrder: kit.sortOrder },
+    });
   });
 
   app.delete(`${base}/live/kits/:kitId`, (c) => {
     const w = serverWorld(sim, c);
     const id = Number(c.req.param('kitId'));
-    if (!Number.isInteger(id) || !sim.store.deleteKit(w.def.id, id)) throw new HttpError(404, 'Kit não encontrado');
+    if (!Number.isInteger(id) || !sim.store.deleteKit(w.def.id, id))
+      throw new HttpError(404, 'Kit não encontrado');
     return json({ ok: true, message: 'Kit removido' });
   });
 
@@ -234,13 +283,21 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const w = serverWorld(sim, c);
     const action = oneOf(await readBody(c), 'action', ['start', 'stop', 'restart'] as const);
     if (action !== 'stop' && sim.disk(w.def.id).blocked) {
-      throw new HttpError(409, 'Servidor pausado: limite de disco atingido. Libere espaço antes de ligar novamente.');
+      throw new HttpError(
+        409,
+        'Servidor pausado: limite de disco atingido. Libere espaço antes de ligar novamente.',
+      );
     }
     if (action === 'start' && w.power !== 'stopped') throw new HttpError(409, 'Servidor já está ligado');
     if (action !== 'start' && w.power === 'stopped') throw new HttpError(409, 'Servidor já está desligado');
-    if (w.power === 'starting' || w.power === 'stopping') throw new HttpError(409, 'Servidor mudando de estado: aguarde alguns segundos');
+    if (w.power === 'starting' || w.power === 'stopping')
+      throw new HttpError(409, 'Servidor mudando de estado: aguarde alguns segundos');
     w.powerAction(action, now());
-    const text = { start: 'Ligando o servidor…', stop: 'Desligando o servidor…', restart: 'Reiniciando o servidor…' }[action];
+    const text = {
+      start: 'Ligando o servidor…',
+      stop: 'Desligando o servidor…',
+      restart: 'Reiniciando o servidor…',
+    }[action];
     return queued(text);
   });
 
@@ -262,7 +319,9 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const w = serverWorld(sim, c);
     await readBody(c);
     requireRunning(w);
-    w.enqueue(now(), (at) => w.log(at, 'config_reload', 'Configuração recarregada', 'O mod Live recarregou a configuração.'));
+    w.enqueue(now(), (at) =>
+      w.log(at, 'config_reload', 'Configuração recarregada', 'O mod Live recarregou a configuração.'),
+    );
     return queued('Recarga da configuração enfileirada');
   });
 
@@ -270,13 +329,24 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const w = serverWorld(sim, c);
     const raw = c.req.query('limit');
     const limit = raw === undefined ? 80 : Number(raw);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 500) throw new BadRequest('Parâmetro "limit" deve ser um inteiro de 1 a 500');
+    if (!Number.isInteger(limit) || limit < 1 || limit > 500)
+      throw new BadRequest('Parâmetro "limit" deve ser um inteiro de 1 a 500');
     return json({ logs: w.logs.slice(0, limit) });
   });
 
   app.get(`${base}/live/bans`, (c) => {
     const w = serverWorld(sim, c);
-    return json({ bans: sim.store.bans(w.def.id).map((b) => ({ id: String(b.id), steamId: b.steamId, playerName: b.playerName, reason: b.reason, createdAt: b.createdAt })) });
+    return json({
+      bans: sim.store
+        .bans(w.def.id)
+        .map((b) => ({
+          id: String(b.id),
+          steamId: b.steamId,
+          playerName: b.playerName,
+          reason: b.reason,
+          createdAt: b.createdAt,
+        })),
+    });
   });
 
   app.post(`${base}/live/unban`, async (c) => {
@@ -284,7 +354,8 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const body = await readBody(c);
     const raw = body.banId;
     if (raw === undefined || raw === null || raw === '') throw new BadRequest('Campo "banId" é obrigatório');
-    if (typeof raw !== 'string' && typeof raw !== 'number') throw new BadRequest('Campo "banId" deve ser texto');
+    if (typeof raw !== 'string' && typeof raw !== 'number')
+      throw new BadRequest('Campo "banId" deve ser texto');
     const ban = sim.store.deleteBan(w.def.id, Number(raw));
     if (!ban) throw new HttpError(404, 'Ban não encontrado');
     return json({ ok: true, message: `${ban.playerName || ban.steamId} desbanido` });

@@ -5,7 +5,13 @@ import { json, readBody, reqNum, bool, str, HttpError, BadRequest } from '../htt
 import { serverWorld, type SimEnv } from './env';
 import { preOf } from '../preSettings';
 
-const scheduleJson = (s: ScheduleRow) => ({ id: String(s.id), hour: s.hour, minute: s.minute, days: s.days, enabled: s.enabled });
+const scheduleJson = (s: ScheduleRow) => ({
+  id: String(s.id),
+  hour: s.hour,
+  minute: s.minute,
+  days: s.days,
+  enabled: s.enabled,
+});
 
 /** A webhook address is stored only when empty or an http(s) address; the panel posts to it later. */
 function webhook(body: Record<string, unknown>, key: string): string | undefined {
@@ -19,7 +25,8 @@ function webhook(body: Record<string, unknown>, key: string): string | undefined
   } catch {
     throw new BadRequest(`Campo "${key}" deve ser um endereço https:// de webhook`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new BadRequest(`Campo "${key}" deve ser um endereço https:// de webhook`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new BadRequest(`Campo "${key}" deve ser um endereço https:// de webhook`);
   return t;
 }
 
@@ -45,7 +52,11 @@ export function scheduleRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const minute = reqNum(body, 'minute', { integer: true, min: 0, max: 59 });
     let days = [1, 2, 3, 4, 5, 6, 7];
     if (body.days !== undefined) {
-      if (!Array.isArray(body.days) || body.days.length === 0 || !body.days.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)) {
+      if (
+        !Array.isArray(body.days) ||
+        body.days.length === 0 ||
+        !body.days.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)
+      ) {
         throw new BadRequest('Campo "days" deve ser uma lista de dias de 1 a 7');
       }
       days = [...new Set(body.days as number[])].sort();
@@ -66,7 +77,8 @@ export function scheduleRoutes(app: Hono<SimEnv>, sim: Sim): void {
 
   app.delete(`${base}/restart-schedules/:scheduleId`, (c) => {
     const w = serverWorld(sim, c);
-    if (!sim.store.deleteSchedule(w.def.id, scheduleId(c.req.param('scheduleId')))) throw new HttpError(404, 'Horário não encontrado');
+    if (!sim.store.deleteSchedule(w.def.id, scheduleId(c.req.param('scheduleId'))))
+      throw new HttpError(404, 'Horário não encontrado');
     return json({ ok: true, message: 'Horário removido' });
   });
 
