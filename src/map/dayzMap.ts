@@ -117,7 +117,9 @@ export class DayzMap {
    * "dayzOffline.enoch", or a Windows path) to a world id of the table. Never fails.
    */
   static normMap(mapName: string): string {
-    let text = String(mapName ?? '').trim().replace(/\\/g, '/');
+    let text = String(mapName ?? '')
+      .trim()
+      .replace(/\\/g, '/');
     const slash = text.lastIndexOf('/');
     if (slash >= 0) text = text.slice(slash + 1);
     const dot = text.lastIndexOf('.');

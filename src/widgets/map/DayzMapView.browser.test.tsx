@@ -100,7 +100,11 @@ describe('tap to teleport', () => {
   it('moves a picked vehicle, clamping a point beyond the edge to the border', async () => {
     const truck = marker(12, 100, 100, { type: 'Truck_01' });
     const onMove = vi.fn();
-    const { screen } = await setup({ vehicles: [truck], teleportPickVehicle: truck, onVehicleMapTeleport: onMove });
+    const { screen } = await setup({
+      vehicles: [truck],
+      teleportPickVehicle: truck,
+      onVehicleMapTeleport: onMove,
+    });
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
     await userEvent.click(screen.getByTestId('dayz-map'), { position: { x: 3, y: TOP - 20 } });
     expect(onMove).toHaveBeenCalledWith(truck, 0, 15360);
@@ -157,7 +161,12 @@ describe('drag to teleport', () => {
     await expect.element(screen.getByText('Arraste Ana · solte para teleportar')).toBeVisible();
 
     for (const f of [0.2, 0.5, 0.8, 1]) {
-      pointer(el, 'pointermove', { x: centre.x + (target.x - centre.x) * f, y: centre.y + (target.y - centre.y) * f }, root);
+      pointer(
+        el,
+        'pointermove',
+        { x: centre.x + (target.x - centre.x) * f, y: centre.y + (target.y - centre.y) * f },
+        root,
+      );
     }
     await sleep(50);
     // the marker is drawn under the finger
@@ -214,7 +223,11 @@ describe('drag to teleport', () => {
 
   it('a long press drops a player pick but keeps a vehicle pick for after the drag', async () => {
     const truck = marker(12, 100, 100, { type: 'Truck_01' });
-    const { screen, root, box } = await setup({ players: [ana], vehicles: [truck], teleportPickVehicle: truck });
+    const { screen, root, box } = await setup({
+      players: [ana],
+      vehicles: [truck],
+      teleportPickVehicle: truck,
+    });
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
     const el = box('p:76561198000000001') as HTMLElement;
     await longPress(el, centre, root);

@@ -18,8 +18,10 @@ import type { LivePlayer, MapMarker } from '../../api/models';
 import type { MapMarkerLike, MapPlayerLike } from './types';
 
 /** The view's inputs; by default over the wire records of the live snapshot. */
-export interface DayzMapViewProps<P extends MapPlayerLike = LivePlayer, M extends MapMarkerLike = MapMarker>
-  extends DayzMapInputs<P, M> {
+export interface DayzMapViewProps<
+  P extends MapPlayerLike = LivePlayer,
+  M extends MapMarkerLike = MapMarker,
+> extends DayzMapInputs<P, M> {
   /** Gives the host (and tests) the Leaflet map once it exists, e.g. to move the camera. */
   onMapReady?: (map: L.Map, controller: DayzMapController) => void;
 }
@@ -59,7 +61,11 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
   });
 
   const view = useSyncExternalStore(ctrl?.subscribe ?? noSubscribe, ctrl?.getView ?? (() => EMPTY_VIEW));
-  const banner = modeBanner({ drag: view.dragPlayer, pickPlayer: view.pickPlayer, pickVehicle: view.pickVehicle });
+  const banner = modeBanner({
+    drag: view.dragPlayer,
+    pickPlayer: view.pickPlayer,
+    pickVehicle: view.pickVehicle,
+  });
   const popup = view.popup;
 
   return (
@@ -93,7 +99,16 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
           </Box>
         ) : null}
         {ctrl && popup ? (
-          <Box sx={{ position: 'absolute', left: 12, right: 12, bottom: 12, maxHeight: 'calc(100% - 24px)', display: 'flex' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 12,
+              right: 12,
+              bottom: 12,
+              maxHeight: 'calc(100% - 24px)',
+              display: 'flex',
+            }}
+          >
             <Box sx={{ flex: 1, minWidth: 0, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
               <PopupCard
                 popup={popup}
@@ -109,7 +124,13 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
   );
 }
 
-function StyleSwitch({ style, onChange }: { style: MapStyle; onChange: (s: MapStyle) => void }): ReactElement {
+function StyleSwitch({
+  style,
+  onChange,
+}: {
+  style: MapStyle;
+  onChange: (s: MapStyle) => void;
+}): ReactElement {
   const button = (s: MapStyle, text: string) => {
     const active = style === s;
     return (

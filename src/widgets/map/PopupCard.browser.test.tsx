@@ -38,7 +38,9 @@ describe('flag block', () => {
     const onClose = vi.fn();
     const pending = deferred<boolean>();
     const onSet = vi.fn(() => pending.promise);
-    const screen = await render(<PopupCard popup={territoryPopup(t)} onClose={onClose} onFlagSetPct={onSet} />);
+    const screen = await render(
+      <PopupCard popup={territoryPopup(t)} onClose={onClose} onFlagSetPct={onSet} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: '75%' }));
     await userEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
     expect(onSet).toHaveBeenCalledWith(t, 75);
@@ -86,7 +88,12 @@ describe('rows and chips', () => {
     );
     const card = screen.getByRole('dialog', { name: 'Helicrash' });
     expect(card.element().textContent).toBe('HelicrashTipo: Wreck_UH1YCoords: 11, -3');
-    expect(screen.getByRole('button').elements().map((b) => b.getAttribute('aria-label'))).toEqual(['Fechar']);
+    expect(
+      screen
+        .getByRole('button')
+        .elements()
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Fechar']);
   });
 
   it('a player popup has "Tipo" Player, "Coords" and thirteen chips in order, two of them in the danger colour', async () => {
@@ -100,12 +107,28 @@ describe('rows and chips', () => {
       />,
     );
     expect(screen.getByText('Tipo:').element().parentElement?.textContent).toBe('Tipo: Player');
-    const chips = screen.getByRole('button').elements().filter((b) => !b.getAttribute('aria-label'));
+    const chips = screen
+      .getByRole('button')
+      .elements()
+      .filter((b) => !b.getAttribute('aria-label'));
     expect(chips.map((c) => c.textContent)).toEqual([
-      'Teleportar', 'TP no mapa', 'Spawnar', 'Mensagem', 'Curar', 'Freeze', 'Unfreeze',
-      'Limpar inv.', 'Strip', 'Kill', 'God ON', 'God OFF', 'Banir',
+      'Teleportar',
+      'TP no mapa',
+      'Spawnar',
+      'Mensagem',
+      'Curar',
+      'Freeze',
+      'Unfreeze',
+      'Limpar inv.',
+      'Strip',
+      'Kill',
+      'God ON',
+      'God OFF',
+      'Banir',
     ]);
-    const danger = chips.filter((c) => getComputedStyle(c).color === 'rgb(255, 138, 138)').map((c) => c.textContent);
+    const danger = chips
+      .filter((c) => getComputedStyle(c).color === 'rgb(255, 138, 138)')
+      .map((c) => c.textContent);
     expect(danger).toEqual(['Kill', 'Banir']);
     await userEvent.click(screen.getByRole('button', { name: 'Curar' }));
     expect(onAction).toHaveBeenCalledWith('heal');
@@ -120,9 +143,20 @@ describe('rows and chips', () => {
         onFlagSetPct={async () => true}
       />,
     );
-    expect(screen.getByRole('dialog').element().textContent).toContain('Dono: Clã SulTipo: Truck_01Coords: 0, 0');
-    const chips = screen.getByRole('button').elements().filter((b) => !b.getAttribute('aria-label'));
-    expect(chips.map((c) => c.textContent)).toEqual(['Ir até o veículo', 'Reparar', 'Mover', 'Mover no mapa', 'Deletar']);
+    expect(screen.getByRole('dialog').element().textContent).toContain(
+      'Dono: Clã SulTipo: Truck_01Coords: 0, 0',
+    );
+    const chips = screen
+      .getByRole('button')
+      .elements()
+      .filter((b) => !b.getAttribute('aria-label'));
+    expect(chips.map((c) => c.textContent)).toEqual([
+      'Ir até o veículo',
+      'Reparar',
+      'Mover',
+      'Mover no mapa',
+      'Deletar',
+    ]);
   });
 });
 

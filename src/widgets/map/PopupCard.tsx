@@ -166,11 +166,19 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ width: 10, height: 10, mt: '6px', flex: 'none', borderRadius: '50%', bgcolor: popup.color }} />
+      <Box
+        sx={{ width: 10, height: 10, mt: '6px', flex: 'none', borderRadius: '50%', bgcolor: popup.color }}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="div"
-          sx={{ color: popup.color, fontSize: 15, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+          sx={{
+            color: popup.color,
+            fontSize: 15,
+            fontWeight: 800,
+            lineHeight: 1.3,
+            overflowWrap: 'anywhere',
+          }}
         >
           {popup.title}
         </Typography>
@@ -205,14 +213,24 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
                   }}
                 />
               ))}
-              <ActChip label={busy ? 'Aplicando…' : 'Aplicar'} icon={CheckIcon} onPressed={() => void apply()} />
+              <ActChip
+                label={busy ? 'Aplicando…' : 'Aplicar'}
+                icon={CheckIcon}
+                onPressed={() => void apply()}
+              />
             </Box>
           </Box>
         ) : null}
         {onAction && chips.length > 0 ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
             {chips.map((c) => (
-              <ActChip key={c.id} label={c.label} icon={c.icon} danger={c.danger} onPressed={() => onAction(c.id)} />
+              <ActChip
+                key={c.id}
+                label={c.label}
+                icon={c.icon}
+                danger={c.danger}
+                onPressed={() => onAction(c.id)}
+              />
             ))}
           </Box>
         ) : null}

@@ -14,7 +14,10 @@ import type { MapMarkerLike, MapPlayerLike, MapPopup, PlayerActionId, VehicleAct
 export type MapStyle = 'topographic' | 'satellite';
 
 /** Inputs the host supplies on every render. */
-export interface DayzMapInputs<P extends MapPlayerLike = MapPlayerLike, M extends MapMarkerLike = MapMarkerLike> {
+export interface DayzMapInputs<
+  P extends MapPlayerLike = MapPlayerLike,
+  M extends MapMarkerLike = MapMarkerLike,
+> {
   mapName: string;
   reportedWorldSize?: number | null;
   players: readonly P[];
@@ -485,7 +488,11 @@ export class DayzMapController {
   private fitHome(): void {
     this.ownCamera = true;
     try {
-      this.map.fitBounds(WORLD_BOUNDS, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM, animate: false });
+      this.map.fitBounds(WORLD_BOUNDS, {
+        padding: [FIT_PADDING, FIT_PADDING],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
     } finally {
       this.ownCamera = false;
     }

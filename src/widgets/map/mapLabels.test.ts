@@ -15,7 +15,14 @@ import {
 } from './mapLabels';
 import type { MapMarkerLike } from './types';
 
-const marker = (m: Partial<MapMarkerLike>): MapMarkerLike => ({ id: 1, type: '', label: '', x: 0, z: 0, ...m });
+const marker = (m: Partial<MapMarkerLike>): MapMarkerLike => ({
+  id: 1,
+  type: '',
+  label: '',
+  x: 0,
+  z: 0,
+  ...m,
+});
 
 describe('marker labels', () => {
   it.each([
@@ -85,22 +92,52 @@ describe('popups', () => {
 
   it('fills each kind as the card expects', () => {
     const p = { name: 'Ana', steam: '1', x: 10.6, z: 20.2 };
-    expect(playerPopup(p)).toEqual({ title: 'Ana', color: '#00FF41', kind: 'Player', coords: '11, 20', player: p });
+    expect(playerPopup(p)).toEqual({
+      title: 'Ana',
+      color: '#00FF41',
+      kind: 'Player',
+      coords: '11, 20',
+      player: p,
+    });
 
     const v = marker({ type: 'Truck_01', label: '', owner: ' ', x: 1, z: 2 });
-    expect(vehiclePopup(v)).toEqual({ title: 'Truck_01', color: '#3AD0FF', kind: 'Truck_01', coords: '1, 2', vehicle: v });
-    expect(vehiclePopup(marker({ label: 'Ada', owner: 'Bob' }))).toMatchObject({ title: 'Ada', kind: 'Veiculo', owner: 'Bob' });
+    expect(vehiclePopup(v)).toEqual({
+      title: 'Truck_01',
+      color: '#3AD0FF',
+      kind: 'Truck_01',
+      coords: '1, 2',
+      vehicle: v,
+    });
+    expect(vehiclePopup(marker({ label: 'Ada', owner: 'Bob' }))).toMatchObject({
+      title: 'Ada',
+      kind: 'Veiculo',
+      owner: 'Bob',
+    });
 
     const t = marker({ label: 'flag_pole', owner: 'Clan', flagPct: 80 });
-    expect(territoryPopup(t)).toEqual({ title: 'Clan', color: '#FF4FA3', flagPct: 80, owner: 'Clan', coords: '0, 0', territory: t });
+    expect(territoryPopup(t)).toEqual({
+      title: 'Clan',
+      color: '#FF4FA3',
+      flagPct: 80,
+      owner: 'Clan',
+      coords: '0, 0',
+      territory: t,
+    });
 
-    expect(eventPopup(marker({ type: '', label: '' }))).toEqual({ title: '', color: '#FF9A3A', kind: 'Evento', coords: '0, 0' });
+    expect(eventPopup(marker({ type: '', label: '' }))).toEqual({
+      title: '',
+      color: '#FF9A3A',
+      kind: 'Evento',
+      coords: '0, 0',
+    });
   });
 
   it('shows one banner, the drag first', () => {
     const ana = { name: 'Ana', x: 0, z: 0 };
     const truck = marker({ type: '', label: 'Caminhão' });
-    expect(modeBanner({ drag: ana, pickPlayer: ana, pickVehicle: truck })?.text).toBe('Arraste Ana · solte para teleportar');
+    expect(modeBanner({ drag: ana, pickPlayer: ana, pickVehicle: truck })?.text).toBe(
+      'Arraste Ana · solte para teleportar',
+    );
     expect(modeBanner({ pickPlayer: ana })?.text).toBe('Toque no mapa para teleportar Ana');
     expect(modeBanner({ pickVehicle: truck })?.text).toBe('Toque no mapa para mover Caminhão');
     expect(modeBanner({})).toBeNull();

@@ -52,7 +52,9 @@ describe('lite mode', () => {
     [40, 36],
     [41, 28],
   ])('%d non-player markers → %d px boxes; players keep 36', async (n, side) => {
-    const vehicles = Array.from({ length: n - 1 }, (_, i) => marker(i + 1, 1000 + i * 300, 5000, { type: 'Sedan' }));
+    const vehicles = Array.from({ length: n - 1 }, (_, i) =>
+      marker(i + 1, 1000 + i * 300, 5000, { type: 'Sedan' }),
+    );
     const events = [marker(500, 9000, 9000, { type: 'Wreck_UH1Y', label: 'Helicrash' })];
     const { box } = await setup({ players: [player('Ana', 's1', 3000, 3000)], vehicles, events });
     expect(box('v:1')?.getBoundingClientRect().width).toBe(side);
@@ -148,7 +150,8 @@ describe('tiles', () => {
 
   it('switching style replaces both image layers; the active style does nothing', async () => {
     const { screen, root } = await setup({ mapName: 'namalsk' });
-    const layerKeys = () => [...root.querySelectorAll('[data-layer-key]')].map((e) => e.getAttribute('data-layer-key'));
+    const layerKeys = () =>
+      [...root.querySelectorAll('[data-layer-key]')].map((e) => e.getAttribute('data-layer-key'));
     await vi.waitFor(() =>
       expect(layerKeys().sort()).toEqual(['base-topographic-namalsk', 'tiles-topographic-namalsk']),
     );
@@ -158,13 +161,19 @@ describe('tiles', () => {
     );
     const urls = tiles.requests.map((r) => r.url);
     expect(urls).toContain(`${location.origin}/dayz/maps/namalsk/May.27/satellite/0/0/0.webp`);
-    expect(urls.some((u) => /namalsk\/May\.27\/satellite\/\d\/\d+\/\d+\.webp$/.test(u) && !u.endsWith('/0/0/0.webp'))).toBe(true);
+    expect(
+      urls.some(
+        (u) => /namalsk\/May\.27\/satellite\/\d\/\d+\/\d+\.webp$/.test(u) && !u.endsWith('/0/0/0.webp'),
+      ),
+    ).toBe(true);
 
     const before = tiles.requests.length;
     await userEvent.click(screen.getByRole('button', { name: 'SATELITE' }));
     await sleep(100);
     expect(tiles.requests.length).toBe(before);
-    expect(screen.getByRole('button', { name: 'SATELITE' }).element().getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'SATELITE' }).element().getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 
   it('a failed tile leaves the map working, with nothing shown for it', async () => {

@@ -35,8 +35,12 @@ function installTerrainFetch(): () => void {
         const land = e > SEA_LEVEL;
         const t = Math.min(1, Math.max(0, (e - SEA_LEVEL) * 2.5));
         const rgb = satellite
-          ? land ? [40 + 60 * t, 70 + 40 * t, 40 + 30 * t] : [10, 30, 50]
-          : land ? [236 - 40 * t, 238 - 60 * t, 214 - 70 * t] : [168, 206, 232];
+          ? land
+            ? [40 + 60 * t, 70 + 40 * t, 40 + 30 * t]
+            : [10, 30, 50]
+          : land
+            ? [236 - 40 * t, 238 - 60 * t, 214 - 70 * t]
+            : [168, 206, 232];
         img.data.set([...rgb, 255], (j * n + i) * 4);
       }
     }
@@ -57,7 +61,12 @@ describe.runIf(import.meta.env.VITE_MAP_SHOTS)('map screenshots', () => {
 
   const load = makeLoad({ players: 14, vehicles: 24, territories: 12, events: 5 });
   const ana = player('<img src=x onerror=alert(1)>', '76561198000000001', 7300, 8200);
-  const flag = marker(7, 9100, 6400, { type: 'TerritoryFlag', label: 'Flag_Pole', owner: 'Clã Norte', flagPct: 80 });
+  const flag = marker(7, 9100, 6400, {
+    type: 'TerritoryFlag',
+    label: 'Flag_Pole',
+    owner: 'Clã Norte',
+    flagPct: 80,
+  });
 
   it.each(SIZES)('%s', async (name, w, h) => {
     await page.viewport(w, h);
@@ -90,10 +99,18 @@ describe.runIf(import.meta.env.VITE_MAP_SHOTS)('map screenshots', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     const r = box('p:76561198000000001').getBoundingClientRect();
-    const pt = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, pointerId: 3, pointerType: 'touch', bubbles: true };
+    const pt = {
+      clientX: r.left + r.width / 2,
+      clientY: r.top + r.height / 2,
+      pointerId: 3,
+      pointerType: 'touch',
+      bubbles: true,
+    };
     box('p:76561198000000001').dispatchEvent(new PointerEvent('pointerdown', pt));
     await sleep(600);
-    box('p:76561198000000001').dispatchEvent(new PointerEvent('pointermove', { ...pt, clientX: pt.clientX + 70, clientY: pt.clientY - 50 }));
+    box('p:76561198000000001').dispatchEvent(
+      new PointerEvent('pointermove', { ...pt, clientX: pt.clientX + 70, clientY: pt.clientY - 50 }),
+    );
     await sleep(100);
     await expect.element(screen.getByText(/^Arraste /)).toBeVisible();
     await page.screenshot({ path: `../../../screenshots/map-${name}-drag.png` });

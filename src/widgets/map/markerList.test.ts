@@ -38,7 +38,10 @@ describe('buildMarkerList', () => {
   it('orders players, vehicles, territories, events, and honours the layer switches', () => {
     const list = buildMarkerList(
       input({
-        players: [{ name: 'Ana', steam: 's1', x: 0, z: 0 }, { name: 'Dead', x: 0, z: 0, alive: false }],
+        players: [
+          { name: 'Ana', steam: 's1', x: 0, z: 0 },
+          { name: 'Dead', x: 0, z: 0, alive: false },
+        ],
         vehicles: [m(1)],
         territories: [m(2)],
         events: [m(3)],
@@ -46,7 +49,9 @@ describe('buildMarkerList', () => {
     );
     expect(list.map((d) => d.key)).toEqual(['p:s1', 'v:1', 't:2', 'e:3']);
     expect(list.map((d) => d.order)).toEqual([0, 1, 2, 3]);
-    expect(buildMarkerList(input({ vehicles: [m(1)], events: [m(2)], showVehicles: false })).map((d) => d.kind)).toEqual(['event']);
+    expect(
+      buildMarkerList(input({ vehicles: [m(1)], events: [m(2)], showVehicles: false })).map((d) => d.kind),
+    ).toEqual(['event']);
   });
 
   it.each([
@@ -87,7 +92,12 @@ describe('buildMarkerList', () => {
     const north = m(3, { x: 0.55 * SIZE, z: (1 - 0.5 + 0.081) * SIZE });
     const ana = { name: 'Ana', steam: 's1', x: 0, z: 0 };
     const list = buildMarkerList(
-      input({ vehicles: [near, far, north], players: [ana], bounds, drag: { player: ana, current: mapPoint(-0.55, 0.55) } }),
+      input({
+        vehicles: [near, far, north],
+        players: [ana],
+        bounds,
+        drag: { player: ana, current: mapPoint(-0.55, 0.55) },
+      }),
     );
     expect(list.map((d) => d.key)).toEqual(['p:s1', 'v:1']);
     expect(list[0]?.ll).toEqual({ lat: -0.55, lng: 0.55 });
@@ -98,9 +108,13 @@ describe('buildMarkerList', () => {
     const ana = { name: 'Ana', steam: 's1', x: 0, z: 0 };
     const bob = { name: 'Bob', steam: 's2', x: 0, z: 0 };
     const truck = m(7, { label: 'Ana' }); // same title as a player, other kind
-    const byPopup = buildMarkerList(input({ players: [ana, bob], vehicles: [truck], popup: playerPopup(ana) }));
+    const byPopup = buildMarkerList(
+      input({ players: [ana, bob], vehicles: [truck], popup: playerPopup(ana) }),
+    );
     expect(byPopup.map((d) => d.selected)).toEqual([true, false, false]);
-    const byVehicle = buildMarkerList(input({ players: [ana], vehicles: [truck, m(8)], popup: vehiclePopup(truck) }));
+    const byVehicle = buildMarkerList(
+      input({ players: [ana], vehicles: [truck, m(8)], popup: vehiclePopup(truck) }),
+    );
     expect(byVehicle.map((d) => d.selected)).toEqual([false, true, false]);
     const byPick = buildMarkerList(input({ players: [ana, bob], pickPlayer: { ...bob } }));
     expect(byPick.map((d) => d.selected)).toEqual([false, true]);
@@ -109,7 +123,10 @@ describe('buildMarkerList', () => {
   it('keeps keys unique for repeated ids and players without a Steam id', () => {
     const list = buildMarkerList(
       input({
-        players: [{ name: 'X', x: 0, z: 0 }, { name: 'X', x: 0, z: 0 }],
+        players: [
+          { name: 'X', x: 0, z: 0 },
+          { name: 'X', x: 0, z: 0 },
+        ],
         vehicles: [m(0), m(0), m(5)],
       }),
     );

@@ -109,8 +109,7 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
       const dragged = drag !== null && samePlayer(drag.player, p);
       const ll = dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, worldSize);
       if (!dragged && !inView(ll)) continue;
-      const selected =
-        selTitle === p.name || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged;
+      const selected = selTitle === p.name || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged;
       out.push({
         key: uniqueKey(playerKey(p)),
         kind: 'player',
@@ -160,7 +159,8 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
     }
   };
 
-  if (input.showVehicles) addMarkers('vehicle', input.vehicles, vehicleLabel, markerTitle, lite ? 5 : 6, Infinity);
+  if (input.showVehicles)
+    addMarkers('vehicle', input.vehicles, vehicleLabel, markerTitle, lite ? 5 : 6, Infinity);
   if (input.showTerritories) {
     addMarkers('territory', input.territories, territoryLabel, territoryDisplayName, lite ? 5 : 7, Infinity);
   }

@@ -50,12 +50,22 @@ function TestPage(): ReactElement {
     <Stack sx={{ height: '100dvh', p: 1, gap: 1 }}>
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
         {(Object.keys(LOADS) as LoadName[]).map((name) => (
-          <Button key={name} size="small" variant={name === loadName ? 'contained' : 'outlined'} onClick={() => setLoadName(name)}>
+          <Button
+            key={name}
+            size="small"
+            variant={name === loadName ? 'contained' : 'outlined'}
+            onClick={() => setLoadName(name)}
+          >
             {name}
           </Button>
         ))}
         {(Object.keys(layers) as (keyof typeof layers)[]).map((k) => (
-          <Button key={k} size="small" variant={layers[k] ? 'contained' : 'outlined'} onClick={() => setLayers({ ...layers, [k]: !layers[k] })}>
+          <Button
+            key={k}
+            size="small"
+            variant={layers[k] ? 'contained' : 'outlined'}
+            onClick={() => setLayers({ ...layers, [k]: !layers[k] })}
+          >
             {k}
           </Button>
         ))}

@@ -42,9 +42,7 @@ export const marker = (id: number, x: number, z: number, extra: Partial<TestMark
 
 /** A 1×1 PNG: what every tile request answers in the tests. */
 const PNG_1X1 = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  ),
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
   (c) => c.charCodeAt(0),
 );
 
@@ -109,7 +107,12 @@ export function makeLoad(
     }),
     territories: Array.from({ length: counts.territories }, (_, i) => {
       const p = pos();
-      return marker(50000 + i, p.x, p.z, { type: 'TerritoryFlag', label: `Base ${i}`, owner: `Clã ${i % 23}`, flagPct: i % 101 });
+      return marker(50000 + i, p.x, p.z, {
+        type: 'TerritoryFlag',
+        label: `Base ${i}`,
+        owner: `Clã ${i % 23}`,
+        flagPct: i % 101,
+      });
     }),
     events: Array.from({ length: counts.events }, (_, i) => {
       const p = pos();
@@ -124,7 +127,9 @@ export function nextPoll(load: ServerLoad, seed: number): ServerLoad {
   const step = () => (r() - 0.5) * 40;
   return {
     players: load.players.map((p) => ({ ...p, x: p.x + step(), z: p.z + step() })),
-    vehicles: load.vehicles.map((v, i) => (i % 10 === 0 ? { ...v, x: v.x + step(), z: v.z + step() } : { ...v })),
+    vehicles: load.vehicles.map((v, i) =>
+      i % 10 === 0 ? { ...v, x: v.x + step(), z: v.z + step() } : { ...v },
+    ),
     territories: load.territories.map((t) => ({ ...t })),
     events: load.events.map((e) => ({ ...e })),
   };
