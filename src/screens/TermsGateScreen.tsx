@@ -76,7 +76,11 @@ export function TermsGateScreen() {
         <FormControlLabel
           sx={{ alignItems: 'flex-start', mx: 0, gap: 1 }}
           control={
-            <Checkbox checked={agreed} onChange={(e) => setAgreed(e.target.checked === true)} sx={{ mt: -1 }} />
+            <Checkbox
+              checked={agreed}
+              onChange={(e) => setAgreed(e.target.checked === true)}
+              sx={{ p: 1.5, mt: -1.5, ml: -1.5 }}
+            />
           }
           label={
             <Typography sx={{ fontSize: 14, color: textColor, pt: 0.25 }}>
