@@ -20,7 +20,9 @@ test('signing in with a demo account lands in the shell showing the selected ser
   await signIn(page, DEMO);
   await expect(shell(page)).toBeVisible();
   await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(
+    /Mui-selected/,
+  );
 });
 
 test('a wrong password shows the panel refusal and keeps what was typed', async ({ page }) => {
@@ -100,7 +102,9 @@ test.describe('inactivity lock', () => {
     await page.getByRole('button', { name: 'Desbloquear' }).click();
     await expect(shell(page)).toBeVisible();
     // A new shell starts on the first tab.
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(/Mui-selected/);
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(
+      /Mui-selected/,
+    );
   });
 
   test('with a local PIN chosen, the lock asks for the PIN; a wrong one is refused, the right one unlocks', async ({

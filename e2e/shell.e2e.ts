@@ -46,7 +46,11 @@ test.describe('update banner', () => {
     await expect(updateBanner(page)).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('home-shell')).toBeVisible();
-    await expect.poll(async () => (await simRequests(request, { pathPrefix: '/downloads/zantelo-live.manifest' })).length).toBeGreaterThan(1);
+    await expect
+      .poll(
+        async () => (await simRequests(request, { pathPrefix: '/downloads/zantelo-live.manifest' })).length,
+      )
+      .toBeGreaterThan(1);
     await expect(updateBanner(page)).toHaveCount(0);
 
     // A later build than the dismissed one brings it back.
@@ -59,7 +63,11 @@ test.describe('update banner', () => {
     await setManifest(request, { versionCode: 57, versionName: '2.4.0' });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await expect.poll(async () => (await simRequests(request, { pathPrefix: '/downloads/zantelo-live.manifest' })).length).toBe(1);
+    await expect
+      .poll(
+        async () => (await simRequests(request, { pathPrefix: '/downloads/zantelo-live.manifest' })).length,
+      )
+      .toBe(1);
     await expect(updateBanner(page)).toHaveCount(0);
   });
 });

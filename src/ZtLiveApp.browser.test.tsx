@@ -11,7 +11,10 @@ describe('ZtLiveApp', () => {
     const platform = createMemoryPlatform({ prefs: { zt_live_email: 'dono@zantelo.test' } });
     const created: AppState[] = [];
     const holder = new AppStateHolder(platform, (p) => {
-      const state = new AppState(new ApiClient('http://panel.test', () => Promise.reject(new TypeError('offline'))), p);
+      const state = new AppState(
+        new ApiClient('http://panel.test', () => Promise.reject(new TypeError('offline'))),
+        p,
+      );
       vi.spyOn(state, 'bootstrap');
       vi.spyOn(state, 'dispose');
       created.push(state);

@@ -20,7 +20,8 @@ export class AppStateHolder {
   private readonly _create: () => AppState;
 
   constructor(platform: Platform, create?: (platform: Platform) => AppState) {
-    this._create = () => (create ? create(platform) : new AppState(new ApiClient(config.panelApiUrl), platform));
+    this._create = () =>
+      create ? create(platform) : new AppState(new ApiClient(config.panelApiUrl), platform);
   }
 
   get state(): AppState {

@@ -46,7 +46,11 @@ try {
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: join(here, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    await page.screenshot({
+      path: join(here, name),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: w, height: h },
+    });
   }
 } finally {
   await browser.close();

@@ -44,7 +44,11 @@ for (const [name, size] of SIZES) {
 
   test(`terms gate and update banner at ${name} size`, async ({ page, request }) => {
     await resetSim(request, 'demo');
-    await setManifest(request, { versionCode: 57, versionName: '2.4.0', changelog: 'Mapa novo, kits e bans.' });
+    await setManifest(request, {
+      versionCode: 57,
+      versionName: '2.4.0',
+      changelog: 'Mapa novo, kits e bans.',
+    });
     await page.setViewportSize(size);
     await page.goto('/');
     await signIn(page, TERMOS);

@@ -29,9 +29,15 @@ describe('HomeShell', () => {
     });
     const screen = await renderWithState(state, <HomeShell />);
     await expect
-      .element(screen.getByText('Cheio — disco em 90%. Libere espaço urgentemente para evitar pausa automática em 98%.'))
+      .element(
+        screen.getByText(
+          'Cheio — disco em 90%. Libere espaço urgentemente para evitar pausa automática em 98%.',
+        ),
+      )
       .toBeVisible();
-    await expect.poll(() => platform.memory.notifications.map((n) => n.title)).toEqual(['Disco quase cheio (90%)']);
+    await expect
+      .poll(() => platform.memory.notifications.map((n) => n.title))
+      .toEqual(['Disco quase cheio (90%)']);
   });
 
   it('a failed quota check shows no banner', async () => {
@@ -43,7 +49,9 @@ describe('HomeShell', () => {
 
   it('full screen hides both bars and the banner and puts the system bars in immersive mode, and back', async () => {
     const { state, platform } = shellState({
-      'GET /panel/me/disk-quota': { servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }] },
+      'GET /panel/me/disk-quota': {
+        servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }],
+      },
     });
     const screen = await renderWithState(state, <HomeShell />);
     await expect.element(screen.getByTestId('disk-quota-banner')).toBeVisible();
@@ -106,7 +114,8 @@ describe('HomeShell', () => {
     await screen.getByRole('button', { name: 'Servidores' }).click();
     const items = screen.getByRole('menuitem');
     await expect.element(items.nth(0)).toHaveTextContent('Alpha PvP');
-    const checked = () => items.elements().map((el) => el.querySelector('[data-testid="server-check"]') !== null);
+    const checked = () =>
+      items.elements().map((el) => el.querySelector('[data-testid="server-check"]') !== null);
     expect(checked()).toEqual([true, false]);
 
     await items.nth(1).click();

@@ -61,7 +61,10 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
       >
         <Box component="img" src={logoMark} alt="" sx={{ width: 28, height: 28, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 800, color: textColor, lineHeight: 1.2 }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 16, fontWeight: 800, color: textColor, lineHeight: 1.2 }}
+          >
             Zantelo Live
           </Typography>
           <Typography

@@ -47,7 +47,10 @@ describe('LockScreen', () => {
   });
 
   it('biometric: one silent prompt at start, then the PIN form; a prompt the user starts explains a failure', async () => {
-    const { state, platform } = await lockedState({ pin: '2468', biometric: { available: true, succeed: false } });
+    const { state, platform } = await lockedState({
+      pin: '2468',
+      biometric: { available: true, succeed: false },
+    });
     state.unlockMethod = 'biometric';
     const screen = await renderWithState(state, <Root />);
 
@@ -75,7 +78,9 @@ describe('LockScreen', () => {
     state.email = undefined;
     const screen = await renderWithState(state, <Root />);
     await userEvent.type(screen.getByLabelText('Senha da conta', { exact: true }), 'x{Enter}');
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('E-mail ausente. Saia e entre de novo.');
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('E-mail ausente. Saia e entre de novo.');
     expect(panel.calls).toEqual([]);
   });
 

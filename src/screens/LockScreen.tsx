@@ -161,10 +161,21 @@ export function LockScreen() {
             onSubmit={() => void unlockPin()}
           />
           {errorLine}
-          <Button variant="contained" fullWidth disabled={busy} sx={busyButtonSx} onClick={() => void unlockPin()}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            sx={busyButtonSx}
+            onClick={() => void unlockPin()}
+          >
             {busy ? <ButtonSpinner /> : 'Desbloquear'}
           </Button>
-          <Button variant="text" disabled={busy} sx={mutedButton} onClick={() => setMethodOverride('password')}>
+          <Button
+            variant="text"
+            disabled={busy}
+            sx={mutedButton}
+            onClick={() => setMethodOverride('password')}
+          >
             Usar senha da conta
           </Button>
         </>

@@ -76,7 +76,9 @@ export function LoginScreen() {
               passwordBox.current?.querySelector('input')?.focus();
             }
           }}
-          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'off', spellCheck: false, enterKeyHint: 'next' } }}
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'off', spellCheck: false, enterKeyHint: 'next' },
+          }}
         />
         <Box ref={passwordBox}>
           <ZtPasswordField

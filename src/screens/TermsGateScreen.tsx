@@ -61,9 +61,22 @@ export function TermsGateScreen() {
         pr: 'calc(env(safe-area-inset-right, 0px) + 20px)',
       }}
     >
-      <Box sx={{ maxWidth: 560, width: '100%', mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          maxWidth: 560,
+          width: '100%',
+          mx: 'auto',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <GavelIcon sx={{ fontSize: 40, color: accentColor, alignSelf: 'center' }} />
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: textColor }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: textColor }}
+        >
           Termos de Uso
         </Typography>
         <Typography sx={{ textAlign: 'center', color: textColor }}>
@@ -95,7 +108,12 @@ export function TermsGateScreen() {
           </Typography>
         )}
         <Box sx={{ flex: 1 }} />
-        <Button variant="contained" fullWidth disabled={state.busy || accepting} onClick={() => void accept()}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={state.busy || accepting}
+          onClick={() => void accept()}
+        >
           Aceitar e continuar
         </Button>
       </Box>

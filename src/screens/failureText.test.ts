@@ -5,7 +5,10 @@ import { failureText, withoutBadState } from './failureText';
 describe('failureText', () => {
   it.each([
     [new StateError('PIN incorreto.'), 'Bad state: PIN incorreto.'],
-    [new ArgumentError('PIN deve conter apenas números.'), 'Invalid argument(s): PIN deve conter apenas números.'],
+    [
+      new ArgumentError('PIN deve conter apenas números.'),
+      'Invalid argument(s): PIN deve conter apenas números.',
+    ],
     [Object.assign(new Error('Credenciais inválidas'), { name: 'ApiException' }), 'Credenciais inválidas'],
     [new TypeError('Failed to fetch'), 'Failed to fetch'],
     ['plain text', 'plain text'],

@@ -67,7 +67,9 @@ export function StepBox({ step }: { step: { title: string; text: string } }) {
         py: 1,
       }}
     >
-      {step.title && <Typography sx={{ fontWeight: 700, fontSize: 14, color: textColor }}>{step.title}</Typography>}
+      {step.title && (
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: textColor }}>{step.title}</Typography>
+      )}
       {step.text && <Typography sx={{ fontSize: 13, color: textColor }}>{step.text}</Typography>}
     </Box>
   );
@@ -102,7 +104,9 @@ function ChangelogBody({ entry }: { entry: ChangelogEntryLike }) {
       ))}
       {entry.image && <FeedImage src={entry.image} alt={entry.imageCaption || entry.title} />}
       {entry.imageCaption && (
-        <Typography sx={{ fontSize: 12, color: mutedColor, textAlign: 'center' }}>{entry.imageCaption}</Typography>
+        <Typography sx={{ fontSize: 12, color: mutedColor, textAlign: 'center' }}>
+          {entry.imageCaption}
+        </Typography>
       )}
       {entry.items.map((item, i) => (
         <Box key={i} sx={{ display: 'flex', gap: 0.75 }}>

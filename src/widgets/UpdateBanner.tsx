@@ -48,7 +48,9 @@ export function UpdateBanner({ status, onUpdate, onDismiss }: UpdateBannerProps)
     >
       <SystemUpdateIcon sx={{ color: accentColor, mt: 0.5 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: textColor, fontSize: 15 }}>Atualização disponível</Typography>
+        <Typography sx={{ fontWeight: 700, color: textColor, fontSize: 15 }}>
+          Atualização disponível
+        </Typography>
         <Typography sx={{ color: mutedColor, fontSize: 13 }}>
           {`Sua versão: ${status.installedName} · Disponível: ${remoteName(status)} — toque em Atualizar.`}
         </Typography>
