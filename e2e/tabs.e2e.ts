@@ -46,7 +46,7 @@ test.describe('Logs tab', () => {
     await resetSim(request, 'quota');
     await login(page, DEMO);
     await page.getByRole('button', { name: 'Servidores' }).click();
-    await page.getByRole('menuitem', { name: SERVERS.namalsk.label }).click();
+    await page.getByRole('menu').getByText(SERVERS.namalsk.label).click();
     const tab = await openTab(page, 'Logs');
 
     const crash = tab.getByTestId('log-card').filter({ hasText: 'SERVER_CRASH' }).first();

@@ -34,7 +34,8 @@ export function LogsScreen() {
           <Box
             component="section"
             aria-label="Logs"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+            // On a tablet a full-width card makes lines too long to read; keep a column and centre it.
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 900, mx: 'auto' }}
           >
             {logs.map((log, i) => (
               // Entries carry no id; the panel's order is the identity the list has.

@@ -11,7 +11,7 @@ export function SettingsScreen() {
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <Box
         sx={{
-          maxWidth: 720,
+          maxWidth: { xs: 720, md: 1200 },
           mx: 'auto',
           px: 2,
           pt: 2,
@@ -27,8 +27,18 @@ export function SettingsScreen() {
           </Typography>
           <Typography sx={{ color: mutedColor }}>Preferências deste app e da sua conta.</Typography>
         </Box>
-        <SecurityCard />
-        <LiveSettingsCard />
+        {/* Side by side on a tablet, one under the other on a phone. */}
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+            gap: 2,
+            alignItems: 'start',
+          }}
+        >
+          <SecurityCard />
+          <LiveSettingsCard />
+        </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <DeveloperCredit />
         </Box>
