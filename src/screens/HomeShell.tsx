@@ -26,11 +26,13 @@ import { useSoftKeyboardOpen } from './useSoftKeyboard';
 
 const DISK_QUOTA_PERIOD_MS = 60_000;
 
-const TABS: { label: string; icon: ReactNode; view: () => ReactNode }[] = [
-  { label: 'Live', icon: <MapIcon />, view: () => <LiveScreen /> },
-  { label: 'Logs', icon: <ReceiptLongIcon />, view: () => <LogsScreen /> },
-  { label: 'Novidades', icon: <CampaignIcon />, view: () => <NewsScreen /> },
-  { label: 'Config', icon: <SettingsIcon />, view: () => <SettingsScreen /> },
+// The tab views are made once: the same elements on every redraw of the shell let React skip them,
+// and each tab redraws on its own when the state it reads changes.
+const TABS: { label: string; icon: ReactNode; view: ReactNode }[] = [
+  { label: 'Live', icon: <MapIcon />, view: <LiveScreen /> },
+  { label: 'Logs', icon: <ReceiptLongIcon />, view: <LogsScreen /> },
+  { label: 'Novidades', icon: <CampaignIcon />, view: <NewsScreen /> },
+  { label: 'Config', icon: <SettingsIcon />, view: <SettingsScreen /> },
 ];
 
 /** What a logged-in, unlocked user sees: app bar, quota banner, the four tabs and the bottom bar. */
@@ -153,7 +155,7 @@ export function HomeShell() {
                 hidden={i !== tabIndex}
                 sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
               >
-                {t.view()}
+                {t.view}
               </Box>
             ))
           )}
