@@ -28,18 +28,23 @@ export class FpsAudit {
   ) {}
 
   start(now: number, mode: string): { ok: boolean; message: string } {
-    if (this.run && this.status(now, 0).running)
-      return { ok: false, message: 'Já existe uma auditoria em andamento' };
+    if (this.isRunning(now)) return { ok: false, message: 'Já existe uma auditoria em andamento' };
     this.run = { id: this.nextId++, mode, startedAt: now, cancelled: false, samples: [] };
     return { ok: true, message: 'Auditoria FPS iniciada (30 min, janelas de 5 min)' };
   }
 
   cancel(now: number): string {
-    if (!this.run || !this.status(now, 0).running) return 'Nenhuma auditoria em andamento';
-    this.run.cancelled = true;
-    this.run.endedAt = now;
+    const run = this.run;
+    if (!run || !this.isRunning(now)) return 'Nenhuma auditoria em andamento';
+    run.cancelled = true;
+    run.endedAt = now;
     this.modPaused = false;
     return 'Auditoria cancelada';
+  }
+
+  private isRunning(now: number): boolean {
+    const run = this.run;
+    return !!run && !run.cancelled && now - run.startedAt < this.phaseMs * TOTAL_PHASES;
   }
 
   private fillSamples(now: number, liveFps: number): void {

@@ -147,6 +147,7 @@ export class Sim {
             world.players.unshift(
               world.newPlayer(now, acc.steamId64, acc.steamPersona ?? acc.displayName ?? ''),
             );
+            world.pinned.add(acc.steamId64);
           }
         }
       }

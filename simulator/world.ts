@@ -82,6 +82,8 @@ export class ServerWorld {
   plan?: () => { schedules: PlanSchedule[]; pre: PlanPre };
   /** Locked against new players ahead of a scheduled restart. */
   locked = false;
+  /** Steam ids of the characters that never log off on their own (the demo accounts'). */
+  readonly pinned = new Set<string>();
   private queue: Queued[] = [];
   private seq = 0;
   private nextMarkerId = 1;
@@ -328,8 +330,11 @@ export class ServerWorld {
         this.event(t, 'join', `${p.name || 'Player'} entrou no servidor`);
       } else if (online > 1 && r.chance(online > this.profile.players ? 0.03 : 0.008)) {
         const idx = r.int(0, online - 1);
-        const [p] = this.players.splice(idx, 1);
-        if (p) this.event(t, 'leave', `${p.name || 'Player'} saiu do servidor`);
+        // The accounts' own characters stay, so commands that move them always find them.
+        if (!this.pinned.has(this.players[idx]!.steam)) {
+          const [p] = this.players.splice(idx, 1);
+          this.event(t, 'leave', `${p!.name || 'Player'} saiu do servidor`);
+        }
       }
       if (r.chance(0.02)) this.randomGameEvent(t);
     }
