@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { startTestSim, DEMO, type TestSim } from './testkit';
+import { startTestSim, DEMO, TERMOS, type TestSim } from './testkit';
 
 // With a data file, what the user saved survives a restart of the simulator.
 
@@ -34,6 +34,7 @@ describe('persistence', () => {
     await api.banPlayer('103', victim.name, victim.steam);
     await api.applyLiveSettings('103', 20, false);
     const token = api.token!;
+    await (await running.client(TERMOS)).acceptTerms('2026-06');
     await running.close();
 
     running = await startTestSim({ dbFile });
@@ -47,6 +48,9 @@ describe('persistence', () => {
       inactivityTimeoutMinutes: 30,
     });
     expect((await again.liveSnapshot('103')).mapMarkers).toBe(false);
+    expect(((await (await running.client(TERMOS)).getMe()).terms as Record<string, unknown>).required).toBe(
+      false,
+    );
     // The session from before the restart still works.
     expect((await running.raw('/panel/me/servers', { token })).status).toBe(200);
   });
