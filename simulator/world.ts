@@ -84,6 +84,8 @@ export class ServerWorld {
   locked = false;
   /** Steam ids of the characters that never log off on their own (the demo accounts'). */
   readonly pinned = new Set<string>();
+  /** Vehicles someone is driving right now, by id: they move a little at every step. */
+  private driven = new Map<number, { heading: number; speed: number }>();
   private queue: Queued[] = [];
   private seq = 0;
   private nextMarkerId = 1;
@@ -171,6 +173,9 @@ export class ServerWorld {
           health: Math.round(this.rng.range(15, 100)),
         }),
       );
+    }
+    for (const v of this.vehicles.slice(0, Math.min(12, Math.ceil(pr.vehicles * 0.15)))) {
+      this.driven.set(v.id, { heading: this.rng.range(0, Math.PI * 2), speed: this.rng.range(6, 16) });
     }
     for (let i = 0; i < pr.territories; i++) {
       const name = this.rng.pick(N.TERRITORY_NAMES);
@@ -346,6 +351,20 @@ export class ServerWorld {
         this.event(t, 'world_event', `Evento no mapa: ${w.type}`);
       }
     }
+    for (const v of this.vehicles) {
+      const d = this.driven.get(v.id);
+      if (!d) continue;
+      d.heading += r.range(-0.2, 0.2);
+      const nx = v.x + Math.cos(d.heading) * d.speed * dt;
+      const nz = v.z + Math.sin(d.heading) * d.speed * dt;
+      if (nx < 0 || nz < 0 || nx > this.size || nz > this.size || !isLand(this.worldId, nx, nz)) {
+        d.heading += Math.PI;
+        continue;
+      }
+      v.x = round1(nx);
+      v.z = round1(nz);
+      v.y = groundHeight(this.worldId, nx, nz);
+    }
     const load = this.players.length * 0.08 + (this.vehicles.length + this.territories.length) * 0.003;
     const base = 59 - Math.min(28, load) + (this.audit.modPaused ? 3 : 0);
     this.fps = Math.max(5, base + r.range(-2.5, 2.5));
@@ -421,6 +440,14 @@ export class ServerWorld {
 
   findVehicle(id: number): SimMarker | undefined {
     return this.vehicles.find((v) => v.id === id);
+  }
+
+  /** A vehicle moved by the admin is left parked where it lands. */
+  parkVehicle(id: number, x: number, y: number, z: number): void {
+    const v = this.findVehicle(id);
+    if (!v) return;
+    this.driven.delete(id);
+    Object.assign(v, { x, z, y: y > 0 ? y : groundHeight(this.worldId, x, z) });
   }
 
   findFlag(id: number): SimMarker | undefined {

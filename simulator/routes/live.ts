@@ -238,7 +238,7 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
         return queued(`Remoção do veículo ${id} enfileirada`);
       case 'teleport': {
         const pos = position(w, body);
-        w.enqueue(now(), () => Object.assign(v, { x: pos.x, z: pos.z, y: pos.y > 0 ? pos.y : v.y }));
+        w.enqueue(now(), () => w.parkVehicle(id, pos.x, pos.y, pos.z));
         return queued(`Teleporte do veículo ${id} enfileirado`);
       }
       default: {
@@ -337,15 +337,13 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
   app.get(`${base}/live/bans`, (c) => {
     const w = serverWorld(sim, c);
     return json({
-      bans: sim.store
-        .bans(w.def.id)
-        .map((b) => ({
-          id: String(b.id),
-          steamId: b.steamId,
-          playerName: b.playerName,
-          reason: b.reason,
-          createdAt: b.createdAt,
-        })),
+      bans: sim.store.bans(w.def.id).map((b) => ({
+        id: String(b.id),
+        steamId: b.steamId,
+        playerName: b.playerName,
+        reason: b.reason,
+        createdAt: b.createdAt,
+      })),
     });
   });
 
