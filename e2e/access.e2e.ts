@@ -74,6 +74,22 @@ test('"Sair" returns to the login screen with the e-mail filled in, and a reload
   await expect(shell(page)).toHaveCount(0);
 });
 
+test('a stored session the panel no longer accepts lands quietly on the login screen', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expect(shell(page)).toBeVisible();
+  // A reset forgets every session the simulator handed out.
+  await resetSim(request, 'demo');
+  await page.reload();
+  await expect(page.getByLabel('E-mail do painel')).toHaveValue(DEMO.email);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
 test.describe('inactivity lock', () => {
   test.beforeEach(async ({ page }) => {
     // The app's own clock: jumping it forward is what a quarter of an hour without touches looks like.
