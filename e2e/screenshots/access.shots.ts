@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, STAFF, TERMOS, resetSim, setManifest } from '../sim';
-import { PHONE, TABLET, shot } from './shots';
+import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 
 const SIZES = [
   ['phone', PHONE],
   ['tablet', TABLET],
+  ['tablet-portrait', TABLET_PORTRAIT],
 ] as const;
 
 async function signIn(page: Page, account: { email: string; password: string }) {
@@ -34,6 +35,7 @@ for (const [name, size] of SIZES) {
 
     await page.getByRole('button', { name: 'Servidores' }).click();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await page.waitForTimeout(400); // the menu's fade-in
     await shot(page, `access-shell-servers-${name}`);
     await page.keyboard.press('Escape');
 
