@@ -54,8 +54,8 @@ async function waitFor(url, timeoutMs = 30_000) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-// The /__sim/ controls stay off here unless asked for: the dev server listens on every interface and
-// its proxy would let another machine reach them through a loopback connection.
+// The /__sim/ controls stay off here unless asked for (SIM_CONTROL=1); even then they answer only
+// requests addressed to localhost.
 const control = process.env.SIM_CONTROL === '1' ? ['--control'] : [];
 run('O simulador', [
   'tsx',

@@ -109,16 +109,19 @@ describe('access to the controls', () => {
     expect(res.status).toBe(404);
   });
 
-  it('answer only loopback callers', async () => {
+  it('answer only loopback callers that address this machine by a loopback name', async () => {
     const sim = new Sim(new Store());
     sim.reset('demo');
     const app = buildApp(sim, { control: true });
-    const from = (remoteAddress: string) =>
-      app.fetch(new Request('http://sim/__sim/requests'), {
+    const from = (remoteAddress: string, host = '127.0.0.1:8787') =>
+      app.fetch(new Request(`http://${host}/__sim/requests`), {
         incoming: { socket: { remoteAddress, remoteFamily: 'IPv4' } },
         outgoing: {},
       } as unknown as HttpBindings);
     expect((await from('192.0.2.7')).status).toBe(403);
     expect((await from('127.0.0.1')).status).toBe(200);
+    expect((await from('127.0.0.1', 'localhost:5173')).status).toBe(200);
+    // A proxy on this machine relaying a request that was sent to its public address.
+    expect((await from('127.0.0.1', '192.0.2.2:5173')).status).toBe(403);
   });
 });

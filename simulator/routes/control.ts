@@ -8,6 +8,7 @@ import type { Disk } from '../scenarios';
 import type { SimEnv } from './env';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The test controls under /__sim/. Mounted only when enabled, and even then they answer only to
@@ -16,8 +17,12 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
   app.use('/__sim/*', async (c, next) => {
     const address = getConnInfo(c).remote.address ?? '';
-    if (!LOOPBACK.has(address))
+    // The Host must name this machine too: a proxy (the dev server) connects over loopback on behalf
+    // of anyone who reaches it, and a rebound DNS name would let a web page in.
+    const host = new URL(c.req.url).hostname;
+    if (!LOOPBACK.has(address) || !LOOPBACK_HOSTS.has(host)) {
       return json({ error: 'Controle do simulador só aceita conexões locais' }, 403);
+    }
     await next();
   });
 
