@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, clearSimRequests, resetSim, simRequests } from './sim';
+
+const PHONE = { width: 390, height: 844 };
+const TILE_ACCEPT = 'image/webp,image/*,*/*;q=0.8';
+
+async function login(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('E-mail do painel').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+}
+
+const map = (page: Page) => page.getByTestId('live-map');
+const playerMarkers = (page: Page) => map(page).locator('.zt-mk[data-kind="player"]');
+
+/** A point of the map where a tap meets no marker, banner or button. */
+async function emptyMapPoint(page: Page) {
+  const spot = await map(page).evaluate((root) => {
+    const r = root.getBoundingClientRect();
+    for (let fy = 0.35; fy < 0.95; fy += 0.05) {
+      for (let fx = 0.1; fx < 0.9; fx += 0.05) {
+        const x = r.left + r.width * fx;
+        const y = r.top + r.height * fy;
+        const el = document.elementFromPoint(x, y);
+        if (el && root.contains(el) && el.closest('.leaflet-container') && !el.closest('.zt-mk'))
+          return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!spot) throw new Error('no empty spot on the map');
+  return spot;
+}
+
+/** A player marker that no other marker covers, so a tap lands on it. */
+async function tappablePlayer(page: Page) {
+  const key = await playerMarkers(page).evaluateAll((els) =>
+    els
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.zt-mk');
+        return top === el ? (el as HTMLElement).dataset.key : undefined;
+      })
+      .find(Boolean),
+  );
+  if (!key) throw new Error('every player marker is covered');
+  return map(page).locator(`.zt-mk[data-key="${key}"]`);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSim(request, 'demo');
+  await page.setViewportSize(PHONE);
+});
+
+test('the map draws the world from the tile host with the tile headers, and switches style', async ({
+  page,
+  request,
+}) => {
+  await clearSimRequests(request);
+  await login(page);
+  await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
+
+  const topo = '/dayz/maps/chernarusplus/1.27/topographic/';
+  await expect.poll(async () => (await simRequests(request, { pathPrefix: topo })).length).toBeGreaterThan(1);
+  for (const r of await simRequests(request, { pathPrefix: '/dayz/' })) {
+    expect(r.headers.accept).toBe(TILE_ACCEPT);
+    expect(r.headers.authorization).toBeUndefined(); // the panel's token never goes to the tile host
+  }
+  await expect
+    .poll(async () => (await simRequests(request, { pathPrefix: topo })).map((r) => r.path))
+    .toContain(`${topo}0/0/0.webp`);
+
+  await map(page).getByRole('button', { name: 'SATELITE' }).click();
+  const sat = '/dayz/maps/chernarusplus/1.27/satellite/';
+  await expect
+    .poll(async () => (await simRequests(request, { pathPrefix: sat })).map((r) => r.path))
+    .toContain(`${sat}0/0/0.webp`);
+  await expect(map(page).locator('[data-layer-key="tiles-satellite-chernarusplus"]')).toHaveCount(1);
+  await expect(map(page).locator('[data-layer-key^="tiles-topographic"]')).toHaveCount(0);
+});
+
+test('tapping a player opens its card; "TP no mapa" waits for a tap on the map', async ({ page }) => {
+  await login(page);
+  await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
+  await (await tappablePlayer(page)).click();
+  const card = map(page).getByRole('dialog');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Tipo: Player');
+  await expect(card).toContainText(/Coords: -?\d+, -?\d+/);
+  await expect(card.getByRole('button', { name: 'Banir' })).toBeVisible();
+
+  await card.getByRole('button', { name: 'TP no mapa' }).click();
+  await expect(card).toBeHidden();
+  await expect(map(page).getByRole('status')).toContainText('Toque no mapa para teleportar');
+  // a tap on the map ends the pick (what follows is the live tab's confirmation)
+  const spot = await emptyMapPoint(page);
+  await page.mouse.click(spot.x, spot.y);
+  await expect(map(page).getByRole('status')).toBeHidden();
+});
+
+test('hostile player names stay text on the map', async ({ page, request }) => {
+  await resetSim(request, 'hostile');
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await login(page);
+  await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
+  const labels = await map(page).locator('.zt-mk-label').allTextContents();
+  expect(labels.some((t) => t.includes('<'))).toBe(true);
+  // the only images are the map's own tiles and overview; nothing was built from a name
+  await expect(
+    map(page).locator('img:not(.leaflet-tile):not(.leaflet-image-layer), svg[onload], script'),
+  ).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
