@@ -9,8 +9,8 @@ import { ztTheme } from '../theme';
 import { AppStateProvider } from '../ui/appStateContext';
 import { DialogHost } from '../ui/dialogs';
 
-/** A panel reply for `METHOD /path`: a JSON body (status 200), or [status, body]. */
-export type Route = unknown | [number, unknown];
+/** A panel reply for `METHOD /path`: a JSON body (status 200), [status, body], or a function for full control. */
+export type Route = unknown | [number, unknown] | ((init: RequestInit | undefined) => Promise<Response>);
 
 export interface FakePanel {
   fetch: typeof fetch;
@@ -30,6 +30,8 @@ export function fakePanel(routes: Record<string, Route> = {}): FakePanel {
       panel.calls.push(key);
       const route = panel.routes[key];
       if (route === undefined) return Response.json({ error: 'não encontrado' }, { status: 404 });
+      if (typeof route === 'function')
+        return (route as (i: RequestInit | undefined) => Promise<Response>)(init);
       const [status, body] = Array.isArray(route) && typeof route[0] === 'number' ? route : [200, route];
       return Response.json(body, { status: status as number });
     },

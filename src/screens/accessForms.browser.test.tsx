@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Root } from '../Root';
+import { makeState, renderWithState } from './testApp';
+
+function held() {
+  let release!: (r: Response) => void;
+  const reply = new Promise<Response>((r) => (release = r));
+  return { reply, release };
+}
+
+describe('LoginScreen', () => {
+  it('while signing in the button shows a spinner and a second Enter sends nothing', async () => {
+    const login = held();
+    let logins = 0;
+    const { state } = makeState({
+      routes: {
+        'POST /panel/auth/login': () => {
+          logins++;
+          return login.reply;
+        },
+        'GET /panel/me/servers': { servers: [] },
+        'GET /panel/me': { customer: { role: 'customer' } },
+      },
+    });
+    state.ready = true;
+    const screen = await renderWithState(state, <Root />);
+    await userEvent.type(screen.getByLabelText('E-mail do painel'), 'dono@zantelo.test');
+    await userEvent.type(screen.getByLabelText('Senha', { exact: true }), 'segredo{Enter}');
+    const spinner = screen.getByRole('progressbar', { name: 'Aguarde' });
+    await expect.element(spinner).toBeVisible();
+    await userEvent.keyboard('{Enter}');
+    expect(logins).toBe(1);
+
+    login.release(Response.json({ token: 'tok', customer: { role: 'customer' } }));
+    await expect.element(screen.getByTestId('home-shell')).toBeInTheDocument();
+  });
+});
+
+describe('TermsGateScreen', () => {
+  it.each([
+    [
+      'a refusal shows its text',
+      [409, { error: 'Versão dos termos desatualizada' }],
+      'Versão dos termos desatualizada',
+    ],
+    ['an answer still requiring the terms keeps the gate', { terms: { required: true } }, null],
+  ])('%s', async (_name, reply, alertText) => {
+    const { state } = makeState({ routes: { 'POST /panel/me/terms/accept': reply } });
+    Object.assign(state, { ready: true, termsRequired: true, termsVersion: '2026-06' });
+    state.api.token = 'tok';
+    const screen = await renderWithState(state, <Root />);
+    await screen.getByRole('checkbox').click();
+    await screen.getByRole('button', { name: 'Aceitar e continuar' }).click();
+    if (alertText) await expect.element(screen.getByRole('alert')).toHaveTextContent(alertText);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(state.termsRequired).toBe(true);
+    await expect.element(screen.getByRole('heading', { name: 'Termos de Uso' })).toBeVisible();
+  });
+
+  it('opens the terms page only when its address is safe', async () => {
+    const { state, platform } = makeState();
+    Object.assign(state, { ready: true, termsRequired: true, termsUrl: 'javascript:alert(1)' });
+    state.api.token = 'tok';
+    const screen = await renderWithState(state, <Root />);
+    await screen.getByRole('button', { name: 'Abrir Termos de Uso' }).click();
+    state.termsUrl = 'https://zantelo.example/termos.html';
+    await screen.getByRole('button', { name: 'Abrir Termos de Uso' }).click();
+    await expect.poll(() => platform.memory.launched).toEqual(['https://zantelo.example/termos.html']);
+  });
+});
