@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { accentColor, cardFill, dangerColor, outlineColor } from '../../theme';
 
 /** The rounded, outlined card that holds one group of settings. */
@@ -24,10 +24,21 @@ export function SettingsCard({ label, children }: { label: string; children: Rea
   );
 }
 
-/** A card's confirmation line (accent) and error line (red), each only when present. */
+/**
+ * A card's confirmation line (accent) and error line (red), each only when present. The lines sit at
+ * the card's foot, which on a phone is often below the fold of the button that was pressed, so a new
+ * line is brought into view.
+ */
 export function ResultLines({ info, error }: { info?: string; error?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (info === undefined && error === undefined) return;
+    // Not every engine has it (test doubles, old WebViews); the line is still there without it.
+    ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [info, error]);
+  if (info === undefined && error === undefined) return null;
   return (
-    <>
+    <div ref={ref}>
       {info !== undefined && (
         <Typography role="status" sx={{ color: accentColor, fontSize: 14, whiteSpace: 'pre-line' }}>
           {info}
@@ -38,6 +49,6 @@ export function ResultLines({ info, error }: { info?: string; error?: string }) 
           {error}
         </Typography>
       )}
-    </>
+    </div>
   );
 }
