@@ -176,6 +176,19 @@ describe('tiles', () => {
     );
   });
 
+  it('another world replaces both image layers and leaves the camera where it is', async () => {
+    const { root, map, rerender } = await setup({ mapName: 'chernarusplus' });
+    map.setView([-0.3, 0.6], 3, { animate: false });
+    await rerender({ mapName: 'dayzOffline.enoch' });
+    await vi.waitFor(() =>
+      expect(
+        [...root.querySelectorAll('[data-layer-key]')].map((e) => e.getAttribute('data-layer-key')).sort(),
+      ).toEqual(['base-topographic-livonia', 'tiles-topographic-livonia']),
+    );
+    expect(map.getZoom()).toBe(3);
+    expect(map.getCenter()).toMatchObject({ lat: -0.3, lng: 0.6 });
+  });
+
   it('a failed tile leaves the map working, with nothing shown for it', async () => {
     tiles.restore();
     globalThis.fetch = (() => Promise.resolve(new Response('nope', { status: 404 }))) as typeof fetch;
