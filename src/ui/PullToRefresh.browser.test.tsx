@@ -92,6 +92,38 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the map', <div key="m" className="leaflet-container" data-testid="origin" style={{ height: 300 }} />],
+    [
+      'an element that opts out',
+      <div key="o" data-pull-ignore data-testid="origin" style={{ height: 300 }} />,
+    ],
+    [
+      'a nested list scrolled down',
+      <div
+        key="n"
+        data-testid="origin"
+        style={{ height: 300, overflowY: 'auto' }}
+        ref={(n) => void (n && (n.scrollTop = 50))}
+      >
+        <div style={{ height: 900 }} />
+      </div>,
+    ],
+  ])('a drag that starts on %s is left to it', async (_name, child) => {
+    const onRefresh = vi.fn(async () => {});
+    await render(
+      <div style={{ height: 400 }}>
+        <PullToRefresh onRefresh={onRefresh} data-testid="scroller">
+          {child}
+        </PullToRefresh>
+      </div>,
+    );
+    const origin = document.querySelector('[data-testid="origin"]') as HTMLElement;
+    mouseDrag(origin, 50, 300);
+    expect(touchDrag(origin, 40, 340).some(Boolean)).toBe(false);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('a refresh that throws does not leave the spinner on screen', async () => {
     const onRefresh = vi.fn(async () => {
       throw new Error('rede');

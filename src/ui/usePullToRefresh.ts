@@ -43,6 +43,23 @@ export interface PullToRefreshHandle {
   refresh: () => Promise<void>;
 }
 
+/**
+ * Gestures that start on these belong to the element: the map pans with them, sliders slide. Any
+ * element can opt out with `data-pull-ignore`.
+ */
+const OWN_DRAG = '[data-pull-ignore], .leaflet-container, [role="slider"], input[type="range"]';
+
+/** True when the gesture starting at `target` is not a pull of `root`. */
+function startsElsewhere(root: HTMLElement, target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  if (target.closest(OWN_DRAG)) return true;
+  // A nested list that is scrolled down scrolls back up first, as it would without us.
+  for (let n: Element | null = target; n && n !== root; n = n.parentElement) {
+    if (n.scrollTop > 0) return true;
+  }
+  return false;
+}
+
 const IDLE: PullState = { pull: 0, refreshing: false, progress: 0 };
 /** Finger travel is halved so the list lags behind it, the usual rubber-band feel. */
 const DAMPING = 0.5;
@@ -108,9 +125,9 @@ export function usePullToRefresh(
     let pulling = false;
     let pointerId: number | null = null;
 
-    const begin = (y: number) => {
+    const begin = (y: number, target: EventTarget | null) => {
       if (live.current.disabled || runningRef.current) return false;
-      if (el.scrollTop > 0) return false;
+      if (el.scrollTop > 0 || startsElsewhere(el, target)) return false;
       startY = y;
       pulling = false;
       return true;
@@ -149,7 +166,7 @@ export function usePullToRefresh(
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
       if (e.touches.length !== 1 || !t) return cancel();
-      begin(t.clientY);
+      begin(t.clientY, e.target);
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
@@ -158,7 +175,7 @@ export function usePullToRefresh(
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
-      if (begin(e.clientY)) pointerId = e.pointerId;
+      if (begin(e.clientY, e.target)) pointerId = e.pointerId;
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.pointerId !== pointerId) return;
