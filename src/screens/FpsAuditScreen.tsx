@@ -103,7 +103,6 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
     // The shell hosts this in its page layer (full window, Escape and "back" close it); the page only
     // fills it.
     <Box
-      aria-labelledby="fps-audit-title"
       sx={{
         flex: 1,
         minHeight: 0,
@@ -121,11 +120,7 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography
-            id="fps-audit-title"
-            component="h1"
-            sx={{ flex: 1, fontSize: 18, fontWeight: 700, ml: 1 }}
-          >
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, ml: 1 }}>
             Auditoria FPS
           </Typography>
           {staff && (
