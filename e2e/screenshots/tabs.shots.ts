@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, STAFF, resetSim } from '../sim';
 import { PHONE, TABLET, shot as save } from './shots';
 
-const SIZES = { phone: PHONE, tablet: TABLET } as const;
+// 360 px is the narrowest phone the console is laid out for.
+const SIZES = { phone: PHONE, 'small-phone': { width: 360, height: 740 }, tablet: TABLET } as const;
 
 /** Lets MUI's colour and ripple transitions finish, so the picture shows the settled state. */
 async function shot(page: Page, name: string) {
