@@ -8,7 +8,9 @@ import { DayzMap, mapPoint, type MapPoint } from '../../map/dayzMap';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
 import { buildMarkerList, samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
 import { MarkerLayer } from './markerLayer';
-import { HeaderTileLayer, OverviewImage } from './tileLayers';
+import { createLeafletMap, fitHome, setGestures } from './mapSetup';
+import { PlayerPress } from './playerPress';
+import { WorldImages } from './tileLayers';
 import type { MapMarkerLike, MapPlayerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
 
 export type MapStyle = 'topographic' | 'satellite';
@@ -54,29 +56,10 @@ export interface MapView {
   readonly style: MapStyle;
 }
 
-export const WORLD_BOUNDS: L.LatLngTuple[] = [
-  [-1, 0],
-  [0, 1],
-];
-/** The camera may show this much beyond each edge of the world. */
-const BOUNDS_MARGIN = 0.15;
-const FIT_PADDING = 8;
-const FIT_MAX_ZOOM = 2;
 /** Delay of the culling rebuild after the user moved the camera. */
 export const CAMERA_REBUILD_MS = 80;
-/** How long a press on a player marker must be held to start a drag. */
-export const LONG_PRESS_MS = 500;
-/** Movement that turns a press into a pan before the long press fires. */
-const PRESS_SLOP_PX = 10;
-/** Movement below which a touch is a tap, not a drag, once in drag mode (finger jitter). */
-const DRAG_SLOP_PX = 4;
 /** dLat² + dLng² under which a drag counts as no movement (≈1.5 m on a 15 km world). */
 const MIN_DRAG_SQ = 1e-8;
-
-/** Leaflet's simple CRS scaled so zoom z is 256·2^z pixels per map unit, matching the tile pyramid. */
-export const DAYZ_CRS: L.CRS = L.extend({}, L.CRS.Simple, {
-  transformation: L.transformation(256, 0, -256, 0),
-});
 
 export class DayzMapController {
   readonly map: L.Map;
@@ -94,8 +77,7 @@ export class DayzMapController {
   private world = 'chernarusplus';
   private worldSize = 15360;
 
-  private tiles: HeaderTileLayer | null = null;
-  private readonly overview: OverviewImage;
+  private readonly images: WorldImages;
   private fitted = false;
   private ownCamera = false;
   private disposed = false;
@@ -105,58 +87,29 @@ export class DayzMapController {
   private readonly listeners = new Set<() => void>();
   private viewSnapshot: MapView;
   private readonly resizeObserver: ResizeObserver;
-  private press: {
-    pointerId: number;
-    x: number;
-    y: number;
-    timer: ReturnType<typeof setTimeout> | null;
-    desc: MarkerDesc;
-    active: boolean;
-    driven: boolean;
-  } | null = null;
-  private swallowClick = false;
+  private readonly press: PlayerPress;
 
   constructor(
     private readonly container: HTMLElement,
     inputs: DayzMapInputs,
   ) {
     this.inputs = inputs;
-    this.map = L.map(container, {
-      crs: DAYZ_CRS,
-      center: [-0.5, 0.5],
-      zoom: 1,
-      minZoom: 0,
-      maxZoom: 6,
-      zoomSnap: 0,
-      inertia: false,
-      boxZoom: false,
-      keyboard: false,
-      attributionControl: false,
-      zoomControl: false,
-      maxBounds: [
-        [-1 - BOUNDS_MARGIN, -BOUNDS_MARGIN],
-        [BOUNDS_MARGIN, 1 + BOUNDS_MARGIN],
-      ],
-      maxBoundsViscosity: 1,
-      dragging: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: true,
-    });
-    this.map.createPane('ztBase').style.zIndex = '150';
-    this.overview = new OverviewImage(this.map, WORLD_BOUNDS, 'ztBase');
+    this.map = createLeafletMap(container);
+    this.images = new WorldImages(this.map);
     this.markers = new MarkerLayer(this.map);
     this.markers.setTapHandler((d) => this.tapMarker(d));
     this.viewSnapshot = this.makeView();
 
     this.map.on('click', (e: L.LeafletMouseEvent) => this.tapMap(e.latlng));
     this.map.on('move zoom moveend zoomend', () => this.cameraChanged());
-    L.DomEvent.on(container, 'contextmenu', L.DomEvent.preventDefault);
-    container.addEventListener('pointerdown', this.onPointerDown);
-    document.addEventListener('pointerdown', this.onAnyPointerDown, true);
-    document.addEventListener('pointermove', this.onPointerMove);
-    document.addEventListener('pointerup', this.onPointerUp);
-    document.addEventListener('pointercancel', this.onPointerCancel);
+    this.press = new PlayerPress(container, {
+      markerAt: (el) => this.markers.descForElement(el),
+      blocked: () => this.disposed || this.drag !== null,
+      longPress: (d) => this.startDrag(d.target as MapPlayerLike),
+      move: (e) => this.moveDragTo(this.localPoint(e)),
+      release: () => this.endDrag(),
+      cancel: () => this.cancelDrag(),
+    });
 
     this.resizeObserver = new ResizeObserver(() => this.layoutChanged());
     this.resizeObserver.observe(container);
@@ -190,14 +143,9 @@ export class DayzMapController {
     this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
     for (const f of this.frames) cancelAnimationFrame(f);
-    if (this.press?.timer) clearTimeout(this.press.timer);
+    this.press.dispose();
     this.resizeObserver.disconnect();
-    this.container.removeEventListener('pointerdown', this.onPointerDown);
-    document.removeEventListener('pointerdown', this.onAnyPointerDown, true);
-    document.removeEventListener('pointermove', this.onPointerMove);
-    document.removeEventListener('pointerup', this.onPointerUp);
-    document.removeEventListener('pointercancel', this.onPointerCancel);
-    this.overview.dispose();
+    this.images.dispose();
     this.markers.clear();
     this.map.remove();
     this.listeners.clear();
@@ -253,10 +201,7 @@ export class DayzMapController {
 
   tapMap(latlng: L.LatLng): void {
     if (this.disposed || this.drag) return;
-    if (this.swallowClick) {
-      this.swallowClick = false;
-      return;
-    }
+    if (this.press.takeOwedClick()) return;
     if (this.pickPlayer) {
       const player = this.pickPlayer;
       const { x, z } = DayzMap.latLngToGame(latlng, this.worldSize);
@@ -276,10 +221,7 @@ export class DayzMapController {
 
   tapMarker(d: MarkerDesc): void {
     if (this.disposed || this.drag) return;
-    if (this.swallowClick) {
-      this.swallowClick = false;
-      return;
-    }
+    if (this.press.takeOwedClick()) return;
     switch (d.kind) {
       case 'player': {
         const p = d.target as MapPlayerLike;
@@ -309,7 +251,7 @@ export class DayzMapController {
     this.pickPlayer = null;
     const p = DayzMap.gameToLatLng(player.x, player.z, this.worldSize);
     this.drag = { player, start: p, current: p };
-    this.setGestures(false);
+    setGestures(this.map, false);
     this.rebuild();
   }
 
@@ -384,16 +326,8 @@ export class DayzMapController {
   private dropDrag(): void {
     if (!this.drag) return;
     this.drag = null;
-    if (this.press?.active) this.press = null;
-    this.setGestures(true);
-  }
-
-  private setGestures(on: boolean): void {
-    const m = this.map;
-    for (const h of [m.dragging, m.touchZoom, m.doubleClickZoom, m.scrollWheelZoom]) {
-      if (on) h.enable();
-      else h.disable();
-    }
+    this.press.release();
+    setGestures(this.map, true);
   }
 
   private visibleBounds(): VisibleBounds | null {
@@ -406,7 +340,7 @@ export class DayzMapController {
   rebuild(): void {
     if (this.disposed) return;
     const i = this.inputs;
-    this.syncImageLayers();
+    this.images.show(this.world, this.style);
     const descs = buildMarkerList({
       players: i.players,
       vehicles: i.vehicles,
@@ -424,28 +358,6 @@ export class DayzMapController {
     });
     this.markers.update(descs);
     this.publish();
-  }
-
-  private syncImageLayers(): void {
-    const base = DayzMap.tileBase(this.world, this.style);
-    const ext = DayzMap.tileExt(this.world);
-    const tilesKey = `tiles-${this.style}-${this.world}`;
-    if (this.tiles?.options.layerKey !== tilesKey) {
-      this.tiles?.remove();
-      this.tiles = new HeaderTileLayer({
-        template: `${base}/{z}/{x}/{y}.${ext}`,
-        layerKey: tilesKey,
-        tileSize: 256,
-        minZoom: 0,
-        maxZoom: 6,
-        maxNativeZoom: 6,
-        bounds: L.latLngBounds(WORLD_BOUNDS),
-        noWrap: true,
-        keepBuffer: 1,
-      });
-      this.tiles.addTo(this.map);
-    }
-    this.overview.show(`${base}/0/0/0.${ext}`, `base-${this.style}-${this.world}`);
   }
 
   private publish(): void {
@@ -488,11 +400,7 @@ export class DayzMapController {
   private fitHome(): void {
     this.ownCamera = true;
     try {
-      this.map.fitBounds(WORLD_BOUNDS, {
-        padding: [FIT_PADDING, FIT_PADDING],
-        maxZoom: FIT_MAX_ZOOM,
-        animate: false,
-      });
+      fitHome(this.map);
     } finally {
       this.ownCamera = false;
     }
@@ -526,70 +434,5 @@ export class DayzMapController {
       if (!this.disposed) fn();
     });
     this.frames.add(f);
-  }
-
-  // ---- long press on a player marker -------------------------------------------------------------
-
-  private onAnyPointerDown = (): void => {
-    // A click still owed by the gesture that started a drag has been delivered or dropped by now.
-    if (!this.press?.active) this.swallowClick = false;
-  };
-
-  private onPointerDown = (e: PointerEvent): void => {
-    if (this.drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const desc = this.markers.descForElement(e.target as Element);
-    if (!desc || desc.kind !== 'player') return;
-    if (this.press?.timer) clearTimeout(this.press.timer);
-    const press = {
-      pointerId: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      timer: null as ReturnType<typeof setTimeout> | null,
-      desc,
-      active: false,
-      driven: false,
-    };
-    press.timer = setTimeout(() => {
-      press.timer = null;
-      if (this.press !== press || this.disposed) return;
-      press.active = true;
-      this.swallowClick = true;
-      this.startDrag(desc.target as MapPlayerLike);
-    }, LONG_PRESS_MS);
-    this.press = press;
-  };
-
-  private onPointerMove = (e: PointerEvent): void => {
-    const press = this.press;
-    if (!press || e.pointerId !== press.pointerId) return;
-    const dist = Math.hypot(e.clientX - press.x, e.clientY - press.y);
-    if (!press.active) {
-      if (dist > PRESS_SLOP_PX) this.cancelPress();
-      return;
-    }
-    if (!press.driven && dist <= DRAG_SLOP_PX) return;
-    press.driven = true;
-    this.moveDragTo(this.localPoint(e));
-  };
-
-  private onPointerUp = (e: PointerEvent): void => {
-    const press = this.press;
-    if (!press || e.pointerId !== press.pointerId) return;
-    this.press = null;
-    if (press.timer) clearTimeout(press.timer);
-    // Lifted without moving: the drag mode stays, and the next touch on the catcher places the player.
-    if (press.active && press.driven) this.endDrag();
-  };
-
-  private onPointerCancel = (e: PointerEvent): void => {
-    const press = this.press;
-    if (!press || e.pointerId !== press.pointerId) return;
-    this.cancelPress();
-    if (press.active) this.cancelDrag();
-  };
-
-  private cancelPress(): void {
-    if (this.press?.timer) clearTimeout(this.press.timer);
-    this.press = null;
   }
 }

@@ -9,7 +9,7 @@ import { ServerWorld, type ServerDef } from '../../../simulator/world';
 import { scenarioServers } from '../../../simulator/scenarios';
 import seed from '../../../simulator/seed.json';
 import { DayzMap } from '../../map/dayzMap';
-import { DAYZ_CRS, WORLD_BOUNDS } from './mapController';
+import { DAYZ_CRS, WORLD_BOUNDS } from './mapSetup';
 import { buildMarkerList, type MarkerListInput } from './markerList';
 import { MarkerLayer } from './markerLayer';
 import { makeLoad, nextPoll, type ServerLoad } from './testSupport';

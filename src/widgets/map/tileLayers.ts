@@ -4,7 +4,8 @@
  * has decoded (or failed) — or when Leaflet unloads the tile first, in which case its fetch is aborted.
  */
 import L from 'leaflet';
-import { TILE_HEADERS } from '../../map/dayzMap';
+import { DayzMap, TILE_HEADERS } from '../../map/dayzMap';
+import { OVERVIEW_PANE, WORLD_BOUNDS } from './mapSetup';
 
 type TileEl = HTMLImageElement & { _ztAbort?: AbortController; _ztUrl?: string };
 
@@ -165,5 +166,46 @@ export class OverviewImage {
     this.pending = null;
     this.current?.remove();
     this.current = null;
+  }
+}
+
+/**
+ * The two image layers of a world and style. Each carries an identity key ("tiles-"/"base-" + style +
+ * "-" + world), so a change of either replaces the layer instead of reusing images of the old one.
+ */
+export class WorldImages {
+  private tiles: HeaderTileLayer | null = null;
+  private readonly overview: OverviewImage;
+
+  constructor(private readonly map: L.Map) {
+    this.overview = new OverviewImage(map, WORLD_BOUNDS, OVERVIEW_PANE);
+  }
+
+  show(world: string, style: string): void {
+    const base = DayzMap.tileBase(world, style);
+    const ext = DayzMap.tileExt(world);
+    const tilesKey = `tiles-${style}-${world}`;
+    if (this.tiles?.options.layerKey !== tilesKey) {
+      this.tiles?.remove();
+      this.tiles = new HeaderTileLayer({
+        template: `${base}/{z}/{x}/{y}.${ext}`,
+        layerKey: tilesKey,
+        tileSize: 256,
+        minZoom: 0,
+        maxZoom: 6,
+        maxNativeZoom: 6,
+        bounds: L.latLngBounds(WORLD_BOUNDS),
+        noWrap: true,
+        keepBuffer: 1,
+      });
+      this.tiles.addTo(this.map);
+    }
+    this.overview.show(`${base}/0/0/0.${ext}`, `base-${style}-${world}`);
+  }
+
+  dispose(): void {
+    this.tiles?.remove();
+    this.tiles = null;
+    this.overview.dispose();
   }
 }
