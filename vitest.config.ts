@@ -25,6 +25,12 @@ export default defineConfig({
       {
         plugins: [react()],
         define,
+        // Pre-bundle everything the browser tests import before the first test runs; discovering a
+        // dependency mid-run makes Vite reload the page, which fails tests on a fresh clone.
+        optimizeDeps: {
+          entries: ['src/**/*.browser.test.{ts,tsx}'],
+          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'vitest-browser-react'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
