@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -23,6 +23,26 @@ const REASON: Record<UnlockMethod, string> = {
 
 const BIOMETRIC_FAILED = 'Biometria não confirmada. Use PIN ou senha da conta.';
 const EMAIL_MISSING = 'E-mail ausente. Saia e entre de novo.';
+
+/**
+ * A form around an unlock method's fields, so password managers see a sign-in form; the fields and
+ * buttons run the action themselves, so the browser's own submission is only stopped.
+ */
+function UnlockForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      sx={{ display: 'contents' }}
+      onSubmit={(e: FormEvent) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 /** The privacy lock after idle time: PIN, biometrics or the account password bring the shell back. */
 export function LockScreen() {
@@ -147,7 +167,7 @@ export function LockScreen() {
       )}
 
       {method === 'pin' && (
-        <>
+        <UnlockForm onSubmit={() => void unlockPin()}>
           <ZtPasswordField
             label="PIN"
             name="pin"
@@ -178,11 +198,11 @@ export function LockScreen() {
           >
             Usar senha da conta
           </Button>
-        </>
+        </UnlockForm>
       )}
 
       {method === 'password' && (
-        <>
+        <UnlockForm onSubmit={() => void unlockPassword()}>
           <TextField
             fullWidth
             label="E-mail"
@@ -215,7 +235,7 @@ export function LockScreen() {
               {state.unlockMethod === 'biometric' ? 'Voltar à biometria' : 'Voltar ao PIN'}
             </Button>
           )}
-        </>
+        </UnlockForm>
       )}
 
       <Button variant="text" disabled={busy} sx={mutedButton} onClick={() => void state.logout()}>
