@@ -27,7 +27,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Porta inválida: ${values.port}`);
   process.exit(2);
 }
-const optionalNumber = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+function optionalNumber(v: string | undefined, flag: string): number | undefined {
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`--${flag} deve ser um inteiro ≥ 0 (recebido: ${v})`);
+    process.exit(2);
+  }
+  return n;
+}
+const versionCode = optionalNumber(values['version-code'], 'version-code');
+const auditPhaseSec = optionalNumber(values['audit-phase-sec'], 'audit-phase-sec');
 
 const sim = await startSimulator({
   port,
@@ -36,11 +46,13 @@ const sim = await startSimulator({
   app: values.app,
   control: values.control,
   dbFile: values.memory ? undefined : (values.db ?? '.sim-data/simulator.sqlite'),
-  commandDelayMs: optionalNumber(values['command-delay-ms']),
-  auditPhaseMs:
-    values['audit-phase-sec'] === undefined ? undefined : Number(values['audit-phase-sec']) * 1000,
+  commandDelayMs: optionalNumber(values['command-delay-ms'], 'command-delay-ms'),
+  auditPhaseMs: auditPhaseSec === undefined ? undefined : auditPhaseSec * 1000,
 });
-if (values['version-code'] !== undefined) sim.sim.manifest.versionCode = Number(values['version-code']);
+if (versionCode !== undefined) {
+  sim.sim.baseManifest = { versionCode };
+  sim.sim.manifest.versionCode = versionCode;
+}
 
 console.log(
   `Simulador do painel Zantelo em ${sim.url} (cenário "${values.scenario}"${values.control ? ', controle /__sim/ ligado' : ''}${values.app ? `, app de ${values.app}` : ''})`,

@@ -71,6 +71,8 @@ export class Sim {
   options: SimOptions = {};
   worlds = new Map<string, ServerWorld>();
   defs = new Map<string, ServerDef>();
+  /** What a reset publishes as the manifest (the command line may set the version code). */
+  baseManifest: Partial<Manifest> = {};
   manifest: Manifest = defaultManifest();
   changelog: unknown = defaultChangelog();
   requests: LoggedRequest[] = [];
@@ -89,7 +91,7 @@ export class Sim {
     this.clock.reset();
     this.faults.clear();
     this.requests = [];
-    this.manifest = defaultManifest();
+    this.manifest = { ...defaultManifest(), ...this.baseManifest };
     this.changelog = defaultChangelog();
     this.store.setMeta('scenario', scenario);
     this.store.setMeta('options', JSON.stringify(options));
