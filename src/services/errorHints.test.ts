@@ -16,6 +16,11 @@ describe('enrichUserError', () => {
     ['Posição desconhecida', 'spawn', 'Posição do player desconhecida no snapshot.'],
     ['HTTP 502: resposta vazia (API indisponível ou gateway)', undefined, NETWORK],
     ['SocketException: Failed host lookup', 'chat', NETWORK],
+    // The browsers' and Node's own words for a request that never reached the panel.
+    ['Failed to fetch', undefined, NETWORK],
+    ['NetworkError when attempting to fetch resource.', 'power', NETWORK],
+    ['Load failed', 'chat', NETWORK],
+    ['TypeError: fetch failed', 'admin', NETWORK],
     ['<html><body>Bad Gateway</body></html>', 'power', NETWORK],
     ['Token inválido', undefined, SESSION],
     ['NÃO AUTORIZADO', 'admin', SESSION],

@@ -100,6 +100,11 @@ const USER_RULES: readonly Rule[] = [
       'conexão',
       'network',
       'failed host lookup',
+      // A failed fetch as each browser words it (Chromium, Safari; Firefox says "NetworkError …"), and
+      // as Node's fetch does: the request never reached the panel.
+      'failed to fetch',
+      'load failed',
+      'fetch failed',
       'resposta vazia',
       'api indispon',
       'gateway',
