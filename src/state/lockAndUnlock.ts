@@ -119,12 +119,17 @@ export async function clearUnlockPin(state: AppState): Promise<void> {
   else state.notifyListeners();
 }
 
-/** Clamps to 0…1440, stores and restarts the idle clock; never fails. */
+/**
+ * Clamps to 0…1440, stores and restarts the idle clock; never fails. A value that is not a finite
+ * number (a cleared or garbled field) changes nothing: storing it would leave a lock that never fires
+ * and a preference the next start cannot read.
+ */
 export async function setInactivityTimeoutMinutes(
   state: AppState,
   minutes: number,
   syncRemote: boolean,
 ): Promise<void> {
+  if (!Number.isFinite(minutes)) return;
   const v = clampIdleMinutes(minutes);
   state.idleMinutes = v;
   try {
