@@ -272,13 +272,17 @@ describe('account preferences sync', () => {
     state.dispose();
   });
 
-  it('a synced biometric method on a device without biometrics ends the sync before the terms', async () => {
+  it('a synced biometric method on a device without biometrics keeps the local method, not the terms gate', async () => {
     const panel = new FakePanel().on('GET /panel/me', {
-      json: { customer: { uiPrefs: { unlockMethod: ' BIO ' } }, terms: { required: true } },
+      json: {
+        customer: { role: 'Staff', uiPrefs: { unlockMethod: ' BIO ' } },
+        terms: { required: true, version: '2026-12' },
+      },
     });
     const { state } = await loggedInFixture({ panel });
     expect(state.unlockMethod).toBe('password');
-    expect(state.termsRequired).toBe(false);
+    expect(state.isStaff).toBe(true);
+    expect([state.termsRequired, state.termsVersion]).toEqual([true, '2026-12']);
     expect(state.isLoggedIn).toBe(true);
     state.dispose();
   });

@@ -139,34 +139,44 @@ export async function acceptCurrentTerms(state: AppState): Promise<void> {
   state.notifyListeners();
 }
 
+/** The interface preferences the account keeps on the panel, applied here without sending them back. */
+async function applyUiPrefs(state: AppState, prefs: JsonObject): Promise<void> {
+  const minutes = readMinutes(prefs.inactivityTimeoutMinutes);
+  if (minutes !== undefined) await state.setInactivityTimeoutMinutes(minutes, { syncRemote: false });
+  if (!isAbsent(prefs.unlockMethod)) {
+    let method = UnlockMethod.parse(toText(prefs.unlockMethod));
+    // A PIN chosen on another device cannot unlock this one: fall back to the password.
+    if (method === 'pin' && !(await state.unlockAuth.hasPin())) method = 'password';
+    await state.setUnlockMethod(method, { syncRemote: false });
+  }
+}
+
 /**
  * Applies the account's profile and interface preferences kept on the panel, then its terms state. Any
- * failure ends it quietly at that point; what was applied before stays.
+ * failure ends it quietly; what was applied before stays.
  */
 export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
+  let me: JsonObject;
   try {
-    const me = await state.api.getMe();
-    const customer = me.customer;
-    if (isJsonObject(customer)) {
-      applyProfile(state, readAccountProfile(customer));
-      const prefs = customer.uiPrefs;
-      if (isJsonObject(prefs)) {
-        const minutes = readMinutes(prefs.inactivityTimeoutMinutes);
-        if (minutes !== undefined) await state.setInactivityTimeoutMinutes(minutes, { syncRemote: false });
-        if (!isAbsent(prefs.unlockMethod)) {
-          let method = UnlockMethod.parse(toText(prefs.unlockMethod));
-          // A PIN chosen on another device cannot unlock this one: fall back to the password.
-          if (method === 'pin' && !(await state.unlockAuth.hasPin())) method = 'password';
-          await state.setUnlockMethod(method, { syncRemote: false });
-        }
-      }
-      state.notifyListeners();
-    }
-    state._applyTerms(me);
-    state.notifyListeners();
+    me = await state.api.getMe();
   } catch {
-    // Quiet by design: a failed sync leaves the local choices as they are.
+    return; // Quiet by design: a failed sync leaves the local choices as they are.
   }
+  const customer = me.customer;
+  if (isJsonObject(customer)) {
+    applyProfile(state, readAccountProfile(customer));
+    if (isJsonObject(customer.uiPrefs)) {
+      try {
+        await applyUiPrefs(state, customer.uiPrefs);
+      } catch {
+        // A method this device cannot use (biometrics chosen on another phone) keeps the local one.
+        // It must not skip the terms below: the account would use the app without accepting them.
+      }
+    }
+    state.notifyListeners();
+  }
+  state._applyTerms(me);
+  state.notifyListeners();
 }
 
 export async function refreshServers(state: AppState): Promise<void> {
