@@ -420,6 +420,21 @@ export class AppState extends ChangeNotifier {
     this.powerMessage = enrichUserError(text, options.context).display;
   }
 
+  /**
+   * A live dialog's own refusal (coordinates that do not parse) in the status line, through the hint
+   * rules with the given context; notifies so the power bar shows it at once.
+   */
+  reportPowerHint(text: string, options: { context?: string } = {}): void {
+    this._setPowerHint(text, options);
+    this.notifyListeners();
+  }
+
+  /** A live dialog's own message in the status line exactly as given (an incomplete kit); notifies. */
+  reportPowerMessage(text: string): void {
+    this.powerMessage = text;
+    this.notifyListeners();
+  }
+
   clearPowerMessage(): void {
     if (this.powerMessage === undefined) return;
     this.powerMessage = undefined;

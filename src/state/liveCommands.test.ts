@@ -504,6 +504,18 @@ describe('live commands', () => {
     state.dispose();
   });
 
+  it('a dialog reports its own refusal in the status line at once: with the hint, or as it stands', async () => {
+    const { state } = await ready();
+    const notified = vi.fn();
+    state.addListener(notified);
+    state.reportPowerHint('X e Z obrigatórios', { context: 'teleport' });
+    expect(state.powerMessage).toMatch(/^X e Z obrigatórios\nCausa provável: .*teleporte/);
+    state.reportPowerMessage('Nome e pelo menos 1 item são obrigatórios');
+    expect(state.powerMessage).toBe('Nome e pelo menos 1 item são obrigatórios');
+    expect(notified).toHaveBeenCalledTimes(2);
+    state.dispose();
+  });
+
   it('clearPowerMessage notifies only when there is a line to clear', async () => {
     const { state } = await ready();
     const notified = vi.fn();
