@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, SERVERS, TERMOS, resetSim, simBodies } from './sim';
+import { DEMO, SERVERS, TERMOS, resetSim, setFaults, simBodies } from './sim';
 
 async function signIn(page: Page, account: { email: string; password: string }) {
   await page.getByLabel('E-mail do painel').fill(account.email);
@@ -9,6 +9,19 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 const shell = (page: Page) => page.getByTestId('home-shell');
 const subtitle = (page: Page) => page.getByTestId('shell-subtitle');
+const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Sessão bloqueada' });
+
+/**
+ * A quarter of an hour without touches. The idle watch starts only once the account sync that follows
+ * sign-in is answered, a moment after the shell shows: a jump of the clock before that passes unseen
+ * (the watch then starts its count at the new time), so jump again until the lock is on screen.
+ */
+async function idleUntilLocked(page: Page) {
+  await expect(async () => {
+    await page.clock.fastForward('16:00');
+    await expect(lockHeading(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request, 'demo');
@@ -98,14 +111,16 @@ test.describe('inactivity lock', () => {
 
   test('after the idle time the lock asks for the account password, which opens a new shell', async ({
     page,
+    request,
   }) => {
     await page.goto('/');
+    // A slow account sync after sign-in: the shell is up before the idle watch starts.
+    await setFaults(request, { kind: 'latency', ms: 1500, path: '/panel/me', method: 'GET', count: 1 });
     await signIn(page, DEMO);
     await expect(shell(page)).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Logs' }).click();
 
-    await page.clock.fastForward('16:00');
-    await expect(page.getByRole('heading', { name: 'Sessão bloqueada' })).toBeVisible();
+    await idleUntilLocked(page);
     await expect(page.getByText('Digite a senha da conta para continuar.')).toBeVisible();
     await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(DEMO.email);
     await expect(shell(page)).toHaveCount(0);
@@ -137,7 +152,7 @@ test.describe('inactivity lock', () => {
     await config.getByText('PIN local', { exact: true }).click();
     await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
 
-    await page.clock.fastForward('16:00');
+    await idleUntilLocked(page);
     await expect(page.getByText('Digite o PIN local para continuar.')).toBeVisible();
     const pin = page.getByLabel('PIN', { exact: true });
     await expect(pin).toBeFocused();

@@ -39,8 +39,11 @@ for (const [name, size] of SIZES) {
     await shot(page, `access-shell-servers-${name}`);
     await page.keyboard.press('Escape');
 
-    await page.clock.fastForward('16:00');
-    await expect(page.getByRole('heading', { name: 'Sessão bloqueada' })).toBeVisible();
+    // Jump again if the first jump came before the idle watch had started.
+    await expect(async () => {
+      await page.clock.fastForward('16:00');
+      await expect(page.getByRole('heading', { name: 'Sessão bloqueada' })).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
     await shot(page, `access-lock-${name}`);
   });
 
