@@ -126,7 +126,7 @@ export function LockScreen() {
   };
 
   const errorLine = errorText && (
-    <Typography role="alert" sx={{ color: dangerColor }}>
+    <Typography role="alert" sx={{ color: dangerColor, whiteSpace: 'pre-line' }}>
       {errorText}
     </Typography>
   );

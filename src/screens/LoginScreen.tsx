@@ -91,7 +91,7 @@ export function LoginScreen() {
           />
         </Box>
         {errorText && (
-          <Typography role="alert" sx={{ color: dangerColor }}>
+          <Typography role="alert" sx={{ color: dangerColor, whiteSpace: 'pre-line' }}>
             {errorText}
           </Typography>
         )}

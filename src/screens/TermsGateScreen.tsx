@@ -103,7 +103,7 @@ export function TermsGateScreen() {
           }
         />
         {errorText && (
-          <Typography role="alert" sx={{ color: dangerColor }}>
+          <Typography role="alert" sx={{ color: dangerColor, whiteSpace: 'pre-line' }}>
             {errorText}
           </Typography>
         )}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/apiClient';
 import { ArgumentError, StateError } from '../state/errors';
 import { failureText, withoutBadState } from './failureText';
 
@@ -9,11 +10,21 @@ describe('failureText', () => {
       new ArgumentError('PIN deve conter apenas números.'),
       'Invalid argument(s): PIN deve conter apenas números.',
     ],
-    [Object.assign(new Error('Credenciais inválidas'), { name: 'ApiException' }), 'Credenciais inválidas'],
-    [new TypeError('Failed to fetch'), 'Failed to fetch'],
+    // The panel's refusal is shown as it stands, even when a hint rule would match it.
+    [new ApiException('Login falhou'), 'Login falhou'],
+    [new Error('Erro de leitura'), 'Erro de leitura'],
     ['plain text', 'plain text'],
   ])('%s → %s', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+
+  it('explains a network failure in Portuguese under the platform\'s own words', () => {
+    const lines = failureText(new TypeError('Failed to fetch')).split('\n');
+    expect(lines[0]).toBe('Failed to fetch');
+    expect(lines[1]).toBe(
+      'Causa provável: Falha de rede entre o app e a API Zantelo (ou API temporariamente indisponível).',
+    );
+    expect(lines[2]).toMatch(/^Sugestão: 1\) confira Wi/);
   });
 
   it('strips only the first "Bad state: " prefix', () => {
