@@ -193,3 +193,35 @@ test('the shell fits a 360 px phone: nothing overflows sideways and every bar bu
     expect(box.x + box.width, name).toBeLessThanOrEqual(360);
   }
 });
+
+test('the built app runs under its strict CSP without a single violation and names its icons', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  await setManifest(request, { versionCode: 57, versionName: '2.4.0' });
+  await signIn(page, DEMO);
+  await expect(updateBanner(page)).toBeVisible();
+  // The map's tiles and the first snapshot have come in (images, fetches, styles all exercised).
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
+
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self';");
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual(
+    [],
+  );
+
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await request.get(icon!)).headers()['content-type']).toBe('image/png');
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest.name).toBe('Zantelo Live');
+  for (const i of manifest.icons as { src: string }[]) {
+    expect((await request.get(i.src)).headers()['content-type'], i.src).toBe('image/png');
+  }
+});
