@@ -35,6 +35,10 @@ describe('LogCard status colour and icon', () => {
     const iconEl = root.querySelector('[aria-hidden]');
     expect(iconEl?.textContent).toBe(icon);
     expect([...(iconEl?.textContent ?? '')]).toHaveLength(1); // no variation selector
+    // Without a colour emoji font on the device the bundled glyph font must cover the icon.
+    expect(getComputedStyle(iconEl!).fontFamily).toContain('Zantelo Log Icons');
+    const faces = await document.fonts.load('15px "Zantelo Log Icons"', icon);
+    expect(faces.map((f) => f.status)).toEqual(['loaded']);
   });
 });
 

@@ -5,6 +5,14 @@ import type { SentinelLog } from '../../api/models';
 import { enrichLogHint } from '../../services/errorHints';
 import { cardFill, mutedColor, textColor } from '../../theme';
 import { fmtLogTime, logStatus } from './logFormat';
+import './logIcons.css';
+
+/**
+ * The status glyphs are text. A colour emoji font of the system draws them where there is one; the
+ * bundled subset stands in where there is none.
+ */
+const LOG_ICON_FONTS =
+  '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Zantelo Log Icons", sans-serif';
 
 const present = (s: string | undefined): s is string => s !== undefined && s.trim() !== '';
 
@@ -26,7 +34,7 @@ export function LogCard({ log }: { log: SentinelLog }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Box component="span" aria-hidden sx={{ fontSize: 15, lineHeight: 1 }}>
+        <Box component="span" aria-hidden sx={{ fontSize: 15, lineHeight: 1, fontFamily: LOG_ICON_FONTS }}>
           {icon}
         </Box>
         <Typography
