@@ -113,12 +113,33 @@ describe('unlock', () => {
     state.dispose();
   });
 
-  it('unlocks even when the server list fails afterwards, with the hint in error', async () => {
+  it('unlocks even when the server list fails afterwards, with the hint in error, and polls the server again', async () => {
     const { state, panel } = await lockedWithPin();
     panel.on('GET /panel/me/servers', { fail: 'connection reset by peer' });
     await state.unlockWithPin('1234');
     expect(state.locked).toBe(false);
     expect(state.error).toContain('connection reset by peer\nCausa provável: Falha de rede');
+
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(panel.sent('GET /panel/me/servers/:id/live')).toHaveLength(1);
+    expect(state.live).toBeDefined();
+    expect(state.error).toBeUndefined();
+    state.dispose();
+  });
+
+  it('a password unlock whose server list fails still polls and locks again after the idle time', async () => {
+    const panel = new FakePanel();
+    const { state } = await loggedInFixture({ panel, prefs: { zt_live_email: 'a@b.c' } });
+    await state.lockForInactivity();
+    panel.on('GET /panel/me/servers', { status: 502, json: {} });
+    panel.clear();
+    await expect(state.unlockWithPassword('x')).rejects.toThrow('Erro 502');
+    expect(state.locked).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(panel.sent('GET /panel/me/servers/:id/live')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(15 * MIN + 15_000);
+    expect(state.locked).toBe(true);
     state.dispose();
   });
 

@@ -80,6 +80,9 @@ export async function resumeAfterUnlock(state: AppState): Promise<void> {
     await state.refreshServers();
   } catch (error) {
     state.error = enrichUserError(failureText(error)).display;
+    // The server chosen before the lock is still selected: poll it again, or its live data would stay
+    // empty until the user picks a server by hand. The next good poll clears the error.
+    state._restartPollingIfActive();
   }
   state.notifyListeners();
 }

@@ -70,6 +70,8 @@ describe('login', () => {
     expect(state.isLoggedIn).toBe(true);
     expect(memory.prefs.get('zt_live_token')).toBe('tok-1');
     expect(state.error).toContain('Causa provável: Falha de rede');
+    // The user is in the shell: the inactivity lock guards it as after any sign-in.
+    expect(state.idleTimer).toBeDefined();
     state.dispose();
   });
 });

@@ -72,8 +72,10 @@ export async function login(state: AppState, email: string, password: string): P
   state.busy = true;
   state.error = undefined;
   state.notifyListeners();
+  let accepted = false;
   try {
     const res = await state.api.login(email, password);
+    accepted = true;
     state.email = email.trim();
     state.locked = false;
     if (isJsonObject(res.customer)) applyProfile(state, readAccountProfile(res.customer));
@@ -85,11 +87,23 @@ export async function login(state: AppState, email: string, password: string): P
     state.noteActivity();
   } catch (error) {
     if (error instanceof ApiException) state.error = enrichUserError(error.message).display;
+    if (accepted) resumeAfterPartialSignIn(state);
     throw error;
   } finally {
     state.busy = false;
     state.notifyListeners();
   }
+}
+
+/**
+ * The panel accepted the password but a later step failed (the server list, the store): the user lands in
+ * the shell all the same, so it must lock after the idle time like any signed-in shell, and a server
+ * still selected from before a lock must be polled again rather than left frozen.
+ */
+function resumeAfterPartialSignIn(state: AppState): void {
+  if (!state.isLoggedIn || state.locked) return;
+  state._startIdleWatch();
+  state._restartPollingIfActive();
 }
 
 /** Ends the session locally whatever the panel answers. Never fails. */
