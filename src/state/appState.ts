@@ -177,6 +177,9 @@ export class AppState extends ChangeNotifier {
     this.live = undefined;
     this.logs = [];
     this.schedules = [];
+    // The old server's bans would otherwise stand under the new one until its list arrives (or for good,
+    // when that fetch fails), offering to unban players of another server.
+    this.bans = [];
     this.notifyListeners();
     await this._persistSelectedServer(server.id);
     await this.refreshLiveAndLogs();

@@ -219,18 +219,25 @@ describe('servers', () => {
     state.dispose();
   });
 
-  it('selectServer clears the old live data at once and fetches the new server', async () => {
+  it('selectServer clears the old server data at once and fetches the new server', async () => {
     const { state, panel, memory } = await loggedInFixture();
-    const seen: Array<string | undefined> = [];
-    state.addListener(() => seen.push(state.live?.players[0]?.name));
-    panel.on('GET /panel/me/servers/:id/live', (req) => ({
-      json: { players: [{ name: req.path.includes('/s2/') ? 'Bia' : 'Ana' }] },
-    }));
+    expect(state.bans).toHaveLength(1);
+    const seen: Array<[string | undefined, number, number]> = [];
+    state.addListener(() =>
+      seen.push([state.live?.players[0]?.name, state.bans.length, state.schedules.length]),
+    );
+    panel
+      .on('GET /panel/me/servers/:id/live', (req) => ({
+        json: { players: [{ name: req.path.includes('/s2/') ? 'Bia' : 'Ana' }] },
+      }))
+      .on('GET /panel/me/servers/:id/live/bans', { fail: 'network down' });
 
     await state.selectServer(state.servers[1]!);
 
-    expect(seen[0]).toBeUndefined();
+    expect(seen[0]).toEqual([undefined, 0, 0]);
     expect(state.live?.players[0]?.name).toBe('Bia');
+    // A failed ban fetch for the new server leaves no ban of the old one behind.
+    expect(state.bans).toEqual([]);
     expect(memory.prefs.get('zt_live_selected_server')).toBe('s2');
     state.dispose();
   });
