@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { ApiClient } from '../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../api/models';
 import { createMemoryPlatform } from '../platform/memory';
@@ -224,6 +224,31 @@ describe('map frame', () => {
     await screen.getByRole('button', { name: 'Sair' }).click();
     await expect.element(screen.getByTestId('live-phone')).toBeVisible();
     expect(state.mapFullscreen).toBe(false);
+  });
+
+  it('with a notch and system bars, the full-screen bars and the tab keep clear of every inset', async () => {
+    const insets = { top: 40, bottom: 24, left: 32, right: 32 };
+    await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets });
+    try {
+      const state = makeState();
+      const screen = await show(state);
+      expect(box('status-row').left).toBeGreaterThanOrEqual(insets.left);
+      expect(box('stats-strip').right).toBeLessThanOrEqual(PHONE[0] - insets.right);
+
+      state.setMapFullscreen(true);
+      const exit = screen.getByRole('button', { name: 'Sair' });
+      await expect.element(exit).toBeVisible();
+      const exitBox = exit.element().getBoundingClientRect();
+      expect(exitBox.top).toBeGreaterThanOrEqual(insets.top);
+      expect(exitBox.right).toBeLessThanOrEqual(PHONE[0] - insets.right);
+      const chip = screen.getByRole('switch', { name: 'players' }).element().getBoundingClientRect();
+      expect(chip.left).toBeGreaterThanOrEqual(insets.left);
+      expect(chip.bottom).toBeLessThanOrEqual(PHONE[1] - insets.bottom);
+      // The map itself still runs edge to edge under the bars.
+      expect(box('live-map').width).toBeCloseTo(PHONE[0], 0);
+    } finally {
+      await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+    }
   });
 
   it('chips show on, off and unavailable; "eventos" ignores taps while world events are off', async () => {

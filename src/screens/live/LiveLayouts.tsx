@@ -46,7 +46,14 @@ function ColumnBans({ pieces }: { pieces: LivePieces }) {
   return <Box sx={{ flex: '0 0 auto', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>{pieces.bans}</Box>;
 }
 
-const pagePad = { p: 1.5, boxSizing: 'border-box', gap: 1.25 } as const;
+/** Side insets keep a phone on its side clear of the notch; the shell's bars pad only themselves. */
+const sideInsets = (px: number) =>
+  ({
+    pl: `calc(env(safe-area-inset-left, 0px) + ${px}px)`,
+    pr: `calc(env(safe-area-inset-right, 0px) + ${px}px)`,
+  }) as const;
+
+const pagePad = { py: 1.5, ...sideInsets(12), boxSizing: 'border-box', gap: 1.25 } as const;
 
 /** Phone: one scrolling list; pulling it refreshes the live data and then the schedules and bans. */
 export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefresh: () => Promise<void> }) {
@@ -145,7 +152,7 @@ export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
         sx={{
           display: 'flex',
           justifyContent: 'flex-end',
-          px: 1,
+          ...sideInsets(8),
           pb: 0.5,
           pt: 'calc(env(safe-area-inset-top, 0px) + 4px)',
         }}
@@ -153,7 +160,7 @@ export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
         {pieces.expandButton(true)}
       </Box>
       <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map(false)}</Box>
-      <Box sx={{ px: 1, pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+      <Box sx={{ ...sideInsets(8), pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
         <Box sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(2, 8, 16, 0.78)' }}>{pieces.chips}</Box>
       </Box>
     </Box>
