@@ -5,7 +5,7 @@ const LOGIN = '/panel/auth/login';
 const NETWORK_CAUSE =
   'Causa provável: Falha de rede entre o app e a API Zantelo (ou API temporariamente indisponível).';
 
-async function fillSignIn(page: Page, password = DEMO.password) {
+async function fillSignIn(page: Page, password: string = DEMO.password) {
   await page.getByLabel('E-mail do painel').fill(DEMO.email);
   await page.getByLabel('Senha', { exact: true }).fill(password);
 }

@@ -18,7 +18,7 @@ describe('failureText', () => {
     expect(failureText(error)).toBe(text);
   });
 
-  it('explains a network failure in Portuguese under the platform\'s own words', () => {
+  it("explains a network failure in Portuguese under the platform's own words", () => {
     const lines = failureText(new TypeError('Failed to fetch')).split('\n');
     expect(lines[0]).toBe('Failed to fetch');
     expect(lines[1]).toBe(
