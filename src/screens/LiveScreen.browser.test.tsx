@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../api/models';
 import { createMemoryPlatform } from '../platform/memory';
@@ -203,6 +203,22 @@ describe('layouts', () => {
     const screen = await show(makeState());
     await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
     expect(box('live-right-column').width).toBeCloseTo(column, 0);
+  });
+
+  it('a tall phone in the upright tablet layout scrolls to the console instead of cutting it off', async () => {
+    // 412 × 915 counts as a tablet, but the items alone outgrow its window.
+    await page.viewport(412, 915);
+    const screen = await show(makeState());
+    const column = screen.getByTestId('live-tablet-portrait');
+    await expect.element(column).toBeVisible();
+    expect(box('live-map').height).toBeGreaterThanOrEqual(240);
+    const consolePanel = screen.getByRole('region', { name: 'Console' });
+    expect(consolePanel.element().getBoundingClientRect().bottom).toBeGreaterThan(915);
+
+    // Wheel over the strip: over the map the wheel zooms the map instead.
+    await userEvent.wheel(screen.getByTestId('stats-strip'), { delta: { y: 2000 } });
+    await expect.poll(() => consolePanel.element().getBoundingClientRect().bottom).toBeLessThanOrEqual(915);
+    await expect.element(screen.getByRole('textbox', { name: 'Chat geral para todos' })).toBeVisible();
   });
 
   it('the layout setting overrides the window size', async () => {

@@ -23,6 +23,14 @@ export interface LivePieces {
 const BANS_MAX_IN_COLUMN = 168;
 /** Enough for the title and two rows, so the players and console panels stay readable. */
 const PANEL_MIN_IN_COLUMN = 96;
+/** Below this the map is too small to tap a marker or pick a teleport target. */
+const MAP_MIN_IN_COLUMN = 240;
+/** The fixed columns fit a tablet; on a shorter window they scroll rather than cut items off. */
+const scrollOnlyWhenShort = {
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+} as const;
 
 function ChipsRow({ pieces }: { pieces: LivePieces }) {
   return (
@@ -76,12 +84,16 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
   );
 }
 
-/** Tablet held upright: one column that fits the screen; the map takes whatever height is left. */
+/**
+ * Tablet held upright: one column that fits the screen; the map takes whatever height is left. A tall
+ * phone reaches this layout too (its long side counts), and there the other items alone outgrow the
+ * window: the map keeps a usable height and the column scrolls, so nothing below it is cut off.
+ */
 export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
   return (
     <Box
       data-testid="live-tablet-portrait"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden', ...pagePad }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', ...scrollOnlyWhenShort, ...pagePad }}
     >
       {pieces.statusRow}
       {pieces.telemetryBanner}
@@ -89,7 +101,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       <ColumnBans pieces={pieces} />
       {pieces.strip('row')}
       {pieces.mapHeader}
-      <Box sx={{ flex: '1 1 0', minHeight: 120 }}>{pieces.map(true)}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
       <ChipsRow pieces={pieces} />
       {pieces.quickActions(true)}
       {pieces.chatBar}
@@ -117,19 +129,18 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
       data-testid="live-tablet-landscape"
       sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...pagePad }}
     >
-      <Box sx={{ ...column, flex: '1 1 auto', minWidth: 0 }}>
+      <Box sx={{ ...column, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
         {pieces.telemetryBanner}
         {pieces.powerBar}
         <ColumnBans pieces={pieces} />
         {pieces.mapHeader}
-        <Box sx={{ flex: '1 1 0', minHeight: 120 }}>{pieces.map(true)}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
         <ChipsRow pieces={pieces} />
       </Box>
       <Box
         data-testid="live-right-column"
-        // On a short screen the column scrolls rather than cutting the console off.
-        sx={{ ...column, flex: '0 0 auto', width: rightColumnWidth(screenWidth), overflowY: 'auto' }}
+        sx={{ ...column, ...scrollOnlyWhenShort, flex: '0 0 auto', width: rightColumnWidth(screenWidth) }}
       >
         <Box sx={{ height: 280, flex: '0 0 auto' }}>{pieces.strip('vertical')}</Box>
         <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.playersPanel}</Box>
