@@ -229,17 +229,20 @@ describe('unlock settings', () => {
     state.dispose();
   });
 
-  it.each([NaN, Infinity, -Infinity])('idle minutes of %s change, store and send nothing', async (minutes) => {
-    const { state, panel, memory } = await loggedInFixture({ prefs: { zt_live_idle_mins: 30 } });
-    const notified = vi.fn();
-    state.addListener(notified);
-    await state.setInactivityTimeoutMinutes(minutes);
-    expect(state.idleMinutes).toBe(30);
-    expect(memory.prefs.get('zt_live_idle_mins')).toBe(30);
-    expect(panel.sent('PUT /panel/me/ui-prefs')).toEqual([]);
-    expect(notified).not.toHaveBeenCalled();
-    state.dispose();
-  });
+  it.each([NaN, Infinity, -Infinity])(
+    'idle minutes of %s change, store and send nothing',
+    async (minutes) => {
+      const { state, panel, memory } = await loggedInFixture({ prefs: { zt_live_idle_mins: 30 } });
+      const notified = vi.fn();
+      state.addListener(notified);
+      await state.setInactivityTimeoutMinutes(minutes);
+      expect(state.idleMinutes).toBe(30);
+      expect(memory.prefs.get('zt_live_idle_mins')).toBe(30);
+      expect(panel.sent('PUT /panel/me/ui-prefs')).toEqual([]);
+      expect(notified).not.toHaveBeenCalled();
+      state.dispose();
+    },
+  );
 
   it('a panel that refuses to store a preference leaves the local choice', async () => {
     const { state, panel } = await loggedInFixture();
