@@ -89,6 +89,11 @@ export class AppState extends ChangeNotifier {
   mapPickPlayer: LivePlayer | undefined = undefined;
   mapPickVehicle: MapMarker | undefined = undefined;
   servers: readonly OwnedServer[] = [];
+  /**
+   * The account's server list is being fetched. With no list held yet, screens show progress instead
+   * of claiming that the account has no servers (a stored session resuming on a slow network).
+   */
+  serversLoading = false;
   selectedServer: OwnedServer | undefined = undefined;
   live: LiveSnapshot | undefined = undefined;
   logs: readonly SentinelLog[] = [];

@@ -81,7 +81,12 @@ describe('bootstrap', () => {
     expect(state.live?.players.map((p) => p.name)).toEqual(['Ana']);
     expect(state.schedules.map((s) => s.timeLabel)).toEqual(['06:30']);
     expect(state.bans.map((b) => b.playerName)).toEqual(['Zé']);
-    expect(state).toMatchObject({ isStaff: true, accountSteamId: '76561198000000009', accountName: 'Chefe' });
+    expect(state).toMatchObject({
+      isStaff: true,
+      accountSteamId: '76561198000000009',
+      accountName: 'Chefe',
+      serversLoading: false,
+    });
     expect(state.idleTimer).toBeDefined();
     expect(state.pollTimer).toBeDefined();
     expect(memory.prefs.get('zt_live_selected_server')).toBe('s2');
@@ -98,12 +103,16 @@ describe('bootstrap', () => {
       prefs: { zt_live_token: 'old', zt_live_email: 'dono@x.com' },
     });
     const screens: string[] = [];
-    state.addListener(() => screens.push(state.isLoggedIn ? 'home' : 'login'));
+    state.addListener(() =>
+      screens.push(state.isLoggedIn ? (state.serversLoading ? 'home, loading' : 'home') : 'login'),
+    );
 
     await state.bootstrap();
 
-    expect(screens[0]).toBe('home');
+    // The shell that shows for a moment says its servers are on the way, not that there are none.
+    expect(screens[0]).toBe('home, loading');
     expect(screens.at(-1)).toBe('login');
+    expect(state.serversLoading).toBe(false);
     expect(memory.prefs.has('zt_live_token')).toBe(false);
     expect(memory.prefs.get('zt_live_email')).toBe('dono@x.com');
     expect(state.email).toBe('dono@x.com');

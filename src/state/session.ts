@@ -1,6 +1,6 @@
 import { ApiException } from '../api/apiClient';
 import { isAbsent, isJsonObject, toText, type JsonObject } from '../api/json';
-import type { LiveSnapshot, SentinelLog } from '../api/models';
+import type { LiveSnapshot, OwnedServer, SentinelLog } from '../api/models';
 import { TOKEN_KEY } from '../platform/types';
 import { enrichUserError } from '../services/errorHints';
 import { UnlockMethod } from '../services/unlockAuth';
@@ -50,6 +50,8 @@ export async function bootstrap(state: AppState): Promise<void> {
     // What the store could not give keeps its default (an unreadable token means no session): the
     // login screen is better than a progress view that never ends.
   }
+  // A stored session fetches its servers next: the first screen must already know they are on the way.
+  state.serversLoading = state.isLoggedIn;
   state.ready = true;
   state.notifyListeners();
 
@@ -194,7 +196,14 @@ export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
 }
 
 export async function refreshServers(state: AppState): Promise<void> {
-  const list = await state.api.listServers();
+  let list: OwnedServer[];
+  state.serversLoading = true;
+  try {
+    list = await state.api.listServers();
+  } finally {
+    // Every caller notifies after a failure (the error, the logout), which shows the flag dropped.
+    state.serversLoading = false;
+  }
   state.servers = list;
   let selected = state.selectedServer ? list.find((s) => s.id === state.selectedServer?.id) : undefined;
   if (!selected && state.selectedServerId !== undefined) {
