@@ -85,15 +85,15 @@ export function LiveScreen() {
 
   const fill = { width: '100%', height: '100%', minHeight: 0, flex: '1 1 auto' } as const;
 
-  if (state.servers.length === 0) {
+  const live = state.live;
+  if (state.servers.length === 0 && !state.serversLoading) {
     return (
       <Box sx={fill}>
         <Empty text="Nenhum servidor vinculado a esta conta." />
       </Box>
     );
   }
-  const live = state.live;
-  if (!live) {
+  if (!live || state.servers.length === 0) {
     return (
       <Box sx={fill}>
         {state.error ? (
