@@ -68,6 +68,27 @@ describe('live settings switches', () => {
     }
   });
 
+  it('a slow apply shows its spinner on the accent fill and locks the card until the reply', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { state } = makeTabsState(async () => {
+      await gate;
+      return { json: {} };
+    });
+    const screen = await renderWithState(state, <LiveSettingsCard />);
+    await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
+    const spinner = screen.getByRole('progressbar', { name: 'Aplicando' });
+    await expect.element(spinner).toBeVisible();
+    const button = spinner.element().closest('button')!;
+    expect(button.disabled).toBe(true);
+    await expect.poll(() => getComputedStyle(button).backgroundColor).toBe('rgba(0, 180, 255, 0.75)');
+    await expect.element(screen.getByRole('button', { name: 'Recarregar config' })).toBeDisabled();
+    await expect.element(screen.getByRole('switch', { name: MARKERS })).toBeDisabled();
+    release();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Configuração aplicada');
+    await expect.element(screen.getByRole('button', { name: 'Aplicar sem reiniciar' })).toBeEnabled();
+  });
+
   it('a refused reload shows the hint of the panel message in the error line', async () => {
     const { state } = makeTabsState(() => ({ status: 503, json: { error: 'Mod sem pulso' } }));
     const screen = await renderWithState(state, <LiveSettingsCard />);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -10,6 +9,7 @@ import { accentColor, mutedColor } from '../../theme';
 import { useAppState } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { digitsOnly } from '../../widgets/ZtPasswordField';
+import { BusyButton } from './BusyButton';
 import { ResultLines, SettingsCard } from './SettingsCard';
 import { parseInterval, switchValue } from './settingsText';
 
@@ -126,13 +126,13 @@ export function LiveSettingsCard() {
         onChange={setWorldEventsChoice}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="contained" disabled={!enabled} onClick={() => void applyLive()}>
-          {liveBusy ? (
-            <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Aplicando" />
-          ) : (
-            'Aplicar sem reiniciar'
-          )}
-        </Button>
+        <BusyButton
+          label="Aplicar sem reiniciar"
+          busyLabel="Aplicando"
+          busy={liveBusy}
+          disabled={!enabled}
+          onClick={() => void applyLive()}
+        />
         <Button
           variant="outlined"
           disabled={!enabled}

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { UnlockMethod } from '../../services/unlockAuth';
@@ -9,6 +8,7 @@ import { accentColor, mutedColor } from '../../theme';
 import { useAppState } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { digitsOnly, ZtPasswordField } from '../../widgets/ZtPasswordField';
+import { BusyButton } from './BusyButton';
 import { MethodTile } from './MethodTile';
 import { ResultLines, SettingsCard } from './SettingsCard';
 import {
@@ -152,13 +152,13 @@ export function SecurityCard() {
         fullWidth
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="contained" disabled={saving} onClick={() => void saveIdle(mins)}>
-          {saving ? (
-            <CircularProgress size={16} sx={{ color: '#000' }} aria-label="Salvando" />
-          ) : (
-            'Salvar tempo'
-          )}
-        </Button>
+        <BusyButton
+          label="Salvar tempo"
+          busyLabel="Salvando"
+          busy={saving}
+          disabled={false}
+          onClick={() => void saveIdle(mins)}
+        />
         <Button
           variant="outlined"
           disabled={saving}
