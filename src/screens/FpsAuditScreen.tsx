@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -139,6 +140,11 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
           )}
         </Toolbar>
       </AppBar>
+      {/* A thin bar while a visible refresh or a command waits on the panel, so a slow network does
+          not look like a page that stopped answering. It has its own fixed height: nothing jumps. */}
+      <Box sx={{ height: 4, flex: 'none' }}>
+        {staff && busy && <LinearProgress aria-label="Consultando o painel" />}
+      </Box>
       {!staff ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography sx={{ textAlign: 'center' }}>Disponível apenas para staff Zantelo.</Typography>

@@ -75,18 +75,29 @@ describe('FPS audit page', () => {
   });
 
   it('a command is sent at once and followed by a visible refresh; its refusal is shown', async () => {
-    const { state, requests } = staffState((req) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let started = false;
+    const { state, requests } = staffState(async (req) => {
       if (req.path.endsWith('/cancel')) return { status: 409, json: { error: 'Nenhum run ativo' } };
-      if (req.path.endsWith('/start')) return { json: { ok: true } };
-      return {
-        json: {
-          current: { status: 'running', phaseIndex: 0, totalPhases: 6, phase: 'mod_on', samples: [] },
-          liveFps: { fps: 55 },
-        },
-      };
+      if (req.path.endsWith('/start')) {
+        await gate;
+        started = true;
+        return { json: { ok: true } };
+      }
+      const current = { status: 'running', phaseIndex: 0, totalPhases: 6, phase: 'mod_on', samples: [] };
+      return { json: started ? { current, liveFps: { fps: 55 } } : { liveFps: { fps: 55 } } };
     });
     const screen = await renderWithState(state, <Host />);
+    await expect
+      .element(screen.getByTestId('fps-audit-status'))
+      .toHaveTextContent('Sem run. FPS ao vivo: 55');
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
     await screen.getByRole('button', { name: 'Auto 30 min' }).click();
+    // While the panel is slow to answer the page says it is waiting and takes no second command.
+    await expect.element(screen.getByRole('progressbar', { name: 'Consultando o painel' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Pausar mod' })).toBeDisabled();
+    release();
     await expect
       .element(screen.getByTestId('fps-audit-status'))
       .toHaveTextContent('Run running · fase 1/6 ON · amostras 0 · FPS 55');
@@ -97,6 +108,7 @@ describe('FPS audit page', () => {
     ]);
     expect(requests[1]?.body).toEqual({ mode: 'auto' });
 
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
     await screen.getByRole('button', { name: 'Cancelar' }).click();
     await expect.element(screen.getByRole('alert')).toHaveTextContent('Nenhum run ativo');
     await expect.element(screen.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
