@@ -185,6 +185,9 @@ export class AppState extends ChangeNotifier {
     // The old server's bans would otherwise stand under the new one until its list arrives (or for good,
     // when that fetch fails), offering to unban players of another server.
     this.bans = [];
+    // A failure of the old server's refresh is not the new one's: while the new server loads, the live
+    // tab shows progress rather than the other server's error. Its own refresh reports its own failure.
+    this.error = undefined;
     this.notifyListeners();
     await this._persistSelectedServer(server.id);
     await this.refreshLiveAndLogs();

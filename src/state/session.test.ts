@@ -221,20 +221,24 @@ describe('servers', () => {
 
   it('selectServer clears the old server data at once and fetches the new server', async () => {
     const { state, panel, memory } = await loggedInFixture();
+    panel.on('GET /panel/me/servers/:id/logs', { fail: 'network down' });
+    await state.refreshLiveAndLogs();
+    expect(state.error).toBe('network down');
     expect(state.bans).toHaveLength(1);
-    const seen: Array<[string | undefined, number, number]> = [];
+    const seen: Array<[string | undefined, number, number, string | undefined]> = [];
     state.addListener(() =>
-      seen.push([state.live?.players[0]?.name, state.bans.length, state.schedules.length]),
+      seen.push([state.live?.players[0]?.name, state.bans.length, state.schedules.length, state.error]),
     );
     panel
       .on('GET /panel/me/servers/:id/live', (req) => ({
         json: { players: [{ name: req.path.includes('/s2/') ? 'Bia' : 'Ana' }] },
       }))
+      .on('GET /panel/me/servers/:id/logs', { json: { logs: [] } })
       .on('GET /panel/me/servers/:id/live/bans', { fail: 'network down' });
 
     await state.selectServer(state.servers[1]!);
 
-    expect(seen[0]).toEqual([undefined, 0, 0]);
+    expect(seen[0]).toEqual([undefined, 0, 0, undefined]);
     expect(state.live?.players[0]?.name).toBe('Bia');
     // A failed ban fetch for the new server leaves no ban of the old one behind.
     expect(state.bans).toEqual([]);
