@@ -27,6 +27,21 @@ describe('failureText', () => {
     expect(lines[2]).toMatch(/^Sugestão: 1\) confira Wi/);
   });
 
+  it.each([
+    [
+      '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+      '502 Bad Gateway',
+    ],
+    [
+      '<html><body><h1>Erro &amp; manutenção</h1>\n<p>Volte logo</p></body></html>',
+      'Erro & manutenção Volte logo',
+    ],
+  ])('shows the words of an error page, not its markup: %s', (page, words) => {
+    const lines = failureText(new ApiException(page)).split('\n');
+    expect(lines[0]).toBe(words);
+    expect(lines.join('\n')).not.toContain('<');
+  });
+
   it('strips only the first "Bad state: " prefix', () => {
     expect(withoutBadState('Bad state: Bad state: x')).toBe('Bad state: x');
     expect(withoutBadState('PIN incorreto.')).toBe('PIN incorreto.');
