@@ -57,6 +57,20 @@ describe('StatsStrip', () => {
     expect(value.getBoundingClientRect().height).toBeLessThan(30);
   });
 
+  it('six in a row on a tall phone still show the usual values whole', async () => {
+    const screen = await render(
+      <div style={{ width: 388 }}>
+        <StatsStrip {...texts} entitiesText="12345" singleRow />
+      </div>,
+    );
+    await expect.element(screen.getByRole('group', { name: 'Players' })).toBeVisible();
+    for (const cell of cells()) {
+      const value = cell.querySelector('[data-testid="stat-value"]')!;
+      expect(value.scrollWidth, cell.getAttribute('aria-label')!).toBeLessThanOrEqual(value.clientWidth);
+      expect(parseFloat(getComputedStyle(value).fontSize)).toBeGreaterThanOrEqual(11);
+    }
+  });
+
   it.each([
     ['a large system font is held at 1.15 ×', '32px', 23],
     ['a small system font is held at 1.0 ×', '8px', 20],

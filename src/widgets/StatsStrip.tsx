@@ -30,6 +30,14 @@ function scaled(px: number): string {
   return `clamp(${px}px, ${px / 16}rem, ${(px * 1.15).toFixed(2)}px)`;
 }
 
+/**
+ * The value shrinks with a narrow cell (six in a row on a tall phone leave about 60 px each), so the
+ * usual texts such as "17.7ms" or "3h 12m" show whole; only an outsized value is cut.
+ */
+function fitted(px: number): string {
+  return `min(${scaled(px)}, 25cqi)`;
+}
+
 const oneLine = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -51,8 +59,9 @@ function StatCell({ stat, compact }: { stat: Stat; compact: boolean }) {
         minHeight: 0,
         height: '100%',
         boxSizing: 'border-box',
-        px: compact ? 1 : 1.5,
+        px: compact ? 0.75 : 1.5,
         py: compact ? 0.5 : 1,
+        containerType: 'inline-size',
         border: `1px solid ${outlineColor}`,
         borderRadius: '6px',
         backgroundColor: cardFill,
@@ -78,7 +87,7 @@ function StatCell({ stat, compact }: { stat: Stat; compact: boolean }) {
         sx={{
           ...oneLine,
           color: stat.muted ? textColor : accentColor,
-          fontSize: scaled(compact ? 16 : 20),
+          fontSize: fitted(compact ? 16 : 20),
           fontWeight: 900,
           lineHeight: 1.2,
         }}
