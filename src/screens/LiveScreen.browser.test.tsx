@@ -194,6 +194,23 @@ describe('layouts', () => {
     expect(box('stats-strip').height).toBeCloseTo(280, 0);
   });
 
+  it('a 1280 px tablet on its side holds the strip, presets, chat and both panels in the right column', async () => {
+    // About what the shell's bars leave of a 1280 × 800 window.
+    await page.viewport(1280, 680);
+    const screen = await show(makeState());
+    const column = screen.getByTestId('live-right-column').element();
+    await expect.element(screen.getByRole('region', { name: 'Console' })).toBeVisible();
+    expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
+    for (const name of ['Online (2)', 'Console']) {
+      const panel = screen.getByRole('region', { name }).element().getBoundingClientRect();
+      expect(panel.height).toBeGreaterThanOrEqual(72);
+      expect(panel.bottom).toBeLessThanOrEqual(680);
+    }
+    // The five weather presets share one row.
+    const weather = [...screen.getByRole('group', { name: 'Clima' }).element().querySelectorAll('button')];
+    expect(new Set(weather.map((b) => Math.round(b.getBoundingClientRect().top))).size).toBe(1);
+  });
+
   it.each([
     [1280, 800, 320],
     [900, 600, 288],

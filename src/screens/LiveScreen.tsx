@@ -63,7 +63,7 @@ function buildPieces(
     ),
     expandButton: (exit) => <MapExpandButton exit={exit} onFullscreen={(on) => state.setMapFullscreen(on)} />,
     quickActions: (compact) => <QuickActions state={state} compact={compact} />,
-    chatBar: <ChatBar state={state} />,
+    chatBar: (compact) => <ChatBar state={state} compact={compact} />,
     playersPanel: (
       <Panel title={`Online (${playersOnlineOf(live)})`}>
         <PlayersPanel players={live.players} />

@@ -12,8 +12,11 @@ export interface ChatBarState {
 
 export const CHAT_MAX_LENGTH = 180;
 
-/** One line to every player on the server. The text stays in the field until the panel accepts it. */
-export function ChatBar({ state }: { state: ChatBarState }) {
+/**
+ * One line to every player on the server. The text stays in the field until the panel accepts it.
+ * `compact` trims the bar's height for the tablet's side column.
+ */
+export function ChatBar({ state, compact = false }: { state: ChatBarState; compact?: boolean }) {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -76,6 +79,8 @@ export function ChatBar({ state }: { state: ChatBarState }) {
         aria-label={busy ? 'Enviando' : 'GERAL'}
         sx={{
           flex: '0 0 auto',
+          minHeight: compact ? 40 : undefined,
+          py: compact ? 0 : undefined,
           color: accentColor,
           fontWeight: 800,
           '&.Mui-disabled': { color: mutedColor },

@@ -14,15 +14,18 @@ export interface LivePieces {
   chips: ReactNode;
   expandButton: (exit: boolean) => ReactNode;
   quickActions: (compact: boolean) => ReactNode;
-  chatBar: ReactNode;
+  chatBar: (compact: boolean) => ReactNode;
   playersPanel: ReactNode;
   consolePanel: ReactNode;
 }
 
 /** In the fixed-height tablet columns the ban list scrolls inside its box instead of pushing the map. */
 const BANS_MAX_IN_COLUMN = 168;
-/** Enough for the title and two rows, so the players and console panels stay readable. */
-const PANEL_MIN_IN_COLUMN = 96;
+/**
+ * The title and a row and a half: enough to read the players and console panels and see that they
+ * scroll, small enough that the landscape column holds the strip, presets, chat and both panels.
+ */
+const PANEL_MIN_IN_COLUMN = 72;
 /** Below this the map is too small to tap a marker or pick a teleport target. */
 const MAP_MIN_IN_COLUMN = 240;
 /** The fixed columns fit a tablet; on a shorter window they scroll rather than cut items off. */
@@ -77,7 +80,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map(true)}</Box>
         <ChipsRow pieces={pieces} />
         {pieces.quickActions(false)}
-        {pieces.chatBar}
+        {pieces.chatBar(false)}
         <PanelsRow pieces={pieces} height={180} />
       </Box>
     </PullToRefresh>
@@ -104,7 +107,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
       <ChipsRow pieces={pieces} />
       {pieces.quickActions(true)}
-      {pieces.chatBar}
+      {pieces.chatBar(false)}
       <PanelsRow pieces={pieces} height={120} />
     </Box>
   );
@@ -120,7 +123,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
   const column = {
     display: 'flex',
     flexDirection: 'column',
-    gap: 1.25,
+    gap: 1,
     minHeight: 0,
     height: '100%',
   } as const;
@@ -145,7 +148,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         <Box sx={{ height: 280, flex: '0 0 auto' }}>{pieces.strip('vertical')}</Box>
         <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.playersPanel}</Box>
         <Box sx={{ flex: '0 0 auto' }}>{pieces.quickActions(true)}</Box>
-        <Box sx={{ flex: '0 0 auto' }}>{pieces.chatBar}</Box>
+        <Box sx={{ flex: '0 0 auto' }}>{pieces.chatBar(true)}</Box>
         <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.consolePanel}</Box>
       </Box>
     </Box>

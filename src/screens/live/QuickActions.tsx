@@ -40,11 +40,14 @@ function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
       disabled={!active}
       onClick={onTap}
       sx={{
-        px: compact ? 1 : 1.5,
-        minHeight: compact ? 30 : 34,
+        // In the narrow tablet column the buttons share each row, so the five weather presets fit one.
+        flex: compact ? '1 1 auto' : '0 0 auto',
+        px: compact ? 0.5 : 1.5,
+        minHeight: compact ? 32 : 40,
         borderRadius: '6px',
-        fontSize: compact ? 12 : 12.5,
+        fontSize: compact ? 12 : 13,
         fontWeight: 600,
+        whiteSpace: 'nowrap',
         color: active ? '#D8F0FF' : mutedColor,
         border: `1px solid ${active ? 'rgba(0, 180, 255, 0.333)' : 'rgba(11, 42, 74, 0.133)'}`,
       }}
@@ -83,7 +86,15 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
     apply: (id: string) => Promise<boolean>,
   ) => (
     <Box role="group" aria-label={title}>
-      <Typography sx={{ color: mutedColor, fontSize: 11, fontWeight: 600, mt: compact ? 0.5 : 1, mb: 0.5 }}>
+      <Typography
+        sx={{
+          color: mutedColor,
+          fontSize: 11,
+          fontWeight: 600,
+          mt: compact ? 0.5 : 1,
+          mb: compact ? 0.25 : 0.5,
+        }}
+      >
         {title}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: compact ? 0.5 : 0.75 }}>
@@ -108,17 +119,28 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
         border: `1px solid ${outlineColor}`,
         borderRadius: '8px',
         backgroundColor: cardFill,
-        px: compact ? 1.25 : 1.5,
-        py: 1,
+        px: compact ? 1 : 1.5,
+        py: compact ? 0.5 : 1,
       }}
     >
-      <Typography
-        component="h3"
-        sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}
+      {/* Compact: the line sits beside the heading when there is room, saving a row in the column. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: compact ? 'row' : 'column',
+          flexWrap: 'wrap',
+          alignItems: compact ? 'baseline' : 'flex-start',
+          columnGap: 1,
+        }}
       >
-        AÇÕES RÁPIDAS
-      </Typography>
-      <Typography sx={{ color: mutedColor, fontSize: 11.5 }}>Clima e horário do servidor</Typography>
+        <Typography
+          component="h3"
+          sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}
+        >
+          AÇÕES RÁPIDAS
+        </Typography>
+        <Typography sx={{ color: mutedColor, fontSize: 11.5 }}>Clima e horário do servidor</Typography>
+      </Box>
       {section('Clima', WEATHER, (id) => state.applyWeatherPreset(id))}
       {section('Horário', TIME, (id) => state.applyTimePreset(id))}
     </Box>
