@@ -9,6 +9,7 @@ import { accentColor, dangerColor, textColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { failureText } from './failureText';
+import { ButtonSpinner, busyButtonSx } from './ScreenColumn';
 import { termsAddress } from './termsAddress';
 
 /** Holds a signed-in account until it accepts the current terms of use. */
@@ -112,9 +113,10 @@ export function TermsGateScreen() {
           variant="contained"
           fullWidth
           disabled={state.busy || accepting}
+          sx={busyButtonSx}
           onClick={() => void accept()}
         >
-          Aceitar e continuar
+          {accepting ? <ButtonSpinner /> : 'Aceitar e continuar'}
         </Button>
       </Box>
     </Box>

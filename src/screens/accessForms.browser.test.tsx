@@ -58,6 +58,31 @@ describe('TermsGateScreen', () => {
     await expect.element(screen.getByRole('heading', { name: 'Termos de Uso' })).toBeVisible();
   });
 
+  it('while accepting the button shows a spinner and takes no second tap', async () => {
+    const accept = held();
+    let accepts = 0;
+    const { state } = makeState({
+      routes: {
+        'POST /panel/me/terms/accept': () => {
+          accepts++;
+          return accept.reply;
+        },
+      },
+    });
+    Object.assign(state, { ready: true, termsRequired: true, termsVersion: '2026-06' });
+    state.api.token = 'tok';
+    const screen = await renderWithState(state, <Root />);
+    await screen.getByRole('checkbox').click();
+    await screen.getByRole('button', { name: 'Aceitar e continuar' }).click();
+    const spinner = screen.getByRole('progressbar', { name: 'Aguarde' });
+    await expect.element(spinner).toBeVisible();
+    expect(spinner.element().closest('button')?.disabled).toBe(true);
+    expect(accepts).toBe(1);
+
+    accept.release(Response.json({ terms: { required: false } }));
+    await expect.element(screen.getByTestId('home-shell')).toBeInTheDocument();
+  });
+
   it('opens the terms page only when its address is safe', async () => {
     const { state, platform } = makeState();
     Object.assign(state, { ready: true, termsRequired: true, termsUrl: 'javascript:alert(1)' });
