@@ -17,7 +17,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import TabletAndroidIcon from '@mui/icons-material/TabletAndroid';
 import logoMark from '../../assets/branding/logo-mark.png';
 import type { LayoutMode } from '../state/appState';
-import { accentColor, mutedColor, textColor } from '../theme';
+import { accentColor, mutedColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useWindowSize } from './useWindowSize';
 
@@ -63,7 +63,8 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
         <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
           <Typography
             component="h1"
-            sx={{ fontSize: 16, fontWeight: 800, color: textColor, lineHeight: 1.2 }}
+            // The app bar's foreground: the accent.
+            sx={{ fontSize: 16, fontWeight: 800, color: accentColor, lineHeight: 1.2 }}
           >
             Zantelo Live
           </Typography>
