@@ -15,7 +15,8 @@ export function DiskQuotaBanner({ status }: { status: DiskQuotaLike }) {
       sx={{
         bgcolor: alpha(colour, 0.12),
         borderBottom: `1px solid ${alpha(colour, 0.45)}`,
-        px: 'calc(env(safe-area-inset-left, 0px) + 14px)',
+        pl: 'calc(env(safe-area-inset-left, 0px) + 14px)',
+        pr: 'calc(env(safe-area-inset-right, 0px) + 14px)',
         py: 1,
         flexShrink: 0,
       }}
