@@ -259,6 +259,17 @@ describe('map frame', () => {
     expect(state.mapFullscreen).toBe(false);
   });
 
+  it("the commands' status line shows over the full-screen map too, and a tap clears it", async () => {
+    const state = makeState({ mapFullscreen: true, powerMessage: 'Bandeira sem ID' });
+    const screen = await show(state);
+    const message = screen.getByTestId('power-message');
+    await expect.element(message).toHaveTextContent('Bandeira sem ID');
+    expect(message.element().getBoundingClientRect().top).toBeGreaterThan(box('live-map').bottom - 1);
+    await message.click();
+    await expect.element(message).not.toBeInTheDocument();
+    expect(state.powerMessage).toBeUndefined();
+  });
+
   it('with a notch and system bars, the full-screen bars and the tab keep clear of every inset', async () => {
     const insets = { top: 40, bottom: 24, left: 32, right: 32 };
     await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets });

@@ -23,7 +23,7 @@ import { playersOnlineOf, stripTexts } from './live/liveFormat';
 import { MapExpandButton, MapHeader } from './live/MapFrame';
 import { Empty, Panel } from './live/Panel';
 import { PlayersPanel } from './live/PlayersPanel';
-import { PowerBar } from './live/PowerBar';
+import { PowerBar, PowerMessage } from './live/PowerBar';
 import { QuickActions } from './live/QuickActions';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { useWindowSize } from './live/useWindowSize';
@@ -46,6 +46,10 @@ function buildPieces(
         onClearMessage={() => state.clearPowerMessage()}
       />
     ),
+    powerMessage:
+      state.powerMessage != null ? (
+        <PowerMessage message={state.powerMessage} onClear={() => state.clearPowerMessage()} />
+      ) : null,
     bans: (
       <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
     ),

@@ -7,6 +7,8 @@ export interface LivePieces {
   statusRow: ReactNode;
   telemetryBanner: ReactNode;
   powerBar: ReactNode;
+  /** The commands' status line alone, for the full-screen map that has no power bar. */
+  powerMessage: ReactNode;
   bans: ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
@@ -175,6 +177,7 @@ export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
       </Box>
       <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map(false)}</Box>
       <Box sx={{ ...sideInsets(8), pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+        {pieces.powerMessage ? <Box sx={{ mb: 0.75 }}>{pieces.powerMessage}</Box> : null}
         <Box sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(2, 8, 16, 0.78)' }}>{pieces.chips}</Box>
       </Box>
     </Box>

@@ -76,32 +76,41 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
           onTap={() => onPower('restart')}
         />
       </Box>
-      {message != null ? (
-        <ButtonBase
-          data-testid="power-message"
-          title="Toque para fechar"
-          onClick={onClearMessage}
-          sx={{
-            display: 'block',
-            width: '100%',
-            textAlign: 'left',
-            px: 1.5,
-            py: 1,
-            borderRadius: '6px',
-            border: `1px solid ${accentColor}66`,
-            backgroundColor: 'rgba(0, 180, 255, 0.08)',
-            color: textColor,
-            fontSize: 12.5,
-            lineHeight: 1.4,
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-            // An empty reply from the panel still shows a box the user can tap away.
-            minHeight: 32,
-          }}
-        >
-          {message}
-        </ButtonBase>
-      ) : null}
+      <PowerMessage message={message} onClear={onClearMessage} />
     </Box>
+  );
+}
+
+/**
+ * The status line every live command reports into, tapped away by the user. Also shown over the
+ * full-screen map, whose flag and vehicle commands would otherwise fail without a word.
+ */
+export function PowerMessage({ message, onClear }: { message?: string | null; onClear: () => void }) {
+  if (message == null) return null;
+  return (
+    <ButtonBase
+      data-testid="power-message"
+      title="Toque para fechar"
+      onClick={onClear}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        px: 1.5,
+        py: 1,
+        borderRadius: '6px',
+        border: `1px solid ${accentColor}66`,
+        backgroundColor: 'rgba(0, 180, 255, 0.08)',
+        color: textColor,
+        fontSize: 12.5,
+        lineHeight: 1.4,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        // An empty reply from the panel still shows a box the user can tap away.
+        minHeight: 32,
+      }}
+    >
+      {message}
+    </ButtonBase>
   );
 }
