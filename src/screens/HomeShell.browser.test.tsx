@@ -83,12 +83,18 @@ describe('HomeShell', () => {
     after.forEach((p, i) => expect(p).toBe(before[i]));
   });
 
-  it('a touch on the shell restarts the idle clock; one on a page opened above it does not', async () => {
+  it('a touch or a key on the shell restarts the idle clock; a touch on a page opened above it does not', async () => {
     const { state } = shellState();
     state.isStaff = true;
     const screen = await renderWithState(state, <HomeShell />);
     state.lastActivity = new Date(0);
     await userEvent.hover(screen.getByText('Zantelo Live'));
+    expect(state.lastActivity.getTime()).toBeGreaterThan(0);
+
+    // Typing counts too: a soft keyboard's taps never reach the page as pointer events.
+    (screen.getByRole('button', { name: 'Servidores' }).element() as HTMLElement).focus();
+    state.lastActivity = new Date(0);
+    await userEvent.keyboard('a');
     expect(state.lastActivity.getTime()).toBeGreaterThan(0);
 
     await screen.getByRole('button', { name: 'Auditoria FPS' }).click();

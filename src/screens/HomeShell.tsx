@@ -137,6 +137,9 @@ export function HomeShell() {
         onPointerDownCapture={noteActivity}
         onPointerMoveCapture={noteActivity}
         onWheelCapture={noteActivity}
+        // Typing is activity as well: the soft keyboard's taps never reach the page as pointer events,
+        // so a long message typed in a tab must not end in the lock.
+        onKeyDownCapture={noteActivity}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backgroundColor }}
       >
         {!full && <HomeShellBar onOpenAudit={openAudit} />}
