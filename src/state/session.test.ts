@@ -211,6 +211,21 @@ describe('servers', () => {
     state.dispose();
   });
 
+  it('a server list that arrives after a logout is dropped and starts no live request', async () => {
+    const { state, panel } = await loggedInFixture();
+    const slow = deferred();
+    panel.on('GET /panel/me/servers', () => slow.reply);
+    const refresh = state.refreshServers();
+    await state.logout();
+    panel.clear();
+    slow.release({ json: { servers: SERVERS } });
+    await refresh;
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect([state.servers, state.selectedServer]).toEqual([[], undefined]);
+    expect(panel.requests).toEqual([]);
+    state.dispose();
+  });
+
   it('an account without servers selects none and makes no live request', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: [] } });
     const { state } = await loggedInFixture({ panel });

@@ -197,6 +197,7 @@ export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
 
 export async function refreshServers(state: AppState): Promise<void> {
   let list: OwnedServer[];
+  const session = state.api.token;
   state.serversLoading = true;
   try {
     list = await state.api.listServers();
@@ -204,6 +205,9 @@ export async function refreshServers(state: AppState): Promise<void> {
     // Every caller notifies after a failure (the error, the logout), which shows the flag dropped.
     state.serversLoading = false;
   }
+  // The session that asked has ended (a logout while the list was on its way): its servers must not
+  // come back onto the login screen, nor start live requests without a session.
+  if (state.api.token !== session) return;
   state.servers = list;
   let selected = state.selectedServer ? list.find((s) => s.id === state.selectedServer?.id) : undefined;
   if (!selected && state.selectedServerId !== undefined) {
