@@ -10,6 +10,7 @@ import {
   simBodies,
   simRequests,
 } from './sim';
+import { e2eBaseUrl } from './webServer';
 
 const FEED = '/downloads/zantelo-changelog.json';
 
@@ -126,6 +127,26 @@ test.describe('Config tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('zt_live_idle_mins'))).toBe('0');
     const prefs = await simRequests(request, { pathPrefix: '/panel/me/ui-prefs', method: 'PUT' });
     expect(prefs.map((r) => JSON.parse(r.body))).toContainEqual({ inactivityTimeoutMinutes: 0 });
+  });
+
+  test('a second device shows the idle time saved on the account, so saving it again keeps it', async ({
+    page,
+    browser,
+  }) => {
+    const tab = await openTab(page, 'Config');
+    await tab.getByLabel('Tempo de inatividade (minutos)').fill('42');
+    await tab.getByRole('button', { name: 'Salvar tempo' }).click();
+    await expect(tab.getByText('Salvo: tranca após 42 min sem interação.')).toBeVisible();
+
+    const other = await browser.newContext({ baseURL: e2eBaseUrl, locale: 'pt-BR' });
+    try {
+      const phone = await other.newPage();
+      await login(phone, DEMO);
+      const otherTab = await openTab(phone, 'Config');
+      await expect(otherTab.getByLabel('Tempo de inatividade (minutos)')).toHaveValue('42');
+    } finally {
+      await other.close();
+    }
   });
 
   test('PINs: a mismatch is refused; a saved PIN makes "PIN local" selectable and "Remover PIN" appear', async ({

@@ -38,6 +38,22 @@ describe('security card', () => {
     expect(state.idleMinutes).toBe(stored);
   });
 
+  it('the idle field follows a stored time that arrives later, until the user types in it', async () => {
+    const { state } = setup({ idle: 15 });
+    const screen = await renderWithState(state, <SecurityCard />);
+    const field = screen.getByLabelText('Tempo de inatividade (minutos)');
+    await expect.element(field).toHaveValue('15');
+
+    state.idleMinutes = 42; // the account's own setting, synced after sign-in
+    state.notifyListeners();
+    await expect.element(field).toHaveValue('42');
+
+    await field.fill('30');
+    state.idleMinutes = 50;
+    state.notifyListeners();
+    await expect.element(field).toHaveValue('30');
+  });
+
   it('a saved PIN unlocks the "PIN local" row; removing it while chosen falls back to the password', async () => {
     const { state, prefs } = setup();
     const screen = await renderWithState(state, <SecurityCard />);

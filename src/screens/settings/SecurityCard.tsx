@@ -31,6 +31,14 @@ export function SecurityCard() {
   const state = useAppState();
   const mounted = useMounted();
   const [mins, setMins] = useState(() => String(state.idleMinutes));
+  // The card is built with the shell, which can be before the account's own idle time arrives from the
+  // panel after sign-in. Until the user types, the field follows the stored value; otherwise a later
+  // "Salvar tempo" would overwrite the account's setting with the default it first showed.
+  const [shownIdle, setShownIdle] = useState(state.idleMinutes);
+  if (state.idleMinutes !== shownIdle) {
+    setShownIdle(state.idleMinutes);
+    if (mins === String(shownIdle)) setMins(String(state.idleMinutes));
+  }
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
   const [infoText, setInfoText] = useState<string>();
