@@ -163,6 +163,59 @@ test('full screen hides the shell bars and "Sair" brings them back', async ({ pa
   await expect(page.getByRole('navigation')).toBeVisible();
 });
 
+/** A marker of one kind that no other marker covers, so a tap lands on it. */
+async function tappableMarker(page: Page, kind: 'player' | 'vehicle' | 'territory') {
+  const map = page.getByTestId('live-map');
+  await expect.poll(() => map.locator(`.zt-mk[data-kind="${kind}"]`).count()).toBeGreaterThan(2);
+  const key = await map.locator(`.zt-mk[data-kind="${kind}"]`).evaluateAll((els) =>
+    els
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.zt-mk');
+        return top === el ? (el as HTMLElement).dataset.key : undefined;
+      })
+      .find(Boolean),
+  );
+  if (!key) throw new Error(`every ${kind} marker is covered`);
+  return map.locator(`.zt-mk[data-key="${key}"]`);
+}
+
+test('full-screen map: a territory card sets the flag level through the panel; a refusal stays in view', async ({
+  page,
+  request,
+}) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Tela cheia' }).click();
+  await expect(page.getByTestId('live-fullscreen')).toBeVisible();
+  const territory = await tappableMarker(page, 'territory');
+  await clearSimRequests(request);
+
+  await territory.click();
+  const card = page.getByTestId('live-map').getByRole('dialog');
+  const current = Number(/Bandeira: (\d+)%/.exec(await card.innerText())?.[1]);
+  const target = current === 75 ? 25 : 75;
+  await card.getByRole('button', { name: `${target}%`, exact: true }).click();
+  await expect(card).toContainText(`Bandeira: ${target}%`);
+  await card.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(card).toBeHidden();
+  const sent = (await simBodies(request, `${base}/live/flag-set-pct`)) as { flagId: number; pct: number }[];
+  expect(sent).toEqual([{ flagId: expect.any(Number), pct: target }]);
+  const box = page.getByTestId('power-message');
+  await expect(box).toHaveText(`Bandeira ${sent[0]!.flagId} ajustada para ${target}%`);
+  // The mod applies it a moment later; a later poll brings the new level to the marker.
+  await expect(territory).toContainText(`${target}%`, { timeout: 15_000 });
+
+  await box.click();
+  await expect(box).toBeHidden();
+  await setFaults(request, { kind: 'status', status: 502, path: `${base}/live/flag-set-pct`, count: 1 });
+  await territory.click();
+  await card.getByRole('button', { name: '0%', exact: true }).click();
+  await card.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(box).toContainText('Causa provável');
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('live-fullscreen')).toBeVisible();
+});
+
 test('a tablet in landscape shows two columns with the vertical strip on the right', async ({ page }) => {
   await page.setViewportSize(TABLET_LANDSCAPE);
   await login(page);
