@@ -275,7 +275,13 @@ test('names chosen by players and labels from the panel are shown as text, never
     );
   expect(widest).toBeLessThanOrEqual(width);
 
-  await page.waitForTimeout(4500); // one more poll with the hostile world
+  // One more poll with the hostile world, then nothing it carried may have become markup.
+  const polls = (await simRequests(request, { pathPrefix: `${base}/live`, method: 'GET' })).length;
+  await expect
+    .poll(async () => (await simRequests(request, { pathPrefix: `${base}/live`, method: 'GET' })).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(polls);
   expect(await page.locator('img[src="x"], svg[onload], [data-testid="live-phone"] script').count()).toBe(0);
   expect(dialogs).toEqual([]);
 });
