@@ -73,6 +73,8 @@ test.describe('Logs tab', () => {
     const refetch = page.waitForRequest((r) => new URL(r.url()).pathname === logsPath, { timeout: 2000 });
     await pullDown(page, tab.getByTestId('logs-list'));
     await expect(tab.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
+    // The mouse drag that pulled has not also selected the cards' text.
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('');
     await refetch;
     await expect(tab.getByRole('progressbar', { name: 'Atualizando' })).toBeHidden({ timeout: 6000 });
     expect((await simRequests(request, { pathPrefix: logsPath })).length).toBeGreaterThan(0);

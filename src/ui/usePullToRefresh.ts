@@ -124,6 +124,21 @@ export function usePullToRefresh(
     let startY: number | null = null;
     let pulling = false;
     let pointerId: number | null = null;
+    // A mouse drag also selects the text it passes over, from the press on; a pull that has started
+    // drops that selection and keeps the list unselectable until the gesture ends.
+    let savedUserSelect: string | null = null;
+    const holdSelection = () => {
+      if (savedUserSelect === null) {
+        savedUserSelect = el.style.userSelect;
+        el.style.userSelect = 'none';
+      }
+      el.ownerDocument.getSelection()?.removeAllRanges();
+    };
+    const releaseSelection = () => {
+      if (savedUserSelect === null) return;
+      el.style.userSelect = savedUserSelect;
+      savedUserSelect = null;
+    };
 
     const begin = (y: number, target: EventTarget | null) => {
       if (live.current.disabled || runningRef.current) return false;
@@ -145,6 +160,7 @@ export function usePullToRefresh(
         pulling = true;
         startY = y; // start the pull from here so it does not jump by the slop
       }
+      holdSelection();
       const pull = dampedPull(y - startY, live.current.maxPull);
       store.set({ pull, refreshing: false, progress: Math.min(1, pull / live.current.threshold) });
       return true;
@@ -153,12 +169,14 @@ export function usePullToRefresh(
       const wasPulling = pulling;
       startY = null;
       pulling = false;
+      releaseSelection();
       if (!wasPulling) return;
       if (store.getSnapshot().pull >= live.current.threshold) void refresh();
       else store.set(IDLE);
     };
     const cancel = () => {
       startY = null;
+      releaseSelection();
       if (pulling) store.set(IDLE);
       pulling = false;
     };
