@@ -266,8 +266,13 @@ export class AppState extends ChangeNotifier {
     if (this.isLoggedIn && !this.locked) this.lastActivity = new Date();
   }
 
-  /** The app came back to the foreground: counts as activity and checks for a newer build. */
+  /**
+   * The app came back to the foreground: counts as activity and checks for a newer build. The idle limit
+   * is checked first: a phone may suspend the app's timers in the background, and counting its return
+   * as a touch would then open the console to whoever picks the phone up hours later.
+   */
   handleAppResumed(): void {
+    this._checkIdleLock();
     this.noteActivity();
     void this.checkForUpdate();
   }

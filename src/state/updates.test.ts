@@ -102,6 +102,16 @@ describe('update checks', () => {
     expect(host.requests).toHaveLength(2);
     state.dispose();
   });
+
+  it('returning after the idle limit passed with the timers suspended locks instead of noting activity', async () => {
+    const { state } = await loggedInFixture();
+    // The background: the clock moves on, no timer runs.
+    vi.setSystemTime(Date.now() + 20 * 60_000);
+    state.handleAppResumed();
+    expect(state.locked).toBe(true);
+    expect(state.live).toBeUndefined();
+    state.dispose();
+  });
 });
 
 describe('opening the installer', () => {
