@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePanel, loggedInFixture } from './fakePanel';
+import { createStateFixture, FakePanel, loggedInFixture } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -172,6 +172,48 @@ describe('unlock', () => {
     panel.on('POST /panel/auth/login', { status: 401, json: { error: 'Senha inválida' } });
     await expect(state.unlockWithPassword('x')).rejects.toThrow('Senha inválida');
     expect(state.locked).toBe(true);
+    state.dispose();
+  });
+});
+
+describe('restarting while locked', () => {
+  /** A locked app that is closed: its device store, as the next start finds it. */
+  async function storeOfLockedApp() {
+    const { state, memory } = await loggedInFixture();
+    await state.setUnlockPin('1234');
+    await state.lockForInactivity();
+    await vi.advanceTimersByTimeAsync(0);
+    state.dispose();
+    return Object.fromEntries(memory.prefs);
+  }
+
+  it('reopens on the lock screen without live requests; the PIN resumes everything', async () => {
+    const prefs = await storeOfLockedApp();
+    expect(prefs.zt_live_locked).toBe(true);
+    const { state, panel, memory } = createStateFixture({ prefs });
+    const screens: boolean[] = [];
+    state.addListener(() => screens.push(state.locked));
+
+    await state.bootstrap();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(screens[0]).toBe(true);
+    expect(panel.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /panel/me']);
+
+    await state.unlockWithPin('1234');
+    expect(state.locked).toBe(false);
+    expect(state.live).toBeDefined();
+    expect(state.pollTimer).toBeDefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(memory.prefs.has('zt_live_locked')).toBe(false);
+    state.dispose();
+  });
+
+  it('"Sair" on that lock screen forgets the lock: the next start is the login screen', async () => {
+    const { state, memory } = createStateFixture({ prefs: await storeOfLockedApp() });
+    await state.bootstrap();
+    await state.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(memory.prefs.has('zt_live_locked')).toBe(false);
     state.dispose();
   });
 });

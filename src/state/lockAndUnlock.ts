@@ -4,6 +4,7 @@ import type { AppState } from './appState';
 import { StateError } from './errors';
 import { failureText } from './failureText';
 import { PrefKeys } from './prefKeys';
+import { storeLocked } from './session';
 import { clampIdleMinutes } from './viewPrefs';
 
 /*
@@ -37,6 +38,7 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   state.schedules = [];
   state.bans = [];
   state.notifyListeners();
+  storeLocked(state, true);
 }
 
 export async function unlockWithPin(state: AppState, pin: string): Promise<void> {
@@ -74,6 +76,7 @@ export async function unlockWithPassword(state: AppState, password: string): Pro
 /** Unlocks even when the server list cannot be fetched; the failure shows as the hint in `error`. */
 export async function resumeAfterUnlock(state: AppState): Promise<void> {
   state.locked = false;
+  storeLocked(state, false);
   state.noteActivity();
   state._startIdleWatch();
   try {

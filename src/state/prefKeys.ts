@@ -10,4 +10,6 @@ export const PrefKeys = {
   layoutMode: 'zt_live_layout_mode',
   dismissedUpdateCode: 'zt_live_dismissed_update_code',
   idleMinutes: 'zt_live_idle_mins',
+  /** Set while the app is locked for inactivity, so that restarting it does not lift the lock. */
+  locked: 'zt_live_locked',
 } as const;

@@ -26,7 +26,16 @@ function detach(work: Promise<unknown>): void {
   work.catch(() => {});
 }
 
-async function loadPreferences(state: AppState): Promise<void> {
+/**
+ * Remembers the inactivity lock across restarts: without it, closing and reopening the app (or reloading
+ * the page) would open the console without the PIN, biometrics or password. Never fails.
+ */
+export function storeLocked(state: AppState, locked: boolean): void {
+  const prefs = state.platform.preferences;
+  detach(locked ? prefs.setBool(PrefKeys.locked, true) : prefs.remove(PrefKeys.locked));
+}
+
+async function loadPreferences(state: AppState): Promise<boolean> {
   const prefs = state.platform.preferences;
   state.api.token = await state.platform.secrets.read(TOKEN_KEY);
   state.email = await prefs.getString(PrefKeys.email);
@@ -41,21 +50,28 @@ async function loadPreferences(state: AppState): Promise<void> {
   const idle = await prefs.getInt(PrefKeys.idleMinutes);
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
+  return (await prefs.getBool(PrefKeys.locked)) === true;
 }
 
 export async function bootstrap(state: AppState): Promise<void> {
+  let wasLocked = false;
   try {
-    await loadPreferences(state);
+    wasLocked = await loadPreferences(state);
   } catch {
     // What the store could not give keeps its default (an unreadable token means no session): the
     // login screen is better than a progress view that never ends.
   }
+  // A session closed while locked starts on the lock screen. It fetches no live data until unlocked
+  // (the unlock fetches the servers); the account sync still brings its terms and unlock method.
+  state.locked = wasLocked && state.isLoggedIn;
   // A stored session fetches its servers next: the first screen must already know they are on the way.
-  state.serversLoading = state.isLoggedIn;
+  state.serversLoading = state.isLoggedIn && !state.locked;
   state.ready = true;
   state.notifyListeners();
 
-  if (state.isLoggedIn) {
+  if (state.locked) {
+    await state._syncUiPrefsFromApi();
+  } else if (state.isLoggedIn) {
     try {
       await state.refreshServers();
       await state._syncUiPrefsFromApi();
@@ -80,6 +96,7 @@ export async function login(state: AppState, email: string, password: string): P
     accepted = true;
     state.email = email.trim();
     state.locked = false;
+    storeLocked(state, false);
     if (isJsonObject(res.customer)) applyProfile(state, readAccountProfile(res.customer));
     await state.platform.secrets.write(TOKEN_KEY, state.api.token ?? '');
     await state.platform.preferences.setString(PrefKeys.email, state.email);
@@ -113,6 +130,7 @@ export async function logout(state: AppState): Promise<void> {
   state._stopIdleWatch();
   state.stopPolling();
   state.locked = false;
+  storeLocked(state, false);
   try {
     await state.api.logout();
   } catch {
