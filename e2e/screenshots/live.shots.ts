@@ -1,20 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from '../sim';
-import { TABLET, TABLET_PORTRAIT, shot } from './shots';
+import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 
 // The shared PHONE size (412 × 915) reaches the tablet layout in "auto"; this is a phone proper.
 const LIVE_PHONE = { width: 390, height: 844 };
+const PHONE_ON_ITS_SIDE = { width: 844, height: 390 };
 
-async function openLive(page: Page, size: { width: number; height: number }) {
+async function logIn(page: Page, size: { width: number; height: number }) {
   await page.setViewportSize(size);
   await page.goto('/');
   await page.getByLabel('E-mail do painel').fill(DEMO.email);
   await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** The map shows its markers and has drawn at least its first tiles. */
+async function mapDrawn(page: Page) {
+  const map = page.getByTestId('live-map');
+  await expect.poll(() => map.locator('.zt-mk-icon').count()).toBeGreaterThan(5);
+  await expect.poll(() => map.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+  await expect.poll(() => map.locator('.leaflet-tile:not(.leaflet-tile-loaded)').count()).toBe(0);
+}
+
+async function openLive(page: Page, size: { width: number; height: number }) {
+  await logIn(page, size);
   await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-  await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(5);
-  // Let the tiles arrive so the picture shows the real map.
-  await page.waitForTimeout(1500);
+  await mapDrawn(page);
+}
+
+async function fullScreen(page: Page) {
+  await page.getByRole('button', { name: 'Tela cheia' }).click();
+  await expect(page.getByTestId('live-fullscreen')).toBeVisible();
+  await mapDrawn(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -31,6 +48,13 @@ test('live tab on a phone', async ({ page }) => {
   await shot(page, 'live-phone-bottom');
 });
 
+test('live tab on a tall phone, which counts as an upright tablet', async ({ page }) => {
+  await openLive(page, PHONE);
+  await shot(page, 'live-tall-phone-top');
+  await page.getByTestId('live-tablet-portrait').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot(page, 'live-tall-phone-bottom');
+});
+
 test('live tab on a tablet held upright', async ({ page }) => {
   await openLive(page, TABLET_PORTRAIT);
   await shot(page, 'live-tablet-portrait');
@@ -39,23 +63,28 @@ test('live tab on a tablet held upright', async ({ page }) => {
 test('live tab on a tablet on its side', async ({ page }) => {
   await openLive(page, TABLET);
   await shot(page, 'live-tablet-landscape');
+  await fullScreen(page);
+  await shot(page, 'live-fullscreen-tablet');
 });
 
 test('full-screen map on a phone', async ({ page }) => {
   await openLive(page, LIVE_PHONE);
-  await page.getByRole('button', { name: 'Tela cheia' }).click();
-  await expect(page.getByTestId('live-fullscreen')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await fullScreen(page);
   await shot(page, 'live-fullscreen-phone');
+});
+
+test('full-screen map on a phone on its side, with a notch and the gesture bar', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { left: 44, right: 44, bottom: 21 } });
+  await openLive(page, PHONE_ON_ITS_SIDE);
+  await shot(page, 'live-phone-landscape-notch');
+  await fullScreen(page);
+  await shot(page, 'live-fullscreen-phone-landscape-notch');
 });
 
 test('live tab while the mod is silent', async ({ page, request }) => {
   await resetSim(request, 'nopulse');
-  await page.setViewportSize(LIVE_PHONE);
-  await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await logIn(page, LIVE_PHONE);
   await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod');
   await shot(page, 'live-phone-nopulse');
 });
