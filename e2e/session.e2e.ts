@@ -17,6 +17,16 @@ async function signIn(page: Page) {
   await expect(page.getByRole('region', { name: 'Banidos' })).toBeVisible();
 }
 
+const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Sessão bloqueada' });
+
+/** A quarter of an hour without touches; the idle watch starts a moment after the shell shows. */
+async function idleUntilLocked(page: Page) {
+  await expect(async () => {
+    await page.clock.fastForward('16:00');
+    await expect(lockHeading(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetSim(request, 'demo');
 });
@@ -46,17 +56,31 @@ test('a stored session on a slow panel shows progress until its servers arrive, 
   );
 });
 
-test.describe('unlocking while the panel fails', () => {
+test.describe('the inactivity lock', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
   });
 
-  test('the live tab polls again by itself once the panel answers', async ({ page, request }) => {
+  test('a reload does not lift the lock', async ({ page }) => {
     await signIn(page);
-    await expect(async () => {
-      await page.clock.fastForward('16:00');
-      await expect(page.getByRole('heading', { name: 'Sessão bloqueada' })).toBeVisible({ timeout: 1_000 });
-    }).toPass({ timeout: 15_000 });
+    await idleUntilLocked(page);
+    await page.reload();
+    await expect(lockHeading(page)).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+
+    await page.getByLabel('Senha da conta').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
+    await page.reload();
+    await expect(shell(page)).toBeVisible();
+  });
+
+  test('an unlock on a failing panel: the live tab polls again by itself once the panel answers', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await idleUntilLocked(page);
 
     // The password is accepted, but the server list and the first snapshots fail.
     await setFaults(request, [
