@@ -124,6 +124,9 @@ describe('statusText', () => {
     [new Date(Date.UTC(2026, 11, 19, 21, 4, 5)).toISOString(), new Date(Date.UTC(2026, 11, 19, 21, 4, 5))],
     ['2026-12-19T21:04:05', new Date(2026, 11, 19, 21, 4, 5)],
     ['2026-12-19 06:00:01', new Date(2026, 11, 19, 6, 0, 1)],
+    ['2026-12-19T21:04:05-03', new Date(Date.UTC(2026, 11, 20, 0, 4, 5))],
+    ['2026-12-19T21:04:05+0530', new Date(Date.UTC(2026, 11, 19, 15, 34, 5))],
+    ['2026-12-19', new Date(Date.UTC(2026, 11, 19))],
   ])('shows the local time of %s', (text, local) => {
     const hh = String(local.getHours()).padStart(2, '0');
     const mm = String(local.getMinutes()).padStart(2, '0');

@@ -145,7 +145,13 @@ const ISO_DATE_TIME =
 export function parseIsoDateTime(text: string): Date | undefined {
   const t = text.trim();
   if (!ISO_DATE_TIME.test(t)) return undefined;
-  const ms = Date.parse(t.replace(' ', 'T').replace(',', '.'));
+  // An hours-only offset ("+03") is valid ISO-8601, but Date.parse wants the minutes as well.
+  const ms = Date.parse(
+    t
+      .replace(' ', 'T')
+      .replace(',', '.')
+      .replace(/(T[\d:.]+[+-]\d{2})$/, '$1:00'),
+  );
   return Number.isNaN(ms) ? undefined : new Date(ms);
 }
 
