@@ -259,6 +259,23 @@ describe('map frame', () => {
     expect(state.mapFullscreen).toBe(false);
   });
 
+  it('a teleport pick begun in the state reaches the map, which takes it over and clears it', async () => {
+    const state = makeState({
+      live: snapshot({ vehicles: [{ id: 7, type: 'OffroadHatchback', x: 5000, z: 5000 }] }),
+    });
+    const screen = await show(state);
+    const mapStatus = screen.getByTestId('live-map').getByRole('status');
+
+    state.beginMapTeleportPick(state.live!.players[0]!);
+    await expect.element(mapStatus).toHaveTextContent('Toque no mapa para teleportar Ana');
+    await expect.poll(() => state.mapPickPlayer).toBeUndefined();
+    await expect.element(mapStatus).toHaveTextContent('Toque no mapa para teleportar Ana');
+
+    state.beginMapVehicleTeleportPick(state.live!.vehicles[0]!);
+    await expect.element(mapStatus).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
+    await expect.poll(() => state.mapPickVehicle).toBeUndefined();
+  });
+
   it("the commands' status line shows over the full-screen map too, and a tap clears it", async () => {
     const state = makeState({ mapFullscreen: true, powerMessage: 'Bandeira sem ID' });
     const screen = await show(state);
