@@ -26,7 +26,7 @@ import { PlayersPanel } from './live/PlayersPanel';
 import { PowerBar, PowerMessage } from './live/PowerBar';
 import { QuickActions } from './live/QuickActions';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
-import { useWindowSize } from './live/useWindowSize';
+import { useWindowSize } from './useWindowSize';
 
 function buildPieces(
   state: AppState,
