@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
 import { AppUpdateInfo, AppVersionStatus } from './services/appUpdate';
 import { Root } from './Root';
 import { makeState, renderWithState } from './screens/testApp';
+import { showDialog } from './ui/dialogs';
 
 type Seen = 'progress' | 'lock' | 'terms' | 'home' | 'login';
 
@@ -86,15 +89,38 @@ describe('root gate', () => {
     expect(document.querySelector('[aria-label="Atualização disponível"]')).toBeNull();
   });
 
+  it('the lock takes down every dialog and page opened over the shell, so none stays above the lock', async () => {
+    const { state } = makeState();
+    Object.assign(state, { ready: true, isStaff: true });
+    state.api.token = 'tok';
+    const screen = await renderWithState(state, <Root />);
+    await screen.getByRole('button', { name: 'Auditoria FPS' }).click();
+    await expect.element(screen.getByRole('dialog', { name: 'Auditoria FPS' })).toBeVisible();
+    const sheet = showDialog<string>((close) => (
+      <Dialog open onClose={() => close()}>
+        <DialogContent>Sergio · 76561198000000001</DialogContent>
+      </Dialog>
+    ));
+    await expect.element(screen.getByText('Sergio · 76561198000000001')).toBeVisible();
+
+    await state.lockForInactivity();
+    await expect.poll(seen).toEqual(['lock']);
+    // Dismissed, as a cancel, for the code that awaited it.
+    expect(await sheet).toBeUndefined();
+    await expect.poll(() => document.querySelectorAll('[role="dialog"]').length).toBe(0);
+  });
+
   it('a return to the foreground restarts the idle clock and checks for an update', async () => {
     const { state, platform } = makeState();
-    Object.assign(state, { ready: true, lastActivity: new Date(0) });
+    // A minute in the background: well inside the idle limit.
+    const before = Date.now() - 60_000;
+    Object.assign(state, { ready: true, lastActivity: new Date(before) });
     state.api.token = 'tok';
     await renderWithState(state, <Root />);
     let checks = 0;
     state.checkForUpdate = async () => void checks++;
     platform.memory.resume();
-    expect(state.lastActivity.getTime()).toBeGreaterThan(0);
+    expect(state.lastActivity.getTime()).toBeGreaterThan(before);
     expect(checks).toBe(1);
   });
 });
