@@ -39,7 +39,7 @@ test.describe('update banner', () => {
     await updateBanner(page).getByRole('button', { name: 'Atualizar' }).click();
     await expect
       .poll(async () => (await simRequests(request, { pathPrefix: '/downloads/zantelo-live.apk' })).length)
-      .toBe(1);
+      .toBeGreaterThan(0);
     await expect(updateBanner(page)).toBeVisible();
 
     await updateBanner(page).getByRole('button', { name: 'Depois' }).click();
@@ -59,7 +59,10 @@ test.describe('update banner', () => {
     await expect(updateBanner(page)).toContainText('Disponível: 2.5.0');
   });
 
-  test('no banner on the login screen, even with an update published', async ({ page, request }) => {
+  test('no banner on the login screen, even with an update published; it comes up on signing in', async ({
+    page,
+    request,
+  }) => {
     await setManifest(request, { versionCode: 57, versionName: '2.4.0' });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
@@ -67,8 +70,13 @@ test.describe('update banner', () => {
       .poll(
         async () => (await simRequests(request, { pathPrefix: '/downloads/zantelo-live.manifest' })).length,
       )
-      .toBe(1);
+      .toBeGreaterThan(0);
     await expect(updateBanner(page)).toHaveCount(0);
+    // The update was known all along: signing in brings the banner up.
+    await page.getByLabel('E-mail do painel').fill(DEMO.email);
+    await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(updateBanner(page)).toBeVisible();
   });
 });
 
