@@ -20,7 +20,7 @@ function scroller(): HTMLElement {
   return document.querySelector('[data-testid="scroller"]') as HTMLElement;
 }
 
-function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true) {
+function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true, step = 10) {
   const base = {
     pointerId: 1,
     pointerType: 'mouse',
@@ -30,7 +30,7 @@ function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true) 
     clientX: 100,
   };
   el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY; y <= toY; y += 10)
+  for (let y = fromY + step; y < toY; y += step)
     el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
   el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: toY }));
   if (release) el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
@@ -70,6 +70,13 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     d.resolve();
     await expect.poll(() => document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+  });
+
+  it('a fast pull whose moves the browser coalesced into one event still refreshes', async () => {
+    const onRefresh = vi.fn(async () => {});
+    await render(<List onRefresh={onRefresh} />);
+    mouseDrag(scroller(), 40, 300, true, 1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it.each([

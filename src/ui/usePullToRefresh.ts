@@ -158,7 +158,10 @@ export function usePullToRefresh(
         }
         if (dy < SLOP) return false;
         pulling = true;
-        startY = y; // start the pull from here so it does not jump by the slop
+        // Count the pull from the end of the slop, so it does not jump by it. Not from this move's
+        // position: a fast finger on a busy phone, whose moves the browser coalesces into one event
+        // per frame, would lose all the travel that event carries.
+        startY += SLOP;
       }
       holdSelection();
       const pull = dampedPull(y - startY, live.current.maxPull);
