@@ -22,13 +22,13 @@ import {
 import { ChangelogService } from '../services/changelog';
 import { enrichUserError } from '../services/errorHints';
 import { PushNotificationService } from '../services/pushNotifications';
-import { isSafeExternalUrl } from '../services/safeUrl';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
 import * as commands from './liveCommands';
 import * as lock from './lockAndUnlock';
 import { PrefKeys } from './prefKeys';
 import * as session from './session';
+import * as updates from './updates';
 import { isLayoutMode, mapLayerOf, tabletLayoutFor, type LayoutMode } from './viewPrefs';
 
 export type { LayoutMode } from './viewPrefs';
@@ -380,53 +380,28 @@ export class AppState extends ChangeNotifier {
     this.updateTimer = undefined;
   }
 
-  async checkForUpdate(): Promise<void> {
-    let status: AppVersionStatus;
-    try {
-      status = await this.updateChecker.fetchStatus();
-    } catch {
-      return; // The checker turns every failure into "no update"; this only guards the timer's tick.
-    }
-    this.versionStatus = status;
-    const remote = status.remote;
-    if (status.updateAvailable && remote && status.installedCode < remote.versionCode) {
-      this.availableUpdate = remote;
-      this.showUpdateBanner = this.dismissedUpdateCode !== remote.versionCode;
-    } else {
-      this.availableUpdate = undefined;
-      this.showUpdateBanner = false;
-    }
-    this.notifyListeners();
+  /** Reads the update manifest; shows the banner for a newer build unless that build was dismissed. */
+  checkForUpdate(): Promise<void> {
+    return updates.checkForUpdate(this);
   }
 
-  async dismissUpdateBanner(): Promise<void> {
-    const code = this.availableUpdate?.versionCode;
-    this.showUpdateBanner = false;
-    this.notifyListeners();
-    if (code === undefined) return;
-    this.dismissedUpdateCode = code;
-    await this.platform.preferences.setInt(PrefKeys.dismissedUpdateCode, code);
+  dismissUpdateBanner(): Promise<void> {
+    return updates.dismissUpdateBanner(this);
   }
 
   /** Hands the installer to the launcher; `openApk` opens only https (or local http) addresses. */
-  async openAppUpdate(): Promise<void> {
-    await AppUpdateChecker.openApk(this.availableUpdate?.apkUrl ?? defaultApkUrl(), this.platform.launcher);
+  openAppUpdate(): Promise<void> {
+    return updates.openAppUpdate(this);
   }
 
   /** Opens the terms page in the browser; false when the address is unsafe or was not accepted. */
-  async openTermsPage(): Promise<boolean> {
-    return this.openExternalUrl(this.termsUrl);
+  openTermsPage(): Promise<boolean> {
+    return updates.openExternalUrl(this, this.termsUrl);
   }
 
   /** Opens an address outside the app, only when it is https (or http on a loopback host). */
-  async openExternalUrl(url: string): Promise<boolean> {
-    const u = url.trim();
-    if (!isSafeExternalUrl(u)) return false;
-    try {
-      return await this.platform.launcher.open(u);
-    } catch {
-      return false;
-    }
+  openExternalUrl(url: string): Promise<boolean> {
+    return updates.openExternalUrl(this, url);
   }
 
   // ---- live commands ----------------------------------------------------------------------------
