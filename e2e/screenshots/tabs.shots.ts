@@ -61,10 +61,11 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(audit.getByRole('button', { name: 'Auto 30 min' })).toBeEnabled();
     await shot(page, `tabs-audit-${size}`);
 
-    // Six short windows later the run has its results.
-    await page.waitForTimeout(6 * 600 + 500);
-    await audit.getByRole('button', { name: 'Atualizar' }).click();
-    await expect(audit.getByRole('region', { name: 'Resultado' })).toBeVisible();
+    // Six short windows later the run has its results; ask again until they are there.
+    await expect(async () => {
+      await audit.getByRole('button', { name: 'Atualizar' }).click();
+      await expect(audit.getByRole('region', { name: 'Resultado' })).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
     await shot(page, `tabs-audit-results-${size}`);
   });
 }
