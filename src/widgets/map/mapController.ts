@@ -79,6 +79,9 @@ export class DayzMapController {
 
   private readonly images: WorldImages;
   private fitted = false;
+  /** Last known size of the container (0 while it is hidden or not laid out). */
+  private width = 0;
+  private height = 0;
   private ownCamera = false;
   private disposed = false;
   private dragFrame = 0;
@@ -111,10 +114,16 @@ export class DayzMapController {
       cancel: () => this.cancelDrag(),
     });
 
-    this.resizeObserver = new ResizeObserver(() => this.layoutChanged());
-    this.resizeObserver.observe(container);
+    // Measure (and fit) before the first markers exist: read afterwards, the size would force a
+    // synchronous layout of thousands of fresh marker boxes on a busy server.
+    this.resized(container.clientWidth, container.clientHeight);
     this.applyInputs(inputs);
-    this.layoutChanged();
+    this.resizeObserver = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      // Rounded as clientWidth is, so the first notice of the size measured above changes nothing.
+      if (box && this.resized(Math.round(box.width), Math.round(box.height))) this.rebuild();
+    });
+    this.resizeObserver.observe(container);
   }
 
   // ---- host side -------------------------------------------------------------------------------
@@ -331,7 +340,7 @@ export class DayzMapController {
   }
 
   private visibleBounds(): VisibleBounds | null {
-    if (!this.fitted || this.container.clientWidth === 0 || this.container.clientHeight === 0) return null;
+    if (!this.fitted || this.width === 0 || this.height === 0) return null;
     const b = this.map.getBounds();
     return { north: b.getNorth(), south: b.getSouth(), west: b.getWest(), east: b.getEast() };
   }
@@ -386,15 +395,21 @@ export class DayzMapController {
     };
   }
 
-  private layoutChanged(): void {
-    if (this.disposed) return;
-    if (this.container.clientWidth === 0 || this.container.clientHeight === 0) return;
+  /**
+   * Takes a new size of the container (sizes come from the caller, never read here) and fits the
+   * camera the first time it has one. True when the markers need a rebuild for it.
+   */
+  private resized(width: number, height: number): boolean {
+    if (this.disposed || (width === this.width && height === this.height)) return false;
+    this.width = width;
+    this.height = height;
+    if (width === 0 || height === 0) return false;
     this.map.invalidateSize({ pan: false });
     if (!this.fitted) {
       this.fitted = true;
       this.fitHome();
     }
-    this.rebuild();
+    return true;
   }
 
   private fitHome(): void {
