@@ -28,6 +28,9 @@ export function createLeafletMap(container: HTMLElement): L.Map {
     maxZoom: 6,
     zoomSnap: 0,
     inertia: false,
+    // Thousands of marker boxes each with a CSS transition made every zoom animation stall for
+    // seconds; markers are hidden for the 250 ms of the animation instead and drawn at the new zoom.
+    markerZoomAnimation: false,
     boxZoom: false,
     keyboard: false,
     attributionControl: false,

@@ -10,9 +10,6 @@ import type { MarkerDesc } from './markerList';
 /** Box side of a marker: the dot is centred in it and the whole box takes taps. */
 export const BOX_NORMAL = 36;
 export const BOX_LITE = 28;
-// Leaflet orders markers by their pixel row; an offset per list position (larger than any row at
-// zoom 6) makes later markers draw above earlier ones, as the list says.
-const Z_STEP = 40000;
 
 interface Entry {
   marker: L.Marker;
@@ -24,6 +21,41 @@ interface Entry {
 }
 
 export type MarkerHandler = (desc: MarkerDesc) => void;
+
+type PositionedEl = HTMLElement & { _leaflet_pos?: L.Point };
+
+/**
+ * A marker placed with a 2D translate and stacked by its list order alone. Leaflet's own markers use
+ * translate3d, which makes every icon a compositor layer of its own (with a few thousand markers the
+ * browser then spends seconds per frame on layers), and add the pixel row to the z-index, which
+ * restyles every marker at every zoom step.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: PositionedEl; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos; // what L.DomUtil.getPosition reads
+      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    this._zIndex = this.options.zIndexOffset ?? 0;
+    this._resetZIndex();
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
+/** Hands Leaflet the marker's own box as its icon element, so no wrapper div doubles the DOM. */
+class BoxIcon extends L.Icon<L.BaseIconOptions> {
+  constructor(private readonly box: HTMLDivElement) {
+    super({});
+  }
+
+  override createIcon(): HTMLElement {
+    return this.box;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement; // Leaflet's own "no shadow"
+  }
+}
 
 function px(n: number): string {
   return `${n}px`;
@@ -91,7 +123,8 @@ export class MarkerLayer {
 
   private create(d: MarkerDesc): Entry {
     const box = document.createElement('div');
-    box.className = 'zt-mk';
+    // zt-mk-icon: the name the live tab's checks count markers by; leaflet-marker-icon: Leaflet's styles.
+    box.className = 'zt-mk zt-mk-icon leaflet-marker-icon';
     box.dataset.key = d.key;
     box.dataset.kind = d.kind;
     const dot = document.createElement('div');
@@ -99,13 +132,12 @@ export class MarkerLayer {
     box.appendChild(dot);
     const entry: Entry = { marker: null as unknown as L.Marker, box, ring: null, dot, label: null, desc: d };
     this.paint(entry, d, null);
-    const icon = L.divIcon({ html: box, className: 'zt-mk-icon', iconSize: [0, 0] });
-    const marker = L.marker(d.ll, {
-      icon,
+    const marker = new FlatMarker(d.ll, {
+      icon: new BoxIcon(box),
       keyboard: false,
       riseOnHover: false,
       bubblingMouseEvents: false,
-      zIndexOffset: d.order * Z_STEP,
+      zIndexOffset: d.order,
     });
     marker.on('click', () => {
       this.onTap(entry.desc);
@@ -119,7 +151,7 @@ export class MarkerLayer {
     const old = e.desc;
     e.desc = d;
     if (old.ll.lat !== d.ll.lat || old.ll.lng !== d.ll.lng) e.marker.setLatLng(d.ll);
-    if (old.order !== d.order) e.marker.setZIndexOffset(d.order * Z_STEP);
+    if (old.order !== d.order) e.marker.setZIndexOffset(d.order);
     this.paint(e, d, old);
   }
 
@@ -130,7 +162,8 @@ export class MarkerLayer {
     if (geometryChanged) {
       const s = e.box.style;
       s.width = s.height = px(side);
-      s.left = s.top = px(-side / 2);
+      // Centred on the point by margins: left/top are the marker's position on the map.
+      s.marginLeft = s.marginTop = px(-side / 2);
       const ds = e.dot.style;
       ds.width = ds.height = px(2 * d.r);
       ds.left = ds.top = px(side / 2 - d.r);

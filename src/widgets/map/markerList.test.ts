@@ -48,7 +48,9 @@ describe('buildMarkerList', () => {
       }),
     );
     expect(list.map((d) => d.key)).toEqual(['p:s1', 'v:1', 't:2', 'e:3']);
-    expect(list.map((d) => d.order)).toEqual([0, 1, 2, 3]);
+    const orders = list.map((d) => d.order);
+    expect(orders).toEqual([...orders].sort((a, b) => a - b));
+    expect(new Set(orders).size).toBe(4);
     expect(
       buildMarkerList(input({ vehicles: [m(1)], events: [m(2)], showVehicles: false })).map((d) => d.kind),
     ).toEqual(['event']);
@@ -102,6 +104,20 @@ describe('buildMarkerList', () => {
     expect(list.map((d) => d.key)).toEqual(['p:s1', 'v:1']);
     expect(list[0]?.ll).toEqual({ lat: -0.55, lng: 0.55 });
     expect(list[0]?.selected).toBe(true);
+  });
+
+  it('keeps every marker\'s drawing order when others are culled in or out', () => {
+    // a pan that culls the first vehicles must not restack (and restyle) all the markers after them
+    const vehicles = [m(1, { x: 0, z: 0 }), m(2, { x: 0, z: 0 }), m(3), m(4)];
+    const territories = [m(5)];
+    const all = buildMarkerList(input({ vehicles, territories }));
+    const culled = buildMarkerList(
+      input({ vehicles, territories, bounds: { north: -0.4, south: -0.6, west: 0.4, east: 0.6 } }),
+    );
+    expect(culled.map((d) => d.key)).toEqual(['v:3', 'v:4', 't:5']);
+    const orderOf = (list: typeof all) => new Map(list.map((d) => [d.key, d.order]));
+    const before = orderOf(all);
+    for (const [key, order] of orderOf(culled)) expect(order).toBe(before.get(key));
   });
 
   it('selects the popup marker of the same kind and the picked player', () => {

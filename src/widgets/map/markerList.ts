@@ -12,6 +12,9 @@ export const LITE_THRESHOLD = 40;
 export const CULL_MARGIN = 0.08;
 /** Event markers that keep their label (outside lite mode). */
 export const EVENT_LABEL_CAP = 40;
+/** Drawing-order band of each kind: kinds stack in this order, objects of a kind in input order. */
+const ORDER_BAND = 2 ** 28;
+const KIND_RANK: Readonly<Record<MarkerKind, number>> = { player: 0, vehicle: 1, territory: 2, event: 3 };
 
 export interface VisibleBounds {
   readonly north: number;
@@ -34,7 +37,11 @@ export interface MarkerDesc {
   readonly lite: boolean;
   readonly showLabel: boolean;
   readonly selected: boolean;
-  /** Drawing order: later markers above earlier ones. */
+  /**
+   * Drawing order, higher above lower: the kind's band plus the object's index in its input list.
+   * Markers culled, hidden or dead leave gaps instead of shifting everyone after them, so a pan that
+   * culls markers in or out does not restack (and restyle) thousands of others.
+   */
   readonly order: number;
   /** The player or marker record this marker stands for. */
   readonly target: MapPlayerLike | MapMarkerLike;
@@ -81,7 +88,6 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
   const lite = isLite(input);
   const { bounds, popup, pickPlayer, drag, worldSize } = input;
   const seen = new Map<string, number>();
-  let order = 0;
 
   // Two objects may share an id (or a player may lack one): number the repeats so keys stay unique.
   const uniqueKey = (base: string): string => {
@@ -104,7 +110,7 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
 
   if (input.showPlayers) {
     const selTitle = popupTitle('player');
-    for (const p of input.players) {
+    for (const [i, p] of input.players.entries()) {
       if (p.alive === false) continue;
       const dragged = drag !== null && samePlayer(drag.player, p);
       const ll = dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, worldSize);
@@ -121,7 +127,7 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
         lite: false,
         showLabel: true,
         selected,
-        order: order++,
+        order: i,
         target: p,
       });
     }
@@ -136,8 +142,9 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
     labelCap: number,
   ) => {
     const selTitle = popupTitle(kind);
+    const band = KIND_RANK[kind] * ORDER_BAND;
     let labelled = 0;
-    for (const m of list) {
+    for (const [i, m] of list.entries()) {
       const ll = DayzMap.gameToLatLng(m.x, m.z, worldSize);
       if (!inView(ll)) continue;
       const showLabel = labelled < labelCap;
@@ -153,7 +160,7 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
         lite,
         showLabel,
         selected: selTitle !== null && selTitle === title(m),
-        order: order++,
+        order: band + i,
         target: m,
       });
     }
