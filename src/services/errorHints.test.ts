@@ -21,7 +21,6 @@ describe('enrichUserError', () => {
     ['NetworkError when attempting to fetch resource.', 'power', NETWORK],
     ['Load failed', 'chat', NETWORK],
     ['TypeError: fetch failed', 'admin', NETWORK],
-    ['<html><body>Bad Gateway</body></html>', 'power', NETWORK],
     ['Token inválido', undefined, SESSION],
     ['NÃO AUTORIZADO', 'admin', SESSION],
     ['Falha ao enfileirar comando', undefined, 'API não conseguiu gravar o comando na fila do Live.'],
@@ -35,6 +34,16 @@ describe('enrichUserError', () => {
     const hint = enrichUserError(raw, context);
     expect(hint.message).toBe(raw);
     expect(hint.probableCause).toBe(cause);
+  });
+
+  it('shows a gateway error page by its words while its markup still picks the rule', () => {
+    const hint = enrichUserError(
+      '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>nginx</h1></body></html>',
+      'power',
+    );
+    expect(hint.message).toBe('502 Bad Gateway');
+    expect(hint.probableCause).toBe(NETWORK);
+    expect(enrichUserError('<html><body>Bad Gateway</body></html>', 'power').display).not.toContain('<');
   });
 
   it('gives the heartbeat cause without a suggestion', () => {

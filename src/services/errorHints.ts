@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { pageWords } from './pageWords';
 
 /** An error text made actionable: the message, its probable cause and what to check. */
 export class ErrorHint {
@@ -167,8 +168,11 @@ export function enrichUserError(raw: string | null | undefined, context?: string
   const t = m.toLowerCase();
   const c = (context ?? '').toLowerCase();
   const rule = USER_RULES.find((r) => r.matches(t, c));
-  if (!rule) return new ErrorHint(m);
-  return new ErrorHint(m, rule.cause(t), rule.suggestion?.());
+  // A gateway's error page arrives as the whole HTML text: the rules read all of it, but the line the
+  // user sees carries the page's words, not its markup.
+  const shown = pageWords(m) ?? m;
+  if (!rule) return new ErrorHint(shown);
+  return new ErrorHint(shown, rule.cause(t), rule.suggestion?.());
 }
 
 const CRASH_SUGGESTION =
