@@ -78,6 +78,12 @@ describe('choice of view', () => {
     await expect.element(screen.getByText('Sem conexão com o painel')).toBeVisible();
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
     expect(document.querySelector('[data-testid="status-row"]')).toBeNull();
+
+    // A gateway's error page shows by its words, not as markup.
+    state.error = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>';
+    state.notifyListeners();
+    await expect.element(screen.getByText('502 Bad Gateway')).toBeVisible();
+    expect(document.body.textContent).not.toContain('<title>');
   });
 
   it('a failed poll keeps the last snapshot and shows the warning until it clears', async () => {

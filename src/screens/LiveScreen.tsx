@@ -27,6 +27,12 @@ import { PowerBar, PowerMessage } from './live/PowerBar';
 import { QuickActions } from './live/QuickActions';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { useWindowSize } from './useWindowSize';
+import { pageWords } from '../services/pageWords';
+
+/** A failed poll's text as shown: a gateway's HTML error page by its words, not its markup. */
+function shownError(text: string | null | undefined): string | undefined {
+  return text ? (pageWords(text) ?? text) : undefined;
+}
 
 function buildPieces(
   state: AppState,
@@ -36,7 +42,7 @@ function buildPieces(
 ): LivePieces {
   const texts = stripTexts(live);
   return {
-    statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={state.error} />,
+    statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={shownError(state.error)} />,
     telemetryBanner: <TelemetryBanner lastSeenAt={live.lastSeenAt} />,
     powerBar: (
       <PowerBar
@@ -101,7 +107,7 @@ export function LiveScreen() {
     return (
       <Box sx={fill}>
         {state.error ? (
-          <Empty text={state.error} />
+          <Empty text={shownError(state.error) ?? ''} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />
