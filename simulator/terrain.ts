@@ -1,52 +1,20 @@
+import { DayzMap } from '../src/map/dayzMap';
 import { hashText } from './rng';
 
 /**
- * The worlds the tile server knows, with their edge length in metres and tile-set version. The same
- * table the app's map uses; the simulator keeps its own copy because it plays the external tile host.
+ * The worlds the tile server knows, with their edge length in metres and tile-set version: the app's
+ * own world table, so the tiles the simulator draws always sit where the app asks for them.
  */
-export const WORLDS: Record<string, { size: number; version: string; ext: string }> = {
-  chernarusplus: { size: 15360, version: '1.27', ext: 'webp' },
-  livonia: { size: 12800, version: '1.27', ext: 'webp' },
-  sakhal: { size: 15360, version: '1.27', ext: 'webp' },
-  namalsk: { size: 12800, version: 'May.27', ext: 'webp' },
-  deerisle: { size: 16384, version: '5.923', ext: 'webp' },
-  alteria: { size: 8192, version: '1.0', ext: 'webp' },
-  bitterroot: { size: 12288, version: 'Aug.1', ext: 'webp' },
-  chiemsee: { size: 10240, version: '2.7', ext: 'jpg' },
-  esseker: { size: 12800, version: '0.58', ext: 'jpg' },
-  banov: { size: 15360, version: '24.12.15-1', ext: 'webp' },
-  takistanplus: { size: 12800, version: '1.041', ext: 'jpg' },
-  iztek: { size: 8192, version: '2.0.4', ext: 'jpg' },
-  rostow: { size: 14336, version: '02.15', ext: 'jpg' },
-};
+export const WORLDS: Record<string, { size: number; version: string; ext: string }> = Object.fromEntries(
+  DayzMap.worldIds.map((id) => {
+    const row = DayzMap._cfg(id);
+    return [id, { size: row.size, version: row.version, ext: row.ext }];
+  }),
+);
 
-const ALIASES: [string, string][] = [
-  ['enoch', 'livonia'],
-  ['livonia', 'livonia'],
-  ['frostline', 'sakhal'],
-  ['sakhal', 'sakhal'],
-  ['namalsk', 'namalsk'],
-  ['deerisle', 'deerisle'],
-  ['alteria', 'alteria'],
-  ['bitterroot', 'bitterroot'],
-  ['chiemsee', 'chiemsee'],
-  ['esseker', 'esseker'],
-  ['banov', 'banov'],
-  ['takistan', 'takistanplus'],
-  ['iztek', 'iztek'],
-  ['rostow', 'rostow'],
-  ['chernarus', 'chernarusplus'],
-];
-
-/** The world id behind a mission name such as "dayzOffline.enoch" (same rules as the app's map). */
+/** The world id behind a mission name such as "dayzOffline.enoch", by the app's own rules. */
 export function worldIdOf(mapName: string): string {
-  let t = mapName.trim().replace(/\\/g, '/');
-  if (t.includes('/')) t = t.slice(t.lastIndexOf('/') + 1);
-  const dot = t.lastIndexOf('.');
-  if (dot >= 0 && dot < t.length - 1) t = t.slice(dot + 1);
-  t = t.toLowerCase().replace(/[^a-z0-9]/g, '');
-  for (const [pattern, id] of ALIASES) if (t.includes(pattern)) return id;
-  return 'chernarusplus';
+  return DayzMap.normMap(mapName);
 }
 
 function lattice(ix: number, iy: number, seed: number): number {
