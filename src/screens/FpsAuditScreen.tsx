@@ -9,21 +9,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
-import { ApiException } from '../api/apiClient';
 import type { ApiClient } from '../api/apiClient';
 import { backgroundColor, cardFill, dangerColor, mutedColor, outlineColor, textColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { auditResults, statusLine } from './fpsAudit/auditText';
+import { failureDisplay } from './failureDisplay';
 
 /** How often the page fetches the audit status in the background. */
 const REFRESH_MS = 12_000;
 
 type AuditCommand = 'startFpsAudit' | 'fpsAuditPauseMod' | 'fpsAuditResumeMod' | 'cancelFpsAudit';
-
-function errorMessage(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
-}
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -65,7 +61,7 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
         setBusy(false);
       } catch (e) {
         if (!mounted()) return;
-        setError(errorMessage(e));
+        setError(failureDisplay(e));
         setBusy(false);
       }
     },
@@ -83,7 +79,7 @@ export function FpsAuditScreen({ onClose }: { onClose: () => void }) {
       // The refresh reports its own failure; it never throws.
       await refresh();
     } catch (e) {
-      if (mounted()) setError(errorMessage(e));
+      if (mounted()) setError(failureDisplay(e));
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -12,7 +12,7 @@ import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { ZtPasswordField, digitsOnly } from '../widgets/ZtPasswordField';
 import { afterFirstFrame } from './afterFirstFrame';
-import { failureText, withoutBadState } from './failureText';
+import { failureDisplay, withoutBadState } from './failureDisplay';
 import { ButtonSpinner, ScreenColumn, busyButtonSx } from './ScreenColumn';
 
 const REASON: Record<UnlockMethod, string> = {
@@ -95,7 +95,7 @@ export function LockScreen() {
     try {
       await state.unlockWithPin(pin);
     } catch (e) {
-      if (mounted()) setErrorText(withoutBadState(failureText(e)));
+      if (mounted()) setErrorText(withoutBadState(failureDisplay(e)));
     }
   };
 
@@ -110,7 +110,7 @@ export function LockScreen() {
     try {
       await state.unlockWithPassword(password);
     } catch (err) {
-      if (mounted()) setErrorText(failureText(err));
+      if (mounted()) setErrorText(failureDisplay(err));
     }
   };
 

@@ -8,7 +8,7 @@ import { accentColor, dangerColor, mutedColor, textColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { ZtPasswordField } from '../widgets/ZtPasswordField';
-import { failureText } from './failureText';
+import { failureDisplay } from './failureDisplay';
 import { ButtonSpinner, ScreenColumn, busyButtonSx } from './ScreenColumn';
 import { afterFirstFrame } from './afterFirstFrame';
 
@@ -37,7 +37,7 @@ export function LoginScreen() {
       // Sent as typed: login trims the e-mail itself.
       await state.login(email, password);
     } catch (e) {
-      if (mounted()) setErrorText(failureText(e));
+      if (mounted()) setErrorText(failureDisplay(e));
     }
   };
 

@@ -8,7 +8,7 @@ import GavelIcon from '@mui/icons-material/Gavel';
 import { accentColor, dangerColor, textColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
-import { failureText } from './failureText';
+import { failureDisplay } from './failureDisplay';
 import { ButtonSpinner, busyButtonSx } from './ScreenColumn';
 import { termsAddress } from './termsAddress';
 
@@ -41,7 +41,7 @@ export function TermsGateScreen() {
     try {
       await state.acceptCurrentTerms();
     } catch (e) {
-      if (mounted()) setErrorText(failureText(e));
+      if (mounted()) setErrorText(failureDisplay(e));
     } finally {
       if (mounted()) setAccepting(false);
     }

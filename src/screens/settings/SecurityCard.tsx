@@ -15,7 +15,7 @@ import {
   BAD_STATE,
   INVALID_ARGUMENT,
   clampIdleMinutes,
-  failureText,
+  failureTextWithout,
   idleSavedMessage,
   parseDecimalInt,
 } from './settingsText';
@@ -84,7 +84,7 @@ export function SecurityCard() {
       setInfoText(idleSavedMessage(c));
       setMins(String(c));
     } catch (e) {
-      if (mounted()) setErrorText(failureText(e));
+      if (mounted()) setErrorText(failureTextWithout(e));
     } finally {
       finish();
     }
@@ -96,7 +96,7 @@ export function SecurityCard() {
       await state.setUnlockMethod(method);
       if (mounted()) setInfoText(`Desbloqueio: ${METHOD_LABEL[method]}.`);
     } catch (e) {
-      if (mounted()) setErrorText(failureText(e, BAD_STATE));
+      if (mounted()) setErrorText(failureTextWithout(e, BAD_STATE));
     } finally {
       finish();
     }
@@ -119,7 +119,7 @@ export function SecurityCard() {
       await refreshUnlockMeta();
       if (mounted()) setInfoText('PIN local salvo (só desbloqueio após idle — não altera a senha da conta).');
     } catch (e) {
-      if (mounted()) setErrorText(failureText(e, BAD_STATE, INVALID_ARGUMENT));
+      if (mounted()) setErrorText(failureTextWithout(e, BAD_STATE, INVALID_ARGUMENT));
     } finally {
       finish();
     }
@@ -133,7 +133,7 @@ export function SecurityCard() {
       if (mounted()) setInfoText('PIN removido.');
     } catch (e) {
       // A failed preference write must not pass for a removed PIN.
-      if (mounted()) setErrorText(failureText(e, BAD_STATE));
+      if (mounted()) setErrorText(failureTextWithout(e, BAD_STATE));
     }
   };
 

@@ -3,7 +3,7 @@ import { StateError, ArgumentError } from '../../state/errors';
 import {
   BAD_STATE,
   INVALID_ARGUMENT,
-  failureText,
+  failureTextWithout,
   idleSavedMessage,
   parseDecimalInt,
   parseInterval,
@@ -43,12 +43,16 @@ describe('settings text rules', () => {
   });
 
   it('strips only the first occurrence of each prefix, in order', () => {
-    expect(failureText(new StateError('Defina um PIN antes de usar desbloqueio por PIN.'), BAD_STATE)).toBe(
-      'Defina um PIN antes de usar desbloqueio por PIN.',
-    );
     expect(
-      failureText(new ArgumentError('PIN deve ter entre 4 e 12 dígitos.'), BAD_STATE, INVALID_ARGUMENT),
+      failureTextWithout(new StateError('Defina um PIN antes de usar desbloqueio por PIN.'), BAD_STATE),
+    ).toBe('Defina um PIN antes de usar desbloqueio por PIN.');
+    expect(
+      failureTextWithout(
+        new ArgumentError('PIN deve ter entre 4 e 12 dígitos.'),
+        BAD_STATE,
+        INVALID_ARGUMENT,
+      ),
     ).toBe('PIN deve ter entre 4 e 12 dígitos.');
-    expect(failureText(new StateError('Bad state: x'), BAD_STATE)).toBe('Bad state: x');
+    expect(failureTextWithout(new StateError('Bad state: x'), BAD_STATE)).toBe('Bad state: x');
   });
 });

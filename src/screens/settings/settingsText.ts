@@ -24,7 +24,7 @@ export function clampIdleMinutes(v: number): number {
 }
 
 /** The text form of a failure with the first occurrence of each prefix removed, in the given order. */
-export function failureText(error: unknown, ...prefixes: string[]): string {
+export function failureTextWithout(error: unknown, ...prefixes: string[]): string {
   let text = String(error);
   for (const p of prefixes) text = text.replace(p, '');
   return text;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/apiClient';
 import { ArgumentError, StateError } from '../state/errors';
-import { failureText, withoutBadState } from './failureText';
+import { failureDisplay, withoutBadState } from './failureDisplay';
 
-describe('failureText', () => {
+describe('failureDisplay', () => {
   it.each([
     [new StateError('PIN incorreto.'), 'Bad state: PIN incorreto.'],
     [
@@ -15,11 +15,11 @@ describe('failureText', () => {
     [new Error('Erro de leitura'), 'Erro de leitura'],
     ['plain text', 'plain text'],
   ])('%s → %s', (error, text) => {
-    expect(failureText(error)).toBe(text);
+    expect(failureDisplay(error)).toBe(text);
   });
 
   it("explains a network failure in Portuguese under the platform's own words", () => {
-    const lines = failureText(new TypeError('Failed to fetch')).split('\n');
+    const lines = failureDisplay(new TypeError('Failed to fetch')).split('\n');
     expect(lines[0]).toBe('Failed to fetch');
     expect(lines[1]).toBe(
       'Causa provável: Falha de rede entre o app e a API Zantelo (ou API temporariamente indisponível).',
@@ -37,7 +37,7 @@ describe('failureText', () => {
       'Erro & manutenção Volte logo',
     ],
   ])('shows the words of an error page, not its markup: %s', (page, words) => {
-    const lines = failureText(new ApiException(page)).split('\n');
+    const lines = failureDisplay(new ApiException(page)).split('\n');
     expect(lines[0]).toBe(words);
     expect(lines.join('\n')).not.toContain('<');
   });
