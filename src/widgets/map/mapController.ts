@@ -79,6 +79,8 @@ export class DayzMapController {
 
   private readonly images: WorldImages;
   private fitted = false;
+  /** The camera shows the fitted world and nobody has moved it since. */
+  private cameraAtHome = true;
   /** Last known size of the container (0 while it is hidden or not laid out). */
   private width = 0;
   private height = 0;
@@ -396,34 +398,38 @@ export class DayzMapController {
   }
 
   /**
-   * Takes a new size of the container (sizes come from the caller, never read here) and fits the
-   * camera the first time it has one. True when the markers need a rebuild for it.
+   * Takes a new size of the container (sizes come from the caller, never read here). Until the user
+   * first moves the camera it is fitted to the world again: the first size a layout gives is often
+   * not the last (panels above the map fill in), and a world fitted to a box that then shrank would
+   * hang off its edges. True when the markers need a rebuild for it.
    */
   private resized(width: number, height: number): boolean {
     if (this.disposed || (width === this.width && height === this.height)) return false;
     this.width = width;
     this.height = height;
     if (width === 0 || height === 0) return false;
-    this.map.invalidateSize({ pan: false });
-    if (!this.fitted) {
-      this.fitted = true;
-      this.fitHome();
-    }
-    return true;
-  }
-
-  private fitHome(): void {
     this.ownCamera = true;
+    // Leaflet answers the resize's own "moveend" by panning back inside the camera limits with an
+    // animation that outlives the fit and drags the world off centre: lift the limits while fitting
+    // (the fitted world lies well inside them).
+    const limits = this.cameraAtHome ? this.map.options.maxBounds : undefined;
     try {
-      fitHome(this.map);
+      if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
+      this.map.invalidateSize({ pan: false });
+      if (this.cameraAtHome) fitHome(this.map);
     } finally {
+      if (limits) this.map.setMaxBounds(limits);
       this.ownCamera = false;
     }
+    this.fitted = true;
+    return true;
   }
 
   /** Culling follows the camera: at most one rebuild per 80 ms while the user pans or zooms. */
   private cameraChanged(): void {
-    if (this.ownCamera || this.rebuildPending || this.disposed) return;
+    if (this.ownCamera || this.disposed) return;
+    this.cameraAtHome = false;
+    if (this.rebuildPending) return;
     this.rebuildPending = true;
     const t = setTimeout(() => {
       this.timers.delete(t);

@@ -197,3 +197,33 @@ describe('tiles', () => {
     expect(box('p:s1')).not.toBeNull();
   });
 });
+
+describe('camera', () => {
+  /** The world's square on screen, in pixels of the view. */
+  const worldRect = (map: L.Map) => {
+    const nw = map.latLngToContainerPoint([0, 0]);
+    const se = map.latLngToContainerPoint([-1, 1]);
+    return { top: nw.y, left: nw.x, side: se.x - nw.x };
+  };
+
+  it('fits the world again when the box settles to another size before the user moves the map', async () => {
+    const { map, rerender } = await setup({ width: 412, height: 600 });
+    expect(worldRect(map).side).toBeCloseTo(396, 0);
+    // the panels above the map fill in and the box shrinks: the world must still fit it whole
+    await rerender({ width: 412, height: 320 });
+    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(304, 0));
+    await sleep(300); // no pan of Leaflet's may pull it off centre afterwards
+    expect(worldRect(map)).toMatchObject({ top: expect.closeTo(8, 0), left: expect.closeTo(54, 0) });
+  });
+
+  it('leaves the camera alone on a resize once the user has moved it', async () => {
+    const { map, rerender, root } = await setup({ width: 412, height: 600 });
+    await panBy(root, -60, 0);
+    await vi.waitFor(() => expect(worldRect(map).left).toBeLessThan(0));
+    const before = worldRect(map);
+    await rerender({ width: 412, height: 320 });
+    await sleep(300);
+    // same zoom and the same columns in view (the limits may still shift it up or down)
+    expect(worldRect(map)).toMatchObject({ side: before.side, left: before.left });
+  });
+});
