@@ -39,8 +39,10 @@ describe('marker labels', () => {
   it('cuts at 28 UTF-16 code units after trimming', () => {
     expect(cutLabel(`  ${'a'.repeat(28)}  `)).toBe('a'.repeat(28));
     expect(cutLabel('a'.repeat(29))).toBe(`${'a'.repeat(28)}…`);
-    // an emoji is two code units: 13 letters + 8 emoji = 29 units, cut inside the last emoji
-    expect(cutLabel(`${'a'.repeat(13)}${'🚗'.repeat(8)}`)).toHaveLength(29);
+    // an emoji is two code units: 13 letters + 8 emoji = 29 units; a cut at 28 would split the
+    // eighth emoji, so it keeps the first seven whole
+    expect(cutLabel(`${'a'.repeat(13)}${'🚗'.repeat(8)}`)).toBe(`${'a'.repeat(13)}${'🚗'.repeat(7)}…`);
+    expect(cutLabel(`${'a'.repeat(12)}${'🚗'.repeat(9)}`)).toBe(`${'a'.repeat(12)}${'🚗'.repeat(8)}…`);
   });
 
   it.each([

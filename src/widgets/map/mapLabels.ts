@@ -19,10 +19,16 @@ function blank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
 }
 
-/** Trims a label and cuts it to 28 code units plus "…". */
+/**
+ * Trims a label and cuts it to 28 code units plus "…". A cut that would fall inside a surrogate pair
+ * (an emoji, common in player names) keeps one unit less, so no half character is drawn as a box.
+ */
 export function cutLabel(label: string): string {
   const t = label.trim();
-  return t.length > LABEL_MAX ? `${t.slice(0, LABEL_MAX)}…` : t;
+  if (t.length <= LABEL_MAX) return t;
+  const last = t.charCodeAt(LABEL_MAX - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? LABEL_MAX - 1 : LABEL_MAX;
+  return `${t.slice(0, end)}…`;
 }
 
 /** Name, else a short form of the Steam id, else "Player". */
