@@ -235,7 +235,12 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
           </Box>
         ) : null}
       </Box>
-      <IconButton aria-label="Fechar" onClick={onClose} sx={{ color: mutedColor, p: '4px' }}>
+      {/* A 40 px touch target around the 20 px cross; the negative margins keep the card's layout. */}
+      <IconButton
+        aria-label="Fechar"
+        onClick={onClose}
+        sx={{ color: mutedColor, p: '10px', m: '-6px -2px 0 -6px' }}
+      >
         <CloseIcon sx={{ fontSize: 20 }} />
       </IconButton>
     </Box>
