@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, TERMOS, resetSim, setFaults, simBodies } from './sim';
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.getByLabel('E-mail do painel').fill(account.email);
-  await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+import { submitSignIn } from './signIn';
 
 const shell = (page: Page) => page.getByTestId('home-shell');
 const subtitle = (page: Page) => page.getByTestId('shell-subtitle');
@@ -30,7 +25,7 @@ test.beforeEach(async ({ request }) => {
 test('signing in with a demo account lands in the shell showing the selected server', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Seu servidor DayZ na palma da mão.')).toBeVisible();
-  await signIn(page, DEMO);
+  await submitSignIn(page, DEMO);
   await expect(shell(page)).toBeVisible();
   await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Live' })).toHaveClass(
@@ -40,7 +35,7 @@ test('signing in with a demo account lands in the shell showing the selected ser
 
 test('a wrong password shows the panel refusal and keeps what was typed', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, { email: DEMO.email, password: 'errada' });
+  await submitSignIn(page, { email: DEMO.email, password: 'errada' });
   await expect(page.getByRole('alert')).toHaveText('E-mail ou senha inválidos');
   await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('errada');
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
@@ -51,7 +46,7 @@ test('the terms account is held at the gate until the box is ticked and the term
   request,
 }) => {
   await page.goto('/');
-  await signIn(page, TERMOS);
+  await submitSignIn(page, TERMOS);
   await expect(page.getByRole('heading', { name: 'Termos de Uso' })).toBeVisible();
   await expect(shell(page)).toHaveCount(0);
 
@@ -77,7 +72,7 @@ test('"Sair" returns to the login screen with the e-mail filled in, and a reload
   page,
 }) => {
   await page.goto('/');
-  await signIn(page, { email: `  ${DEMO.email} `, password: DEMO.password });
+  await submitSignIn(page, { email: `  ${DEMO.email} `, password: DEMO.password });
   await expect(shell(page)).toBeVisible();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByLabel('E-mail do painel')).toHaveValue(DEMO.email);
@@ -92,7 +87,7 @@ test('a stored session the panel no longer accepts lands quietly on the login sc
   request,
 }) => {
   await page.goto('/');
-  await signIn(page, DEMO);
+  await submitSignIn(page, DEMO);
   await expect(shell(page)).toBeVisible();
   // A reset forgets every session the simulator handed out.
   await resetSim(request, 'demo');
@@ -116,7 +111,7 @@ test.describe('inactivity lock', () => {
     await page.goto('/');
     // A slow account sync after sign-in: the shell is up before the idle watch starts.
     await setFaults(request, { kind: 'latency', ms: 1500, path: '/panel/me', method: 'GET', count: 1 });
-    await signIn(page, DEMO);
+    await submitSignIn(page, DEMO);
     await expect(shell(page)).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Logs' }).click();
 
@@ -142,7 +137,7 @@ test.describe('inactivity lock', () => {
     page,
   }) => {
     await page.goto('/');
-    await signIn(page, DEMO);
+    await submitSignIn(page, DEMO);
     await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
     const config = page.getByRole('tabpanel', { name: 'Config' });
     await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');

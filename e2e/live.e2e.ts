@@ -10,6 +10,7 @@ import {
   simBodies,
   simRequests,
 } from './sim';
+import { submitSignIn } from './signIn';
 
 // 412 × 915 already counts as a tablet in the automatic layout (its long side reaches 900 px).
 const PHONE = { width: 390, height: 844 };
@@ -18,9 +19,7 @@ const base = `/panel/me/servers/${SERVERS.chernarus.id}`;
 
 async function login(page: Page) {
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await submitSignIn(page, DEMO);
   await expect(page.getByTestId('status-row')).toContainText('Atualizado');
 }
 

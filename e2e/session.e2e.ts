@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, clearFaults, clearSimRequests, resetSim, setFaults, simRequests } from './sim';
+import { submitSignIn } from './signIn';
 
 // The session on a slow or failing panel: what the live tab says while the servers are on their way,
 // and that it comes back to life on its own once the panel answers again.
@@ -10,9 +11,7 @@ const liveOf = (id: string) => `/panel/me/servers/${id}/live`;
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await submitSignIn(page, DEMO);
   await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
   await expect(page.getByRole('region', { name: 'Banidos' })).toBeVisible();
 }

@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, STAFF, resetSim, setDisk, setManifest, simRequests } from './sim';
+import { submitSignIn } from './signIn';
 
 const FEED = '/downloads/zantelo-changelog.json';
 
 async function signIn(page: Page, account: { email: string; password: string }) {
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(account.email);
-  await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await submitSignIn(page, account);
   await expect(page.getByTestId('home-shell')).toBeVisible();
 }
 
@@ -73,9 +72,7 @@ test.describe('update banner', () => {
       .toBeGreaterThan(0);
     await expect(updateBanner(page)).toHaveCount(0);
     // The update was known all along: signing in brings the banner up.
-    await page.getByLabel('E-mail do painel').fill(DEMO.email);
-    await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await submitSignIn(page, DEMO);
     await expect(updateBanner(page)).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, SERVERS, resetSim, simRequests } from './sim';
+import { fillSignIn } from './signIn';
 
 // The built app, served by the simulator on one origin, signs in with a demo account and follows a
 // world that moves from one poll to the next.
@@ -7,8 +8,7 @@ import { DEMO, SERVERS, resetSim, simRequests } from './sim';
 test('signs in with the demo account and polls a living server', async ({ page, request }) => {
   await resetSim(request, 'demo');
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+  await fillSignIn(page, DEMO);
 
   const polls: Record<string, unknown>[] = [];
   page.on('response', async (res) => {

@@ -11,14 +11,13 @@ import {
   simRequests,
 } from './sim';
 import { e2eBaseUrl } from './webServer';
+import { submitSignIn } from './signIn';
 
 const FEED = '/downloads/zantelo-changelog.json';
 
 async function login(page: Page, account: { email: string; password: string }) {
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(account.email);
-  await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await submitSignIn(page, account);
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
 }
 

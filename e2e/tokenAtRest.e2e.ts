@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from './sim';
+import { fillSignIn } from './signIn';
 
 const CIPHER_PREFIX = 'zt-enc:v1:';
 
@@ -12,8 +13,7 @@ const storage = (page: Page) => page.evaluate(() => JSON.stringify({ ...localSto
 
 test('the session token is stored encrypted and still signs in after a reload', async ({ page }) => {
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+  await fillSignIn(page, DEMO);
   const loginReply = page.waitForResponse((r) => r.url().endsWith('/panel/auth/login'));
   await page.getByRole('button', { name: 'Entrar' }).click();
   const { token } = (await (await loginReply).json()) as { token: string };

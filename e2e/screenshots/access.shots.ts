@@ -1,18 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO, STAFF, TERMOS, resetSim, setManifest } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
+import { submitSignIn } from '../signIn';
 
 const SIZES = [
   ['phone', PHONE],
   ['tablet', TABLET],
   ['tablet-portrait', TABLET_PORTRAIT],
 ] as const;
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.getByLabel('E-mail do painel').fill(account.email);
-  await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
 
 for (const [name, size] of SIZES) {
   test(`login, shell and lock at ${name} size`, async ({ page, request }) => {
@@ -23,11 +18,11 @@ for (const [name, size] of SIZES) {
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await shot(page, `access-login-${name}`);
 
-    await signIn(page, { email: DEMO.email, password: 'errada' });
+    await submitSignIn(page, { email: DEMO.email, password: 'errada' });
     await expect(page.getByRole('alert')).toBeVisible();
     await shot(page, `access-login-error-${name}`);
 
-    await signIn(page, STAFF);
+    await submitSignIn(page, STAFF);
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await expect(page.getByTestId('disk-quota-banner')).toBeVisible();
     await page.waitForTimeout(1500); // map tiles and the first snapshot
@@ -56,7 +51,7 @@ for (const [name, size] of SIZES) {
     });
     await page.setViewportSize(size);
     await page.goto('/');
-    await signIn(page, TERMOS);
+    await submitSignIn(page, TERMOS);
     await expect(page.getByRole('heading', { name: 'Termos de Uso' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Atualização disponível' })).toBeVisible();
     await shot(page, `access-terms-update-${name}`);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
+import { submitSignIn } from '../signIn';
 
 // The shared PHONE size (412 × 915) reaches the tablet layout in "auto"; this is a phone proper.
 const LIVE_PHONE = { width: 390, height: 844 };
@@ -9,9 +10,7 @@ const PHONE_ON_ITS_SIDE = { width: 844, height: 390 };
 async function logIn(page: Page, size: { width: number; height: number }) {
   await page.setViewportSize(size);
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await submitSignIn(page, DEMO);
 }
 
 /** The map shows its markers and has drawn at least its first tiles. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, STAFF, resetSim } from '../sim';
 import { PHONE, TABLET, shot as save } from './shots';
+import { submitSignIn } from '../signIn';
 
 // 360 px is the narrowest phone the console is laid out for.
 const SIZES = { phone: PHONE, 'small-phone': { width: 360, height: 740 }, tablet: TABLET } as const;
@@ -13,9 +14,7 @@ async function shot(page: Page, name: string) {
 
 async function login(page: Page, account: { email: string; password: string }) {
   await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(account.email);
-  await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await submitSignIn(page, account);
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
 }
 
