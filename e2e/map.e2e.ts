@@ -63,14 +63,17 @@ test('the map draws the world from the tile host with the tile headers, and swit
   await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
 
   const topo = '/dayz/maps/chernarusplus/1.27/topographic/';
-  await expect.poll(async () => (await simRequests(request, { pathPrefix: topo })).length).toBeGreaterThan(1);
+  const topoPaths = async () => (await simRequests(request, { pathPrefix: topo })).map((r) => r.path);
+  // the overview image; on a phone the fitted world is drawn from that one zoom-0 tile too
+  await expect.poll(topoPaths).toContain(`${topo}0/0/0.webp`);
+  // zoomed in, the tile layer asks for the tiles of a deeper level
+  const spot = await emptyMapPoint(page);
+  await page.mouse.dblclick(spot.x, spot.y);
+  await expect.poll(async () => (await topoPaths()).some((p) => /\/topographic\/[1-6]\//.test(p))).toBe(true);
   for (const r of await simRequests(request, { pathPrefix: '/dayz/' })) {
     expect(r.headers.accept).toBe(TILE_ACCEPT);
     expect(r.headers.authorization).toBeUndefined(); // the panel's token never goes to the tile host
   }
-  await expect
-    .poll(async () => (await simRequests(request, { pathPrefix: topo })).map((r) => r.path))
-    .toContain(`${topo}0/0/0.webp`);
 
   await map(page).getByRole('button', { name: 'SATELITE' }).click();
   const sat = '/dayz/maps/chernarusplus/1.27/satellite/';
