@@ -157,7 +157,7 @@ export class DayzMapController {
     this.press.dispose();
     this.resizeObserver.disconnect();
     this.images.dispose();
-    this.markers.clear();
+    this.markers.clear(true);
     this.map.remove();
     this.listeners.clear();
   }

@@ -226,4 +226,25 @@ describe('camera', () => {
     // same zoom and the same columns in view (the limits may still shift it up or down)
     expect(worldRect(map)).toMatchObject({ side: before.side, left: before.left });
   });
+
+  it('keeps every marker on its point through zooms', async () => {
+    const { map, box, root } = await setup({ vehicles: [marker(1, 3000, 12000), marker(2, 11000, 2500)] });
+    const centreOf = (key: string) => {
+      const r = box(key)?.getBoundingClientRect() as DOMRect;
+      const c = root.getBoundingClientRect();
+      return { x: r.left + r.width / 2 - c.left, y: r.top + r.height / 2 - c.top };
+    };
+    for (const zoom of [3, 1.5]) {
+      map.setView([-0.5, 0.5], zoom, { animate: false });
+      for (const [key, x, z] of [
+        ['v:1', 3000, 12000],
+        ['v:2', 11000, 2500],
+      ] as const) {
+        const want = map.latLngToContainerPoint([z / 15360 - 1, x / 15360]);
+        await vi.waitFor(() => expect(box(key)).not.toBeNull());
+        expect(centreOf(key).x).toBeCloseTo(want.x, 0);
+        expect(centreOf(key).y).toBeCloseTo(want.y, 0);
+      }
+    }
+  });
 });

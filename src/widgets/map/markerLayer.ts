@@ -12,7 +12,7 @@ export const BOX_NORMAL = 36;
 export const BOX_LITE = 28;
 
 interface Entry {
-  marker: L.Marker;
+  marker: PlacedMarker;
   box: HTMLDivElement;
   ring: HTMLDivElement | null;
   dot: HTMLDivElement;
@@ -23,6 +23,8 @@ interface Entry {
 export type MarkerHandler = (desc: MarkerDesc) => void;
 
 type PositionedEl = HTMLElement & { _leaflet_pos?: L.Point };
+/** A marker with Leaflet's (untyped) `update`, which places it for the current view. */
+type PlacedMarker = L.Marker & { update(): void };
 
 /**
  * A marker placed with a 2D translate and stacked by its list order alone. Leaflet's own markers use
@@ -40,7 +42,13 @@ const FlatMarker = L.Marker.extend({
     this._zIndex = this.options.zIndexOffset ?? 0;
     this._resetZIndex();
   },
-}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+  // Leaflet checks every listener of a map event for duplicates when one is added or removed, so a
+  // zoom listener per marker costs quadratic time to add or cull thousands; the layer below holds
+  // one listener for all of them instead.
+  getEvents() {
+    return {};
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => PlacedMarker;
 
 /** Hands Leaflet the marker's own box as its icon element, so no wrapper div doubles the DOM. */
 class BoxIcon extends L.Icon<L.BaseIconOptions> {
@@ -73,7 +81,14 @@ export class MarkerLayer {
   private readonly entries = new Map<string, Entry>();
   private onTap: MarkerHandler = () => {};
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: L.Map) {
+    map.on('zoom viewreset', this.reposition);
+  }
+
+  /** Places every marker for the map's new zoom or pixel origin (what each Leaflet marker did alone). */
+  private readonly reposition = (): void => {
+    for (const e of this.entries.values()) e.marker.update();
+  };
 
   /** Number of markers on the map. */
   get size(): number {
@@ -115,8 +130,9 @@ export class MarkerLayer {
     }
   }
 
-  /** Removes every marker. */
-  clear(): void {
+  /** Removes every marker (and, with `detach`, stops following the map). */
+  clear(detach = false): void {
+    if (detach) this.map.off('zoom viewreset', this.reposition);
     for (const e of this.entries.values()) e.marker.remove();
     this.entries.clear();
   }
@@ -130,7 +146,7 @@ export class MarkerLayer {
     const dot = document.createElement('div');
     dot.className = 'zt-mk-dot';
     box.appendChild(dot);
-    const entry: Entry = { marker: null as unknown as L.Marker, box, ring: null, dot, label: null, desc: d };
+    const entry: Entry = { marker: null as unknown as PlacedMarker, box, ring: null, dot, label: null, desc: d };
     this.paint(entry, d, null);
     const marker = new FlatMarker(d.ll, {
       icon: new BoxIcon(box),
