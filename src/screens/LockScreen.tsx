@@ -44,6 +44,32 @@ function UnlockForm({ onSubmit, children }: { onSubmit: () => void; children: Re
   );
 }
 
+/** The main button of an unlock form: a spinner in place of its label while an unlock runs. */
+function UnlockButton({
+  busy,
+  label,
+  icon,
+  onClick,
+}: {
+  busy: boolean;
+  label: string;
+  icon?: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={busy}
+      sx={busyButtonSx}
+      startIcon={busy ? undefined : icon}
+      onClick={onClick}
+    >
+      {busy ? <ButtonSpinner /> : label}
+    </Button>
+  );
+}
+
 /** The privacy lock after idle time: PIN, biometrics or the account password bring the shell back. */
 export function LockScreen() {
   const state = useAppState();
@@ -150,16 +176,12 @@ export function LockScreen() {
 
       {method === 'biometric' && (
         <>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={busy}
-            sx={busyButtonSx}
-            startIcon={busy ? undefined : <FingerprintIcon />}
+          <UnlockButton
+            busy={busy}
+            label="Usar biometria"
+            icon={<FingerprintIcon />}
             onClick={() => void tryBiometric(false)}
-          >
-            {busy ? <ButtonSpinner /> : 'Usar biometria'}
-          </Button>
+          />
           <Button variant="text" disabled={busy} sx={mutedButton} onClick={() => void chooseOtherMethod()}>
             Usar PIN ou senha
           </Button>
@@ -181,15 +203,7 @@ export function LockScreen() {
             onSubmit={() => void unlockPin()}
           />
           {errorLine}
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={busy}
-            sx={busyButtonSx}
-            onClick={() => void unlockPin()}
-          >
-            {busy ? <ButtonSpinner /> : 'Desbloquear'}
-          </Button>
+          <UnlockButton busy={busy} label="Desbloquear" onClick={() => void unlockPin()} />
           <Button
             variant="text"
             disabled={busy}
@@ -221,15 +235,7 @@ export function LockScreen() {
             onSubmit={() => void unlockPassword()}
           />
           {errorLine}
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={busy}
-            sx={busyButtonSx}
-            onClick={() => void unlockPassword()}
-          >
-            {busy ? <ButtonSpinner /> : 'Desbloquear'}
-          </Button>
+          <UnlockButton busy={busy} label="Desbloquear" onClick={() => void unlockPassword()} />
           {state.unlockMethod !== 'password' && (
             <Button variant="text" disabled={busy} sx={mutedButton} onClick={backToStored}>
               {state.unlockMethod === 'biometric' ? 'Voltar à biometria' : 'Voltar ao PIN'}
