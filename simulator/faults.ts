@@ -35,7 +35,7 @@ interface ActiveFault extends FaultSpec {
   hits: number;
 }
 
-/** Checks one fault from a control request; returns the message of what is wrong, or the spec. */
+/** Checks one fault from a control request; returns the message of what is wrong, or the checked fault. */
 export function parseFault(raw: unknown): FaultSpec | string {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return 'cada falha deve ser um objeto';
   const f = raw as Record<string, unknown>;
