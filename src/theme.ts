@@ -65,6 +65,10 @@ function buildTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor, overscrollBehavior: 'none' },
+          // The baseline's `box-sizing: inherit` on every element makes the browser resolve each box's
+          // style from its parent, which is slow with thousands of map markers; stating the value once
+          // gives the same boxes.
+          '*, *::before, *::after': { boxSizing: 'border-box' },
         },
       },
       MuiAppBar: {
