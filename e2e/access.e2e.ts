@@ -1,23 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, TERMOS, resetSim, setFaults, simBodies } from './sim';
-import { submitSignIn } from './signIn';
+import { idleUntilLocked, submitSignIn } from './appPages';
 
 const shell = (page: Page) => page.getByTestId('home-shell');
 const subtitle = (page: Page) => page.getByTestId('shell-subtitle');
-const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Sessão bloqueada' });
-
-/**
- * A quarter of an hour without touches. The idle watch starts only once the account sync that follows
- * sign-in is answered, a moment after the shell shows: a jump of the clock before that passes unseen
- * (the watch then starts its count at the new time), so jump again until the lock is on screen.
- */
-async function idleUntilLocked(page: Page) {
-  await expect(async () => {
-    await page.clock.fastForward('16:00');
-    await expect(lockHeading(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-}
-
 test.beforeEach(async ({ request }) => {
   await resetSim(request, 'demo');
 });

@@ -10,7 +10,7 @@ import {
   simBodies,
   simRequests,
 } from './sim';
-import { submitSignIn } from './signIn';
+import { submitSignIn } from './appPages';
 
 // 412 × 915 already counts as a tablet in the automatic layout (its long side reaches 900 px).
 const PHONE = { width: 390, height: 844 };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, clearFaults, clearSimRequests, resetSim, setFaults, simRequests } from './sim';
-import { submitSignIn } from './signIn';
+import { idleUntilLocked, lockHeading, submitSignIn } from './appPages';
 
 // The session on a slow or failing panel: what the live tab says while the servers are on their way,
 // and that it comes back to life on its own once the panel answers again.
@@ -14,16 +14,6 @@ async function signIn(page: Page) {
   await submitSignIn(page, DEMO);
   await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
   await expect(page.getByRole('region', { name: 'Banidos' })).toBeVisible();
-}
-
-const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Sessão bloqueada' });
-
-/** A quarter of an hour without touches; the idle watch starts a moment after the shell shows. */
-async function idleUntilLocked(page: Page) {
-  await expect(async () => {
-    await page.clock.fastForward('16:00');
-    await expect(lockHeading(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, STAFF, resetSim, setDisk, setManifest, simRequests } from './sim';
-import { submitSignIn } from './signIn';
+import { submitSignIn } from './appPages';
 
 const FEED = '/downloads/zantelo-changelog.json';
 

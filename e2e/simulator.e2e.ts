@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, SERVERS, resetSim, simRequests } from './sim';
-import { fillSignIn } from './signIn';
+import { fillSignIn } from './appPages';
 
 // The built app, served by the simulator on one origin, signs in with a demo account and follows a
 // world that moves from one poll to the next.

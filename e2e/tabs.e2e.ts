@@ -11,7 +11,7 @@ import {
   simRequests,
 } from './sim';
 import { e2eBaseUrl } from './webServer';
-import { submitSignIn } from './signIn';
+import { submitSignIn } from './appPages';
 
 const FEED = '/downloads/zantelo-changelog.json';
 

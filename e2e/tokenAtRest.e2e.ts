@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from './sim';
-import { fillSignIn } from './signIn';
+import { fillSignIn } from './appPages';
 
 const CIPHER_PREFIX = 'zt-enc:v1:';
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, STAFF, TERMOS, resetSim, setManifest } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
-import { submitSignIn } from '../signIn';
+import { submitSignIn } from '../appPages';
 
 const SIZES = [
   ['phone', PHONE],

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
-import { submitSignIn } from '../signIn';
+import { submitSignIn } from '../appPages';
 
 // The shared PHONE size (412 × 915) reaches the tablet layout in "auto"; this is a phone proper.
 const LIVE_PHONE = { width: 390, height: 844 };

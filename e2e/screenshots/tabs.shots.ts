@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, STAFF, resetSim } from '../sim';
 import { PHONE, TABLET, shot as save } from './shots';
-import { submitSignIn } from '../signIn';
+import { submitSignIn } from '../appPages';
 
 // 360 px is the narrowest phone the console is laid out for.
 const SIZES = { phone: PHONE, 'small-phone': { width: 360, height: 740 }, tablet: TABLET } as const;

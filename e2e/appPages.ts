@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** Types an account into the login screen's two fields. */
+export async function fillSignIn(page: Page, account: Account) {
+  await page.getByLabel('E-mail do painel').fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+}
+
+/** Types an account into the login screen and presses "Entrar"; the caller waits for what follows. */
+export async function submitSignIn(page: Page, account: Account) {
+  await fillSignIn(page, account);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+export const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Sessão bloqueada' });
+
+/**
+ * A quarter of an hour without touches. The idle watch starts only once the account sync that follows
+ * sign-in is answered, a moment after the shell shows: a jump of the clock before that passes unseen
+ * (the watch then starts its count at the new time), so jump again until the lock is on screen.
+ */
+export async function idleUntilLocked(page: Page) {
+  await expect(async () => {
+    await page.clock.fastForward('16:00');
+    await expect(lockHeading(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
