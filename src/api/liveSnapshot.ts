@@ -33,7 +33,8 @@ const GENERIC_TERRITORY_NAMES = new Set([
 ]);
 
 /** A territory label that only names the flag object, not the base. */
-function _isGenericTerritoryName(text: string): boolean {
+/** A flag's class name or a word for "flag": says nothing about whose territory it is. */
+export function isGenericTerritoryName(text: string): boolean {
   const t = text.trim().toLowerCase();
   return t === '' || t.startsWith('flag_') || GENERIC_TERRITORY_NAMES.has(t);
 }
@@ -119,7 +120,7 @@ export class MapMarker {
         break;
       }
     }
-    if (_isGenericTerritoryName(label)) label = (owner ?? '').trim();
+    if (isGenericTerritoryName(label)) label = (owner ?? '').trim();
     return new MapMarker(
       intOf(json, 'id') ?? 0,
       textOf(json, 'type') ?? '',

@@ -1,9 +1,9 @@
+import { isGenericTerritoryName } from '../../api/liveSnapshot';
 import { describe, expect, it } from 'vitest';
 import {
   coordsText,
   cutLabel,
   eventPopup,
-  isGenericTerritoryLabel,
   modeBanner,
   playerLabel,
   playerPopup,
@@ -79,7 +79,7 @@ describe('marker labels', () => {
     ['flags', false],
     ['Base Flag', false],
   ])('generic territory label %j → %s', (text, generic) => {
-    expect(isGenericTerritoryLabel(text)).toBe(generic);
+    expect(isGenericTerritoryName(text)).toBe(generic);
   });
 });
 

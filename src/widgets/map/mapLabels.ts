@@ -1,19 +1,9 @@
 /** The texts the map puts on markers and popups. Pure; every value here ends up as DOM text. */
+import { isGenericTerritoryName } from '../../api/liveSnapshot';
 import { KIND_COLORS, type MapMarkerLike, type MapPlayerLike, type MapPopup } from './types';
 
 /** Longest marker label, in UTF-16 code units, before it is cut with "…". */
 export const LABEL_MAX = 28;
-
-const GENERIC_TERRITORY = new Set([
-  'bandeira',
-  'flag',
-  'flag pole',
-  'flagpole',
-  'mastro de bandeira',
-  'territoryflag',
-  'territorio',
-  'território',
-]);
 
 function blank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
@@ -46,20 +36,14 @@ export function vehicleLabel(v: MapMarkerLike): string {
   return blank(v.owner) ? base : `${base} · ${v.owner}`;
 }
 
-/** A flag's class name or a word for "flag": says nothing about whose territory it is. */
-export function isGenericTerritoryLabel(text: string): boolean {
-  const t = text.trim().toLowerCase();
-  return t === '' || GENERIC_TERRITORY.has(t) || t.startsWith('flag_');
-}
-
 /** The label when it names the territory, else the owner, else "Bandeira" or the type. */
 export function territoryDisplayName(t: MapMarkerLike): string {
   const label = t.label.trim();
   const owner = (t.owner ?? '').trim();
   const type = t.type.trim();
-  if (label && !isGenericTerritoryLabel(label)) return label;
+  if (label && !isGenericTerritoryName(label)) return label;
   if (owner) return owner;
-  if (!type || isGenericTerritoryLabel(type)) return 'Bandeira';
+  if (!type || isGenericTerritoryName(type)) return 'Bandeira';
   return type;
 }
 
