@@ -1,5 +1,6 @@
 // Helpers for end-to-end tests: steer the panel simulator through its /__sim/ controls.
 import { expect, type APIRequestContext } from '@playwright/test';
+import type { FaultSpec as Fault } from '../simulator/faults';
 
 export const DEMO = { email: 'demo@zantelo.test', password: 'demo1234' } as const;
 export const STAFF = { email: 'staff@zantelo.test', password: 'staff1234' } as const;
@@ -37,17 +38,8 @@ export interface SimRequest {
   body: string;
 }
 
-export type FaultKind = 'latency' | 'status' | 'empty' | 'truncated' | 'nonObject' | 'latin1' | 'drop';
-export interface Fault {
-  kind: FaultKind;
-  count?: number;
-  share?: number;
-  pathPrefix?: string;
-  path?: string;
-  method?: string;
-  status?: number;
-  ms?: number;
-}
+// The fault shape is the simulator's own, so the tests cannot drift from what it accepts.
+export type { FaultKind, FaultSpec as Fault } from '../simulator/faults';
 
 async function ok(res: Awaited<ReturnType<APIRequestContext['get']>>) {
   expect(res.ok(), `simulator control ${res.url()} → ${res.status()} ${await res.text()}`).toBeTruthy();
