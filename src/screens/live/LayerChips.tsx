@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { mutedColor, outlineColor, textColor } from '../../theme';
+import { KIND_COLORS, type MarkerKind } from '../../widgets/map/types';
 
 export type MapLayer = 'players' | 'vehicles' | 'territories' | 'events';
 
@@ -10,6 +11,14 @@ export interface LayerFlags {
   layerTerritories: boolean;
   layerEvents: boolean;
 }
+
+/** The chips in their order, each in the colour of the markers it shows. */
+const CHIPS: readonly { layer: MapLayer; label: string; kind: MarkerKind; flag: keyof LayerFlags }[] = [
+  { layer: 'players', label: 'players', kind: 'player', flag: 'layerPlayers' },
+  { layer: 'vehicles', label: 'veículos', kind: 'vehicle', flag: 'layerVehicles' },
+  { layer: 'territories', label: 'territórios', kind: 'territory', flag: 'layerTerritories' },
+  { layer: 'events', label: 'eventos', kind: 'event', flag: 'layerEvents' },
+];
 
 interface LayerChipProps {
   color: string;
@@ -74,34 +83,20 @@ export function LayerChips({
 }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, minWidth: 0, flex: '1 1 auto' }}>
-      <LayerChip
-        color="#00FF41"
-        label="players"
-        value={flags.layerPlayers}
-        enabled
-        onTap={() => onSetLayer('players', !flags.layerPlayers)}
-      />
-      <LayerChip
-        color="#3AD0FF"
-        label="veículos"
-        value={flags.layerVehicles}
-        enabled
-        onTap={() => onSetLayer('vehicles', !flags.layerVehicles)}
-      />
-      <LayerChip
-        color="#FF4FA3"
-        label="territórios"
-        value={flags.layerTerritories}
-        enabled
-        onTap={() => onSetLayer('territories', !flags.layerTerritories)}
-      />
-      <LayerChip
-        color="#FF9A3A"
-        label="eventos"
-        value={worldEvents && flags.layerEvents}
-        enabled={worldEvents}
-        onTap={() => onSetLayer('events', !flags.layerEvents)}
-      />
+      {CHIPS.map(({ layer, label, kind, flag }) => {
+        // Only the events chip depends on a server feature.
+        const enabled = layer !== 'events' || worldEvents;
+        return (
+          <LayerChip
+            key={layer}
+            color={KIND_COLORS[kind].fill}
+            label={label}
+            value={enabled && flags[flag]}
+            enabled={enabled}
+            onTap={() => onSetLayer(layer, !flags[flag])}
+          />
+        );
+      })}
     </Box>
   );
 }
