@@ -1,0 +1,156 @@
+import type { LiveEvent } from '../api/models';
+import type { RecordStore } from './recordStore';
+
+/** One player's call for an admin, from an "adm_message" event of the live snapshot. */
+export interface AdmCall {
+  /** Identity across polls: the snapshot repeats its recent events at every poll. */
+  readonly key: string;
+  /** Milliseconds since the epoch; absent when the event had no time. */
+  readonly at?: number;
+  /** The caller as the mod wrote him ("Name: text"); empty when the message has no name. */
+  readonly player: string;
+  readonly text: string;
+}
+
+/** Calls kept per server on the device; the session keeps the same number. */
+export const INBOX_LIMIT = 200;
+
+/**
+ * Splits "Name: text" into the caller and his words. A name may itself hold ": ", so the longest name
+ * of a player online that the message starts with wins; without one, the first ": " separates.
+ */
+export function splitCall(
+  message: string,
+  onlineNames: readonly string[] = [],
+): { player: string; text: string } {
+  let best = '';
+  for (const name of onlineNames) {
+    if (name.length > best.length && message.startsWith(`${name}: `)) best = name;
+  }
+  if (best) return { player: best, text: message.slice(best.length + 2).trim() };
+  const i = message.indexOf(': ');
+  return i > 0
+    ? { player: message.slice(0, i), text: message.slice(i + 2).trim() }
+    : { player: '', text: message.trim() };
+}
+
+/** The @adm calls among a snapshot's events. */
+export function admCallsOf(events: readonly LiveEvent[], onlineNames: readonly string[] = []): AdmCall[] {
+  const calls: AdmCall[] = [];
+  for (const e of events) {
+    if (e.eventType.toLowerCase() !== 'adm_message') continue;
+    const message = e.message ?? '';
+    const at = e.createdAt && !Number.isNaN(e.createdAt.getTime()) ? e.createdAt.getTime() : undefined;
+    calls.push({ key: `${at ?? ''}\u001f${message}`, at, ...splitCall(message, onlineNames) });
+  }
+  return calls;
+}
+
+/**
+ * Adds what is new to a list held newest first; the result stays newest first and within `limit`.
+ * Returns the merged list and the calls that were not known before.
+ */
+export function mergeCalls(
+  held: readonly AdmCall[],
+  incoming: readonly AdmCall[],
+  limit = INBOX_LIMIT,
+): { calls: AdmCall[]; added: AdmCall[] } {
+  const known = new Set(held.map((c) => c.key));
+  const added: AdmCall[] = [];
+  for (const c of incoming) {
+    if (known.has(c.key)) continue;
+    known.add(c.key);
+    added.push(c);
+  }
+  if (added.length === 0) return { calls: [...held], added };
+  // A call without a time counts as just received.
+  const now = Date.now();
+  const time = (c: AdmCall) => c.at ?? now;
+  const calls = [...added, ...held].sort((a, b) => time(b) - time(a)).slice(0, limit);
+  return { calls, added };
+}
+
+function docName(serverId: string): string {
+  return `adm_inbox:${serverId}`;
+}
+
+function readCalls(text: string | undefined): AdmCall[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (c): c is AdmCall =>
+        typeof c === 'object' &&
+        c !== null &&
+        typeof (c as AdmCall).key === 'string' &&
+        typeof (c as AdmCall).player === 'string' &&
+        typeof (c as AdmCall).text === 'string' &&
+        ((c as AdmCall).at === undefined || typeof (c as AdmCall).at === 'number'),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The inbox of @adm calls per server: what the snapshots brought this session plus the last
+ * `INBOX_LIMIT` kept on the device, newest first, each call once, with the number not yet seen.
+ */
+export class AdmInbox {
+  private readonly _calls = new Map<string, AdmCall[]>();
+  private readonly _unread = new Map<string, number>();
+  private readonly _loading = new Map<string, Promise<void>>();
+  private _saving: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: RecordStore) {}
+
+  calls(serverId: string): readonly AdmCall[] {
+    return this._calls.get(serverId) ?? [];
+  }
+
+  unread(serverId: string): number {
+    return this._unread.get(serverId) ?? 0;
+  }
+
+  markRead(serverId: string): void {
+    this._unread.set(serverId, 0);
+  }
+
+  /** Reads what the device kept for a server, once; later calls wait for the same read. */
+  load(serverId: string): Promise<void> {
+    let p = this._loading.get(serverId);
+    if (!p) {
+      p = this.store
+        .load(docName(serverId))
+        .catch(() => undefined)
+        .then((text) => {
+          const { calls } = mergeCalls(this.calls(serverId), readCalls(text));
+          this._calls.set(serverId, calls);
+        });
+      this._loading.set(serverId, p);
+    }
+    return p;
+  }
+
+  /**
+   * Takes one snapshot's events; resolves with the calls that are new. Calls already stored count as
+   * read, so a restart does not announce them again.
+   */
+  async ingest(
+    serverId: string,
+    events: readonly LiveEvent[],
+    onlineNames: readonly string[] = [],
+  ): Promise<AdmCall[]> {
+    await this.load(serverId);
+    const { calls, added } = mergeCalls(this.calls(serverId), admCallsOf(events, onlineNames));
+    if (added.length === 0) return added;
+    this._calls.set(serverId, calls);
+    this._unread.set(serverId, this.unread(serverId) + added.length);
+    const text = JSON.stringify(calls);
+    // Writes go one after another, so an older list never lands after a newer one.
+    this._saving = this._saving.then(() => this.store.save(docName(serverId), text)).catch(() => undefined);
+    await this._saving;
+    return added;
+  }
+}
