@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { emptyMapPoint, liveMap, markers, tappableMarker } from './mapPage';
 import { DEMO, clearSimRequests, resetSim, simRequests } from './sim';
 
 const PHONE = { width: 390, height: 844 };
@@ -12,42 +13,9 @@ async function login(page: Page) {
   await expect(page.getByTestId('status-row')).toContainText('Atualizado');
 }
 
-const map = (page: Page) => page.getByTestId('live-map');
-const playerMarkers = (page: Page) => map(page).locator('.zt-mk[data-kind="player"]');
-
-/** A point of the map where a tap meets no marker, banner or button. */
-async function emptyMapPoint(page: Page) {
-  const spot = await map(page).evaluate((root) => {
-    const r = root.getBoundingClientRect();
-    for (let fy = 0.35; fy < 0.95; fy += 0.05) {
-      for (let fx = 0.1; fx < 0.9; fx += 0.05) {
-        const x = r.left + r.width * fx;
-        const y = r.top + r.height * fy;
-        const el = document.elementFromPoint(x, y);
-        if (el && root.contains(el) && el.closest('.leaflet-container') && !el.closest('.zt-mk'))
-          return { x, y };
-      }
-    }
-    return null;
-  });
-  if (!spot) throw new Error('no empty spot on the map');
-  return spot;
-}
-
-/** A player marker that no other marker covers, so a tap lands on it. */
-async function tappablePlayer(page: Page) {
-  const key = await playerMarkers(page).evaluateAll((els) =>
-    els
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.zt-mk');
-        return top === el ? (el as HTMLElement).dataset.key : undefined;
-      })
-      .find(Boolean),
-  );
-  if (!key) throw new Error('every player marker is covered');
-  return map(page).locator(`.zt-mk[data-key="${key}"]`);
-}
+const map = liveMap;
+const playerMarkers = (page: Page) => markers(page, 'player');
+const tappablePlayer = (page: Page) => tappableMarker(page, 'player');
 
 test.beforeEach(async ({ page, request }) => {
   await resetSim(request, 'demo');
@@ -97,10 +65,11 @@ test('tapping a player opens its card; "TP no mapa" waits for a tap on the map',
   await card.getByRole('button', { name: 'TP no mapa' }).click();
   await expect(card).toBeHidden();
   await expect(map(page).getByRole('status')).toContainText('Toque no mapa para teleportar');
-  // a tap on the map ends the pick (what follows is the live tab's confirmation)
+  // a tap on the map ends the pick, and the live tab asks before sending
   const spot = await emptyMapPoint(page);
   await page.mouse.click(spot.x, spot.y);
   await expect(map(page).getByRole('status')).toBeHidden();
+  await expect(page.getByRole('dialog', { name: /^Teleportar .*\?$/ })).toContainText(/Destino: \d+, \d+/);
 });
 
 test('hostile player names stay text on the map', async ({ page, request }) => {

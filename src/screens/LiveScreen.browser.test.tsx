@@ -282,6 +282,25 @@ describe('map frame', () => {
     await expect.poll(() => state.mapPickVehicle).toBeUndefined();
   });
 
+  it('a pick taken over by the map ends when another server is selected under the same map', async () => {
+    const state = makeState({
+      servers: [server, new OwnedServer('srv-2', 'Servidor Bravo')],
+      live: snapshot({ vehicles: [{ id: 7, type: 'OffroadHatchback', x: 5000, z: 5000 }] }),
+    });
+    const screen = await show(state);
+    const mapStatus = screen.getByTestId('live-map').getByRole('status');
+    state.beginMapVehicleTeleportPick(state.live!.vehicles[0]!);
+    await expect.element(mapStatus).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
+    await expect.poll(() => state.mapPickVehicle).toBeUndefined();
+
+    // The list came back without the old server: the state moves to another one and keeps its snapshot
+    // on screen until the new one's arrives.
+    state.selectedServer = state.servers[1];
+    state.notifyListeners();
+    await expect.element(mapStatus).not.toBeInTheDocument();
+    expect(document.querySelector('[data-testid="live-map"]')).not.toBeNull();
+  });
+
   it("the commands' status line shows over the full-screen map too, and a tap clears it", async () => {
     const state = makeState({ mapFullscreen: true, powerMessage: 'Bandeira sem ID' });
     const screen = await show(state);

@@ -63,7 +63,7 @@ function buildPieces(
       <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />
     ),
     mapHeader: <MapHeader label={state.selectedServer?.label} />,
-    map: (rounded) => <LiveMap state={state} live={live} rounded={rounded} />,
+    map: (rounded) => <LiveMap state={state} live={live} rounded={rounded} isShown={isShown} />,
     chips: (
       <LayerChips
         flags={state}

@@ -178,6 +178,7 @@ export class AppState extends ChangeNotifier {
   }
 
   async selectServer(server: OwnedServer): Promise<void> {
+    if (server.id !== this.selectedServer?.id) this._dropMapPicks();
     this.selectedServer = server;
     this.live = undefined;
     this.logs = [];
@@ -235,6 +236,16 @@ export class AppState extends ChangeNotifier {
     this.mapPickVehicle = undefined;
     this.mapPickPlayer = player;
     this.notifyListeners();
+  }
+
+  /**
+   * A pick not yet taken over by the map belongs to the server it was begun on: when another server is
+   * selected it is dropped, so its player or vehicle is never moved on the new server. No notification;
+   * the caller notifies.
+   */
+  _dropMapPicks(): void {
+    this.mapPickPlayer = undefined;
+    this.mapPickVehicle = undefined;
   }
 
   clearMapTeleportPick(): void {

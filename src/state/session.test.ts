@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OwnedServer } from '../api/models';
+import { LivePlayer, MapMarker, OwnedServer } from '../api/models';
 import { createStateFixture, deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
@@ -258,6 +258,26 @@ describe('servers', () => {
     // A failed ban fetch for the new server leaves no ban of the old one behind.
     expect(state.bans).toEqual([]);
     expect(memory.prefs.get('zt_live_selected_server')).toBe('s2');
+    state.dispose();
+  });
+
+  it('a map pick begun on one server is dropped when another is selected, and kept on the same one', async () => {
+    const { state, panel } = await loggedInFixture();
+    const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);
+    const player = new LivePlayer('Ana', '7656', 1, 2, 3, true);
+    state.beginMapVehicleTeleportPick(vehicle);
+    await state.refreshServers();
+    expect(state.mapPickVehicle).toBe(vehicle);
+
+    await state.selectServer(state.servers[1]!);
+    expect(state.mapPickVehicle).toBeUndefined();
+
+    // The selected server left the account: the list's first one takes its place, without the pick.
+    state.beginMapTeleportPick(player);
+    panel.on('GET /panel/me/servers', { json: { servers: [{ id: 's1' }] } });
+    await state.refreshServers();
+    expect(state.selectedServer?.id).toBe('s1');
+    expect(state.mapPickPlayer).toBeUndefined();
     state.dispose();
   });
 

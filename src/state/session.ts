@@ -232,6 +232,7 @@ export async function refreshServers(state: AppState): Promise<void> {
     selected = list.find((s) => s.id === state.selectedServerId);
   }
   selected ??= list[0];
+  if (selected?.id !== state.selectedServer?.id) state._dropMapPicks();
   state.selectedServer = selected;
   if (selected) detach(state._persistSelectedServer(selected.id));
   state.notifyListeners();

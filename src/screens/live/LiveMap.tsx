@@ -3,16 +3,39 @@ import Box from '@mui/material/Box';
 import type { LiveSnapshot } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { DayzMapView } from '../../widgets/DayzMapView';
+import type { DayzMapController } from '../../widgets/map/mapController';
+import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConfirm';
+import { openVehicleActions } from './vehicleActions';
 
-/** Player and vehicle actions and map teleports open dialogs that come with the player-actions work. */
+/** Player actions open dialogs that come with the player-actions work. */
 const notYetWired = () => {};
 
 /**
  * The live map inside the tab: rounded in the normal layouts, square edge to edge in full screen.
  * The one place where the map view is fed from the snapshot and the state's layer flags and picks.
  */
-export function LiveMap({ state, live, rounded }: { state: AppState; live: LiveSnapshot; rounded: boolean }) {
+export function LiveMap({
+  state,
+  live,
+  rounded,
+  isShown,
+}: {
+  state: AppState;
+  live: LiveSnapshot;
+  rounded: boolean;
+  /** Whether the live tab is still on screen (the map itself is rebuilt when the layout changes). */
+  isShown: () => boolean;
+}) {
   const frame = useRef<HTMLDivElement>(null);
+  const controller = useRef<DayzMapController | null>(null);
+  // A pick or drag begun for one server's player or vehicle ends when another server is selected.
+  const serverId = state.selectedServer?.id;
+  const pickServer = useRef(serverId);
+  useEffect(() => {
+    if (pickServer.current === serverId) return;
+    pickServer.current = serverId;
+    controller.current?.cancelPicks();
+  }, [serverId]);
   useEffect(() => {
     const el = frame.current;
     if (!el) return;
@@ -55,14 +78,17 @@ export function LiveMap({ state, live, rounded }: { state: AppState; live: LiveS
         // Without world events on the server the layer is hidden, whatever the stored switch says.
         showEvents={live.worldEvents && state.layerEvents}
         onPlayerAction={notYetWired}
-        onPlayerMapTeleport={notYetWired}
-        onVehicleAction={notYetWired}
-        onVehicleMapTeleport={notYetWired}
+        onPlayerMapTeleport={(player, x, z) => void confirmMapTeleport(isShown, state, player, x, z)}
+        onVehicleAction={(vehicle, action) => void openVehicleActions(isShown, state, vehicle, action)}
+        onVehicleMapTeleport={(vehicle, x, z) =>
+          void confirmVehicleMapTeleport(isShown, state, vehicle, x, z)
+        }
         onFlagSetPct={(flag, pct) => state.flagSetPct(flag, pct)}
         teleportPickPlayer={state.mapPickPlayer}
         teleportPickVehicle={state.mapPickVehicle}
         onClearTeleportPick={() => state.clearMapTeleportPick()}
         onClearVehicleTeleportPick={() => state.clearMapVehicleTeleportPick()}
+        onMapReady={(_map, c) => (controller.current = c)}
       />
     </Box>
   );

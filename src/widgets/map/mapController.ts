@@ -289,6 +289,18 @@ export class DayzMapController {
     if (this.drag) this.finishDrag();
   }
 
+  /**
+   * Leaves every pick and drag without sending anything: the host's server changed, and a destination
+   * chosen for the old server's player or vehicle must not go to the new one.
+   */
+  cancelPicks(): void {
+    if (this.disposed || (!this.pickPlayer && !this.pickVehicle && !this.drag)) return;
+    this.pickPlayer = null;
+    this.pickVehicle = null;
+    this.dropDrag();
+    this.rebuild();
+  }
+
   /** A point of the view's own pixels for a pointer event. */
   localPoint(e: { clientX: number; clientY: number }): { x: number; y: number } {
     const r = this.container.getBoundingClientRect();
