@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const major = Number(process.versions.node.split('.')[0]);
 if (major < 22) {
-  console.error(`android:sync needs Node 22 or later, this is ${process.version}; run it as "npm run android:sync".`);
+  console.error(
+    `android:sync needs Node 22 or later, this is ${process.version}; run it as "npm run android:sync".`,
+  );
   process.exit(1);
 }
 if (!existsSync(join(root, 'dist', 'index.html'))) {

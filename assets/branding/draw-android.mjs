@@ -43,7 +43,13 @@ for (const [d, k] of Object.entries(densities)) {
   jobs.push([`mipmap-${d}/ic_launcher_foreground.png`, foreground(108 * k), 108 * k, 108 * k]);
 }
 // The splash sizes of Capacitor's Android template.
-const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splashes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 for (const [d, [w, h]] of Object.entries(splashes)) {
   jobs.push([`drawable-port-${d}/splash.png`, splash(w, h), w, h]);
   jobs.push([`drawable-land-${d}/splash.png`, splash(h, w), h, w]);
@@ -56,7 +62,11 @@ try {
   for (const [name, svg, w, h] of jobs) {
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: join(res, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    await page.screenshot({
+      path: join(res, name),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: w, height: h },
+    });
   }
 } finally {
   await browser.close();

@@ -29,4 +29,3 @@ export const fullLogo = (font) => `
   <text x="240" y="200" text-anchor="middle" font-size="52" letter-spacing="10" fill="#D8F0FF">ZANTELO</text>
   <text x="240" y="232" text-anchor="middle" font-size="22" letter-spacing="14" fill="#00B4FF">LIVE</text>
 </svg>`;
-

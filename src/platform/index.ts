@@ -8,6 +8,7 @@ import { createCapacitorPlatform } from './capacitor';
 import { nativePlugins } from './capacitor/native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
+import { registerServiceWorker } from './web/serviceWorker';
 
 export type { Platform } from './types';
 
@@ -23,4 +24,12 @@ let current: Platform | undefined;
 export function getPlatform(): Platform {
   current ??= runsInCapacitor() ? createCapacitorPlatform(nativePlugins()) : createWebPlatform();
   return current;
+}
+
+/**
+ * Starts what the platform runs beside the app: in a browser, the service worker that lets the
+ * installed web app open offline. The Android app loads its shell from the package and needs none.
+ */
+export function startPlatformServices(): void {
+  if (!runsInCapacitor()) registerServiceWorker();
 }
