@@ -109,6 +109,7 @@ describe('UnlockAuth biometrics', () => {
     isDeviceSupported: async () => true,
     canCheckBiometrics: async () => true,
     getEnrolledBiometrics: async () => ['fingerprint'],
+    enroll: async () => true,
     authenticate: async () => true,
     ...over,
   });

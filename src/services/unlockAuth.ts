@@ -109,6 +109,15 @@ export class UnlockAuth {
     }
   }
 
+  /** Prepares the device when the user chooses biometric unlock; any platform failure gives false. */
+  async enrollBiometric(): Promise<boolean> {
+    try {
+      return await this._biometrics.enroll();
+    } catch {
+      return false;
+    }
+  }
+
   async authenticateBiometric(): Promise<boolean> {
     try {
       return await this._biometrics.authenticate(BIOMETRIC_REASON, {

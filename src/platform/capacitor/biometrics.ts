@@ -37,6 +37,11 @@ export function createCapacitorBiometrics(plugin: BiometricAuthApi): BiometricPo
         ...(r.strongBiometryIsAvailable ? (['strong'] as const) : []),
       ];
     },
+    // The prompt checks the fingerprints Android holds; the app has nothing of its own to create.
+    async enroll() {
+      const r = await plugin.checkBiometry();
+      return r.isAvailable && r.strongBiometryIsAvailable;
+    },
     async authenticate(reason, options) {
       try {
         await plugin.authenticate({
