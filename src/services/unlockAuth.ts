@@ -112,7 +112,8 @@ export class UnlockAuth {
   /** Prepares the device when the user chooses biometric unlock; any platform failure gives false. */
   async enrollBiometric(): Promise<boolean> {
     try {
-      return await this._biometrics.enroll();
+      const biometrics = this._biometrics;
+      return biometrics.enroll ? await biometrics.enroll() : await this.canCheckBiometrics();
     } catch {
       return false;
     }
