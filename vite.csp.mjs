@@ -10,6 +10,9 @@
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
+  // The service worker (sw.js and the Workbox runtime it imports) comes from our own origin only.
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
   "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",

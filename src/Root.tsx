@@ -9,6 +9,7 @@ import { TermsGateScreen } from './screens/TermsGateScreen';
 import { accentColor } from './theme';
 import { useAppState } from './ui/appStateContext';
 import { useMounted } from './ui/useMounted';
+import { OfflineNotice } from './widgets/OfflineNotice';
 import { UpdateBanner } from './widgets/UpdateBanner';
 
 export type RootScreen = 'progress' | 'lock' | 'terms' | 'home' | 'login';
@@ -68,6 +69,7 @@ export function Root() {
           onDismiss={() => void state.dismissUpdateBanner()}
         />
       )}
+      <OfflineNotice />
       {/* Keyed by screen, so each switch builds a fresh screen (a new shell after every unlock). */}
       <Box key={which} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {screenFor(which)}

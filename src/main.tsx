@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { getPlatform } from './platform';
+import { getPlatform, startPlatformServices } from './platform';
 import { AppStateHolder, ZtLiveApp } from './ZtLiveApp';
 
 export { ZtLiveApp } from './ZtLiveApp';
 
 const platform = getPlatform();
+startPlatformServices();
 
 // Status bar transparent with light icons; navigation bar in the page colour with light icons.
 void platform.systemBars

@@ -1,12 +1,14 @@
 /**
  * The one place that decides which adapters serve the app. Everything else receives a `Platform`.
- *
- * Android: the Capacitor build will add `./capacitor/` (secure storage, biometrics, local
- * notifications, app lifecycle, browser, status/navigation bars) and choose it here when
- * `runsInCapacitor()` is true. Until then the web adapters serve every build.
+ * Inside the Capacitor Android shell the native plugins serve it (Keystore-backed secrets, biometric
+ * prompt, local notifications, app lifecycle, system browser, system bars); everywhere else, the
+ * browser's.
  */
+import { createCapacitorPlatform } from './capacitor';
+import { nativePlugins } from './capacitor/native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
+import { registerServiceWorker } from './web/serviceWorker';
 
 export type { Platform } from './types';
 
@@ -20,6 +22,14 @@ let current: Platform | undefined;
 
 /** The platform of this process, created on first use. */
 export function getPlatform(): Platform {
-  current ??= createWebPlatform();
+  current ??= runsInCapacitor() ? createCapacitorPlatform(nativePlugins()) : createWebPlatform();
   return current;
+}
+
+/**
+ * Starts what the platform runs beside the app: in a browser, the service worker that lets the
+ * installed web app open offline. The Android app loads its shell from the package and needs none.
+ */
+export function startPlatformServices(): void {
+  if (!runsInCapacitor()) registerServiceWorker();
 }

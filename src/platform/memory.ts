@@ -127,6 +127,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     async getEnrolledBiometrics(): Promise<BiometricKind[]> {
       return memory.biometric.available ? ['fingerprint'] : [];
     },
+    async enroll() {
+      return memory.biometric.available;
+    },
     async authenticate(reason) {
       memory.biometricPrompts.push(reason);
       return memory.biometric.available && memory.biometric.succeed;

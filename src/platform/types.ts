@@ -55,6 +55,12 @@ export interface BiometricPort {
   isDeviceSupported(): Promise<boolean>;
   canCheckBiometrics(): Promise<boolean>;
   getEnrolledBiometrics(): Promise<BiometricKind[]>;
+  /**
+   * Prepares this device for biometric unlock when the user chooses it; true when ready. The web
+   * creates its WebAuthn credential here (the browser asks the user). A port without it needs nothing
+   * prepared: choosing the method then only needs `canCheckBiometrics`.
+   */
+  enroll?(): Promise<boolean>;
   /** Shows the prompt; true when the user was recognised. */
   authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
 }

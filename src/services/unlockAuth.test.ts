@@ -109,6 +109,7 @@ describe('UnlockAuth biometrics', () => {
     isDeviceSupported: async () => true,
     canCheckBiometrics: async () => true,
     getEnrolledBiometrics: async () => ['fingerprint'],
+    enroll: async () => true,
     authenticate: async () => true,
     ...over,
   });
@@ -125,6 +126,21 @@ describe('UnlockAuth biometrics', () => {
     ['platform failure', { getEnrolledBiometrics: boom }, false],
   ] as const)('canCheckBiometrics when %s → %s', async (_name, over, expected) => {
     expect(await new UnlockAuth(prefs, port(over)).canCheckBiometrics()).toBe(expected);
+  });
+
+  const enrolments: [string, Partial<BiometricPort>, boolean][] = [
+    ['the port prepares the device', { enroll: async () => true }, true],
+    ['the user cancels the preparation', { enroll: async () => false }, false],
+    ['the preparation fails', { enroll: boom }, false],
+    ['the port needs nothing prepared', { enroll: undefined }, true],
+    [
+      'it needs nothing, with nothing enrolled',
+      { enroll: undefined, getEnrolledBiometrics: async () => [] },
+      false,
+    ],
+  ];
+  it.each(enrolments)('enrollBiometric when %s → %s', async (_name, over, expected) => {
+    expect(await new UnlockAuth(prefs, port(over)).enrollBiometric()).toBe(expected);
   });
 
   it('prompts biometrics-only with the app reason and turns a platform failure into false', async () => {

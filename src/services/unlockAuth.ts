@@ -109,6 +109,16 @@ export class UnlockAuth {
     }
   }
 
+  /** Prepares the device when the user chooses biometric unlock; any platform failure gives false. */
+  async enrollBiometric(): Promise<boolean> {
+    try {
+      const biometrics = this._biometrics;
+      return biometrics.enroll ? await biometrics.enroll() : await this.canCheckBiometrics();
+    } catch {
+      return false;
+    }
+  }
+
   async authenticateBiometric(): Promise<boolean> {
     try {
       return await this._biometrics.authenticate(BIOMETRIC_REASON, {

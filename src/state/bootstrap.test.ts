@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStateFixture, FakePanel, loggedInFixture } from './fakePanel';
+import { createStateFixture, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -120,6 +120,24 @@ describe('bootstrap', () => {
     expect(panel.sent('POST /panel/auth/logout')).toHaveLength(1);
     expect(state.idleTimer).toBeUndefined();
     expect(state.updateTimer).toBeDefined();
+    state.dispose();
+  });
+
+  it('keeps a stored session behind the lock when the panel cannot be reached at start-up', async () => {
+    const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
+    const { state, memory } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
+
+    await state.bootstrap();
+
+    expect(state.locked).toBe(true);
+    expect(state.isLoggedIn).toBe(true);
+    expect(memory.prefs.get('zt_live_token')).toBe('tok-1');
+    expect(panel.sent('POST /panel/auth/logout')).toHaveLength(0);
+    // Back online, unlocking fetches the servers and opens the console.
+    panel.on('GET /panel/me/servers', { json: { servers: SERVERS } });
+    await state._resumeAfterUnlock();
+    expect(state.locked).toBe(false);
+    expect(state.selectedServer?.id).toBe('s1');
     state.dispose();
   });
 

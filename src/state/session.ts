@@ -76,9 +76,16 @@ export async function bootstrap(state: AppState): Promise<void> {
       await state.refreshServers();
       await state._syncUiPrefsFromApi();
       state._startIdleWatch();
-    } catch {
-      // A stored session the panel no longer accepts ends quietly on the login screen.
-      await state.logout();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        // A stored session the panel no longer accepts ends quietly on the login screen.
+        await state.logout();
+      } else {
+        // The panel was not reached at all (no network): the session is still good, and throwing it
+        // away would sign the user out for being offline. It waits behind the lock instead; unlocking
+        // fetches the servers again.
+        await state.lockForInactivity();
+      }
     }
   }
 

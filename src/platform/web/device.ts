@@ -1,14 +1,6 @@
 import { config } from '../../config';
 import { isSafeExternalUrl } from '../../services/safeUrl';
-import type { BiometricPort, LauncherPort, LifecyclePort, PackageInfoPort } from '../types';
-
-/** A plain browser offers no local biometric prompt the app could use. */
-export const webBiometrics = {
-  isDeviceSupported: async () => false,
-  canCheckBiometrics: async () => false,
-  getEnrolledBiometrics: async () => [],
-  authenticate: async () => false,
-} satisfies BiometricPort;
+import type { LauncherPort, LifecyclePort, PackageInfoPort } from '../types';
 
 /**
  * Opens the address in a new browsing context without a handle back to this page. With "noopener"

@@ -1,10 +1,11 @@
 import type { Platform } from '../types';
-import { createWebLauncher, createWebLifecycle, webBiometrics, webPackageInfo } from './device';
+import { createWebLauncher, createWebLifecycle, webPackageInfo } from './device';
 import { createWebFullScreen, createWebSystemBars } from './display';
 import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
 import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
 import { createWebSecrets } from './secrets';
+import { createWebAuthnBiometrics } from './webAuthn';
 
 export interface WebPlatformOptions {
   storage?: Storage;
@@ -45,7 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     preferences: prefs.port,
     secrets: createWebSecrets(prefs, options.keyStore ?? createIndexedDbKeyStore()),
-    biometrics: webBiometrics,
+    biometrics: createWebAuthnBiometrics(prefs.port),
     launcher: createWebLauncher(),
     packageInfo: webPackageInfo,
     notifications: createWebNotifications(),

@@ -20,6 +20,9 @@ import {
   parseDecimalInt,
 } from './settingsText';
 
+/** The device refused to prepare biometric unlock (the prompt was cancelled, or the sensor refused). */
+const BIOMETRIC_NOT_ENROLLED = 'Biometria não confirmada. O método não foi alterado.';
+
 const METHOD_LABEL: Record<UnlockMethod, string> = {
   password: 'Senha da conta',
   pin: 'PIN local',
@@ -93,6 +96,11 @@ export function SecurityCard() {
   const pickMethod = async (method: UnlockMethod) => {
     begin();
     try {
+      // Choosing biometrics prepares the device first (on the web: the credential the lock will ask for).
+      if (method === 'biometric' && !(await state.unlockAuth.enrollBiometric())) {
+        if (mounted()) setErrorText(BIOMETRIC_NOT_ENROLLED);
+        return;
+      }
       await state.setUnlockMethod(method);
       if (mounted()) setInfoText(`Desbloqueio: ${METHOD_LABEL[method]}.`);
     } catch (e) {

@@ -1,0 +1,30 @@
+import type { Platform } from '../types';
+import { createCapacitorBiometrics } from './biometrics';
+import { createCapacitorLauncher, createCapacitorLifecycle, createCapacitorPackageInfo } from './device';
+import { createCapacitorFullScreen, createCapacitorSystemBars } from './display';
+import { createCapacitorNotifications } from './notifications';
+import type { CapacitorPlugins } from './plugins';
+import { createCapacitorPreferences, createCapacitorSecrets } from './storage';
+
+export type { CapacitorPlugins } from './plugins';
+
+/** The platform of the Android app, on the given plugins (the real ones come from `native.ts`). */
+export function createCapacitorPlatform(
+  plugins: CapacitorPlugins,
+  options: { fetch?: typeof fetch; history?: Pick<History, 'back'> } = {},
+): Platform {
+  const fullScreen = createCapacitorFullScreen(plugins.systemBars);
+  return {
+    preferences: createCapacitorPreferences(plugins.preferences, plugins.secureStorage),
+    secrets: createCapacitorSecrets(plugins.secureStorage, plugins.preferences),
+    biometrics: createCapacitorBiometrics(plugins.biometricAuth),
+    launcher: createCapacitorLauncher(plugins.browser),
+    packageInfo: createCapacitorPackageInfo(plugins.app),
+    notifications: createCapacitorNotifications(plugins.localNotifications),
+    lifecycle: createCapacitorLifecycle(plugins.app, options.history),
+    systemBars: createCapacitorSystemBars(plugins.systemBars, plugins.navigationBar, fullScreen),
+    fullScreen,
+    // The manifest and changelog hosts are https origins the WebView fetches like a browser would.
+    fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+  } satisfies Platform;
+}

@@ -1,0 +1,26 @@
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { SystemBars } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
+import type { CapacitorPlugins } from './plugins';
+
+/**
+ * The real plugins. Assigning each to its slice makes the compiler check that the interfaces the
+ * adapters are written (and tested) against are the ones the plugins declare.
+ */
+export function nativePlugins(): CapacitorPlugins {
+  return {
+    preferences: Preferences,
+    secureStorage: SecureStorage,
+    biometricAuth: BiometricAuth,
+    localNotifications: LocalNotifications,
+    app: App,
+    browser: Browser,
+    systemBars: SystemBars,
+    navigationBar: NavigationBar,
+  };
+}

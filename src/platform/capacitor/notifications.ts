@@ -1,0 +1,63 @@
+import type { LocalNotificationsPort, NotificationChannel } from '../types';
+import type { ChannelLike, LocalNotificationsApi } from './plugins';
+
+const IMPORTANCE: Record<NotificationChannel['importance'], ChannelLike['importance']> = {
+  default: 3,
+  high: 4,
+};
+
+/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
+function resourceName(icon: string): string {
+  return icon.replace(/^@[a-z]+\//, '');
+}
+
+/**
+ * Local notifications through `@capacitor/local-notifications`. Each channel is created once, before
+ * its first notification (Android 8+ drops a notification whose channel does not exist); a repeat of an
+ * id replaces the earlier notification.
+ */
+export function createCapacitorNotifications(plugin: LocalNotificationsApi): LocalNotificationsPort {
+  let smallIcon: string | undefined;
+  const channels = new Map<string, Promise<void>>();
+
+  function ensureChannel(channel: NotificationChannel): Promise<void> {
+    let created = channels.get(channel.id);
+    if (!created) {
+      created = plugin
+        .createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: IMPORTANCE[channel.importance],
+          visibility: 1,
+          vibration: true,
+        })
+        .catch((e: unknown) => {
+          channels.delete(channel.id); // try again with the next notification
+          throw e;
+        });
+      channels.set(channel.id, created);
+    }
+    return created;
+  }
+
+  return {
+    async init({ defaultIcon }) {
+      smallIcon = resourceName(defaultIcon);
+    },
+    async requestPermission() {
+      const { display } = await plugin.checkPermissions();
+      if (display === 'granted') return true;
+      if (display === 'denied') return false;
+      return (await plugin.requestPermissions()).display === 'granted';
+    },
+    async post(n) {
+      await ensureChannel(n.channel);
+      await plugin.schedule({
+        notifications: [
+          { id: n.id, title: n.title, body: n.text, channelId: n.channel.id, smallIcon, autoCancel: true },
+        ],
+      });
+    },
+  } satisfies LocalNotificationsPort;
+}

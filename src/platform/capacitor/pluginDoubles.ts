@@ -1,0 +1,134 @@
+/**
+ * Small doubles of the Capacitor plugins' JavaScript interfaces, for the adapters' Node tests. Each keeps
+ * what it was given where a test can read it, and can be told to refuse the way the real plugin does.
+ */
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  CapacitorPlugins,
+  ChannelLike,
+  CheckBiometryResultLike,
+  NotificationLike,
+  PermissionStateLike,
+} from './plugins';
+
+/** A rejection shaped like the plugins' coded errors (`StorageError`, `BiometryError`). */
+export class CodedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+export function createPluginDoubles() {
+  const prefs = new Map<string, string>();
+  const secure = new Map<string, string>();
+  const state = {
+    prefs,
+    secure,
+    /** The Keystore cannot be reached (locked profile, broken key): every secure call rejects. */
+    secureUnavailable: false,
+    biometry: {
+      isAvailable: true,
+      strongBiometryIsAvailable: true,
+      biometryTypes: [3],
+      deviceIsSecure: true,
+      code: '',
+    } as CheckBiometryResultLike,
+    /** What the prompt ends with: a recognised finger, or the error code the plugin rejects with. */
+    promptOutcome: 'success' as 'success' | string,
+    prompts: [] as unknown[],
+    permission: 'prompt' as PermissionStateLike,
+    permissionAnswer: 'granted' as PermissionStateLike,
+    permissionRequests: 0,
+    channels: [] as ChannelLike[],
+    failChannel: false,
+    scheduled: [] as NotificationLike[],
+    calls: [] as string[],
+    opened: [] as { url: string }[],
+    browserRefuses: false,
+    appInfo: { version: '2.3.0', build: '57' },
+    listeners: new Map<string, Set<(event: never) => void>>(),
+    barsRefuse: false,
+    emit(event: string, payload?: unknown) {
+      for (const l of [...(state.listeners.get(event) ?? [])]) (l as (e: unknown) => void)(payload);
+    },
+  };
+
+  const secureCall = <T>(run: () => T): Promise<T> =>
+    state.secureUnavailable
+      ? Promise.reject(new CodedError('Keystore unavailable', 'osError'))
+      : Promise.resolve(run());
+
+  function addListener(event: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    const set = state.listeners.get(event) ?? new Set();
+    set.add(listener);
+    state.listeners.set(event, set);
+    return Promise.resolve({ remove: async () => void set.delete(listener) });
+  }
+
+  const plugins: CapacitorPlugins = {
+    preferences: {
+      get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
+      set: async ({ key, value }) => void prefs.set(key, value),
+      remove: async ({ key }) => void prefs.delete(key),
+    },
+    secureStorage: {
+      getItem: (key) => secureCall(() => secure.get(key) ?? null),
+      setItem: (key, value) => secureCall(() => void secure.set(key, value)),
+      removeItem: (key) => secureCall(() => void secure.delete(key)),
+    },
+    biometricAuth: {
+      checkBiometry: async () => ({ ...state.biometry }),
+      async authenticate(options) {
+        state.prompts.push(options);
+        if (state.promptOutcome !== 'success') throw new CodedError('not confirmed', state.promptOutcome);
+      },
+    },
+    localNotifications: {
+      async createChannel(channel) {
+        state.calls.push(`createChannel ${channel.id}`);
+        if (state.failChannel) throw new Error('channel refused');
+        state.channels.push(channel);
+      },
+      async schedule({ notifications }) {
+        state.calls.push('schedule');
+        state.scheduled.push(...notifications);
+        return { notifications: notifications.map((n) => ({ id: n.id })) };
+      },
+      checkPermissions: async () => ({ display: state.permission }),
+      async requestPermissions() {
+        state.permissionRequests++;
+        state.permission = state.permissionAnswer;
+        return { display: state.permission };
+      },
+    },
+    app: {
+      getInfo: async () => ({ ...state.appInfo }),
+      minimizeApp: async () => void state.calls.push('minimizeApp'),
+      addListener: addListener as CapacitorPlugins['app']['addListener'],
+    },
+    browser: {
+      async open(options) {
+        if (state.browserRefuses) throw new Error('No activity found to handle Intent');
+        state.opened.push({ url: options.url });
+      },
+    },
+    systemBars: {
+      setStyle: async ({ style, bar }) => void state.calls.push(`setStyle ${bar} ${style}`),
+      async show() {
+        state.calls.push('show');
+      },
+      async hide() {
+        if (state.barsRefuse) throw new Error('not implemented');
+        state.calls.push('hide');
+      },
+    },
+    navigationBar: {
+      setNavigationBarColor: async ({ color, darkButtons }) =>
+        void state.calls.push(`navigationBar ${color} dark=${darkButtons}`),
+    },
+  };
+  return { plugins, state };
+}

@@ -1,0 +1,111 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/*
+ * The slices of the Capacitor plugins' JavaScript interfaces that the adapters use, in the shapes their
+ * typings declare. The adapters take these rather than the plugins themselves so that Node tests can
+ * hand them small doubles; `native.ts` checks that the real plugins fit.
+ */
+
+export interface PreferencesApi {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/** `@aparajita/capacitor-secure-storage`: values in the Android Keystore-backed store. */
+export interface SecureStorageApi {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface CheckBiometryResultLike {
+  isAvailable: boolean;
+  strongBiometryIsAvailable: boolean;
+  /** `BiometryType` values: 0 none, 3 fingerprint, 4 face, 5 iris (1 and 2 are Apple's). */
+  biometryTypes: number[];
+  deviceIsSecure: boolean;
+  /** A `BiometryErrorType` text, "" when none. */
+  code: string;
+}
+
+export interface AuthenticateOptionsLike {
+  reason?: string;
+  allowDeviceCredential?: boolean;
+  androidConfirmationRequired?: boolean;
+  /** `AndroidBiometryStrength`: 0 weak, 1 strong. */
+  androidBiometryStrength?: number;
+}
+
+/** `@aparajita/capacitor-biometric-auth`: `authenticate` resolves on success, rejects with a coded error. */
+export interface BiometricAuthApi {
+  checkBiometry(): Promise<CheckBiometryResultLike>;
+  authenticate(options?: AuthenticateOptionsLike): Promise<void>;
+}
+
+export interface ChannelLike {
+  id: string;
+  name: string;
+  description?: string;
+  importance?: 0 | 1 | 2 | 3 | 4 | 5;
+  visibility?: -1 | 0 | 1;
+  vibration?: boolean;
+}
+
+export interface NotificationLike {
+  id: number;
+  title: string;
+  body: string;
+  channelId?: string;
+  smallIcon?: string;
+  autoCancel?: boolean;
+}
+
+export type PermissionStateLike = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+export interface LocalNotificationsApi {
+  createChannel(channel: ChannelLike): Promise<void>;
+  schedule(options: { notifications: NotificationLike[] }): Promise<unknown>;
+  checkPermissions(): Promise<{ display: PermissionStateLike }>;
+  requestPermissions(): Promise<{ display: PermissionStateLike }>;
+}
+
+export interface AppApi {
+  getInfo(): Promise<{ version: string; build: string }>;
+  minimizeApp(): Promise<void>;
+  addListener(eventName: 'resume', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'backButton',
+    listener: (event: { canGoBack: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export interface BrowserApi {
+  open(options: { url: string; toolbarColor?: string }): Promise<void>;
+}
+
+/** The core `SystemBars` plugin of Capacitor 8: `style` "DARK" means light icons on a dark bar. */
+export interface SystemBarsApi {
+  setStyle(options: {
+    style: 'DARK' | 'LIGHT' | 'DEFAULT';
+    bar?: 'StatusBar' | 'NavigationBar';
+  }): Promise<void>;
+  show(options?: { bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
+  hide(options?: { bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
+}
+
+/** `@capgo/capacitor-navigation-bar`: the navigation bar's colour on Androids that still paint it. */
+export interface NavigationBarApi {
+  setNavigationBarColor(options: { color: string; darkButtons?: boolean }): Promise<void>;
+}
+
+export interface CapacitorPlugins {
+  preferences: PreferencesApi;
+  secureStorage: SecureStorageApi;
+  biometricAuth: BiometricAuthApi;
+  localNotifications: LocalNotificationsApi;
+  app: AppApi;
+  browser: BrowserApi;
+  systemBars: SystemBarsApi;
+  navigationBar: NavigationBarApi;
+}
