@@ -451,8 +451,16 @@ export class ApiClient extends PanelTransport {
     await this._request('DELETE', this._schedule(serverId, scheduleId));
   }
 
-  /** Saves the pre-restart lock, kick and announcements; returns the settings the panel stored. */
-  async setRestartPreSettings(serverId: string, settings: RestartPreInput): Promise<RestartPreSettings> {
+  /**
+   * Saves the pre-restart lock, kick and announcements; returns the settings the panel stored. A reply
+   * without a "pre" object gives `keep` when the caller passes what it knows was saved, else every
+   * default.
+   */
+  async setRestartPreSettings(
+    serverId: string,
+    settings: RestartPreInput,
+    keep?: RestartPreSettings,
+  ): Promise<RestartPreSettings> {
     const json = await this._request('PUT', `${this._server(serverId)}/restart-pre`, {
       body: {
         lockEnabled: settings.lockEnabled,
@@ -465,15 +473,23 @@ export class ApiClient extends PanelTransport {
         discordWebhookUrl: settings.discordWebhookUrl,
       },
     });
-    return RestartPreSettings.fromReply(json['pre']);
+    return ApiClient._preFrom(json, keep);
   }
 
-  /** Saves the webhook that receives players' messages to the administrators. */
-  async setAdmWebhook(serverId: string, url: string): Promise<RestartPreSettings> {
+  /**
+   * Saves the webhook that receives players' messages to the administrators; returns the settings the
+   * panel stored, or `keep` (else every default) when the reply has no "pre" object.
+   */
+  async setAdmWebhook(serverId: string, url: string, keep?: RestartPreSettings): Promise<RestartPreSettings> {
     const json = await this._request('PUT', `${this._server(serverId)}/adm-webhook`, {
       body: { admDiscordWebhookUrl: url },
     });
-    return RestartPreSettings.fromReply(json['pre']);
+    return ApiClient._preFrom(json, keep);
+  }
+
+  private static _preFrom(json: JsonObject, keep: RestartPreSettings | undefined): RestartPreSettings {
+    const pre = json['pre'];
+    return keep && !isJsonObject(pre) ? keep : RestartPreSettings.fromReply(pre);
   }
 
   private static _scheduleFrom(json: JsonObject): RestartSchedule {

@@ -1,11 +1,15 @@
 import type { RestartPreInput } from '../api/apiClient';
-import type {
-  LiveBan,
-  LiveKitItem,
-  LivePlayer,
-  LiveSpawnKit,
-  MapMarker,
-  RestartSchedule,
+import { truncInt } from '../api/json';
+import {
+  DEFAULT_ANNOUNCE_MESSAGE,
+  DEFAULT_ANNOUNCE_MINUTES,
+  RestartPreSettings,
+  type LiveBan,
+  type LiveKitItem,
+  type LivePlayer,
+  type LiveSpawnKit,
+  type MapMarker,
+  type RestartSchedule,
 } from '../api/models';
 import type { AppState } from './appState';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
@@ -303,6 +307,8 @@ export function toggleSchedule(state: AppState, schedule: RestartSchedule): Prom
       await state.refreshSchedules();
       return true;
     },
+    // The panel may have switched it despite the error (a reply it garbled): show what it holds.
+    afterFailure: () => state.refreshSchedules(),
   });
 }
 
@@ -345,7 +351,7 @@ export function saveRestartPre(state: AppState, input: RestartPreInput): Promise
     failed: false,
     busy: 'scheduleBusy',
     run: async (id) => {
-      const pre = await state.api.setRestartPreSettings(id, {
+      const sent = {
         lockEnabled: input.lockEnabled,
         lockSeconds: clampInt(input.lockSeconds, 0, 3600),
         kickEnabled: input.kickEnabled,
@@ -354,7 +360,9 @@ export function saveRestartPre(state: AppState, input: RestartPreInput): Promise
         announceMinutes: input.announceMinutes,
         announceMessage: input.announceMessage,
         discordWebhookUrl: input.discordWebhookUrl,
-      });
+      };
+      // A reply without the stored settings must not show the defaults as saved: what was sent stands.
+      const pre = await state.api.setRestartPreSettings(id, sent, preSent(state.restartPre, sent));
       state.powerMessage = 'Pré-restart salvo';
       if (state._isCurrentServer(id)) state.restartPre = pre;
       return true;
@@ -362,12 +370,40 @@ export function saveRestartPre(state: AppState, input: RestartPreInput): Promise
   });
 }
 
+/** The settings a save of `sent` leaves on the panel, the rest taken from `current`. */
+function preSent(current: RestartPreSettings, sent: RestartPreInput): RestartPreSettings {
+  return new RestartPreSettings(
+    sent.lockEnabled,
+    sent.lockSeconds,
+    sent.kickEnabled,
+    sent.kickSeconds,
+    sent.announceEnabled ?? true,
+    sent.announceMinutes ? Object.freeze(sent.announceMinutes.map(truncInt)) : DEFAULT_ANNOUNCE_MINUTES,
+    sent.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
+    (sent.discordWebhookUrl ?? current.discordWebhookUrl).trim(),
+    current.admDiscordWebhookUrl,
+  );
+}
+
 export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
     run: async (id) => {
-      const pre = await state.api.setAdmWebhook(id, url);
+      const c = state.restartPre;
+      // As for the pre-restart settings: without the stored settings in the reply, the address sent stands.
+      const keep = new RestartPreSettings(
+        c.lockEnabled,
+        c.lockSeconds,
+        c.kickEnabled,
+        c.kickSeconds,
+        c.announceEnabled,
+        c.announceMinutes,
+        c.announceMessage,
+        c.discordWebhookUrl,
+        url.trim(),
+      );
+      const pre = await state.api.setAdmWebhook(id, url, keep);
       state.powerMessage = 'Webhook ADM salvo';
       if (state._isCurrentServer(id)) state.restartPre = pre;
       return true;
