@@ -55,12 +55,15 @@ describe('bootstrap', () => {
     state.dispose();
   });
 
-  it('an unreadable stored session still leaves the progress view, logged out', async () => {
-    const { state, platform, panel } = createStateFixture({ prefs: { zt_live_token: 'x' } });
+  it('an unreadable stored session still leaves the progress view, logged out, with the other preferences', async () => {
+    const { state, platform, panel } = createStateFixture({
+      prefs: { zt_live_token: 'x', zt_live_email: 'dono@x.com', zt_live_layout_mode: 'tablet' },
+    });
     platform.secrets.read = () => Promise.reject(new Error('OperationError'));
     await state.bootstrap();
     expect(state.ready).toBe(true);
     expect(state.isLoggedIn).toBe(false);
+    expect(state).toMatchObject({ email: 'dono@x.com', layoutMode: 'tablet' });
     expect(panel.requests).toEqual([]);
     state.dispose();
   });

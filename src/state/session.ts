@@ -37,7 +37,13 @@ export function storeLocked(state: AppState, locked: boolean): void {
 
 async function loadPreferences(state: AppState): Promise<boolean> {
   const prefs = state.platform.preferences;
-  state.api.token = await state.platform.secrets.read(TOKEN_KEY);
+  try {
+    state.api.token = await state.platform.secrets.read(TOKEN_KEY);
+  } catch {
+    // The key store could not be opened this time: no session for this run, but the stored token is
+    // kept for the next start, and the other preferences still load.
+    state.api.token = undefined;
+  }
   state.email = await prefs.getString(PrefKeys.email);
   state.selectedServerId = await prefs.getString(PrefKeys.selectedServer);
   state.layerPlayers = (await prefs.getBool(PrefKeys.layerPlayers)) ?? true;
