@@ -28,7 +28,9 @@ export function ServersUnavailable({ state }: { state: AppState }) {
         boxSizing: 'border-box',
       }}
     >
-      <Typography sx={{ color: mutedColor, textAlign: 'center', fontSize: 14, whiteSpace: 'pre-line' }}>
+      <Typography
+        sx={{ color: mutedColor, textAlign: 'center', fontSize: 14, whiteSpace: 'pre-line', maxWidth: 560 }}
+      >
         {text}
       </Typography>
       <Button variant="outlined" disabled={state.serversLoading} onClick={() => void state.retryServers()}>
