@@ -476,13 +476,15 @@ describe('error model', () => {
     expect(await api.listBans('abc')).toEqual([]);
   });
 
-  it('the sign-out notice gives up after its time limit and never fails', async () => {
+  it('the sign-out notice outlives the page, gives up after its time limit and never fails', async () => {
     vi.useFakeTimers();
     try {
       let signal: AbortSignal | undefined;
+      let keepalive: boolean | undefined;
       const hung = ((_input: RequestInfo | URL, init?: RequestInit) =>
         new Promise((_resolve, reject) => {
           signal = init?.signal ?? undefined;
+          keepalive = init?.keepalive;
           signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         })) as typeof fetch;
       const api = new ApiClient(BASE, hung);
@@ -493,6 +495,8 @@ describe('error model', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(signal?.aborted).toBe(true);
       expect(done).toBe(true);
+      // Sent so that it outlives the page, when the user reloads or closes it right after "Sair".
+      expect(keepalive).toBe(true);
     } finally {
       vi.useRealTimers();
     }

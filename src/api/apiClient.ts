@@ -119,7 +119,8 @@ export class ApiClient extends PanelTransport {
         this._u('/panel/auth/logout'),
         this._jsonHeaders(),
         {},
-        ctrl.signal,
+        // Outlives the page: a reload or a closed tab right after "Sair" still tells the panel.
+        { signal: ctrl.signal, keepalive: true },
       );
       await res.body?.cancel();
     } catch {

@@ -118,10 +118,9 @@ export class PanelTransport {
     url: string,
     headers: Record<string, string>,
     body?: Body,
-    signal?: AbortSignal,
+    extra: { signal?: AbortSignal; keepalive?: boolean } = {},
   ): Promise<Response> {
-    const init: RequestInit = { method, headers, cache: 'no-store' };
-    if (signal) init.signal = signal;
+    const init: RequestInit = { method, headers, cache: 'no-store', ...extra };
     if (body !== undefined) init.body = encodeJson(body);
     return this.fetchImpl(url, init);
   }
