@@ -309,9 +309,10 @@ export async function refreshServers(state: AppState): Promise<void> {
     selected = list.find((s) => s.id === state.selectedServerId);
   }
   selected ??= list[0];
-  if (state.selectedServer && selected?.id !== state.selectedServer.id) {
+  if (selected && state.selectedServer && selected.id !== state.selectedServer.id) {
     // Another server than before (the old one left the list, another account signed in): nothing of
-    // the old one may stand under it while its own data loads.
+    // the old one may stand under it while its own data loads. (An empty list selects none and
+    // leaves what is held.)
     clearServerData(state);
   }
   state.selectedServer = selected;
