@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from './sim';
-import { lockHeading, submitSignIn } from './appPages';
+import { submitSignIn } from './appPages';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -40,7 +40,7 @@ test('signed out: the shell opens offline to the login screen with a clear offli
   await expect(offlineNotice(page)).toHaveCount(0);
 });
 
-test('signed in: offline the session waits behind the lock, and no panel request is answered from a cache', async ({
+test('signed in: offline the session is kept, the shell says the panel is out of reach, and no panel request is answered from a cache', async ({
   page,
   context,
 }) => {
@@ -55,7 +55,9 @@ test('signed in: offline the session waits behind the lock, and no panel request
 
   await context.setOffline(true);
   await page.reload();
-  await expect(lockHeading(page)).toBeVisible();
+  // The session survives: the shell opens with the failure instead of signing the user out.
+  await expect(page.getByRole('button', { name: 'Config' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
   await expect(offlineNotice(page)).toBeVisible();
 
   const offlineReply = await page.evaluate(async (t) => {
@@ -71,9 +73,9 @@ test('signed in: offline the session waits behind the lock, and no panel request
   expect(cached).toContain('/index.html');
   expect(cached.filter((p) => /^\/(panel|downloads|dayz)\//.test(p))).toEqual([]);
 
-  // Back online the same session unlocks with the account password, without signing in again.
+  // Back online the same session carries on without signing in again.
   await context.setOffline(false);
-  await page.getByLabel('Senha da conta').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Desbloquear' }).click();
-  await expect(page.getByRole('button', { name: 'Config' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
+  await page.waitForResponse((r) => /\/panel\/me\/servers\/[^/]+\/live/.test(r.url()));
 });

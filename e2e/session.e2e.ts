@@ -45,6 +45,77 @@ test('a stored session on a slow panel shows progress until its servers arrive, 
   );
 });
 
+// Offline or during a panel outage a stored session is not a rejected one: the user stays signed in,
+// sees the failure in the shell, and the servers come back on their own or with "Tentar de novo".
+test.describe('a start-up while the panel cannot be reached', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('no connection: the shell stays with the failure, and "Tentar de novo" brings the servers', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await setFaults(request, { kind: 'drop', path: '/panel/me/servers', share: 1 });
+    await page.reload();
+
+    await expect(shell(page)).toBeVisible();
+    const failure = page.getByRole('alert').filter({ hasText: 'Causa provável: Falha de rede' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('Nenhum servidor vinculado')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
+
+    await clearFaults(request);
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
+    await expect(page.getByRole('region', { name: 'Banidos' })).toBeVisible();
+
+    // The session was kept all along: the next start resumes it.
+    await page.reload();
+    await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label);
+  });
+
+  test('a gateway error: the poll fetches the servers again by itself once the panel answers', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await setFaults(request, { kind: 'status', status: 502, path: '/panel/me/servers', share: 1 });
+    await page.reload();
+    await expect(page.getByRole('alert').filter({ hasText: '502 Bad Gateway' })).toBeVisible();
+
+    await clearFaults(request);
+    await expect(async () => {
+      await page.clock.runFor(4_000);
+      await expect(subtitle(page)).toHaveText(SERVERS.chernarus.label, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByRole('region', { name: 'Banidos' })).toBeVisible();
+  });
+});
+
+test('"Sair" on a stalled network signs out at once and nothing polls afterwards', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  // The panel takes a minute to answer the sign-out notice.
+  await setFaults(request, { kind: 'latency', ms: 60_000, path: '/panel/auth/logout' });
+  await page.getByRole('button', { name: 'Sair' }).click();
+
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible({ timeout: 2_000 });
+  await expect(shell(page)).toHaveCount(0);
+  const notice = await simRequests(request, { pathPrefix: '/panel/auth/logout' });
+  expect(notice.map((r) => r.headers.authorization)).toEqual([expect.stringMatching(/^Bearer \S+/)]);
+
+  await clearSimRequests(request);
+  await page.clock.runFor(20_000);
+  expect(await simRequests(request, { pathPrefix: '/panel/me' })).toEqual([]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
 test.describe('the inactivity lock', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();

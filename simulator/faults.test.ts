@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiClient } from '../src/api/apiClient';
+import { ApiException, type ApiClient } from '../src/api/apiClient';
 import { startTestSim, DEMO, type TestSim } from './testkit';
 
 // Each fault kind as the app meets it through its own client.
@@ -32,10 +32,14 @@ describe('fault kinds', () => {
   });
 
   it.each([['truncated'], ['nonObject']])(
-    '%s JSON with status 200 gives the app an empty list',
+    '%s JSON with status 200 is a failed read, never an empty list',
     async (kind) => {
       await fault({ kind });
-      expect(await api.listServers()).toEqual([]);
+      const err = await api.listServers().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(ApiException);
+      expect(err).toMatchObject({
+        message: 'HTTP 200: resposta inválida da API (JSON incompleto ou fora do formato)',
+      });
       expect((await api.listServers()).length).toBe(3);
     },
   );
@@ -81,9 +85,12 @@ describe('fault targeting', () => {
 
   it('only the live poll fails when the path prefix names it', async () => {
     await fault({ kind: 'status', pathPrefix: '/panel/me/servers/101/live', count: 5 });
-    await expect(api.liveSnapshot('101')).rejects.toThrow();
+    await expect(api.liveSnapshot('101')).rejects.toThrow(/502 Bad Gateway/);
     expect(await api.serverLogs('101')).not.toEqual([]);
-    expect(await api.liveSnapshot('102')).toBeDefined();
+    // Another server's poll is untouched: a real snapshot of its world, with its players.
+    const other = await api.liveSnapshot('102');
+    expect(other.mapName).toBe('dayzOffline.enoch');
+    expect(other.players.length).toBeGreaterThan(0);
   });
 
   it('only the changelog feed fails when its exact path is named; panel paths are untouched', async () => {

@@ -174,7 +174,7 @@ describe('reply decoding', () => {
   it('an empty refusal names its status', async () => {
     reply(503, 'text/html', '');
     await expect(api.listBans('abc')).rejects.toThrow(
-      new ApiException('HTTP 503: resposta vazia (API indisponível ou gateway)'),
+      new ApiException('HTTP 503: resposta vazia (API indisponível ou gateway)', 503),
     );
   });
 

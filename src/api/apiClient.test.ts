@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './apiClient';
 import { LiveKitItem } from './models';
 
@@ -434,10 +434,72 @@ describe('error model', () => {
     expect(await api.serverPower('abc', 'start')).toEqual(decoded);
   });
 
-  it('a list operation on a non-object success reply returns an empty list', async () => {
-    const { api } = client(() => json([{ id: 1 }]));
+  // A read answered 200 with something that is not an object must not pass for an empty list or a blank
+  // snapshot: the caller would show "nothing" as the truth. It fails like a gateway error instead.
+  const NOT_AN_OBJECT = 'HTTP 200: resposta inválida da API (JSON incompleto ou fora do formato)';
+  const reads: [string, (a: ApiClient) => Promise<unknown>][] = [
+    ['getMe', (a) => a.getMe()],
+    ['listServers', (a) => a.listServers()],
+    ['getDiskQuota', (a) => a.getDiskQuota()],
+    ['liveSnapshot', (a) => a.liveSnapshot('abc')],
+    ['listLiveKits', (a) => a.listLiveKits('abc')],
+    ['serverLogs', (a) => a.serverLogs('abc')],
+    ['listBans', (a) => a.listBans('abc')],
+    ['fpsAuditStatus', (a) => a.fpsAuditStatus('abc')],
+    ['listRestartSchedulesWithPre', (a) => a.listRestartSchedulesWithPre('abc')],
+  ];
+  const badBodies: [string, () => Response, string][] = [
+    ['cut short', () => text('{"servers":[{"id":"1"},{"id"', 200, 'application/json'), NOT_AN_OBJECT],
+    ['a JSON array', () => json([{ id: 1 }]), NOT_AN_OBJECT],
+    ['a JSON string', () => json('ok'), NOT_AN_OBJECT],
+    ['null', () => json(null), NOT_AN_OBJECT],
+    [
+      'empty',
+      () => text('', 200, 'application/json'),
+      'HTTP 200: resposta vazia (API indisponível ou gateway)',
+    ],
+  ];
+  it.each(
+    reads.flatMap(([name, call]) =>
+      badBodies.map(([body, reply, message]) => [name, body, call, reply, message] as const),
+    ),
+  )('%s fails on a 200 whose body is %s', async (_name, _body, call, reply, message) => {
+    const { api } = client(reply);
+    const err = await call(api).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(err).toMatchObject({ message, status: 200 });
+  });
+
+  it('a read whose object lacks the list key still reads as an empty list', async () => {
+    const { api } = client(() => json({ ok: true }));
     expect(await api.listServers()).toEqual([]);
     expect(await api.listBans('abc')).toEqual([]);
+  });
+
+  it('the sign-out notice outlives the page, gives up after its time limit and never fails', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      let keepalive: boolean | undefined;
+      const hung = ((_input: RequestInfo | URL, init?: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          keepalive = init?.keepalive;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        })) as typeof fetch;
+      const api = new ApiClient(BASE, hung);
+      let done = false;
+      void api.logout().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(signal?.aborted).toBe(true);
+      expect(done).toBe(true);
+      // Sent so that it outlives the page, when the user reloads or closes it right after "Sair".
+      expect(keepalive).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('transport errors pass through unchanged', async () => {

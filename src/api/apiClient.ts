@@ -3,10 +3,10 @@
  *
  * Every operation builds its URL, sends one request with the bearer token, decodes the reply by its
  * charset, checks the status and returns the decoded object or the records read from it. There is no
- * timeout, retry or cache: each request is independent, and a poll tick does not wait for the one
- * before it. Panel refusals raise `ApiException`; transport errors (no connection, DNS, TLS) and
- * decoding or type errors of a reply leave the operation unchanged, so callers see the platform's
- * own error text.
+ * retry or cache, and no timeout except on the sign-out notice: each request is independent. Panel
+ * refusals, and reads whose success reply is not a JSON object, raise `ApiException`; transport
+ * errors (no connection, DNS, TLS) and decoding or type errors of a reply leave the operation
+ * unchanged, so callers see the platform's own error text.
  */
 import { type JsonObject, type JsonOut, isJsonObject, listOf, real, textOf, truncInt } from './json';
 import {
@@ -24,7 +24,7 @@ import {
 } from './models';
 import { ApiException, PanelTransport } from './transport';
 
-export { ApiException } from './transport';
+export { ApiException, isSessionRefusal } from './transport';
 
 /** The restart pre-settings a caller sends; the last four may be left out. */
 export interface RestartPreInput {
@@ -49,6 +49,8 @@ export interface RestartSchedulesWithPre {
 }
 
 const BAN_REASON = 'Banido via Zantelo Live';
+/** How long a sign-out waits for the panel before it stops asking. */
+const LOGOUT_TIMEOUT_MS = 5_000;
 
 /** `value` when it is a non-empty text, else undefined (the key is then left out of the body). */
 function nonEmpty(value: string | undefined | null): string | undefined {
@@ -100,22 +102,37 @@ export class ApiClient extends PanelTransport {
       this.token = textOf(json, 'token');
       return json;
     }
-    throw new ApiException(textOf(json, 'error') ?? 'Login falhou');
+    throw new ApiException(textOf(json, 'error') ?? 'Login falhou', res.status);
   }
 
-  /** Tells the panel the session ends. Every failure is ignored; `token` is left for the caller to clear. */
-  async logout(): Promise<void> {
+  /**
+   * Tells the panel the session ends. Every failure is ignored, and the request gives up after
+   * `timeoutMs`: on a stalled network nobody should wait for it. The request, bearer token included, is
+   * built before the first wait, so the caller may clear `token` as soon as this has been called.
+   */
+  async logout(timeoutMs: number = LOGOUT_TIMEOUT_MS): Promise<void> {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), timeoutMs);
     try {
-      const res = await this._send('POST', this._u('/panel/auth/logout'), this._jsonHeaders(), {});
+      const res = await this._send(
+        'POST',
+        this._u('/panel/auth/logout'),
+        this._jsonHeaders(),
+        {},
+        // Outlives the page: a reload or a closed tab right after "Sair" still tells the panel.
+        { signal: ctrl.signal, keepalive: true },
+      );
       await res.body?.cancel();
     } catch {
       // Signing out locally must not depend on the panel answering.
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   /** The account profile ("customer", "terms"). */
   getMe(): Promise<JsonObject> {
-    return this._request('GET', '/panel/me');
+    return this._read('/panel/me');
   }
 
   /** Accepts the terms of use of the given version; the reply carries "terms" again. */
@@ -130,7 +147,7 @@ export class ApiClient extends PanelTransport {
 
   /** The game servers the account administers. */
   async listServers(): Promise<OwnedServer[]> {
-    const json = await this._request('GET', '/panel/me/servers');
+    const json = await this._read('/panel/me/servers');
     return listOf(json, 'servers', OwnedServer.fromJson);
   }
 
@@ -139,7 +156,7 @@ export class ApiClient extends PanelTransport {
    * usage percentage is dropped even when blocked. Reply order is kept.
    */
   async getDiskQuota(): Promise<DiskQuotaServerStatus[]> {
-    const json = await this._request('GET', '/panel/me/disk-quota');
+    const json = await this._read('/panel/me/disk-quota');
     return listOf(json, 'servers', DiskQuotaServerStatus.fromJson).filter((s) => s.needsAttention);
   }
 
@@ -148,7 +165,7 @@ export class ApiClient extends PanelTransport {
 
   /** One poll of the server's live state. */
   async liveSnapshot(serverId: string): Promise<LiveSnapshot> {
-    return LiveSnapshot.fromJson(await this._request('GET', `${this._server(serverId)}/live`));
+    return LiveSnapshot.fromJson(await this._read(`${this._server(serverId)}/live`));
   }
 
   /** Queues a player action ("heal", "freeze", "kill", ...) for the player with this Steam id. */
@@ -245,7 +262,7 @@ export class ApiClient extends PanelTransport {
 
   /** The server's saved kits. */
   async listLiveKits(serverId: string): Promise<LiveSpawnKit[]> {
-    const json = await this._request('GET', `${this._server(serverId)}/live/kits`, { jsonHeaders: true });
+    const json = await this._read(`${this._server(serverId)}/live/kits`, { jsonHeaders: true });
     return listOf(json, 'kits', LiveSpawnKit.fromJson);
   }
 
@@ -352,13 +369,13 @@ export class ApiClient extends PanelTransport {
 
   /** The latest 80 entries of the server's log and alert feed. */
   async serverLogs(serverId: string): Promise<SentinelLog[]> {
-    const json = await this._request('GET', `${this._server(serverId)}/logs`, { query: { limit: '80' } });
+    const json = await this._read(`${this._server(serverId)}/logs`, { query: { limit: '80' } });
     return listOf(json, 'logs', SentinelLog.fromJson);
   }
 
   /** The server's ban list. */
   async listBans(serverId: string): Promise<LiveBan[]> {
-    const json = await this._request('GET', `${this._server(serverId)}/live/bans`);
+    const json = await this._read(`${this._server(serverId)}/live/bans`);
     return listOf(json, 'bans', LiveBan.fromJson);
   }
 
@@ -371,7 +388,7 @@ export class ApiClient extends PanelTransport {
 
   /** The current or last FPS audit run and the live FPS (staff only). */
   fpsAuditStatus(serverId: string): Promise<JsonObject> {
-    return this._request('GET', `${this._admin(serverId)}/fps-audit`);
+    return this._read(`${this._admin(serverId)}/fps-audit`);
   }
 
   /** Starts an automatic FPS audit run. */
@@ -399,7 +416,7 @@ export class ApiClient extends PanelTransport {
 
   /** The daily restarts and the pre-restart settings (defaults when the reply has none). */
   async listRestartSchedulesWithPre(serverId: string): Promise<RestartSchedulesWithPre> {
-    const json = await this._request('GET', `${this._server(serverId)}/restart-schedules`);
+    const json = await this._read(`${this._server(serverId)}/restart-schedules`);
     return {
       schedules: listOf(json, 'schedules', RestartSchedule.fromJson),
       pre: RestartPreSettings.fromReply(json['pre']),
@@ -435,8 +452,16 @@ export class ApiClient extends PanelTransport {
     await this._request('DELETE', this._schedule(serverId, scheduleId));
   }
 
-  /** Saves the pre-restart lock, kick and announcements; returns the settings the panel stored. */
-  async setRestartPreSettings(serverId: string, settings: RestartPreInput): Promise<RestartPreSettings> {
+  /**
+   * Saves the pre-restart lock, kick and announcements; returns the settings the panel stored. A reply
+   * without a "pre" object gives `keep` when the caller passes what it knows was saved, else every
+   * default.
+   */
+  async setRestartPreSettings(
+    serverId: string,
+    settings: RestartPreInput,
+    keep?: RestartPreSettings,
+  ): Promise<RestartPreSettings> {
     const json = await this._request('PUT', `${this._server(serverId)}/restart-pre`, {
       body: {
         lockEnabled: settings.lockEnabled,
@@ -449,15 +474,23 @@ export class ApiClient extends PanelTransport {
         discordWebhookUrl: settings.discordWebhookUrl,
       },
     });
-    return RestartPreSettings.fromReply(json['pre']);
+    return ApiClient._preFrom(json, keep);
   }
 
-  /** Saves the webhook that receives players' messages to the administrators. */
-  async setAdmWebhook(serverId: string, url: string): Promise<RestartPreSettings> {
+  /**
+   * Saves the webhook that receives players' messages to the administrators; returns the settings the
+   * panel stored, or `keep` (else every default) when the reply has no "pre" object.
+   */
+  async setAdmWebhook(serverId: string, url: string, keep?: RestartPreSettings): Promise<RestartPreSettings> {
     const json = await this._request('PUT', `${this._server(serverId)}/adm-webhook`, {
       body: { admDiscordWebhookUrl: url },
     });
-    return RestartPreSettings.fromReply(json['pre']);
+    return ApiClient._preFrom(json, keep);
+  }
+
+  private static _preFrom(json: JsonObject, keep: RestartPreSettings | undefined): RestartPreSettings {
+    const pre = json['pre'];
+    return keep && !isJsonObject(pre) ? keep : RestartPreSettings.fromReply(pre);
   }
 
   private static _scheduleFrom(json: JsonObject): RestartSchedule {

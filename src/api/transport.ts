@@ -5,11 +5,18 @@
 import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
 import { decodeReplyText } from './replyText';
 
-/** A refusal from the panel; `message` is the text to show the user. It carries no status code. */
+/**
+ * A refusal from the panel, or a reply it should not have sent; `message` is the text to show the user.
+ * `status` is the reply's HTTP status, for the few callers that must tell a refused session (401, 403)
+ * from a panel that is only failing; the text never depends on it.
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ApiException';
+    this.status = status;
   }
 
   /** The message alone, so that code which turns any error into text shows no class name. */
@@ -22,6 +29,18 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type Body = { readonly [key: string]: JsonOut | undefined };
 
 const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
+const NOT_AN_OBJECT = ': resposta inválida da API (JSON incompleto ou fora do formato)';
+
+/** True when a 401 or 403 says the panel no longer accepts the session's token. */
+export function isSessionRefusal(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || error.status === 403);
+}
+
+/** A decoded reply, and what its body really was: a JSON object, something else, or nothing. */
+interface Decoded {
+  json: JsonObject;
+  body: 'object' | 'other' | 'empty';
+}
 
 export class PanelTransport {
   /** Scheme and host of the panel API, no path and no trailing slash. */
@@ -69,6 +88,10 @@ export class PanelTransport {
    * @throws TypeError when the bytes are invalid in the reply's charset.
    */
   protected async _json(res: Response): Promise<JsonObject> {
+    return (await this._decode(res)).json;
+  }
+
+  private async _decode(res: Response): Promise<Decoded> {
     const bytes = new Uint8Array(await res.arrayBuffer());
     // A decoding failure leaves here: there is no text to fall back to.
     const text = decodeReplyText(bytes, res.headers.get('content-type'));
@@ -78,16 +101,16 @@ export class PanelTransport {
     } catch {
       parsed = undefined;
     }
-    if (isJsonObject(parsed)) return parsed;
-    if (text !== '') return { error: text };
-    return { error: `HTTP ${res.status}${EMPTY_REPLY}` };
+    if (isJsonObject(parsed)) return { json: parsed, body: 'object' };
+    if (text !== '') return { json: { error: text }, body: 'other' };
+    return { json: { error: `HTTP ${res.status}${EMPTY_REPLY}` }, body: 'empty' };
   }
 
   /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
   protected _ensureOk(res: Response, body: JsonObject): void {
     if (res.status < 400) return;
     const message = textOf(body, 'message', 'error') ?? `Erro ${res.status}`;
-    throw new ApiException(message);
+    throw new ApiException(message, res.status);
   }
 
   protected _send(
@@ -95,17 +118,26 @@ export class PanelTransport {
     url: string,
     headers: Record<string, string>,
     body?: Body,
+    extra: { signal?: AbortSignal; keepalive?: boolean } = {},
   ): Promise<Response> {
-    const init: RequestInit = { method, headers, cache: 'no-store' };
+    const init: RequestInit = { method, headers, cache: 'no-store', ...extra };
     if (body !== undefined) init.body = encodeJson(body);
     return this.fetchImpl(url, init);
   }
 
-  /** The common path: send, decode, check, return the decoded object. */
+  /**
+   * The common path: send, decode, check, return the decoded object.
+   *
+   * `object` marks a read whose whole answer is the reply object (a snapshot, a list, the account): a
+   * success whose body is not a JSON object (cut short by a proxy, an array, a bare string, nothing)
+   * then fails like a gateway error instead of reading as an empty list or a blank record, so callers
+   * keep what they showed rather than present nothing as the truth. Commands keep the lenient reading:
+   * an empty 204 to a command is its success.
+   */
   protected async _request(
     method: Method,
     path: string,
-    options: { body?: Body; jsonHeaders?: boolean; query?: Record<string, string> } = {},
+    options: { body?: Body; jsonHeaders?: boolean; query?: Record<string, string>; object?: boolean } = {},
   ): Promise<JsonObject> {
     const withBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
     const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
@@ -115,8 +147,22 @@ export class PanelTransport {
       headers,
       withBody ? (options.body ?? {}) : undefined,
     );
-    const json = await this._json(res);
+    const { json, body } = await this._decode(res);
     this._ensureOk(res, json);
+    if (options.object && body !== 'object') {
+      throw new ApiException(
+        `HTTP ${res.status}${body === 'empty' ? EMPTY_REPLY : NOT_AN_OBJECT}`,
+        res.status,
+      );
+    }
     return json;
+  }
+
+  /** A GET whose reply must be a JSON object (see `_request`). */
+  protected _read(
+    path: string,
+    options: { jsonHeaders?: boolean; query?: Record<string, string> } = {},
+  ): Promise<JsonObject> {
+    return this._request('GET', path, { ...options, object: true });
   }
 }

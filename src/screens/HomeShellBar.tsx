@@ -111,7 +111,11 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
           </IconButton>
         </Tooltip>
         <Menu anchorEl={serverAnchor} open={serverAnchor !== null} onClose={() => setServerAnchor(null)}>
-          {state.servers.length === 0 && <MenuItem disabled>Nenhum servidor nesta conta</MenuItem>}
+          {state.servers.length === 0 && (
+            <MenuItem disabled>
+              {state.serversFailed ? 'Lista de servidores indisponível' : 'Nenhum servidor nesta conta'}
+            </MenuItem>
+          )}
           {state.servers.map((s) => {
             const isSelected = s.id === selected?.id;
             return (

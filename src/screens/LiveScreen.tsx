@@ -26,6 +26,7 @@ import { PlayersPanel } from './live/PlayersPanel';
 import { PowerBar, PowerMessage } from './live/PowerBar';
 import { QuickActions } from './live/QuickActions';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
+import { ServersUnavailable } from './ServersUnavailable';
 import { useWindowSize } from './useWindowSize';
 import { pageWords } from '../services/pageWords';
 
@@ -96,6 +97,13 @@ export function LiveScreen() {
   const fill = { width: '100%', height: '100%', minHeight: 0, flex: '1 1 auto' } as const;
 
   const live = state.live;
+  if (state.servers.length === 0 && state.serversFailed) {
+    return (
+      <Box sx={fill}>
+        <ServersUnavailable state={state} />
+      </Box>
+    );
+  }
   if (state.servers.length === 0 && !state.serversLoading) {
     return (
       <Box sx={fill}>

@@ -4,11 +4,13 @@ import { mutedColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { LogCard } from './logs/LogCard';
+import { ServersUnavailable } from './ServersUnavailable';
 
 /** The "Logs" tab: the selected server's log and alert feed, newest as the panel orders it. */
 export function LogsScreen() {
   const state = useAppState();
   const server = state.selectedServer;
+  if (!server && state.serversFailed) return <ServersUnavailable state={state} />;
   if (!server) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 2 }}>

@@ -84,6 +84,28 @@ describe('PushNotificationService.maybeNotifyDiskQuota', () => {
     ]).toEqual([80, 80]);
   });
 
+  it('a post that fails records nothing, so the next check posts the alert again', async () => {
+    const platform = createMemoryPlatform();
+    const posted: string[] = [];
+    let fail = true;
+    const port: LocalNotificationsPort = {
+      ...platform.notifications,
+      post: async (n) => {
+        // As Chrome on Android refuses `new Notification` outside a service worker.
+        if (fail) throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+        posted.push(n.title);
+      },
+    };
+    const svc = new PushNotificationService(port, platform.preferences);
+    await expect(svc.maybeNotifyDiskQuota(false, 's1', 'Alpha', 60, 55, 92)).rejects.toThrow(TypeError);
+    expect(platform.memory.prefs.has('disk_quota_last_level:s1')).toBe(false);
+
+    fail = false;
+    await svc.maybeNotifyDiskQuota(false, 's1', 'Alpha', 60, 55, 92);
+    expect(posted).toEqual(['Disco quase cheio (90%)']);
+    expect(platform.memory.prefs.get('disk_quota_last_level:s1')).toBe(90);
+  });
+
   it('respects a level stored by an earlier run', async () => {
     const platform = createMemoryPlatform({ prefs: { 'disk_quota_last_level:s1': 90 } });
     const svc = new PushNotificationService(platform.notifications, platform.preferences);

@@ -106,7 +106,6 @@ export class PushNotificationService {
     const key = diskQuotaLevelKey(serverId);
     const stored = (await this._prefs.getInt(key)) ?? 0;
     if (stored >= level) return;
-    await this._prefs.setInt(key, level);
     const { title, text } = messageFor(level as 80 | 90 | 98, serverName, quotaGb, usageGb);
     await this._notifications.post({
       id: serverNotificationBase(serverId) + level,
@@ -114,5 +113,8 @@ export class PushNotificationService {
       text,
       channel: DISK_QUOTA_CHANNEL,
     });
+    // Only a notification that was posted counts as given: a failed post is tried again at the next
+    // check instead of losing the alert for good.
+    await this._prefs.setInt(key, level);
   }
 }

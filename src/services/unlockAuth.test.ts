@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { BiometricPort } from '../platform/types';
-import { ArgumentError } from '../state/errors';
-import { PIN_HASH_KEY, PIN_SALT_KEY, UnlockAuth, UnlockMethod } from './unlockAuth';
+import { ArgumentError, StateError } from '../state/errors';
+import { PIN_HASH_KEY, PIN_NEEDS_SECURE_CONTEXT, PIN_SALT_KEY, UnlockAuth, UnlockMethod } from './unlockAuth';
 
 const PEPPER = '::test-pepper-01';
 
@@ -30,6 +30,26 @@ describe('UnlockMethod.parse', () => {
     [undefined, 'password'],
   ])('%j → %s', (text, method) => {
     expect(UnlockMethod.parse(text)).toBe(method);
+  });
+});
+
+describe('UnlockAuth PIN without Web Crypto', () => {
+  // Plain http on an address that is not this machine: the browser leaves `crypto.subtle` out.
+  beforeEach(() => vi.stubGlobal('crypto', { getRandomValues: <T>(a: T) => a }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['setting a PIN', (a: UnlockAuth) => a.setPin('1234')],
+    ['checking a PIN', (a: UnlockAuth) => a.verifyPin('1234')],
+  ])('%s says it needs a secure connection and stores nothing', async (_name, call) => {
+    const { auth, prefs } = setup();
+    prefs.set(PIN_SALT_KEY, 'abc');
+    prefs.set(PIN_HASH_KEY, 'f'.repeat(64));
+    const before = new Map(prefs);
+    const err = await call(auth).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(StateError);
+    expect(String(err)).toBe(`Bad state: ${PIN_NEEDS_SECURE_CONTEXT}`);
+    expect(prefs).toEqual(before);
   });
 });
 

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { BiometricPort, PreferencesPort } from '../platform/types';
-import { ArgumentError } from '../state/errors';
+import { ArgumentError, StateError } from '../state/errors';
 
 /** How the lock screen asks the user to prove who they are. */
 export type UnlockMethod = 'password' | 'pin' | 'biometric';
@@ -23,6 +23,10 @@ export const PIN_HASH_KEY = 'zt_live_unlock_pin_hash';
 export const PIN_SALT_KEY = 'zt_live_unlock_pin_salt';
 
 const BIOMETRIC_REASON = 'Desbloquear Zantelo Live';
+
+/** What setting or checking a PIN says where the page has no Web Crypto. */
+export const PIN_NEEDS_SECURE_CONTEXT =
+  'O PIN precisa de uma conexão segura: abra o app por https:// (ou use a senha da conta).';
 
 export interface UnlockAuthOptions {
   /** Default: the build setting. */
@@ -88,10 +92,16 @@ export class UnlockAuth {
     return (await this._hash(pin.trim(), salt)) === hash;
   }
 
-  /** SHA-256 of salt + "::" + PIN + pepper, as 64 lower-case hex digits. */
+  /**
+   * SHA-256 of salt + "::" + PIN + pepper, as 64 lower-case hex digits.
+   * @throws StateError where the browser offers no Web Crypto: a page served over plain http from an
+   * address that is not this machine is no secure context.
+   */
   async _hash(pin: string, salt: string): Promise<string> {
+    const subtle = globalThis.crypto?.subtle;
+    if (!subtle) throw new StateError(PIN_NEEDS_SECURE_CONTEXT);
     const bytes = new TextEncoder().encode(`${salt}::${pin}${this._pepper}`);
-    return toHex(await crypto.subtle.digest('SHA-256', bytes));
+    return toHex(await subtle.digest('SHA-256', bytes));
   }
 
   async clearPin(): Promise<void> {

@@ -61,7 +61,8 @@ describe('AppState against the simulator', () => {
 
     const target = state.live!.players.find((p) => p.steam)!;
     expect(await state.playerAction(target, 'kill')).toBe(true);
-    expect(state.powerMessage).toBeTruthy();
+    // The panel's own confirmation, naming the player, not the app's default text.
+    expect(state.powerMessage).toBe(`Morte enfileirada para ${target.name.trim() || target.steam}`);
     // Queued on the panel: the mod applies it after its delay, and the poll after that brings it.
     expect(state.live!.players.some((p) => p.steam === target.steam)).toBe(true);
     await vi.advanceTimersByTimeAsync(4_000);
@@ -130,8 +131,8 @@ describe('AppState against the simulator', () => {
   it('a wrong password is refused with the panel text and nothing is stored', async () => {
     const { platform } = start();
     await state.bootstrap();
-    await expect(state.login('demo@zantelo.test', 'errada')).rejects.toThrow();
-    expect(state.error).toBeTruthy();
+    await expect(state.login('demo@zantelo.test', 'errada')).rejects.toThrow('E-mail ou senha inválidos');
+    expect(state.error).toBe('E-mail ou senha inválidos');
     expect(state.isLoggedIn).toBe(false);
     expect(platform.memory.prefs.has('zt_live_token')).toBe(false);
   });

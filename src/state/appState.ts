@@ -25,6 +25,7 @@ import { PushNotificationService } from '../services/pushNotifications';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
 import * as commands from './liveCommands';
+import { LiveOrder } from './liveOrder';
 import * as lock from './lockAndUnlock';
 import { PrefKeys } from './prefKeys';
 import * as session from './session';
@@ -38,6 +39,7 @@ export type { RestartPreInput } from '../api/apiClient';
 type Timer = ReturnType<typeof setInterval>;
 
 const POLL_PERIOD_MS = 4_000;
+const POLL_STALL_MS = 30_000;
 const UPDATE_PERIOD_MS = 2_700_000;
 const TERMS_PATH = '/termos.html';
 
@@ -94,6 +96,14 @@ export class AppState extends ChangeNotifier {
    * of claiming that the account has no servers (a stored session resuming on a slow network).
    */
   serversLoading = false;
+  /**
+   * The last fetch of the server list failed: what `servers` holds (often nothing) is not the account's
+   * list, so screens show the failure instead of "no servers", and the next poll tick, pull-to-refresh
+   * or return to the foreground asks again.
+   */
+  serversFailed = false;
+  /** The server-list retry in flight, shared by everyone who asks meanwhile. */
+  _serversRetry: Promise<void> | undefined = undefined;
   selectedServer: OwnedServer | undefined = undefined;
   live: LiveSnapshot | undefined = undefined;
   logs: readonly SentinelLog[] = [];
@@ -110,6 +120,10 @@ export class AppState extends ChangeNotifier {
   termsUrl = `${config.downloadsUrl}${TERMS_PATH}`;
   pollTimer: Timer | undefined = undefined;
   updateTimer: Timer | undefined = undefined;
+  /** The order of the live refreshes, so a slow answer never overwrites a newer one. */
+  readonly _liveOrder = new LiveOrder();
+  /** The poll tick still running, and when it started. */
+  private _tick: { running: Promise<void>; startedAt: number } | undefined = undefined;
 
   /** Construction does no input or output; `bootstrap` reads the stored preferences. */
   constructor(api: ApiClient, platform: Platform) {
@@ -177,15 +191,15 @@ export class AppState extends ChangeNotifier {
     return session.refreshServers(this);
   }
 
+  /** Fetches the server list again after it failed; does nothing otherwise. Never fails. */
+  retryServers(): Promise<void> {
+    return session.retryServers(this);
+  }
+
   async selectServer(server: OwnedServer): Promise<void> {
     if (server.id !== this.selectedServer?.id) this._dropMapPicks();
     this.selectedServer = server;
-    this.live = undefined;
-    this.logs = [];
-    this.schedules = [];
-    // The old server's bans would otherwise stand under the new one until its list arrives (or for good,
-    // when that fetch fails), offering to unban players of another server.
-    this.bans = [];
+    session.clearServerData(this);
     // A failure of the old server's refresh is not the new one's: while the new server loads, the live
     // tab shows progress rather than the other server's error. Its own refresh reports its own failure.
     this.error = undefined;
@@ -285,6 +299,7 @@ export class AppState extends ChangeNotifier {
   handleAppResumed(): void {
     this._checkIdleLock();
     this.noteActivity();
+    void this.retryServers();
     void this.checkForUpdate();
   }
 
@@ -293,11 +308,24 @@ export class AppState extends ChangeNotifier {
   startPolling(): void {
     this.stopPolling();
     if (this.disposed) return;
-    this.pollTimer = setInterval(() => {
-      // Ticks do not wait for each other; a tick while locked or logged out (the timer is being
-      // stopped) sends nothing.
-      if (this.isLoggedIn && !this.locked) void this.refreshLiveAndLogs();
-    }, POLL_PERIOD_MS);
+    this.pollTimer = setInterval(() => this._pollTick(), POLL_PERIOD_MS);
+  }
+
+  /**
+   * One tick of the poll. A tick while locked or logged out (the timer is being stopped) sends nothing,
+   * and no tick starts while the previous one still waits: on a slow network they would only pile up.
+   * A tick stuck for longer than `POLL_STALL_MS` (a connection that never answers) no longer holds the
+   * poll back; whatever it brings later loses to newer answers (`LiveOrder`).
+   */
+  private _pollTick(): void {
+    if (!this.isLoggedIn || this.locked) return;
+    const now = Date.now();
+    if (this._tick && now - this._tick.startedAt < POLL_STALL_MS) return;
+    const tick = { running: this.refreshLiveAndLogs(), startedAt: now };
+    this._tick = tick;
+    void tick.running.finally(() => {
+      if (this._tick === tick) this._tick = undefined;
+    });
   }
 
   stopPolling(): void {
@@ -305,7 +333,11 @@ export class AppState extends ChangeNotifier {
     this.pollTimer = undefined;
   }
 
-  /** Fetches the selected server's snapshot and logs; failures keep the last good ones. Never fails. */
+  /**
+   * Fetches the selected server's snapshot and logs; failures keep the last good ones, and an answer
+   * older than the one shown is dropped. Without a server because the list failed, asks for the list
+   * again. Never fails.
+   */
   refreshLiveAndLogs(): Promise<void> {
     return session.refreshLiveAndLogs(this);
   }
@@ -317,7 +349,8 @@ export class AppState extends ChangeNotifier {
 
   /** Restarts the poll after a refresh, unless the session was locked or closed while it waited. */
   _restartPollingIfActive(): void {
-    if (this.isLoggedIn && !this.locked && this.selectedServer) this.startPolling();
+    // Also without a server while the list failed: the ticks are what ask for it again.
+    if (this.isLoggedIn && !this.locked && (this.selectedServer || this.serversFailed)) this.startPolling();
   }
 
   override dispose(): void {

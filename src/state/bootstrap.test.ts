@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from './appState';
 import { createStateFixture, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
+
+const NETWORK = 'Causa provável: Falha de rede';
 afterEach(() => vi.useRealTimers());
 
 describe('bootstrap', () => {
@@ -52,12 +55,15 @@ describe('bootstrap', () => {
     state.dispose();
   });
 
-  it('an unreadable stored session still leaves the progress view, logged out', async () => {
-    const { state, platform, panel } = createStateFixture({ prefs: { zt_live_token: 'x' } });
+  it('an unreadable stored session still leaves the progress view, logged out, with the other preferences', async () => {
+    const { state, platform, panel } = createStateFixture({
+      prefs: { zt_live_token: 'x', zt_live_email: 'dono@x.com', zt_live_layout_mode: 'tablet' },
+    });
     platform.secrets.read = () => Promise.reject(new Error('OperationError'));
     await state.bootstrap();
     expect(state.ready).toBe(true);
     expect(state.isLoggedIn).toBe(false);
+    expect(state).toMatchObject({ email: 'dono@x.com', layoutMode: 'tablet' });
     expect(panel.requests).toEqual([]);
     state.dispose();
   });
@@ -93,51 +99,108 @@ describe('bootstrap', () => {
     state.dispose();
   });
 
-  it('logs out quietly when the panel rejects the stored token, keeping the e-mail', async () => {
-    const panel = new FakePanel().on('GET /panel/me/servers', {
-      status: 401,
-      json: { error: 'Token inválido' },
-    });
-    const { state, memory } = createStateFixture({
-      panel,
-      prefs: { zt_live_token: 'old', zt_live_email: 'dono@x.com' },
-    });
-    const screens: string[] = [];
-    state.addListener(() =>
-      screens.push(state.isLoggedIn ? (state.serversLoading ? 'home, loading' : 'home') : 'login'),
-    );
+  it.each([401, 403])(
+    'logs out quietly when the panel refuses the stored token (%i), keeping the e-mail',
+    async (status) => {
+      const panel = new FakePanel().on('GET /panel/me/servers', {
+        status,
+        json: { error: 'Token inválido' },
+      });
+      const { state, memory } = createStateFixture({
+        panel,
+        prefs: { zt_live_token: 'old', zt_live_email: 'dono@x.com' },
+      });
+      const screens: string[] = [];
+      state.addListener(() =>
+        screens.push(state.isLoggedIn ? (state.serversLoading ? 'home, loading' : 'home') : 'login'),
+      );
 
+      await state.bootstrap();
+
+      // The shell that shows for a moment says its servers are on the way, not that there are none.
+      expect(screens[0]).toBe('home, loading');
+      expect(screens.at(-1)).toBe('login');
+      expect(state.serversLoading).toBe(false);
+      expect(memory.prefs.has('zt_live_token')).toBe(false);
+      expect(memory.prefs.get('zt_live_email')).toBe('dono@x.com');
+      expect(state.email).toBe('dono@x.com');
+      expect(state.error).toBeUndefined();
+      expect(panel.sent('POST /panel/auth/logout')).toHaveLength(1);
+      expect(state.idleTimer).toBeUndefined();
+      expect(state.updateTimer).toBeDefined();
+      state.dispose();
+    },
+  );
+
+  // Offline, in a timeout or during a panel outage the stored session is no rejected session: the user
+  // keeps it, sees the shell with the failure, and the list comes by itself once the panel answers.
+  it.each([
+    ['offline', { fail: 'Failed to fetch' }, NETWORK],
+    ['a gateway error', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }, NETWORK],
+    ['a 503 without a body', { status: 503, body: '' }, NETWORK],
+    ['a reply cut short', { body: '{"servers":[{"id":"s1"' }, NETWORK],
+    ['a 500 with a message', { status: 500, json: { message: 'Erro interno' } }, 'Erro interno'],
+  ])(
+    'a start-up %s keeps the session, shows the failure and retries on the next tick',
+    async (_name, reply, shown) => {
+      const panel = new FakePanel().on('GET /panel/me/servers', reply);
+      const { state, memory } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
+      await state.bootstrap();
+
+      expect(state.isLoggedIn).toBe(true);
+      expect(memory.prefs.get('zt_live_token')).toBe('tok-1');
+      expect(panel.sent('POST /panel/auth/logout')).toEqual([]);
+      expect(state).toMatchObject({ serversFailed: true, serversLoading: false, servers: [] });
+      expect(state.error).toContain(shown);
+      // The shell is up, so the inactivity lock guards it as after any sign-in.
+      expect(state.idleTimer).toBeDefined();
+
+      panel.on('GET /panel/me/servers', { json: { servers: SERVERS } });
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(state.selectedServer?.id).toBe('s1');
+      expect(state.live?.players[0]?.name).toBe('Ana');
+      expect(state.bans).toHaveLength(1);
+      expect(state).toMatchObject({ serversFailed: false, error: undefined });
+      panel.clear();
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(panel.sent('GET /panel/me/servers/:id/live')).toHaveLength(1);
+      expect(panel.sent('GET /panel/me/servers')).toEqual([]);
+      state.dispose();
+    },
+  );
+
+  it.each([
+    ['a pull-to-refresh', (s: AppState) => s.refreshLiveAndLogs()],
+    ['the return to the foreground', (s: AppState) => s.handleAppResumed()],
+    ['the retry button', (s: AppState) => s.retryServers()],
+  ])('after a failed start-up, %s fetches the servers again', async (_name, retry) => {
+    const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
+    const { state } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
     await state.bootstrap();
-
-    // The shell that shows for a moment says its servers are on the way, not that there are none.
-    expect(screens[0]).toBe('home, loading');
-    expect(screens.at(-1)).toBe('login');
-    expect(state.serversLoading).toBe(false);
-    expect(memory.prefs.has('zt_live_token')).toBe(false);
-    expect(memory.prefs.get('zt_live_email')).toBe('dono@x.com');
-    expect(state.email).toBe('dono@x.com');
-    expect(state.error).toBeUndefined();
-    expect(panel.sent('POST /panel/auth/logout')).toHaveLength(1);
-    expect(state.idleTimer).toBeUndefined();
-    expect(state.updateTimer).toBeDefined();
+    panel.on('GET /panel/me/servers', { json: { servers: SERVERS } });
+    await retry(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.selectedServer?.id).toBe('s1');
+    expect(state.live).toBeDefined();
     state.dispose();
   });
 
-  it('keeps a stored session behind the lock when the panel cannot be reached at start-up', async () => {
+  it('a retry that is refused ends the session; one that fails again keeps the new failure', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
     const { state, memory } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
-
     await state.bootstrap();
-
-    expect(state.locked).toBe(true);
+    panel.on('GET /panel/me/servers', { status: 504, body: '' });
+    await vi.advanceTimersByTimeAsync(4_000);
     expect(state.isLoggedIn).toBe(true);
-    expect(memory.prefs.get('zt_live_token')).toBe('tok-1');
-    expect(panel.sent('POST /panel/auth/logout')).toHaveLength(0);
-    // Back online, unlocking fetches the servers and opens the console.
-    panel.on('GET /panel/me/servers', { json: { servers: SERVERS } });
-    await state._resumeAfterUnlock();
-    expect(state.locked).toBe(false);
-    expect(state.selectedServer?.id).toBe('s1');
+    expect(state.error).toContain('HTTP 504: resposta vazia');
+
+    panel.on('GET /panel/me/servers', { status: 401, json: { error: 'Sessão expirada' } });
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(state.isLoggedIn).toBe(false);
+    expect(memory.prefs.has('zt_live_token')).toBe(false);
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(panel.requests).toEqual([]);
     state.dispose();
   });
 

@@ -17,8 +17,11 @@ export interface RecordedRequest {
   authorization: string | null;
 }
 
-/** A JSON reply, a network failure (`{ fail: 'text' }`) or a reply held until the test releases it. */
-export type ReplyValue = { status?: number; json?: unknown } | { fail: string };
+/**
+ * A JSON reply, a raw body (`{ body: 'text' }`, for replies cut short or empty), a network failure
+ * (`{ fail: 'text' }`) or a reply held until the test releases it.
+ */
+export type ReplyValue = { status?: number; json?: unknown; body?: string } | { fail: string };
 export type Reply = ReplyValue | Promise<ReplyValue>;
 export type Handler = (req: RecordedRequest) => Reply;
 
@@ -96,7 +99,7 @@ export class FakePanel {
     // Commands without a scripted answer are accepted with an empty reply, as the panel does.
     const reply: ReplyValue = await (handler ? handler(req) : { json: {} });
     if ('fail' in reply) throw new TypeError(reply.fail);
-    return new Response(JSON.stringify(reply.json ?? {}), {
+    return new Response(reply.body ?? JSON.stringify(reply.json ?? {}), {
       status: reply.status ?? 200,
       headers: { 'Content-Type': 'application/json' },
     });

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveBan, LiveKitItem, LivePlayer, MapMarker, RestartSchedule } from '../api/models';
+import {
+  LiveBan,
+  LiveKitItem,
+  LivePlayer,
+  MapMarker,
+  RestartPreSettings,
+  RestartSchedule,
+} from '../api/models';
 import { enrichUserError } from '../services/errorHints';
 import type { AppState } from './appState';
 import { createStateFixture, deferred, FakePanel, loggedInFixture } from './fakePanel';
@@ -447,6 +454,78 @@ describe('live commands', () => {
     const { state } = await ready(panel);
     await state.saveRestartPre({ lockEnabled: true, lockSeconds: 120, kickEnabled: false, kickSeconds: 60 });
     expect(state.restartPre.lockSeconds).toBe(120);
+    state.dispose();
+  });
+
+  // A reply without the stored settings once reset the panels to the defaults while reporting success.
+  const STORED = {
+    pre: {
+      lockEnabled: true,
+      lockSeconds: 200,
+      discordWebhookUrl: 'https://discord.test/avisos',
+      admDiscordWebhookUrl: 'https://discord.test/adm',
+    },
+  };
+  it.each([
+    ['an empty object', { json: {} }],
+    ['an empty body', { body: '' }],
+    ['a "pre" that is not an object', { json: { pre: 'ok' } }],
+  ])('a save answered with %s keeps what was sent, not the defaults', async (_name, reply) => {
+    const panel = commandPanel().on('GET /panel/me/servers/:id/restart-schedules', { json: STORED });
+    const { state } = await ready(panel);
+    panel
+      .on('PUT /panel/me/servers/:id/restart-pre', reply)
+      .on('PUT /panel/me/servers/:id/adm-webhook', reply);
+
+    expect(
+      await state.saveRestartPre({
+        lockEnabled: false,
+        lockSeconds: 90,
+        kickEnabled: true,
+        kickSeconds: 5000,
+        announceMinutes: [10, 5.5],
+        announceMessage: 'Reinício',
+      }),
+    ).toBe(true);
+    expect(state.powerMessage).toBe('Pré-restart salvo');
+    expect(state.restartPre).toEqual(
+      new RestartPreSettings(
+        false,
+        90,
+        true,
+        3600,
+        true,
+        [10, 5],
+        'Reinício',
+        'https://discord.test/avisos',
+        'https://discord.test/adm',
+      ),
+    );
+
+    expect(await state.saveAdmWebhook(' https://discord.test/novo ')).toBe(true);
+    expect(state.powerMessage).toBe('Webhook ADM salvo');
+    expect(state.restartPre).toMatchObject({
+      lockSeconds: 90,
+      discordWebhookUrl: 'https://discord.test/avisos',
+      admDiscordWebhookUrl: 'https://discord.test/novo',
+    });
+    state.dispose();
+  });
+
+  it('a schedule toggle with a malformed reply reports it and reads the list again', async () => {
+    const panel = commandPanel().on('PATCH /panel/me/servers/:id/restart-schedules/a%20b', {
+      json: { ok: true },
+    });
+    const { state } = await ready(panel);
+    // The panel did switch it: the list it holds now says so.
+    panel.on('GET /panel/me/servers/:id/restart-schedules', {
+      json: { schedules: [{ id: 'a b', hour: 4, minute: 5, enabled: false }] },
+    });
+    expect(await state.toggleSchedule(schedule)).toBe(false);
+    expect(state.powerMessage).toBe('resposta invalida');
+    expect(panel.sent('GET /panel/me/servers/:id/restart-schedules')).toHaveLength(1);
+    expect(state.schedules.map((s) => s.enabled)).toEqual([false]);
+    expect(state.scheduleBusy).toBe(false);
     state.dispose();
   });
 

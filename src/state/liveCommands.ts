@@ -1,12 +1,4 @@
-import type { RestartPreInput } from '../api/apiClient';
-import type {
-  LiveBan,
-  LiveKitItem,
-  LivePlayer,
-  LiveSpawnKit,
-  MapMarker,
-  RestartSchedule,
-} from '../api/models';
+import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker } from '../api/models';
 import type { AppState } from './appState';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
 
@@ -15,6 +7,14 @@ import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunn
  * request, success text and refresh. They are exported as functions of the state so that appState.ts
  * keeps only the public surface; AppState's methods of the same names call them.
  */
+
+export {
+  addSchedule,
+  removeSchedule,
+  saveAdmWebhook,
+  saveRestartPre,
+  toggleSchedule,
+} from './scheduleCommands';
 
 const NO_STEAM = 'Player sem Steam ID';
 
@@ -285,91 +285,6 @@ export function sendChatPrivate(state: AppState, player: LivePlayer, message: st
     run: async (id) => {
       const res = await state.api.sendLiveChat(id, text, 'private', player.steam, player.name);
       state.powerMessage = serverMessage(res, 'Mensagem enfileirada');
-      return true;
-    },
-  });
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function toggleSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    busy: 'scheduleBusy',
-    run: async (id) => {
-      await state.api.setRestartScheduleEnabled(id, schedule.id, !schedule.enabled);
-      await state.refreshSchedules();
-      return true;
-    },
-  });
-}
-
-export function addSchedule(state: AppState, hour: number, minute: number): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    busy: 'scheduleBusy',
-    run: async (id) => {
-      await state.api.addRestartSchedule(id, hour, minute);
-      state.powerMessage = `Horário ${pad2(hour)}:${pad2(minute)} salvo`;
-      await state.refreshSchedules();
-      return true;
-    },
-  });
-}
-
-export function removeSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
-  const scheduleId = schedule.id.trim();
-  return runCommand(state, {
-    failed: false,
-    busy: 'scheduleBusy',
-    check: () => (scheduleId ? undefined : { text: 'Horário sem id — atualize a lista e tente de novo.' }),
-    run: async (id) => {
-      await state.api.deleteRestartSchedule(id, scheduleId);
-      state.powerMessage = `Horário ${schedule.timeLabel} removido`;
-      if (state._isCurrentServer(id)) {
-        state.schedules = state.schedules.filter((s) => s.id !== scheduleId);
-        state.notifyListeners();
-      }
-      await state.refreshSchedules();
-      return true;
-    },
-    // The panel may have removed it despite the error: read the list again so it does not linger.
-    afterFailure: () => state.refreshSchedules(),
-  });
-}
-
-export function saveRestartPre(state: AppState, input: RestartPreInput): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    busy: 'scheduleBusy',
-    run: async (id) => {
-      const pre = await state.api.setRestartPreSettings(id, {
-        lockEnabled: input.lockEnabled,
-        lockSeconds: clampInt(input.lockSeconds, 0, 3600),
-        kickEnabled: input.kickEnabled,
-        kickSeconds: clampInt(input.kickSeconds, 0, 3600),
-        announceEnabled: input.announceEnabled ?? true,
-        announceMinutes: input.announceMinutes,
-        announceMessage: input.announceMessage,
-        discordWebhookUrl: input.discordWebhookUrl,
-      });
-      state.powerMessage = 'Pré-restart salvo';
-      if (state._isCurrentServer(id)) state.restartPre = pre;
-      return true;
-    },
-  });
-}
-
-export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    busy: 'scheduleBusy',
-    run: async (id) => {
-      const pre = await state.api.setAdmWebhook(id, url);
-      state.powerMessage = 'Webhook ADM salvo';
-      if (state._isCurrentServer(id)) state.restartPre = pre;
       return true;
     },
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RestartPreSettings } from '../api/models';
 import { createStateFixture, FakePanel, loggedInFixture } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,10 +41,14 @@ describe('idle watch', () => {
 
 describe('lockForInactivity', () => {
   it('drops the live data and the full-screen map, keeps the session and selection, and is idempotent', async () => {
-    const { state } = await loggedInFixture();
+    const panel = new FakePanel().on('GET /panel/me/servers/:id/restart-schedules', {
+      json: { schedules: [], pre: { lockEnabled: true, admDiscordWebhookUrl: 'https://discord.test/a' } },
+    });
+    const { state } = await loggedInFixture({ panel });
+    expect(state.restartPre.admDiscordWebhookUrl).toBe('https://discord.test/a');
     state.setMapFullscreen(true);
     state.powerMessage = 'ok';
-    const { servers, selectedServer, restartPre } = state;
+    const { servers, selectedServer } = state;
     const notified = vi.fn();
     state.addListener(notified);
 
@@ -64,7 +69,8 @@ describe('lockForInactivity', () => {
     });
     expect(state.servers).toBe(servers);
     expect(state.selectedServer).toBe(selectedServer);
-    expect(state.restartPre).toBe(restartPre);
+    // The pre-restart settings go with the bans: the unlock reads them again for whichever server is chosen.
+    expect(state.restartPre).toEqual(RestartPreSettings.defaults());
     expect(notified).toHaveBeenCalledTimes(1);
     state.dispose();
   });

@@ -1,3 +1,4 @@
+import { RestartPreSettings } from '../api/models';
 import { enrichUserError } from '../services/errorHints';
 import type { UnlockMethod } from '../services/unlockAuth';
 import type { AppState } from './appState';
@@ -37,6 +38,7 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   state.logs = [];
   state.schedules = [];
   state.bans = [];
+  state.restartPre = RestartPreSettings.defaults();
   state.notifyListeners();
   storeLocked(state, true);
 }

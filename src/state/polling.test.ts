@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, loggedInFixture } from './fakePanel';
+import { deferred, loggedInFixture, snapshotJson } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const LIVE = 'GET /panel/me/servers/:id/live';
 const LOGS = 'GET /panel/me/servers/:id/logs';
+const NOT_AN_OBJECT = 'HTTP 200: resposta inválida da API (JSON incompleto ou fora do formato)';
 
 describe('live poll', () => {
   it('polls the snapshot and the logs together every 4 seconds, first one period after the start', async () => {
@@ -23,15 +24,69 @@ describe('live poll', () => {
     state.dispose();
   });
 
-  it('does not wait for a slow tick: overlapping refreshes each store their own answer', async () => {
+  it('starts no tick while the previous one still waits, and polls on once it is answered', async () => {
+    const { state, panel } = await loggedInFixture();
+    const slow = deferred();
+    panel.on(LOGS, () => slow.reply);
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(panel.sent(LIVE)).toHaveLength(1);
+    slow.release({ json: { logs: [] } });
+    panel.on(LOGS, { json: { logs: [] } });
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(panel.sent(LIVE)).toHaveLength(2);
+    state.dispose();
+  });
+
+  it('a tick that never gets an answer does not stop the poll for good', async () => {
+    const { state, panel } = await loggedInFixture();
+    panel.on(LOGS, () => deferred().reply); // a connection that hangs
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const ticks = panel.sent(LIVE).length;
+    expect(ticks).toBeGreaterThanOrEqual(2);
+    expect(ticks).toBeLessThan(15);
+    state.dispose();
+  });
+
+  // With the logs held up for seconds, the status clock went back: a late answer put an older snapshot
+  // over the one a later refresh had already shown.
+  it.each([
+    ['a snapshot', { json: snapshotJson('Velho') }],
+    ['a failure', { status: 502, body: '' }],
+  ])('%s that arrives after a newer refresh was shown is dropped', async (_name, late) => {
     const { state, panel } = await loggedInFixture();
     const slow = deferred();
     panel.on(LIVE, () => slow.reply);
-    await vi.advanceTimersByTimeAsync(8_000);
-    expect(panel.sent(LIVE).length).toBeGreaterThanOrEqual(3);
-    slow.release({ json: { players: [{ name: 'Tarde' }] } });
+    await vi.advanceTimersByTimeAsync(4_000); // the tick waits on the slow snapshot
+    panel.on(LIVE, { json: snapshotJson('Novo') });
+    await state.refreshLiveAndLogs(); // a pull-to-refresh overtakes it
+    expect(state.live?.players[0]?.name).toBe('Novo');
+    const shown = state.live;
+    const notified = vi.fn();
+    state.addListener(notified);
+
+    slow.release(late);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.live?.players[0]?.name).toBe('Tarde');
+    expect(state.live).toBe(shown);
+    expect(state.error).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it('a newer failure shown first does not hide an older snapshot that is still newer than the one shown', async () => {
+    const { state, panel } = await loggedInFixture();
+    const slow = deferred();
+    panel.on(LIVE, () => slow.reply);
+    const older = state.refreshLiveAndLogs();
+    panel.on(LIVE, { fail: 'network down' });
+    await state.refreshLiveAndLogs();
+    expect(state.error).toBe('network down');
+    slow.release({ json: snapshotJson('Meio') });
+    await older;
+    expect(state.live?.players[0]?.name).toBe('Meio');
+    // The newest outcome was the failure: it stays on screen until a later refresh succeeds.
+    expect(state.error).toBe('network down');
     state.dispose();
   });
 
@@ -49,6 +104,12 @@ describe('live poll', () => {
       { json: { playersOnline: '12' } },
       expect.stringContaining('playersOnline'),
     ],
+    // A success whose body is not an object is no empty world: it fails like a 5xx.
+    ['the snapshot is cut short', LIVE, { body: '{"players":[{"name":"A' }, NOT_AN_OBJECT],
+    ['the snapshot is a JSON array', LIVE, { json: [] }, NOT_AN_OBJECT],
+    ['the snapshot is a JSON string', LIVE, { json: 'ok' }, NOT_AN_OBJECT],
+    ['the snapshot is empty', LIVE, { body: '' }, 'HTTP 200: resposta vazia (API indisponível ou gateway)'],
+    ['the logs are a JSON array', LOGS, { json: [{ event_type: 'x' }] }, NOT_AN_OBJECT],
   ])(
     'when %s, the last snapshot and logs stay and error holds the raw text',
     async (_name, route, reply, text) => {

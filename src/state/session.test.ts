@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LivePlayer, MapMarker, OwnedServer } from '../api/models';
+import { LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
 import { createStateFixture, deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
@@ -169,6 +169,29 @@ describe('logout', () => {
     state.dispose();
   });
 
+  it('signs out at once on a stalled network: the panel is told, with the token, but not waited for', async () => {
+    const { state, panel, memory } = await loggedInFixture();
+    panel.on('POST /panel/auth/logout', () => deferred().reply); // never answers
+    const screens: boolean[] = [];
+    state.addListener(() => screens.push(state.isLoggedIn));
+
+    await state.logout();
+
+    expect(screens).toEqual([false]);
+    expect(state).toMatchObject({
+      isLoggedIn: false,
+      live: undefined,
+      idleTimer: undefined,
+      pollTimer: undefined,
+    });
+    expect(memory.prefs.has('zt_live_token')).toBe(false);
+    expect(panel.sent('POST /panel/auth/logout')[0]?.authorization).toBe('Bearer tok-1');
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panel.requests).toEqual([]);
+    state.dispose();
+  });
+
   it('never fails, even when the panel is unreachable', async () => {
     const { state, panel } = await loggedInFixture();
     panel.on('POST /panel/auth/logout', { fail: 'socket closed' });
@@ -278,6 +301,45 @@ describe('servers', () => {
     await state.refreshServers();
     expect(state.selectedServer?.id).toBe('s1');
     expect(state.mapPickPlayer).toBeUndefined();
+    state.dispose();
+  });
+
+  it('another server never shows the pre-restart settings of the one before, even when its own fail', async () => {
+    const panel = new FakePanel().on('GET /panel/me/servers/:id/restart-schedules', {
+      json: {
+        pre: {
+          lockEnabled: true,
+          discordWebhookUrl: 'https://discord.test/a',
+          admDiscordWebhookUrl: 'https://discord.test/adm-a',
+        },
+      },
+    });
+    const { state } = await loggedInFixture({ panel });
+    expect(state.restartPre.admDiscordWebhookUrl).toBe('https://discord.test/adm-a');
+    const seen: string[] = [];
+    state.addListener(() => seen.push(state.restartPre.admDiscordWebhookUrl));
+    panel.on('GET /panel/me/servers/:id/restart-schedules', { fail: 'network down' });
+
+    await state.selectServer(state.servers[1]!);
+
+    expect(seen).not.toContain('https://discord.test/adm-a');
+    expect(state.restartPre).toEqual(RestartPreSettings.defaults());
+    state.dispose();
+  });
+
+  it('a server list that no longer holds the selected server drops its data with it', async () => {
+    const panel = new FakePanel().on('GET /panel/me/servers/:id/restart-schedules', {
+      json: { pre: { admDiscordWebhookUrl: 'https://discord.test/adm-a' } },
+    });
+    const { state } = await loggedInFixture({ panel });
+    panel
+      .on('GET /panel/me/servers', { json: { servers: [{ id: 's9', label: 'Outro' }] } })
+      .on('GET /panel/me/servers/:id/live/bans', { fail: 'network down' })
+      .on('GET /panel/me/servers/:id/restart-schedules', { fail: 'network down' });
+    await state.refreshServers();
+    expect(state.selectedServer?.id).toBe('s9');
+    expect(state.bans).toEqual([]);
+    expect(state.restartPre.admDiscordWebhookUrl).toBe('');
     state.dispose();
   });
 

@@ -1,6 +1,6 @@
-import { ApiException } from '../api/apiClient';
+import { ApiException, isSessionRefusal } from '../api/apiClient';
 import { isAbsent, isJsonObject, toText, type JsonObject } from '../api/json';
-import type { LiveSnapshot, OwnedServer, SentinelLog } from '../api/models';
+import { RestartPreSettings, type LiveSnapshot, type OwnedServer, type SentinelLog } from '../api/models';
 import { TOKEN_KEY } from '../platform/types';
 import { enrichUserError } from '../services/errorHints';
 import { UnlockMethod } from '../services/unlockAuth';
@@ -37,7 +37,13 @@ export function storeLocked(state: AppState, locked: boolean): void {
 
 async function loadPreferences(state: AppState): Promise<boolean> {
   const prefs = state.platform.preferences;
-  state.api.token = await state.platform.secrets.read(TOKEN_KEY);
+  try {
+    state.api.token = await state.platform.secrets.read(TOKEN_KEY);
+  } catch {
+    // The key store could not be opened this time: no session for this run, but the stored token is
+    // kept for the next start, and the other preferences still load.
+    state.api.token = undefined;
+  }
   state.email = await prefs.getString(PrefKeys.email);
   state.selectedServerId = await prefs.getString(PrefKeys.selectedServer);
   state.layerPlayers = (await prefs.getBool(PrefKeys.layerPlayers)) ?? true;
@@ -72,25 +78,63 @@ export async function bootstrap(state: AppState): Promise<void> {
   if (state.locked) {
     await state._syncUiPrefsFromApi();
   } else if (state.isLoggedIn) {
-    try {
-      await state.refreshServers();
-      await state._syncUiPrefsFromApi();
-      state._startIdleWatch();
-    } catch (error) {
-      if (error instanceof ApiException) {
-        // A stored session the panel no longer accepts ends quietly on the login screen.
-        await state.logout();
-      } else {
-        // The panel was not reached at all (no network): the session is still good, and throwing it
-        // away would sign the user out for being offline. It waits behind the lock instead; unlocking
-        // fetches the servers again.
-        await state.lockForInactivity();
-      }
-    }
+    await resumeStoredSession(state);
   }
 
   detach(state.checkForUpdate());
   state.startUpdatePolling();
+}
+
+/**
+ * Start-up with a stored session. Only the panel refusing the token ends it: offline, in a timeout or
+ * during a panel outage the user keeps the session and lands in the shell with the failure and its
+ * hint, and the server list is fetched again by the next poll tick, a pull-to-refresh or the return
+ * to the foreground (`retryServers`).
+ */
+async function resumeStoredSession(state: AppState): Promise<void> {
+  try {
+    await state.refreshServers();
+  } catch (error) {
+    if (isSessionRefusal(error)) {
+      // A stored session the panel no longer accepts ends quietly on the login screen.
+      await state.logout();
+      return;
+    }
+    state.error = enrichUserError(failureText(error)).display;
+    state.notifyListeners();
+  }
+  if (!state.isLoggedIn) return;
+  await state._syncUiPrefsFromApi();
+  state._startIdleWatch();
+  state._restartPollingIfActive();
+}
+
+/**
+ * Fetches the server list again after it failed (`serversFailed`); never fails. Called by the poll tick,
+ * the refreshes and the return to the foreground while no server could be selected. A refusal of the
+ * token ends the session; any other failure stays on screen as its hint until the next try. Concurrent
+ * calls share one request.
+ */
+export function retryServers(state: AppState): Promise<void> {
+  if (!state.serversFailed || !state.isLoggedIn || state.locked) return Promise.resolve();
+  state._serversRetry ??= (async () => {
+    try {
+      await state.refreshServers();
+      // The account sync of the start-up (terms, unlock method) may have failed with the list.
+      await state._syncUiPrefsFromApi();
+    } catch (error) {
+      if (isSessionRefusal(error)) {
+        await state.logout();
+        return;
+      }
+      if (!state.isLoggedIn || state.locked) return;
+      state.error = enrichUserError(failureText(error)).display;
+      state.notifyListeners();
+    } finally {
+      state._serversRetry = undefined;
+    }
+  })();
+  return state._serversRetry;
 }
 
 export async function login(state: AppState, email: string, password: string): Promise<void> {
@@ -132,18 +176,20 @@ function resumeAfterPartialSignIn(state: AppState): void {
   state._restartPollingIfActive();
 }
 
-/** Ends the session locally whatever the panel answers. Never fails. */
+/**
+ * Ends the session locally at once, whatever the panel answers. The panel is told without waiting, with
+ * a short time limit of its own: on a stalled network the shell must not stay up with stale data while
+ * the notice hangs. Never fails.
+ */
 export async function logout(state: AppState): Promise<void> {
   state._stopIdleWatch();
   state.stopPolling();
   state.locked = false;
   storeLocked(state, false);
-  try {
-    await state.api.logout();
-  } catch {
-    // The local session is cleared in any case.
-  }
+  // The notice is built, token included, before the token is cleared below.
+  detach(state.api.logout());
   state.api.token = undefined;
+  state.serversFailed = false;
   state.isStaff = false;
   state.accountSteamId = undefined;
   state.accountName = undefined;
@@ -153,6 +199,7 @@ export async function logout(state: AppState): Promise<void> {
   state.logs = [];
   state.schedules = [];
   state.bans = [];
+  state.restartPre = RestartPreSettings.defaults();
   state.mapFullscreen = false;
   try {
     await state.platform.secrets.delete(TOKEN_KEY);
@@ -220,12 +267,30 @@ export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
   state.notifyListeners();
 }
 
+/**
+ * Drops what belongs to the selected server, when another one takes its place. The bans and pre-restart
+ * settings go too: until the new server's lists arrive (or for good, when that fetch fails) they would
+ * offer to unban players of another server, and show (and save) its webhook addresses under this one.
+ */
+export function clearServerData(state: AppState): void {
+  state.live = undefined;
+  state.logs = [];
+  state.schedules = [];
+  state.bans = [];
+  state.restartPre = RestartPreSettings.defaults();
+}
+
 export async function refreshServers(state: AppState): Promise<void> {
   let list: OwnedServer[];
   const session = state.api.token;
   state.serversLoading = true;
   try {
     list = await state.api.listServers();
+  } catch (error) {
+    // The list held is not the account's: screens say so instead of "no servers", and it is asked for
+    // again (`retryServers`).
+    if (state.api.token === session) state.serversFailed = true;
+    throw error;
   } finally {
     // Every caller notifies after a failure (the error, the logout), which shows the flag dropped.
     state.serversLoading = false;
@@ -233,6 +298,11 @@ export async function refreshServers(state: AppState): Promise<void> {
   // The session that asked has ended (a logout while the list was on its way): its servers must not
   // come back onto the login screen, nor start live requests without a session.
   if (state.api.token !== session) return;
+  if (state.serversFailed) {
+    // The failure shown was this list's; the live refresh below reports its own.
+    state.serversFailed = false;
+    state.error = undefined;
+  }
   state.servers = list;
   let selected = state.selectedServer ? list.find((s) => s.id === state.selectedServer?.id) : undefined;
   if (!selected && state.selectedServerId !== undefined) {
@@ -240,6 +310,12 @@ export async function refreshServers(state: AppState): Promise<void> {
   }
   selected ??= list[0];
   if (selected?.id !== state.selectedServer?.id) state._dropMapPicks();
+  if (selected && state.selectedServer && selected.id !== state.selectedServer.id) {
+    // Another server than before (the old one left the list, another account signed in): nothing of
+    // the old one may stand under it while its own data loads. (An empty list selects none and
+    // leaves what is held.)
+    clearServerData(state);
+  }
   state.selectedServer = selected;
   if (selected) detach(state._persistSelectedServer(selected.id));
   state.notifyListeners();
@@ -251,8 +327,13 @@ export async function refreshServers(state: AppState): Promise<void> {
 
 export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   const server = state.selectedServer;
-  if (!server) return;
+  if (!server) {
+    // No server could be chosen because the list failed: a refresh is the moment to ask again.
+    await retryServers(state);
+    return;
+  }
   const id = server.id;
+  const n = state._liveOrder.next();
   let outcome: { ok: true; live: LiveSnapshot; logs: readonly SentinelLog[] } | { ok: false; text: string };
   try {
     const [live, logs] = await Promise.all([state.api.liveSnapshot(id), state.api.serverLogs(id)]);
@@ -263,14 +344,17 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   // Discarded when the server is no longer the selected one (or the app locked or logged out meanwhile):
   // the answer belongs to a screen that is gone.
   if (!state._isCurrentServer(id)) return;
-  if (outcome.ok) {
+  let changed = false;
+  if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
     state.logs = outcome.logs;
-    state.error = undefined;
-  } else {
-    state.error = outcome.text;
+    changed = true;
   }
-  state.notifyListeners();
+  if (state._liveOrder.takeStatus(n)) {
+    state.error = outcome.ok ? undefined : outcome.text;
+    changed = true;
+  }
+  if (changed) state.notifyListeners();
 }
 
 export async function refreshSchedules(state: AppState): Promise<void> {

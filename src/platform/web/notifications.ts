@@ -1,9 +1,35 @@
 import type { LocalNotificationsPort } from '../types';
 
+/** How long a post waits for the service worker that controls the page to be ready. */
+const READY_TIMEOUT_MS = 3_000;
+
 /**
- * Local notifications through the Notification API. Where a service worker controls the page (an
- * installed web app on Android, whose Chrome refuses `new Notification`), it posts through the
- * registration. The notification id becomes the tag, so a repeat replaces the earlier one.
+ * The service worker registration to post through, when there is one: the page's own, or, while the
+ * page is controlled but its registration is not yet found, the one `ready` settles on.
+ */
+async function registrationToPostThrough(): Promise<ServiceWorkerRegistration | undefined> {
+  const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!sw) return undefined;
+  const found = await sw.getRegistration().catch(() => undefined);
+  if (found || !sw.controller) return found;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), READY_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([sw.ready, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Local notifications through the Notification API. Where a service worker is registered (an installed
+ * web app on Android, whose Chrome refuses `new Notification`), it posts through the registration. The
+ * notification id becomes the tag, so a repeat replaces the earlier one.
+ *
+ * `post` rejects whenever nothing was shown (no support, no permission, a page that may not construct
+ * notifications), so the caller does not count an alert as given that the user never saw.
  */
 export function createWebNotifications(): LocalNotificationsPort {
   const supported = () => typeof Notification !== 'undefined';
@@ -19,13 +45,15 @@ export function createWebNotifications(): LocalNotificationsPort {
       }
     },
     async post(n) {
-      if (!supported() || Notification.permission !== 'granted') return;
+      if (!supported()) throw new Error('Notificações indisponíveis neste navegador');
+      if (Notification.permission !== 'granted') throw new Error('Notificações não permitidas');
       const options: NotificationOptions = { body: n.text, tag: `${n.channel.id}:${n.id}` };
-      const registration = await navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
+      const registration = await registrationToPostThrough();
       if (registration) {
         await registration.showNotification(n.title, options);
         return;
       }
+      // Throws where the page may not construct one itself (Chrome on Android without a worker).
       new Notification(n.title, options);
     },
   } satisfies LocalNotificationsPort;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TOKEN_KEY } from '../types';
 import { createWebPlatform } from './index';
+import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
 import { CIPHER_PREFIX } from './secrets';
 
 function deleteKeyDatabase(): Promise<void> {
@@ -64,6 +65,46 @@ describe('web token storage', () => {
   it('treats a ciphertext whose key database was cleared as no token, and drops it', async () => {
     await createWebPlatform().secrets.write(TOKEN_KEY, 'tok-lost');
     await deleteKeyDatabase();
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBeUndefined();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  // One failure of IndexedDB once cost the stored token for good: only proof of an unreadable value may.
+  it('keeps the stored token when the key store cannot be opened, and reads it once it can', async () => {
+    await createWebPlatform().secrets.write(TOKEN_KEY, 'tok-kept');
+    const sealed = localStorage.getItem(TOKEN_KEY);
+    const down: TokenKeyStore = { get: () => Promise.reject(new DOMException('busy', 'UnknownError')) };
+
+    await expect(createWebPlatform({ keyStore: down }).secrets.read(TOKEN_KEY)).rejects.toThrow('busy');
+    expect(localStorage.getItem(TOKEN_KEY)).toBe(sealed);
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBe('tok-kept');
+  });
+
+  it('asks a key store that failed once again before giving up', async () => {
+    await createWebPlatform().secrets.write(TOKEN_KEY, 'tok-retry');
+    const real = createIndexedDbKeyStore();
+    let calls = 0;
+    const flaky: TokenKeyStore = {
+      get: () => (++calls === 1 ? Promise.reject(new DOMException('busy', 'UnknownError')) : real.get()),
+    };
+    expect(await createWebPlatform({ keyStore: flaky }).secrets.read(TOKEN_KEY)).toBe('tok-retry');
+    expect(calls).toBe(2);
+  });
+
+  it('hands out a legacy token even while it cannot be protected yet, and keeps it for the next start', async () => {
+    localStorage.setItem(TOKEN_KEY, 'legacy-token-3');
+    const down: TokenKeyStore = { get: () => Promise.reject(new Error('No IndexedDB or Web Crypto here')) };
+    expect(await createWebPlatform({ keyStore: down }).secrets.read(TOKEN_KEY)).toBe('legacy-token-3');
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('legacy-token-3');
+    expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBe('legacy-token-3');
+    expect(localStorage.getItem(TOKEN_KEY)).toContain(CIPHER_PREFIX);
+  });
+
+  it.each([
+    ['not base64', `${CIPHER_PREFIX}@@@.###`],
+    ['without its two parts', `${CIPHER_PREFIX}abc`],
+  ])('drops a stored value that is %s', async (_name, stored) => {
+    localStorage.setItem(TOKEN_KEY, stored);
     expect(await createWebPlatform().secrets.read(TOKEN_KEY)).toBeUndefined();
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
   });

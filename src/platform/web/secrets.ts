@@ -5,6 +5,9 @@ import type { WebPreferences } from './preferences';
 /** Marks a value written by this store: version 1, then base64 IV "." base64 ciphertext. */
 export const CIPHER_PREFIX = 'zt-enc:v1:';
 
+/** Pauses before asking the key store again after it could not be opened. */
+const KEY_RETRY_DELAYS_MS = [150, 600];
+
 function toBase64(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
@@ -23,7 +26,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * preference key is bound in as additional data, so a ciphertext copied to another key does not decrypt.
  *
  * Where the key cannot be had (no IndexedDB, no Web Crypto outside a secure context) a written secret
- * lives in memory for this page only: it is never stored in the clear.
+ * lives in memory for this page only: it is never stored in the clear. A stored secret is dropped only
+ * when it is proven unreadable; a key store that cannot be opened makes `read` fail and keeps it.
  */
 export function createWebSecrets(prefs: WebPreferences, keys: TokenKeyStore): SecretStoragePort {
   const volatile = new Map<string, string>();
@@ -41,15 +45,52 @@ export function createWebSecrets(prefs: WebPreferences, keys: TokenKeyStore): Se
     return `${CIPHER_PREFIX}${toBase64(iv)}.${toBase64(new Uint8Array(ct))}`;
   }
 
-  async function decrypt(key: string, stored: string): Promise<string> {
+  /**
+   * The key, asked for again a few times: a key store that cannot be opened at this moment (IndexedDB
+   * busy with an upgrade in another tab, a browser briefly refusing it) is no proof that the key is gone.
+   * @throws the last failure when it never comes.
+   */
+  async function keyWithRetry(): Promise<CryptoKey> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await keys.get();
+      } catch (error) {
+        if (attempt >= KEY_RETRY_DELAYS_MS.length) throw error;
+        await new Promise((resolve) => setTimeout(resolve, KEY_RETRY_DELAYS_MS[attempt]));
+      }
+    }
+  }
+
+  /**
+   * The plain text, or `undefined` when the stored value is proven unreadable: malformed, or refused by
+   * AES-GCM under the key the store holds (the key database was cleared and a new key made, or the value
+   * was tampered with or copied from another key).
+   * @throws when the key cannot be had at all: a transient failure that must not cost the stored value.
+   */
+  async function decrypt(key: string, stored: string): Promise<string | undefined> {
     const [ivText, ctText] = stored.slice(CIPHER_PREFIX.length).split('.');
-    if (!ivText || ctText === undefined) throw new Error('Malformed ciphertext');
-    const cryptoKey = await keys.get();
-    const plain = await subtle().decrypt(
-      { name: 'AES-GCM', iv: fromBase64(ivText), additionalData: new TextEncoder().encode(key) },
-      cryptoKey,
-      fromBase64(ctText),
-    );
+    let iv: Uint8Array<ArrayBuffer>;
+    let data: Uint8Array<ArrayBuffer>;
+    try {
+      if (!ivText || ctText === undefined) return undefined;
+      iv = fromBase64(ivText);
+      data = fromBase64(ctText);
+    } catch {
+      return undefined; // not base64: nothing can ever read it
+    }
+    const cryptoKey = await keyWithRetry();
+    let plain: ArrayBuffer;
+    try {
+      plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+        cryptoKey,
+        data,
+      );
+    } catch (error) {
+      // AES-GCM says "OperationError" exactly when the tag does not match: wrong key or altered bytes.
+      if (error instanceof DOMException && error.name === 'OperationError') return undefined;
+      throw error;
+    }
     return new TextDecoder().decode(plain);
   }
 
@@ -71,19 +112,22 @@ export function createWebSecrets(prefs: WebPreferences, keys: TokenKeyStore): Se
       if (volatile.has(key)) return volatile.get(key);
       const stored = prefs.read(key);
       if (stored === undefined) return undefined;
-      // An older install kept the token as it is: hand it out once and store it protected from now on.
+      // An older install kept the token as it is: hand it out, and store it protected from now on. Until
+      // that works (no key yet) it stays as the older install left it: dropping it would only sign out.
       const text = String(stored);
       if (!text.startsWith(CIPHER_PREFIX)) {
-        await write(key, text);
+        try {
+          const sealed = await encrypt(key, text);
+          prefs.write(key, sealed);
+        } catch {
+          // Tried again at the next start.
+        }
         return text;
       }
-      try {
-        return await decrypt(key, text);
-      } catch {
-        // The key database was cleared, or the value was tampered with: the secret is gone for good.
-        prefs.delete(key);
-        return undefined;
-      }
+      const plain = await decrypt(key, text);
+      // Proven unreadable (the key database was cleared, the value tampered with): gone for good.
+      if (plain === undefined) prefs.delete(key);
+      return plain;
     },
     write,
     async delete(key) {

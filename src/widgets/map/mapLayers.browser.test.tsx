@@ -191,10 +191,33 @@ describe('tiles', () => {
 
   it('a failed tile leaves the map working, with nothing shown for it', async () => {
     tiles.restore();
-    globalThis.fetch = (() => Promise.resolve(new Response('nope', { status: 404 }))) as typeof fetch;
-    const { box } = await setup({ players: [player('Ana', 's1', 100, 100)] });
+    // Every tile below the overview fails; the overview itself loads.
+    const isTile = (url: string) => /\/[1-9]\/\d+\/\d+\.\w+$/.test(url);
+    tiles = installTileFetch(isTile);
+    const { map, root, box, rerender } = await setup({ players: [player('Ana', 's1', 7680, 7680)] });
+    map.setView([-0.5, 0.5], 3, { animate: false });
+    await vi.waitFor(() => expect(tiles.requests.filter((r) => isTile(r.url)).length).toBeGreaterThan(3));
     await sleep(100);
-    expect(box('p:s1')).not.toBeNull();
+
+    // Nothing is drawn for a failed tile: no image source, so no broken-image sign over the map.
+    const tileImages = [...root.querySelectorAll<HTMLImageElement>('[data-layer-key^="tiles-"] img')];
+    expect(tileImages.length).toBeGreaterThan(3);
+    for (const img of tileImages) expect(img.getAttribute('src')).toBeNull();
+    // The overview still shows under them.
+    await vi.waitFor(() => {
+      const base = root.querySelector<HTMLImageElement>('img[data-layer-key^="base-"]');
+      expect(base?.complete && base.naturalWidth > 0).toBe(true);
+    });
+
+    // And the map still works: the next poll moves the marker, and the camera still pans.
+    const before = box('p:s1')!.getBoundingClientRect();
+    await rerender({ players: [player('Ana', 's1', 8180, 7680)] });
+    await vi.waitFor(() =>
+      expect(box('p:s1')!.getBoundingClientRect().left).toBeGreaterThan(before.left + 40),
+    );
+    const centre = map.getCenter();
+    await panBy(root, -80, 0);
+    await vi.waitFor(() => expect(map.getCenter().lng).toBeGreaterThan(centre.lng));
   });
 });
 

@@ -51,8 +51,14 @@ export interface TileRequest {
   readonly headers: Record<string, string>;
 }
 
-/** Replaces `fetch` with one that answers every request with the tiny PNG and records it. */
-export function installTileFetch(): { requests: TileRequest[]; restore: () => void } {
+/**
+ * Replaces `fetch` with one that answers every request with the tiny PNG and records it; requests that
+ * `fails` picks get a 404 instead.
+ */
+export function installTileFetch(fails: (url: string) => boolean = () => false): {
+  requests: TileRequest[];
+  restore: () => void;
+} {
   const original = globalThis.fetch;
   const requests: TileRequest[] = [];
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
@@ -60,6 +66,7 @@ export function installTileFetch(): { requests: TileRequest[]; restore: () => vo
     const headers = Object.fromEntries(new Headers(init?.headers).entries());
     requests.push({ url, headers });
     if (init?.signal?.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+    if (fails(url)) return Promise.resolve(new Response('nope', { status: 404 }));
     return Promise.resolve(new Response(new Blob([PNG_1X1], { type: 'image/png' }), { status: 200 }));
   }) as typeof fetch;
   return { requests, restore: () => void (globalThis.fetch = original) };

@@ -1,0 +1,132 @@
+import type { RestartPreInput } from '../api/apiClient';
+import { truncInt } from '../api/json';
+import {
+  DEFAULT_ANNOUNCE_MESSAGE,
+  DEFAULT_ANNOUNCE_MINUTES,
+  RestartPreSettings,
+  type RestartSchedule,
+} from '../api/models';
+import type { AppState } from './appState';
+import { clampInt, runCommand } from './commandRunner';
+
+/*
+ * The commands of the restart panel and the webhook panel: daily restarts, the pre-restart settings
+ * and the administrators' webhook. Each refreshes the schedules (or takes the stored settings) itself.
+ */
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function toggleSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      await state.api.setRestartScheduleEnabled(id, schedule.id, !schedule.enabled);
+      await state.refreshSchedules();
+      return true;
+    },
+    // The panel may have switched it despite the error (a reply it garbled): show what it holds.
+    afterFailure: () => state.refreshSchedules(),
+  });
+}
+
+export function addSchedule(state: AppState, hour: number, minute: number): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      await state.api.addRestartSchedule(id, hour, minute);
+      state.powerMessage = `Horário ${pad2(hour)}:${pad2(minute)} salvo`;
+      await state.refreshSchedules();
+      return true;
+    },
+  });
+}
+
+export function removeSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
+  const scheduleId = schedule.id.trim();
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    check: () => (scheduleId ? undefined : { text: 'Horário sem id — atualize a lista e tente de novo.' }),
+    run: async (id) => {
+      await state.api.deleteRestartSchedule(id, scheduleId);
+      state.powerMessage = `Horário ${schedule.timeLabel} removido`;
+      if (state._isCurrentServer(id)) {
+        state.schedules = state.schedules.filter((s) => s.id !== scheduleId);
+        state.notifyListeners();
+      }
+      await state.refreshSchedules();
+      return true;
+    },
+    // The panel may have removed it despite the error: read the list again so it does not linger.
+    afterFailure: () => state.refreshSchedules(),
+  });
+}
+
+export function saveRestartPre(state: AppState, input: RestartPreInput): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      const sent = {
+        lockEnabled: input.lockEnabled,
+        lockSeconds: clampInt(input.lockSeconds, 0, 3600),
+        kickEnabled: input.kickEnabled,
+        kickSeconds: clampInt(input.kickSeconds, 0, 3600),
+        announceEnabled: input.announceEnabled ?? true,
+        announceMinutes: input.announceMinutes,
+        announceMessage: input.announceMessage,
+        discordWebhookUrl: input.discordWebhookUrl,
+      };
+      // A reply without the stored settings must not show the defaults as saved: what was sent stands.
+      const pre = await state.api.setRestartPreSettings(id, sent, preSent(state.restartPre, sent));
+      state.powerMessage = 'Pré-restart salvo';
+      if (state._isCurrentServer(id)) state.restartPre = pre;
+      return true;
+    },
+  });
+}
+
+/** The settings a save of `sent` leaves on the panel, the rest taken from `current`. */
+function preSent(current: RestartPreSettings, sent: RestartPreInput): RestartPreSettings {
+  return new RestartPreSettings(
+    sent.lockEnabled,
+    sent.lockSeconds,
+    sent.kickEnabled,
+    sent.kickSeconds,
+    sent.announceEnabled ?? true,
+    sent.announceMinutes ? Object.freeze(sent.announceMinutes.map(truncInt)) : DEFAULT_ANNOUNCE_MINUTES,
+    sent.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
+    (sent.discordWebhookUrl ?? current.discordWebhookUrl).trim(),
+    current.admDiscordWebhookUrl,
+  );
+}
+
+export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
+  return runCommand(state, {
+    failed: false,
+    busy: 'scheduleBusy',
+    run: async (id) => {
+      const c = state.restartPre;
+      // As for the pre-restart settings: without the stored settings in the reply, the address sent stands.
+      const keep = new RestartPreSettings(
+        c.lockEnabled,
+        c.lockSeconds,
+        c.kickEnabled,
+        c.kickSeconds,
+        c.announceEnabled,
+        c.announceMinutes,
+        c.announceMessage,
+        c.discordWebhookUrl,
+        url.trim(),
+      );
+      const pre = await state.api.setAdmWebhook(id, url, keep);
+      state.powerMessage = 'Webhook ADM salvo';
+      if (state._isCurrentServer(id)) state.restartPre = pre;
+      return true;
+    },
+  });
+}
