@@ -1,17 +1,28 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { LiveSnapshot } from '../../api/models';
+import type { LivePlayer, LiveSnapshot } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { DayzMapView } from '../../widgets/DayzMapView';
 
-/** Player and vehicle actions and map teleports open dialogs that come with the player-actions work. */
+/** Vehicle actions and map teleports open dialogs that come with the vehicle-actions work. */
 const notYetWired = () => {};
 
 /**
  * The live map inside the tab: rounded in the normal layouts, square edge to edge in full screen.
  * The one place where the map view is fed from the snapshot and the state's layer flags and picks.
  */
-export function LiveMap({ state, live, rounded }: { state: AppState; live: LiveSnapshot; rounded: boolean }) {
+export function LiveMap({
+  state,
+  live,
+  rounded,
+  onPlayerAction,
+}: {
+  state: AppState;
+  live: LiveSnapshot;
+  rounded: boolean;
+  /** The popup's player actions, handed to the same dispatcher as the players panel's. */
+  onPlayerAction: (player: LivePlayer, action: string) => void;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = frame.current;
@@ -54,7 +65,7 @@ export function LiveMap({ state, live, rounded }: { state: AppState; live: LiveS
         showTerritories={state.layerTerritories}
         // Without world events on the server the layer is hidden, whatever the stored switch says.
         showEvents={live.worldEvents && state.layerEvents}
-        onPlayerAction={notYetWired}
+        onPlayerAction={onPlayerAction}
         onPlayerMapTeleport={notYetWired}
         onVehicleAction={notYetWired}
         onVehicleMapTeleport={notYetWired}
