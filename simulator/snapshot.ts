@@ -64,6 +64,9 @@ export function buildSnapshot(w: ServerWorld, now: number): Record<string, unkno
     vehicles: markers ? w.vehicles : [],
     territories: markers ? w.territories : [],
     wrecks: reporting && w.settings.worldEvents ? w.wrecks.map(stripExpiry) : [],
+    // Not read by the app: the simulator's own record of the kits' crates on the ground, so a test can
+    // see a kit spawn land in a later snapshot.
+    crates: reporting ? w.crates.map(({ expiresAt: _e, ...c }) => c) : [],
     events: reporting ? w.events : [],
     stats,
   });

@@ -146,6 +146,7 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
       vehicles: w.vehicles.length,
       territories: w.territories.length,
       wrecks: w.wrecks.length,
+      crates: w.crates,
     });
   });
 
