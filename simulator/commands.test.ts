@@ -128,7 +128,7 @@ describe('kits', () => {
     t.advance(2_000);
     const crates = t.sim.world('101')!.crates;
     expect(crates).toHaveLength(1);
-    expect(crates[0]).toMatchObject({ kitName: 'Médico', x: 812.5, z: 1204.3 });
+    expect(crates[0]).toMatchObject({ kitName: 'Médico', x: 812.5, z: 1204.25 });
     expect(crates[0]!.items.length).toBeGreaterThan(0);
     t.advance(31 * 60_000);
     expect(t.sim.world('101')!.crates).toEqual([]);

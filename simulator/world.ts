@@ -503,9 +503,9 @@ export class ServerWorld {
       id: this.nextMarkerId++,
       kitName: kit.name,
       items: kit.items.map((i) => ({ className: i.className, qty: i.qty })),
-      x: round1(x),
+      x,
       y: y > 0 ? y : groundHeight(this.worldId, x, z),
-      z: round1(z),
+      z,
       expiresAt: at + CRATE_LIFETIME_MS,
     };
     this.crates.push(crate);
