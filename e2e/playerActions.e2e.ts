@@ -1,105 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { advanceClock, clearSimRequests, setFaults, setSimPlayer, simBodies, simRequests } from './sim';
 import {
-  DEMO,
-  SERVERS,
-  advanceClock,
-  clearSimRequests,
-  resetSim,
-  setFaults,
-  setSimPlayer,
-  simBodies,
-  simRequests,
-  simWorld,
-  type Scenario,
-} from './sim';
-import { submitSignIn } from './appPages';
+  NAME,
+  SERVER,
+  base,
+  commands,
+  dialog,
+  powerMessage,
+  row,
+  rowButton,
+  setUp,
+  sheet,
+  sheetEntry,
+  worldPlayer,
+} from './playerPages';
 
 // Every player action against the simulator, checked by what reached the panel (its request log)
 // and by what the "mod" did with it in a later snapshot.
-
-const PHONE = { width: 390, height: 844 };
-const SERVER = SERVERS.chernarus.id;
-const base = `/panel/me/servers/${SERVER}`;
-const NAME = 'Ana Teste';
-
-interface SimPlayer {
-  steam: string;
-  name: string;
-  alive: boolean;
-  health: number;
-  frozen: boolean;
-  items: number;
-  x: number;
-  y: number;
-  z: number;
-}
-
-async function worldPlayer(request: APIRequestContext, steam: string): Promise<SimPlayer> {
-  const w = (await simWorld(request, SERVER)) as { players: SimPlayer[] };
-  return w.players.find((p) => p.steam === steam)!;
-}
-
-/**
- * Signs in with a frozen clock and one known player: named, standing still where the test puts him.
- * Returns his Steam id once his row is on screen.
- */
-async function setUp(
-  page: Page,
-  request: APIRequestContext,
-  opts: { scenario?: Scenario; name?: string; x?: number; z?: number } = {},
-) {
-  await resetSim(request, opts.scenario ?? 'demo', { freeze: true });
-  const w = (await simWorld(request, SERVER)) as { players: SimPlayer[] };
-  const target = w.players.find((p) => p.alive && !p.steam.startsWith('7656119800000000'))!;
-  await setSimPlayer(request, SERVER, target.steam, {
-    name: opts.name ?? NAME,
-    x: opts.x ?? 7532.44,
-    y: 120.4,
-    z: opts.z ?? 801.26,
-    health: 35,
-    frozen: false,
-  });
-  await page.setViewportSize(PHONE);
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-  await expect(row(page, opts.name ?? NAME)).toBeVisible();
-  await clearSimRequests(request);
-  return target.steam;
-}
-
-function row(page: Page, name = NAME) {
-  return page
-    .getByRole('region', { name: /^Online \(\d+\)$/ })
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name, exact: true }) })
-    .first();
-}
-
-const rowButton = (page: Page, label: string, name = NAME) =>
-  row(page, name).getByRole('button', { name: label, exact: true });
-const sheet = (page: Page, name = NAME) => page.getByRole('dialog', { name: `Ações de ${name}` });
-const sheetEntry = (page: Page, title: string, name = NAME) =>
-  sheet(page, name).getByRole('button', { name: new RegExp(`^${title}`) });
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
-const powerMessage = (page: Page) => page.getByTestId('power-message');
-
-/** The app's own bearer header, as its last poll carried it, to read a snapshot as the app does. */
-async function appToken(request: APIRequestContext) {
-  await expect
-    .poll(async () => (await simRequests(request, { pathPrefix: `${base}/live`, method: 'GET' })).length)
-    .toBeGreaterThan(0);
-  const polls = await simRequests(request, { pathPrefix: `${base}/live`, method: 'GET' });
-  return { authorization: polls.at(-1)!.headers.authorization! };
-}
-
-/** The commands the app sent, leaving out the polls and the lists it reads. */
-async function commands(request: APIRequestContext) {
-  return (await simRequests(request, { pathPrefix: base })).filter(
-    (r) => r.method !== 'GET' && r.path !== `${base}/live`,
-  );
-}
-
 test('"Curar" from the sheet sends one heal with no question, and a later snapshot shows him healed', async ({
   page,
   request,
@@ -281,126 +198,6 @@ test('a spawn of "AKM" ×3 without attachments is sent as typed; the box is tick
   await expect(ask.getByRole('checkbox', { name: /Com attachments/ })).toBeChecked();
   await ask.getByRole('button', { name: 'Cancelar' }).click();
   expect(await simBodies(request, `${base}/live/spawn`)).toHaveLength(1);
-});
-
-test('a kit made of "Morphine:2, SalineBag; Rag:3" holds three lines, spawns as a crate at a player and is gone after its bin', async ({
-  page,
-  request,
-}) => {
-  const steam = await setUp(page, request);
-  await page
-    .getByRole('region', { name: 'Kits de spawn' })
-    .getByRole('button', { name: 'GERENCIAR KITS' })
-    .click();
-  const manager = dialog(page, 'Kits de spawn');
-  await expect(manager).toContainText('Médico');
-  await manager.getByRole('button', { name: 'Novo kit' }).click();
-  const form = dialog(page, 'Novo kit');
-  await form.getByLabel('Nome').fill('  Curativos ');
-  await form.getByLabel('Itens (um por linha)').fill('Morphine:2, SalineBag; Rag:3');
-  await form.getByRole('button', { name: 'SALVAR' }).dblclick();
-  await expect(form).toBeHidden();
-  await expect(manager).toContainText('Curativos');
-  await expect(manager).toContainText('Morphine:2, SalineBag:1, Rag:3');
-  expect(await simBodies(request, `${base}/live/kits`)).toEqual([
-    {
-      name: 'Curativos',
-      items: [
-        { className: 'Morphine', qty: 2 },
-        { className: 'SalineBag', qty: 1 },
-        { className: 'Rag', qty: 3 },
-      ],
-    },
-  ]);
-  await manager.getByRole('button', { name: 'Fechar' }).click();
-  await expect(manager).toBeHidden();
-
-  // From the player's sheet: "Spawnar kit" lists it with its three lines.
-  await rowButton(page, 'Ações').click();
-  await sheetEntry(page, 'Spawnar kit').click();
-  const picker = page.getByRole('dialog', { name: `Spawnar kit em ${NAME}` });
-  await expect(picker).toContainText('Caixa de madeira aos pés');
-  await picker.getByRole('button', { name: /^Curativos/ }).click();
-  await expect(picker).toBeHidden();
-  await expect(powerMessage(page)).toContainText('Kit Curativos');
-  const kitId = (await simBodies(request, `${base}/live/spawn-kit`)) as { kitId: string }[];
-  const p = await worldPlayer(request, steam);
-  expect(kitId).toEqual([
-    {
-      kitId: expect.any(String),
-      steam,
-      playerName: NAME,
-      x: p.x,
-      y: p.y,
-      z: p.z,
-      withAttachments: true,
-      mode: 'crate',
-    },
-  ]);
-  await advanceClock(request, 2_000);
-  // The crate lies on the ground at his feet in a later snapshot, the kit's lines inside.
-  const snapshot = (await (
-    await request.get(`${base}/live`, { headers: await appToken(request) })
-  ).json()) as {
-    crates: unknown[];
-  };
-  expect(snapshot.crates).toEqual([
-    expect.objectContaining({
-      kitName: 'Curativos',
-      x: p.x,
-      z: p.z,
-      items: [
-        { className: 'Morphine', qty: 2 },
-        { className: 'SalineBag', qty: 1 },
-        { className: 'Rag', qty: 3 },
-      ],
-    }),
-  ]);
-
-  // The bin removes it at once, without a question; the list is loaded again.
-  await page
-    .getByRole('region', { name: 'Kits de spawn' })
-    .getByRole('button', { name: 'GERENCIAR KITS' })
-    .click();
-  await manager.getByRole('button', { name: 'Remover kit Curativos' }).dblclick();
-  await expect(manager).not.toContainText('Curativos');
-  await expect(manager).toContainText('Médico');
-  const deletes = await simRequests(request, { pathPrefix: `${base}/live/kits/`, method: 'DELETE' });
-  expect(deletes.map((r) => r.path)).toEqual([`${base}/live/kits/${kitId[0]!.kitId}`]);
-});
-
-test('with no kits, "Spawnar kit" offers "CRIAR KIT", which opens the manager; nothing is spawned', async ({
-  page,
-  request,
-}) => {
-  await setUp(page, request);
-  // Empty the server's kits first.
-  const manager = dialog(page, 'Kits de spawn');
-  await page
-    .getByRole('region', { name: 'Kits de spawn' })
-    .getByRole('button', { name: 'GERENCIAR KITS' })
-    .click();
-  for (const name of ['Médico', 'Sniper']) {
-    await manager.getByRole('button', { name: `Remover kit ${name}` }).click();
-    await expect(manager.getByRole('button', { name: `Remover kit ${name}` })).toBeHidden();
-  }
-  await expect(manager).toContainText('Nenhum kit ainda.');
-  await manager.getByRole('button', { name: 'Fechar' }).click();
-
-  await rowButton(page, 'Ações').click();
-  await sheetEntry(page, 'Spawnar kit').click();
-  const none = dialog(page, 'Nenhum kit');
-  await expect(none).toContainText('Crie um kit (nome + classnames) antes de spawnar.');
-  await none.getByRole('button', { name: 'CRIAR KIT' }).click();
-  await expect(manager).toContainText('Nenhum kit ainda.');
-  await manager.getByRole('button', { name: 'Novo kit' }).click();
-  const form = dialog(page, 'Novo kit');
-  await form.getByLabel('Nome').fill('   ');
-  await form.getByLabel('Itens (um por linha)').fill(',;');
-  await form.getByRole('button', { name: 'SALVAR' }).click();
-  await expect(powerMessage(page)).toHaveText(/Nome e pelo menos 1 item são obrigatórios/);
-  expect(await simRequests(request, { pathPrefix: `${base}/live/spawn-kit` })).toEqual([]);
-  expect(await simBodies(request, `${base}/live/kits`)).toEqual([]);
 });
 
 test('on a slow panel a double tap on each confirm button sends one request', async ({ page, request }) => {
