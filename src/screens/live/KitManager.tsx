@@ -140,10 +140,14 @@ function KitManager({
     if (usable()) setKits(next);
   };
 
+  // Kit ids being deleted, read at the tap itself: a double tap lands before the bin shows disabled.
+  const inFlight = useRef(new Set<string>());
   const remove = async (kit: LiveSpawnKit) => {
-    if (deleting.has(kit.id) || !usable()) return;
+    if (inFlight.current.has(kit.id) || !usable()) return;
+    inFlight.current.add(kit.id);
     setDeleting((s) => new Set(s).add(kit.id));
     const ok = await state.deleteLiveKit(kit.id);
+    inFlight.current.delete(kit.id);
     if (!usable()) return;
     setDeleting((s) => {
       const n = new Set(s);
@@ -153,10 +157,13 @@ function KitManager({
     if (ok) await reload();
   };
 
+  const formOpen = useRef(false);
   const create = async () => {
-    if (creating || !usable()) return;
+    if (formOpen.current || !usable()) return;
+    formOpen.current = true;
     setCreating(true);
     const created = await openCreateKitForm(state, usable);
+    formOpen.current = false;
     if (!usable()) return;
     setCreating(false);
     if (created) await reload();
