@@ -40,17 +40,19 @@ function onPopState(e: PopStateEvent) {
   sync();
 }
 
-function sync() {
+function sync(mayTraverse = true) {
   if (traversing) return;
-  if (depth > layers.length) {
+  if (depth > layers.length && mayTraverse) {
     traversing = true;
     // One traversal however many layers closed at once (e.g. on lock). Should the browser drop it
-    // (no popstate), read where the history stands rather than wait for good.
+    // (no popstate), stop waiting and read where the history stands; never go back a second time on
+    // a guess, which would overshoot if the first traversal were merely slow. A spare entry left
+    // behind costs one extra "back" that closes nothing.
     traverseWatchdog = setTimeout(() => {
       traversing = false;
       depth = depthOf(history.state);
-      sync();
-    }, 1000);
+      sync(false);
+    }, 3000);
     history.go(layers.length - depth);
     return;
   }
