@@ -132,3 +132,23 @@ export async function setDisk(
 export async function simWorld(request: APIRequestContext, serverId: string) {
   return ok(await request.get(`/__sim/servers/${serverId}/world`));
 }
+
+export interface SimPlayerPatch {
+  x?: number;
+  y?: number;
+  z?: number;
+  health?: number;
+  frozen?: boolean;
+  godMode?: boolean;
+  name?: string;
+}
+
+/** Places or changes one online player of a server's world (a frozen player stays where he is put). */
+export async function setSimPlayer(
+  request: APIRequestContext,
+  serverId: string,
+  steam: string,
+  patch: SimPlayerPatch,
+) {
+  return ok(await request.post(`/__sim/servers/${serverId}/player`, { data: { steam, ...patch } }));
+}

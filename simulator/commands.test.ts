@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../src/api/apiClient';
-import type { LiveSnapshot } from '../src/api/models';
+import { LiveKitItem, type LiveSnapshot } from '../src/api/models';
 import { startTestSim, DEMO, type TestSim } from './testkit';
 import type { SimPlayer } from './world';
 
@@ -118,6 +118,27 @@ describe('player commands', () => {
     expect((await api.liveSnapshot(server)).events.some((e) => text.test(e.message ?? ''))).toBe(false);
     t.advance(2_000);
     expect((await api.liveSnapshot(server)).events.some((e) => text.test(e.message ?? ''))).toBe(true);
+  });
+});
+
+describe('kits', () => {
+  it('a kit spawned as a crate lies on the ground at the given spot in a later snapshot, items inside', async () => {
+    await api.spawnKit('101', '1', 'DemoAdmin', '76561198000000001', 812.5, 0, 1204.25);
+    expect(t.sim.world('101')!.crates).toEqual([]);
+    t.advance(2_000);
+    const crates = t.sim.world('101')!.crates;
+    expect(crates).toHaveLength(1);
+    expect(crates[0]).toMatchObject({ kitName: 'Médico', x: 812.5, z: 1204.25 });
+    expect(crates[0]!.items.length).toBeGreaterThan(0);
+    t.advance(31 * 60_000);
+    expect(t.sim.world('101')!.crates).toEqual([]);
+  });
+
+  it('are kept per server', async () => {
+    const before = (await api.listLiveKits('102')).length;
+    await api.createLiveKit('101', [new LiveKitItem('Rag', 3)], 'Trapos');
+    expect((await api.listLiveKits('101')).map((k) => k.name)).toContain('Trapos');
+    expect(await api.listLiveKits('102')).toHaveLength(before);
   });
 });
 

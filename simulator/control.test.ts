@@ -102,6 +102,43 @@ describe('scenarios', () => {
   });
 });
 
+describe('placing a player', () => {
+  it('moves and renames one online player; the snapshot reports him there to the centimetre', async () => {
+    t.sim.reset('demo', {});
+    t.sim.clock.freeze();
+    const p = t.sim.world('101')!.players.find((x) => x.alive)!;
+    const put = await control('/__sim/servers/101/player', 'POST', {
+      steam: p.steam,
+      x: 7532.44,
+      z: 801.26,
+      frozen: true,
+      name: 'Ana',
+    });
+    expect(put.status).toBe(200);
+    const api = await t.client(DEMO);
+    const snap = await api.liveSnapshot('101');
+    expect(snap.players.find((x) => x.steam === p.steam)).toMatchObject({
+      name: 'Ana',
+      x: 7532.44,
+      z: 801.26,
+    });
+  });
+
+  it.each([
+    [{ steam: 'nobody' }, 404],
+    [{ x: 1 }, 404],
+    [{ steam: '', x: 'far' }, 404],
+  ])('refuses %j with %d', async (body, status) => {
+    expect((await control('/__sim/servers/101/player', 'POST', body)).status).toBe(status);
+  });
+
+  it('refuses a position that is not a number', async () => {
+    const p = t.sim.world('101')!.players[0]!;
+    const r = await control('/__sim/servers/101/player', 'POST', { steam: p.steam, x: 'far' });
+    expect(r.status).toBe(400);
+  });
+});
+
 describe('access to the controls', () => {
   it('are absent unless enabled', async () => {
     const app = buildApp(new Sim(new Store()), { control: false });

@@ -3,6 +3,8 @@ import type { SimMarker } from './worldTypes';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const round1 = (n: number) => Math.round(n * 10) / 10;
+// Positions as the mod reports them, to the centimetre: the app's own one-decimal display is its own.
+const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * One poll of the live endpoint as the mod reports it. A stopped server, or a mod without pulse,
@@ -14,9 +16,9 @@ export function buildSnapshot(w: ServerWorld, now: number): Record<string, unkno
     ? w.players.map((p) => ({
         name: p.name,
         steam: p.steam,
-        x: round1(p.x),
-        y: round1(p.y),
-        z: round1(p.z),
+        x: round2(p.x),
+        y: round2(p.y),
+        z: round2(p.z),
         alive: p.alive,
         health: p.health,
         blood: p.blood,
@@ -64,6 +66,9 @@ export function buildSnapshot(w: ServerWorld, now: number): Record<string, unkno
     vehicles: markers ? w.vehicles : [],
     territories: markers ? w.territories : [],
     wrecks: reporting && w.settings.worldEvents ? w.wrecks.map(stripExpiry) : [],
+    // Not read by the app: the simulator's own record of the kits' crates on the ground, so a test can
+    // see a kit spawn land in a later snapshot.
+    crates: reporting ? w.crates.map(({ expiresAt: _e, ...c }) => c) : [],
     events: reporting ? w.events : [],
     stats,
   });

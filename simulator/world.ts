@@ -5,6 +5,7 @@ import { FpsAudit } from './fpsAudit';
 import { dueSteps, type PlanPre, type PlanSchedule } from './restartPlan';
 import { buildSnapshot } from './snapshot';
 import type {
+  SimCrate,
   ServerDef,
   WorldProfile,
   Power,
@@ -24,6 +25,8 @@ const MAX_EVENTS = 60;
 const MAX_LOGS = 300;
 /** In-game seconds per real second. */
 const TIME_ACCELERATION = 4;
+/** How long a kit's crate stays on the ground. */
+const CRATE_LIFETIME_MS = 30 * 60_000;
 
 const TIME_PRESETS: Record<string, number> = {
   dawn: 5 * 60 + 30,
@@ -74,6 +77,7 @@ export class ServerWorld {
   vehicles: SimMarker[] = [];
   territories: SimMarker[] = [];
   wrecks: SimMarker[] = [];
+  crates: SimCrate[] = [];
   events: SimEvent[] = [];
   logs: SimLog[] = [];
   settings: LiveSettings = { positionIntervalSec: 10, mapMarkers: true, worldEvents: true };
@@ -302,6 +306,7 @@ export class ServerWorld {
 
   private step(t: number, dt: number): void {
     this.gameSeconds = (this.gameSeconds + dt * TIME_ACCELERATION) % 86400;
+    if (this.crates.length) this.crates = this.crates.filter((c) => c.expiresAt > t);
     if (!this.running) return;
     if (this.plan) this.runRestartPlan(t - dt * 1000, t);
     const r = this.rng;
@@ -484,6 +489,27 @@ export class ServerWorld {
         this.event(at, 'kill', `${p.name || 'Player'} foi morto pela administração`);
         break;
     }
+  }
+
+  /** A kit spawned in "crate" mode: a wooden crate on the ground at the given spot, items inside. */
+  dropCrate(
+    at: number,
+    kit: { name: string; items: { className: string; qty: number }[] },
+    x: number,
+    y: number,
+    z: number,
+  ): SimCrate {
+    const crate: SimCrate = {
+      id: this.nextMarkerId++,
+      kitName: kit.name,
+      items: kit.items.map((i) => ({ className: i.className, qty: i.qty })),
+      x,
+      y: y > 0 ? y : groundHeight(this.worldId, x, z),
+      z,
+      expiresAt: at + CRATE_LIFETIME_MS,
+    };
+    this.crates.push(crate);
+    return crate;
   }
 
   kick(steam: string, at: number, reason: string): void {

@@ -56,6 +56,18 @@ export interface SimMarker {
   expiresAt?: number;
 }
 
+/** A kit delivered as a wooden crate on the ground, with the kit's items inside. */
+export interface SimCrate {
+  id: number;
+  kitName: string;
+  items: { className: string; qty: number }[];
+  x: number;
+  y: number;
+  z: number;
+  /** Crates rot away like other dropped loot. */
+  expiresAt: number;
+}
+
 export interface SimEvent {
   event_type: string;
   message: string;

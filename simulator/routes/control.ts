@@ -146,7 +146,32 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
       vehicles: w.vehicles.length,
       territories: w.territories.length,
       wrecks: w.wrecks.length,
+      crates: w.crates,
     });
+  });
+
+  app.post('/__sim/servers/:serverId/player', async (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    const body = await readBody(c);
+    const p = typeof body.steam === 'string' ? w.findPlayer(body.steam) : undefined;
+    if (!p) throw new HttpError(404, 'Player não encontrado');
+    for (const k of ['x', 'y', 'z', 'health'] as const) {
+      if (body[k] === undefined) continue;
+      if (typeof body[k] !== 'number' || !Number.isFinite(body[k]))
+        throw new BadRequest(`"${k}" deve ser número`);
+      p[k] = body[k] as number;
+    }
+    for (const k of ['frozen', 'godMode'] as const) {
+      if (body[k] === undefined) continue;
+      if (typeof body[k] !== 'boolean') throw new BadRequest(`"${k}" deve ser verdadeiro ou falso`);
+      p[k] = body[k] as boolean;
+    }
+    if (body.name !== undefined) {
+      if (typeof body.name !== 'string') throw new BadRequest('"name" deve ser texto');
+      p.name = body.name;
+    }
+    return json({ ok: true, player: p });
   });
 
   app.post('/__sim/servers/:serverId/pulse', async (c) => {

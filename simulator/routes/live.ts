@@ -154,7 +154,8 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     const target = steam ? who(name, steam) : `X ${pos.x.toFixed(0)} Z ${pos.z.toFixed(0)}`;
     w.enqueue(now(), (at) => {
       const p = steam ? w.findPlayer(steam) : undefined;
-      if (p && mode !== 'crate') p.items += kit.items.reduce((a, i) => a + i.qty, 0);
+      if (mode === 'crate') w.dropCrate(at, kit, pos.x, pos.y, pos.z);
+      else if (p) p.items += kit.items.reduce((a, i) => a + i.qty, 0);
       w.event(
         at,
         'kit_spawn',

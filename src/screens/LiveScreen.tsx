@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { LiveSnapshot } from '../api/models';
+import type { LivePlayer, LiveSnapshot } from '../api/models';
 import type { AppState } from '../state/appState';
 import { accentColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
@@ -24,6 +24,9 @@ import { MapExpandButton, MapHeader } from './live/MapFrame';
 import { Empty, Panel } from './live/Panel';
 import { PlayersPanel } from './live/PlayersPanel';
 import { PowerBar, PowerMessage } from './live/PowerBar';
+import { KitsPanel } from './live/KitsPanel';
+import { openManageKitsDialog } from './live/KitManager';
+import { openPlayerActions, choiceGuard } from './live/playerActions';
 import { QuickActions } from './live/QuickActions';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { ServersUnavailable } from './ServersUnavailable';
@@ -42,6 +45,8 @@ function buildPieces(
   isShown: () => boolean,
 ): LivePieces {
   const texts = stripTexts(live);
+  const onPlayerAction = (player: LivePlayer, action: string) =>
+    void openPlayerActions(state, player, action, isShown);
   return {
     statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={shownError(state.error)} />,
     telemetryBanner: <TelemetryBanner lastSeenAt={live.lastSeenAt} />,
@@ -60,11 +65,20 @@ function buildPieces(
     bans: (
       <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
     ),
+    kits: <KitsPanel onManage={() => void openManageKitsDialog(state, choiceGuard(state, isShown))} />,
     strip: (form) => (
       <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />
     ),
     mapHeader: <MapHeader label={state.selectedServer?.label} />,
-    map: (rounded) => <LiveMap state={state} live={live} rounded={rounded} isShown={isShown} />,
+    map: (rounded) => (
+      <LiveMap
+        state={state}
+        live={live}
+        rounded={rounded}
+        isShown={isShown}
+        onPlayerAction={onPlayerAction}
+      />
+    ),
     chips: (
       <LayerChips
         flags={state}
@@ -77,7 +91,7 @@ function buildPieces(
     chatBar: (compact) => <ChatBar state={state} compact={compact} />,
     playersPanel: (
       <Panel title={`Online (${playersOnlineOf(live)})`}>
-        <PlayersPanel players={live.players} />
+        <PlayersPanel players={live.players} onAction={onPlayerAction} />
       </Panel>
     ),
     consolePanel: (

@@ -1,18 +1,34 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ztTheme } from '../theme';
-import { DialogHost, confirmDialog } from './dialogs';
+import { DialogHost, confirmDialog, dismissAllDialogs } from './dialogs';
 
 const openDialogs = () => document.querySelectorAll('[role="dialog"]').length;
+const entryState = () => history.state as { ztLayer?: number; mark?: string } | null;
+
+function renderHost() {
+  return render(
+    <ThemeProvider theme={ztTheme}>
+      <DialogHost />
+    </ThemeProvider>,
+  );
+}
+
+/**
+ * Two plain entries under the app's: a fault that goes back one entry too far lands on the guard and
+ * shows in `history.state`, instead of leaving the test page.
+ */
+function markBase(mark: string) {
+  history.pushState({ mark: `${mark}-guard` }, '');
+  history.pushState({ mark }, '');
+}
 
 describe('back closes the dialog on top', () => {
+  afterEach(() => dismissAllDialogs());
+
   it('"back" dismisses the top dialog as a cancel, and a dialog closed by its button gives its entry back', async () => {
-    const screen = await render(
-      <ThemeProvider theme={ztTheme}>
-        <DialogHost />
-      </ThemeProvider>,
-    );
+    const screen = await renderHost();
     const first = confirmDialog({ title: 'Primeiro', confirmText: 'Sim' });
     const second = confirmDialog({ title: 'Segundo', confirmText: 'Confirmar' });
     await expect.poll(openDialogs).toBe(2);
@@ -24,6 +40,43 @@ describe('back closes the dialog on top', () => {
     await screen.getByRole('button', { name: 'Sim' }).click();
     await expect(first).resolves.toBe(true);
     // Both entries are gone again: a later "back" is the app's own, not a stale dialog's.
-    await expect.poll(() => (history.state as { ztLayer?: number } | null)?.ztLayer).toBeUndefined();
+    await expect.poll(() => entryState()?.ztLayer).toBeUndefined();
+  });
+
+  it('a dialog opened right as another closes keeps its own entry, and its button goes back to the page', async () => {
+    markBase('sheet-then-dialog');
+    const screen = await renderHost();
+    const sheet = confirmDialog({ title: 'Folha', confirmText: 'Matar' });
+    await expect.poll(openDialogs).toBe(1);
+    await expect.poll(() => entryState()?.ztLayer).toBe(1);
+
+    // The sheet's answer opens the confirmation at once, while the sheet's entry is being given back.
+    const question = sheet.then(() => confirmDialog({ title: 'Matar Ana?', confirmText: 'CONFIRMAR' }));
+    await screen.getByRole('button', { name: 'Matar' }).click();
+    await expect.poll(() => document.body.textContent).toContain('Matar Ana?');
+    await expect.poll(() => entryState()?.ztLayer).toBe(1);
+
+    await screen.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).resolves.toBe(false);
+    await expect.poll(() => entryState()?.mark).toBe('sheet-then-dialog');
+    // And it stays there: no traversal still on its way overshoots the page.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(entryState()?.mark).toBe('sheet-then-dialog');
+  });
+
+  it('"back" on a dialog opened right as another closed dismisses it and lands on the page', async () => {
+    markBase('sheet-then-back');
+    const screen = await renderHost();
+    const sheet = confirmDialog({ title: 'Folha', confirmText: 'Banir' });
+    await expect.poll(openDialogs).toBe(1);
+    const question = sheet.then(() => confirmDialog({ title: 'Banir Ana?', confirmText: 'BANIR' }));
+    await screen.getByRole('button', { name: 'Banir' }).click();
+    await expect.poll(() => document.body.textContent).toContain('Banir Ana?');
+    await expect.poll(() => entryState()?.ztLayer).toBe(1);
+
+    history.back();
+    await expect(question).resolves.toBe(false);
+    await expect.poll(openDialogs).toBe(0);
+    await expect.poll(() => entryState()?.mark).toBe('sheet-then-back');
   });
 });

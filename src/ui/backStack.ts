@@ -3,33 +3,73 @@
  * sheet or page instead of leaving the app. Each open layer owns one history entry; "back" pops the
  * entry and closes the layer on top. A layer closed another way (a button, Escape) gives its entry back.
  *
- * Entries carry no state, so only their number matters: closing a layer that is not on top still
- * removes one entry, and the stack of layers and the history stay the same length.
+ * Each entry we push carries its depth (`ztLayer`: 1 for the first layer, 2 for the one above...), so
+ * after any traversal the current entry says how many of ours are below and including it. The history
+ * is brought to the layers' count by one step at a time: while our own traversal is on its way no entry
+ * is pushed, because the browser applies `history.go` later, against whatever entry is current then —
+ * pushing in between (a confirmation opened as the sheet under it closes) made the traversal take the
+ * new entry's place and the next "back" leave the app.
  */
 interface Layer {
   close: () => void;
 }
 
 const layers: Layer[] = [];
-let pendingBacks = 0;
-let ignoredPops = 0;
+/** How many of our entries the history holds up to the current one. */
+let depth = 0;
+/** Our own `history.go` is on its way; its popstate is not the user's "back". */
+let traversing = false;
+let traverseWatchdog: ReturnType<typeof setTimeout> | undefined;
 let listening = false;
+let syncQueued = false;
 
-function onPopState() {
-  if (ignoredPops > 0) {
-    ignoredPops--;
-    return;
-  }
-  layers.pop()?.close();
+function depthOf(state: unknown): number {
+  const d = (state as { ztLayer?: unknown } | null)?.ztLayer;
+  return typeof d === 'number' && Number.isInteger(d) && d > 0 ? d : 0;
 }
 
-function flushBacks() {
-  if (pendingBacks === 0) return;
-  const n = pendingBacks;
-  pendingBacks = 0;
-  // One traversal (and so one popstate) however many layers closed at once, e.g. on lock.
-  ignoredPops++;
-  history.go(-n);
+function onPopState(e: PopStateEvent) {
+  depth = depthOf(e.state);
+  if (traversing) {
+    traversing = false;
+    clearTimeout(traverseWatchdog);
+  } else {
+    // The user's "back" (or forward): close the layers whose entries are gone, top first.
+    while (layers.length > depth) layers.pop()!.close();
+  }
+  sync();
+}
+
+function sync(mayTraverse = true) {
+  if (traversing) return;
+  if (depth > layers.length && mayTraverse) {
+    traversing = true;
+    // One traversal however many layers closed at once (e.g. on lock). Should the browser drop it
+    // (no popstate), stop waiting and read where the history stands; never go back a second time on
+    // a guess, which would overshoot if the first traversal were merely slow. A spare entry left
+    // behind costs one extra "back" that closes nothing.
+    traverseWatchdog = setTimeout(() => {
+      traversing = false;
+      depth = depthOf(history.state);
+      sync(false);
+    }, 3000);
+    history.go(layers.length - depth);
+    return;
+  }
+  while (depth < layers.length) {
+    depth++;
+    history.pushState({ ztLayer: depth }, '');
+  }
+}
+
+function queueSync() {
+  if (syncQueued) return;
+  syncQueued = true;
+  // Layers that close and open in the same turn (one dialog replacing another) cost no traversal.
+  queueMicrotask(() => {
+    syncQueued = false;
+    sync();
+  });
 }
 
 /**
@@ -41,15 +81,21 @@ export function pushBackLayer(close: () => void): () => void {
   if (!listening) {
     window.addEventListener('popstate', onPopState);
     listening = true;
+    depth = depthOf(history.state);
   }
   const layer: Layer = { close };
   layers.push(layer);
-  history.pushState({ ztLayer: layers.length }, '');
+  if (!traversing && depth === layers.length - 1) {
+    // The usual case: push at once, so the entry exists before the user can press "back".
+    depth++;
+    history.pushState({ ztLayer: depth }, '');
+  } else {
+    queueSync();
+  }
   return () => {
     const i = layers.indexOf(layer);
     if (i < 0) return; // popped by "back"
     layers.splice(i, 1);
-    pendingBacks++;
-    queueMicrotask(flushBacks);
+    queueSync();
   };
 }

@@ -25,6 +25,24 @@ let entries: Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+/**
+ * How long after a dialog closes taps are swallowed. The second tap of a double tap on a confirm button
+ * would otherwise land on whatever lay under the dialog: a button of the page (another command) or the
+ * backdrop of the dialog below (closing it).
+ */
+export const CLOSE_SHIELD_MS = 400;
+let shieldUntil = 0;
+let shieldTimer: ReturnType<typeof setTimeout> | undefined;
+
+function raiseShield() {
+  shieldUntil = Date.now() + CLOSE_SHIELD_MS;
+  clearTimeout(shieldTimer);
+  shieldTimer = setTimeout(() => {
+    shieldUntil = 0;
+    emit();
+  }, CLOSE_SHIELD_MS);
+}
+
 function emit() {
   for (const l of [...listeners]) l();
 }
@@ -45,6 +63,7 @@ function closeEntry(id: number, value: unknown) {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return; // already closed: a double tap must not resolve twice
   entries = entries.filter((e) => e.id !== id);
+  raiseShield();
   emit();
   entry.resolve(value);
 }
@@ -62,11 +81,20 @@ function subscribe(l: () => void) {
 /** Mount once near the root, inside the theme. */
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, () => entries);
+  const shielded = useSyncExternalStore(subscribe, () => shieldUntil > 0);
   return (
     <>
       {current.map((e) => (
         <DialogSlot key={e.id} entry={e} />
       ))}
+      {shielded ? (
+        <div
+          data-testid="dialog-close-shield"
+          aria-hidden
+          // Above the modals (1300), below tooltips: it also covers a dialog opened by the answer.
+          style={{ position: 'fixed', inset: 0, zIndex: 1450, touchAction: 'none' }}
+        />
+      ) : null}
     </>
   );
 }

@@ -53,7 +53,7 @@ function CoordinatesForm({
       aria-labelledby="coords-title"
       sx={{ '& .MuiDialog-paper': { backgroundColor: dialogBackground } }}
     >
-      <DialogTitle id="coords-title" sx={{ color: textColor }}>
+      <DialogTitle id="coords-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
         {opts.title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -10,6 +10,8 @@ export interface LivePieces {
   /** The commands' status line alone, for the full-screen map that has no power bar. */
   powerMessage: ReactNode;
   bans: ReactNode;
+  /** The box that opens the kit manager. */
+  kits: ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
   map: (rounded: boolean) => ReactNode;
@@ -77,6 +79,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.telemetryBanner}
         {pieces.powerBar}
         {pieces.bans}
+        {pieces.kits}
         {pieces.strip('grid')}
         {pieces.mapHeader}
         <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map(true)}</Box>
@@ -104,6 +107,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       {pieces.telemetryBanner}
       {pieces.powerBar}
       <ColumnBans pieces={pieces} />
+      {pieces.kits}
       {pieces.strip('row')}
       {pieces.mapHeader}
       <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
@@ -139,6 +143,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         {pieces.telemetryBanner}
         {pieces.powerBar}
         <ColumnBans pieces={pieces} />
+        {pieces.kits}
         {pieces.mapHeader}
         <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
         <ChipsRow pieces={pieces} />

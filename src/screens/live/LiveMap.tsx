@@ -1,14 +1,11 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { LiveSnapshot } from '../../api/models';
+import type { LivePlayer, LiveSnapshot } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { DayzMapView } from '../../widgets/DayzMapView';
 import type { DayzMapController } from '../../widgets/map/mapController';
 import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConfirm';
 import { openVehicleActions } from './vehicleActions';
-
-/** Player actions open dialogs that come with the player-actions work. */
-const notYetWired = () => {};
 
 /**
  * The live map inside the tab: rounded in the normal layouts, square edge to edge in full screen.
@@ -19,12 +16,15 @@ export function LiveMap({
   live,
   rounded,
   isShown,
+  onPlayerAction,
 }: {
   state: AppState;
   live: LiveSnapshot;
   rounded: boolean;
   /** Whether the live tab is still on screen (the map itself is rebuilt when the layout changes). */
   isShown: () => boolean;
+  /** The popup's player actions, handed to the same dispatcher as the players panel's. */
+  onPlayerAction: (player: LivePlayer, action: string) => void;
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const controller = useRef<DayzMapController | null>(null);
@@ -77,7 +77,7 @@ export function LiveMap({
         showTerritories={state.layerTerritories}
         // Without world events on the server the layer is hidden, whatever the stored switch says.
         showEvents={live.worldEvents && state.layerEvents}
-        onPlayerAction={notYetWired}
+        onPlayerAction={onPlayerAction}
         onPlayerMapTeleport={(player, x, z) => void confirmMapTeleport(isShown, state, player, x, z)}
         onVehicleAction={(vehicle, action) => void openVehicleActions(isShown, state, vehicle, action)}
         onVehicleMapTeleport={(vehicle, x, z) =>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { mutedColor, outlineColor, textColor } from '../../theme';
+import { accentColor, dangerColor, mutedColor, outlineColor, textColor } from '../../theme';
 import { fmtPlayerPos } from './liveFormat';
 
 export interface PanelPlayer {
@@ -13,9 +13,38 @@ export interface PanelPlayer {
 
 export const PLAYERS_MAX_ROWS = 40;
 
+/** The row's action buttons, left to right, with the action id each hands to the dispatcher. */
+const ROW_ACTIONS = [
+  { label: 'Ações', id: 'menu', color: accentColor },
+  { label: 'Msg', id: 'pm', color: accentColor },
+  { label: 'TP', id: 'tp', color: accentColor },
+  { label: 'Spawn', id: 'spawn', color: accentColor },
+  { label: 'Ban', id: 'ban', color: dangerColor },
+] as const;
+
+/** A row action: small extra-bold text in its colour with a ripple, no border. */
+function PlayerActBtn({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        color,
+        fontSize: 11,
+        fontWeight: 800,
+        px: 0.75,
+        minHeight: 28,
+        minWidth: 36,
+        borderRadius: '6px',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
 /**
- * The online players in the snapshot's order, name and position. The name opens the player's action
- * menu once a handler is given.
+ * The online players in the snapshot's order, name and position. With a handler, the name opens the
+ * player's action menu and a second line holds the row's action buttons.
  */
 export function PlayersPanel<P extends PanelPlayer>({
   players,
@@ -44,31 +73,33 @@ export function PlayersPanel<P extends PanelPlayer>({
         <Box
           component="li"
           key={`${p.steam ?? ''}#${i}`}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1,
-            minHeight: 30,
-            borderTop: i === 0 ? 'none' : `1px solid ${outlineColor}`,
-          }}
+          sx={{ px: 1, py: onAction ? 0.25 : 0, borderTop: i === 0 ? 'none' : `1px solid ${outlineColor}` }}
         >
-          {onAction ? (
-            <ButtonBase
-              onClick={() => onAction(p, 'menu')}
-              sx={{ ...nameSx, display: 'block', minHeight: 30 }}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 30 }}>
+            {onAction ? (
+              <ButtonBase
+                onClick={() => onAction(p, 'menu')}
+                sx={{ ...nameSx, display: 'block', minHeight: 30 }}
+              >
+                {p.name}
+              </ButtonBase>
+            ) : (
+              <Typography sx={nameSx}>{p.name}</Typography>
+            )}
+            <Typography
+              data-testid="player-pos"
+              sx={{ flex: '0 0 auto', color: mutedColor, fontSize: 11, fontFamily: 'monospace' }}
             >
-              {p.name}
-            </ButtonBase>
-          ) : (
-            <Typography sx={nameSx}>{p.name}</Typography>
-          )}
-          <Typography
-            data-testid="player-pos"
-            sx={{ flex: '0 0 auto', color: mutedColor, fontSize: 11, fontFamily: 'monospace' }}
-          >
-            {fmtPlayerPos(p)}
-          </Typography>
+              {fmtPlayerPos(p)}
+            </Typography>
+          </Box>
+          {onAction ? (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5, ml: -0.75 }}>
+              {ROW_ACTIONS.map((a) => (
+                <PlayerActBtn key={a.id} label={a.label} color={a.color} onTap={() => onAction(p, a.id)} />
+              ))}
+            </Box>
+          ) : null}
         </Box>
       ))}
     </Box>

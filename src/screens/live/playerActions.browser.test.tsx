@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { LiveKitItem, LivePlayer, LiveSpawnKit, OwnedServer } from '../../api/models';
+import { dismissAllDialogs } from '../../ui/dialogs';
+import { openManageKitsDialog } from './KitManager';
+import { openPlayerActions, type PlayerActionState } from './playerActions';
+import { PlayersPanel } from './PlayersPanel';
+import { deferred, renderLive } from './testRender';
+
+const ana = new LivePlayer('Ana', '7656119', 7532.44, 120.4, 801.26, true);
+const kit = (id: string, name: string) => new LiveSpawnKit(id, name, [new LiveKitItem('Rag', 2)]);
+
+/** The state's side of the player actions: the commands recorded, the server switchable. */
+function fakeState(kits: LiveSpawnKit[] = []) {
+  const listeners = new Set<() => void>();
+  const state = {
+    selectedServer: new OwnedServer('101', 'Chernarus') as OwnedServer | undefined,
+    playerAction: vi.fn(async () => true),
+    banPlayer: vi.fn(async () => true),
+    teleportPlayer: vi.fn(async () => true),
+    sendChatPrivate: vi.fn(async () => true),
+    spawnAtPlayer: vi.fn(async () => true),
+    spawnKitAtPlayer: vi.fn(async () => true),
+    beginMapTeleportPick: vi.fn(),
+    reportPowerHint: vi.fn(),
+    reportPowerMessage: vi.fn(),
+    listLiveKits: vi.fn(async () => kits),
+    createLiveKit: vi.fn(async () => undefined),
+    deleteLiveKit: vi.fn(async () => true),
+    addListener: (l: () => void) => void listeners.add(l),
+    removeListener: (l: () => void) => void listeners.delete(l),
+    /** Another server chosen in the shell, as `selectServer` does it. */
+    switchServer() {
+      state.selectedServer = new OwnedServer('102', 'Livonia');
+      for (const l of [...listeners]) l();
+    },
+  };
+  return state;
+}
+
+const asState = (s: ReturnType<typeof fakeState>) => s as unknown as PlayerActionState;
+const dialogTitled = (title: string) =>
+  [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent?.includes(title));
+
+afterEach(() => dismissAllDialogs());
+
+describe('the player actions dispatcher', () => {
+  it('the row buttons hand their ids to the dispatcher; the name opens the sheet', async () => {
+    const seen: string[] = [];
+    const screen = await renderLive(
+      <PlayersPanel players={[ana]} onAction={(p, a) => seen.push(`${p.name}:${a}`)} />,
+    );
+    for (const label of ['Ações', 'Msg', 'TP', 'Spawn', 'Ban'])
+      await screen.getByRole('button', { name: label, exact: true }).click();
+    await screen.getByRole('button', { name: 'Ana', exact: true }).click();
+    expect(seen).toEqual(['Ana:menu', 'Ana:pm', 'Ana:tp', 'Ana:spawn', 'Ana:ban', 'Ana:menu']);
+  });
+
+  it.each(['heal', 'freeze', 'unfreeze', 'godmode_on', 'godmode_off'])(
+    '"%s" goes out at once',
+    async (id) => {
+      const state = fakeState();
+      await renderLive(null);
+      await openPlayerActions(asState(state), ana, id, () => true);
+      expect(state.playerAction).toHaveBeenCalledExactlyOnceWith(ana, id);
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
+    },
+  );
+
+  it('the sheet lists every entry in order, and dismissing it sends nothing', async () => {
+    const state = fakeState();
+    const screen = await renderLive(null);
+    const done = openPlayerActions(asState(state), ana, 'menu', () => true);
+    const sheet = screen.getByRole('dialog', { name: 'Ações de Ana' });
+    await expect.element(sheet).toBeVisible();
+    const titles = sheet
+      .getByRole('button')
+      .elements()
+      .map((b) => b.querySelector('.MuiListItemText-primary')?.textContent);
+    expect(titles).toEqual([
+      'Teleportar',
+      'TP no mapa',
+      'Spawnar item',
+      'Spawnar kit',
+      'Gerenciar kits',
+      'Mensagem',
+      'Curar',
+      'Freeze',
+      'Unfreeze',
+      'Limpar inventário',
+      'Strip',
+      'Kill',
+      'God ON',
+      'God OFF',
+      'Banir',
+    ]);
+    await expect.element(sheet).toHaveTextContent(/Agora: 7532, 120, 801/);
+    await userEvent.keyboard('{Escape}');
+    await done;
+    expect(state.playerAction).not.toHaveBeenCalled();
+  });
+
+  it('"tp_map" starts the map pick without a dialog', async () => {
+    const state = fakeState();
+    await openPlayerActions(asState(state), ana, 'tp_map', () => true);
+    expect(state.beginMapTeleportPick).toHaveBeenCalledWith(ana);
+  });
+
+  it.each([
+    ['kill', 'Matar Ana?', 'CONFIRMAR'],
+    ['strip', 'Remover roupas/armas de Ana?', 'CONFIRMAR'],
+    ['clear_inventory', 'Limpar inventário de Ana?', 'CONFIRMAR'],
+    ['ban', 'Banir Ana?', 'BANIR'],
+  ])('"%s" answered after another server was chosen sends nothing', async (id, title, confirm) => {
+    const state = fakeState();
+    const screen = await renderLive(null);
+    const done = openPlayerActions(asState(state), ana, id, () => true);
+    await expect.poll(() => dialogTitled(title)).toBeTruthy();
+    state.switchServer();
+    await screen.getByRole('button', { name: confirm }).click();
+    await done;
+    expect(state.playerAction).not.toHaveBeenCalled();
+    expect(state.banPlayer).not.toHaveBeenCalled();
+  });
+
+  it('a dialog answered after the live tab went away sends nothing', async () => {
+    const state = fakeState();
+    const screen = await renderLive(null);
+    let shown = true;
+    const done = openPlayerActions(asState(state), ana, 'tp', () => shown);
+    await expect.poll(() => dialogTitled('Teleportar Ana')).toBeTruthy();
+    shown = false;
+    await screen.getByRole('button', { name: 'TELEPORTAR' }).click();
+    await done;
+    expect(state.teleportPlayer).not.toHaveBeenCalled();
+    expect(state.reportPowerHint).not.toHaveBeenCalled();
+  });
+
+  it('a kit list that arrives after a switch of server opens no picker', async () => {
+    const state = fakeState([kit('1', 'Médico')]);
+    const list = deferred<LiveSpawnKit[]>();
+    state.listLiveKits.mockReturnValueOnce(list.promise);
+    await renderLive(null);
+    const done = openPlayerActions(asState(state), ana, 'spawn_kit', () => true);
+    state.switchServer();
+    list.resolve([kit('1', 'Médico')]);
+    await done;
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(state.spawnKitAtPlayer).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kit manager', () => {
+  it('closes when another server is chosen under it, so it never lists or deletes there', async () => {
+    const state = fakeState([kit('1', 'Médico')]);
+    await renderLive(null);
+    const still = () => state.selectedServer?.id === '101';
+    const done = openManageKitsDialog(asState(state), still);
+    await expect.poll(() => dialogTitled('Kits de spawn')).toBeTruthy();
+    state.switchServer();
+    await done;
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('a failed delete keeps the list without a reload; overlapping reloads keep the last to answer', async () => {
+    const state = fakeState([kit('1', 'Médico'), kit('2', 'Sniper'), kit('3', 'Base')]);
+    const screen = await renderLive(null);
+    void openManageKitsDialog(asState(state), () => true);
+    const manager = screen.getByRole('dialog', { name: 'Kits de spawn' });
+    await expect.element(manager).toHaveTextContent(/Médico.*Rag:2.*Sniper.*Base/);
+
+    state.deleteLiveKit.mockResolvedValueOnce(false);
+    await manager.getByRole('button', { name: 'Remover kit Médico' }).click();
+    await expect.poll(() => state.deleteLiveKit.mock.calls.length).toBe(1);
+    expect(state.listLiveKits).toHaveBeenCalledTimes(1);
+    await expect.element(manager).toHaveTextContent(/Médico/);
+
+    // Two deletes in a row: the first reload answers last, and its list is the one that stays.
+    const first = deferred<LiveSpawnKit[]>();
+    const second = deferred<LiveSpawnKit[]>();
+    state.listLiveKits.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await manager.getByRole('button', { name: 'Remover kit Médico' }).click();
+    await manager.getByRole('button', { name: 'Remover kit Sniper' }).click();
+    await expect.poll(() => state.listLiveKits.mock.calls.length).toBe(3);
+    second.resolve([kit('3', 'Base')]);
+    await expect.element(manager).not.toHaveTextContent(/Sniper/);
+    first.resolve([kit('2', 'Sniper'), kit('3', 'Base')]);
+    await expect.element(manager).toHaveTextContent(/Sniper/);
+  });
+});

@@ -1,0 +1,132 @@
+import type { LivePlayer } from '../../api/models';
+import type { AppState } from '../../state/appState';
+import { accentColor, dangerColor } from '../../theme';
+import { askCoordinates } from './CoordinatesDialog';
+import { confirmAction } from './confirmAction';
+import { openManageKitsDialog } from './KitManager';
+import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
+import { showPlayerSheet } from './playerSheet';
+import { askPrivateMessage } from './PrivateMessageDialog';
+import { askSpawn } from './SpawnDialog';
+
+/** What the player actions need of the application state. */
+export type PlayerActionState = KitPickerState &
+  Pick<
+    AppState,
+    | 'selectedServer'
+    | 'playerAction'
+    | 'banPlayer'
+    | 'teleportPlayer'
+    | 'sendChatPrivate'
+    | 'spawnAtPlayer'
+    | 'beginMapTeleportPick'
+    | 'reportPowerHint'
+  >;
+
+/** Sent at once, without a question. */
+const AT_ONCE = new Set(['heal', 'freeze', 'unfreeze', 'godmode_on', 'godmode_off']);
+
+const CONFIRM_TITLE: Record<string, (name: string) => string> = {
+  clear_inventory: (name) => `Limpar inventário de ${name}?`,
+  strip: (name) => `Remover roupas/armas de ${name}?`,
+  kill: (name) => `Matar ${name}?`,
+};
+
+/**
+ * True while the admin still looks at what he chose from: the live tab is shown and the server that
+ * was selected when he chose is still the selected one. Checked after every wait, so a dialog answered
+ * after a switch of server never sends its command to the other server.
+ */
+export function choiceGuard(state: Pick<AppState, 'selectedServer'>, isShown: () => boolean): () => boolean {
+  const serverId = state.selectedServer?.id;
+  return () => serverId !== undefined && isShown() && state.selectedServer?.id === serverId;
+}
+
+/**
+ * The one dispatcher of the player actions, used by the players panel and the map popup: "menu" opens
+ * the action sheet first; the other ids open their dialog or confirmation, or send at once. Returns
+ * when the whole action, its command included, has finished.
+ */
+export async function openPlayerActions(
+  state: PlayerActionState,
+  player: LivePlayer,
+  action: string,
+  isShown: () => boolean,
+): Promise<void> {
+  const still = choiceGuard(state, isShown);
+  if (!still()) return;
+  let id: string | undefined = action;
+  if (id === 'menu') id = await showPlayerSheet(player);
+  if (id === undefined || !still()) return;
+
+  if (AT_ONCE.has(id)) {
+    await state.playerAction(player, id);
+    return;
+  }
+  const title = CONFIRM_TITLE[id];
+  if (title) {
+    const yes = await confirmAction({
+      title: title(player.name),
+      confirmText: 'CONFIRMAR',
+      confirmColor: dangerColor,
+    });
+    if (yes && still()) await state.playerAction(player, id);
+    return;
+  }
+  switch (id) {
+    case 'tp':
+      return openTeleportDialog(state, player, still);
+    case 'tp_map':
+      state.beginMapTeleportPick(player);
+      return;
+    case 'spawn':
+      return openSpawnDialog(state, player, still);
+    case 'spawn_kit':
+      return openSpawnKitDialog(state, player, still);
+    case 'manage_kits':
+      return openManageKitsDialog(state, still);
+    case 'pm':
+      return openPrivateChatDialog(state, player, still);
+    case 'ban': {
+      const yes = await confirmAction({
+        title: `Banir ${player.name}?`,
+        body: 'Será kickado e adicionado ao ban.txt do servidor.',
+        confirmText: 'BANIR',
+        confirmColor: dangerColor,
+      });
+      if (yes && still()) await state.banPlayer(player);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+async function openTeleportDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
+  const answer = await askCoordinates({
+    title: `Teleportar ${player.name}`,
+    from: player,
+    note: 'Y vazio = solo (SurfaceY). Nunca enterra/voa.',
+    confirmText: 'TELEPORTAR',
+    confirmColor: accentColor,
+  });
+  if (answer === undefined || !still()) return;
+  if (answer === 'invalid') {
+    state.reportPowerHint('X e Z obrigatórios', { context: 'teleport' });
+    return;
+  }
+  await state.teleportPlayer(player, answer.x, answer.y, answer.z);
+}
+
+async function openPrivateChatDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
+  const text = await askPrivateMessage(player.name);
+  // A blank text goes on: the state answers it with its own "Digite a mensagem".
+  if (text === undefined || !still()) return;
+  await state.sendChatPrivate(player, text);
+}
+
+async function openSpawnDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
+  const spawn = await askSpawn(player.name);
+  if (!spawn || !still()) return;
+  await state.spawnAtPlayer(player, spawn.className, spawn.qty, spawn.withAttachments);
+}
