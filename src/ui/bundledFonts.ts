@@ -4,11 +4,20 @@
  * Latin subset of Roboto. Measuring or photographing the screens before these are loaded gives the widths
  * of whatever fallback font the machine has, so the tests load them first.
  */
-export const BUNDLED_FACES: readonly (readonly [font: string, sample: string])[] = [
-  ['400 16px Roboto', 'Zantelo Live ÇçÃãÉéÍíÓóÚú 0123456789'],
-  ['500 16px Roboto', 'Zantelo Live ÇçÃãÉéÍíÓóÚú 0123456789'],
-  ['700 16px Roboto', 'Zantelo Live ÇçÃãÉéÍíÓóÚú 0123456789'],
-  ['900 16px Roboto', 'Zantelo Live ÇçÃãÉéÍíÓóÚú 0123456789'],
+export type FaceSample = readonly [font: string, sample: string];
+
+const LATIN = 'Zantelo Live ÇçÃãÉéÍíÓóÚú 0123456789';
+
+/** The theme's weights of Roboto (src/theme.ts). */
+export const ROBOTO_FACES: readonly FaceSample[] = [
+  ['400 16px Roboto', LATIN],
+  ['500 16px Roboto', LATIN],
+  ['700 16px Roboto', LATIN],
+  ['900 16px Roboto', LATIN],
+];
+
+export const BUNDLED_FACES: readonly FaceSample[] = [
+  ...ROBOTO_FACES,
   // The log cards' status glyphs (src/screens/logs/logIcons.css).
   ['16px "Zantelo Log Icons"', '\u23F9\u25B6\u{1F4A5}\u{1F4CB}\u{1F7E2}'],
 ];
@@ -19,11 +28,31 @@ export const BUNDLED_FACES: readonly (readonly [font: string, sample: string])[]
  * Self-contained, so Playwright can run it in the page through `page.evaluate`.
  */
 export async function loadBundledFonts(
-  faces: readonly (readonly [string, string])[],
+  faces: readonly FaceSample[],
   fonts: FontFaceSet = document.fonts,
 ): Promise<void> {
   const found = await Promise.all(faces.map(([font, sample]) => fonts.load(font, sample)));
   const missing = faces.filter((_, i) => found[i]!.length === 0).map(([font]) => font);
   if (missing.length > 0) throw new Error(`font faces not registered: ${missing.join(', ')}`);
   await fonts.ready;
+}
+
+/**
+ * Resolves once `faces` are loaded, or after `limitMs` whatever became of them: the first frame waits for
+ * the bundled fonts (they come from the app's own files, so this is quick), but a font that fails or
+ * stalls never keeps the app from showing.
+ */
+export function fontsLoadedOrLate(
+  faces: readonly FaceSample[],
+  limitMs: number,
+  fonts: FontFaceSet = document.fonts,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    loadBundledFonts(faces, fonts).then(done, done);
+  });
 }

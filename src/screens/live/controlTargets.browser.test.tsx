@@ -12,6 +12,7 @@ import { PopupCard } from '../../widgets/map/PopupCard';
 import { playerPopup, territoryPopup } from '../../widgets/map/mapLabels';
 import { marker, player } from '../../widgets/map/testSupport';
 import { LiveScreen } from '../LiveScreen';
+import { QuickActions } from './QuickActions';
 import { renderLive } from './testRender';
 
 const themeFont = ztTheme.typography.fontFamily;
@@ -101,6 +102,42 @@ describe('typeface', () => {
     );
     const chip = screen.getByRole('button', { name: 'God OFF' }).element();
     expect(getComputedStyle(chip).fontFamily).toBe(themeFont);
+  });
+});
+
+describe('a wider font', () => {
+  it('in the tablet column cuts the preset labels instead of wrapping them into a taller panel', async () => {
+    const state = {
+      selectedServer: {},
+      applyWeatherPreset: async () => true,
+      applyTimePreset: async () => true,
+    };
+    // The letter spacing makes Roboto about as much wider as DejaVu Sans, a bare Debian's fallback
+    // (a rule on the buttons themselves: a button does not inherit its letter spacing).
+    const screen = await renderLive(
+      <>
+        <style>{'[data-testid="wider-font"] button { letter-spacing: 1.6px }'}</style>
+        <div data-testid="theme-font" style={{ width: 320 }}>
+          <QuickActions state={state} compact />
+        </div>
+        <div data-testid="wider-font" style={{ width: 320 }}>
+          <QuickActions state={state} compact />
+        </div>
+      </>,
+    );
+    const heights = ['theme-font', 'wider-font'].map((id) => {
+      const host = screen.getByTestId(id).element();
+      for (const group of host.querySelectorAll('[role="group"]')) {
+        const buttons = [...group.querySelectorAll('button')];
+        const tops = new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top)));
+        expect(tops.size, `${id}: ${group.getAttribute('aria-label')}`).toBe(1);
+      }
+      return host.getBoundingClientRect().height;
+    });
+    expect(heights[1]).toBe(heights[0]);
+    const tempestade = screen.getByTestId('wider-font').getByRole('button', { name: 'Tempestade' }).element();
+    const label = tempestade.firstElementChild!;
+    expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
   });
 });
 
