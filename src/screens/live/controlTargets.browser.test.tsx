@@ -89,6 +89,11 @@ describe('typeface', () => {
     const weather = [...document.querySelectorAll('[aria-label="Clima"] button')];
     const rows = new Set(weather.map((b) => Math.round(b.getBoundingClientRect().top)));
     expect(rows.size, 'rows of weather presets').toBe(1);
+    // …with every label whole.
+    for (const b of document.querySelectorAll('[aria-label="Ações rápidas"] button')) {
+      const label = b.firstElementChild!;
+      expect(label.scrollWidth, b.textContent!).toBeLessThanOrEqual(label.clientWidth);
+    }
   });
 
   it('the popup chips draw in the theme font', async () => {
