@@ -1,12 +1,23 @@
 import { expect, type Page } from '@playwright/test';
+import { BUNDLED_FACES, loadBundledFonts } from '../src/ui/bundledFonts';
 
 export interface Account {
   email: string;
   password: string;
 }
 
+/**
+ * Waits until the page has the app's bundled fonts (Roboto and the log icons), and fails if one is not
+ * there at all: whatever a test measures or photographs afterwards is laid out in them, never in the
+ * machine's own fonts. Every sign-in below does this first.
+ */
+export async function bundledFontsLoaded(page: Page) {
+  await page.evaluate(loadBundledFonts, BUNDLED_FACES);
+}
+
 /** Types an account into the login screen's two fields. */
 export async function fillSignIn(page: Page, account: Account) {
+  await bundledFontsLoaded(page);
   await page.getByLabel('E-mail do painel').fill(account.email);
   await page.getByLabel('Senha', { exact: true }).fill(account.password);
 }

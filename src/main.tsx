@@ -2,6 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getPlatform, startPlatformServices } from './platform';
 import { AppStateHolder, ZtLiveApp } from './ZtLiveApp';
+import { ROBOTO_FACES, fontsLoadedOrLate } from './ui/bundledFonts';
+
+/** Longest the first frame waits for the bundled fonts. */
+const FIRST_FRAME_FONT_WAIT_MS = 1000;
 
 export { ZtLiveApp } from './ZtLiveApp';
 
@@ -20,8 +24,13 @@ void platform.systemBars
 
 const holder = new AppStateHolder(platform);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ZtLiveApp holder={holder} />
-  </StrictMode>,
-);
+// The first frame waits (briefly) for Roboto: drawn in a wide system font, the strip's values and the
+// tablet column would be laid out once in the wrong widths. The layout holds in any font; this only
+// spares the jump.
+void fontsLoadedOrLate(ROBOTO_FACES, FIRST_FRAME_FONT_WAIT_MS).then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ZtLiveApp holder={holder} />
+    </StrictMode>,
+  );
+});

@@ -47,6 +47,33 @@ export const ztColors = {
 /** Room that every tappable control keeps, so thumbs hit it on a phone. */
 export const touchTarget = 48;
 
+/**
+ * For a control drawn smaller than `touchTarget` (a 32 px chip): an invisible layer centred on it, at
+ * least `touchTarget` square, takes its taps, and nothing around it moves. Controls that wrap into rows
+ * keep `touchRowGap(drawn height)` between the rows, so neighbouring areas meet without overlapping (the
+ * later one would take the taps meant for the earlier).
+ */
+export const widenedTouchArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/** The gap between rows of controls `drawnHeight` px high whose touch areas are widened. */
+export const touchRowGap = (drawnHeight: number) => `${Math.max(0, touchTarget - drawnHeight)}px`;
+
+/** The app's typeface, bundled (no system font decides a width). */
+const fontFamily = 'Roboto, system-ui, sans-serif';
+
 function buildTheme(): Theme {
   return createTheme({
     palette: {
@@ -58,7 +85,7 @@ function buildTheme(): Theme {
       text: { primary: textColor, secondary: mutedColor },
       divider: outlineColor,
     },
-    typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+    typography: { fontFamily },
     shape: { borderRadius: 6 },
     transitions: { duration: { standard: 200 } },
     components: {
@@ -101,6 +128,11 @@ function buildTheme(): Theme {
             '&::placeholder': { color: mutedColor, opacity: 1 },
           },
         },
+      },
+      // A <button> takes the browser's control font, not the page's: every control built on ButtonBase
+      // (chips, toggles, the quick actions) would otherwise draw in a system font of its own.
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily } },
       },
       MuiButton: {
         styleOverrides: {

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { mutedColor, outlineColor, textColor } from '../../theme';
+import { mutedColor, outlineColor, textColor, touchRowGap, widenedTouchArea } from '../../theme';
 import { KIND_COLORS, type MarkerKind } from '../../widgets/map/types';
 
 export type MapLayer = 'players' | 'vehicles' | 'territories' | 'events';
@@ -28,6 +28,9 @@ interface LayerChipProps {
   onTap: () => void;
 }
 
+/** Drawn height of a chip; its touch area is the full `touchTarget`. */
+const CHIP_HEIGHT = 32;
+
 /** A pill with a coloured dot; its look says on, off or unavailable. */
 function LayerChip({ color, label, value, enabled, onTap }: LayerChipProps) {
   const on = enabled && value;
@@ -45,9 +48,10 @@ function LayerChip({ color, label, value, enabled, onTap }: LayerChipProps) {
       onClick={enabled ? onTap : undefined}
       disableRipple={!enabled}
       sx={{
+        ...widenedTouchArea,
         gap: 0.75,
         px: 1.25,
-        minHeight: 32,
+        minHeight: CHIP_HEIGHT,
         borderRadius: 16,
         border: `1px solid ${look.border}`,
         color: look.text,
@@ -82,7 +86,16 @@ export function LayerChips({
   onSetLayer: (layer: MapLayer, value: boolean) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, minWidth: 0, flex: '1 1 auto' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: 0.75,
+        rowGap: touchRowGap(CHIP_HEIGHT),
+        minWidth: 0,
+        flex: '1 1 auto',
+      }}
+    >
       {CHIPS.map(({ layer, label, kind, flag }) => {
         // Only the events chip depends on a server feature.
         const enabled = layer !== 'events' || worldEvents;

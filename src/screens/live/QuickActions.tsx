@@ -41,7 +41,10 @@ function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
       onClick={onTap}
       sx={{
         // In the narrow tablet column the buttons share each row, so the five weather presets fit one.
+        // There they may also shrink below their text, which is then cut: drawn in a wider font (the
+        // system's, until Roboto is in) the row would otherwise wrap and push the column past its height.
         flex: compact ? '1 1 auto' : '0 0 auto',
+        minWidth: compact ? 0 : undefined,
         px: compact ? 0.5 : 1.5,
         minHeight: compact ? 32 : 40,
         borderRadius: '6px',
@@ -52,7 +55,9 @@ function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
         border: `1px solid ${active ? 'rgba(0, 180, 255, 0.333)' : 'rgba(11, 42, 74, 0.133)'}`,
       }}
     >
-      {label}
+      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {label}
+      </Box>
     </ButtonBase>
   );
 }
@@ -97,7 +102,7 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
       >
         {title}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: compact ? 0.5 : 0.75 }}>
+      <Box sx={{ display: 'flex', flexWrap: compact ? 'nowrap' : 'wrap', gap: compact ? 0.5 : 0.75 }}>
         {rows.map(([label, id]) => (
           <QaBtn
             key={id}

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './dayzMap.css';
-import { accentColor, mutedColor } from '../../theme';
+import { accentColor, mutedColor, widenedTouchArea } from '../../theme';
 import { modeBanner } from './mapLabels';
 import { DayzMapController, type DayzMapInputs, type MapStyle, type MapView } from './mapController';
 import { PopupCard } from './PopupCard';
@@ -140,8 +140,11 @@ function StyleSwitch({
           if (!active) onChange(s);
         }}
         sx={{
+          ...widenedTouchArea,
           px: 1.25,
           minHeight: 32,
+          // The group does not clip (it would clip the touch areas too), so the ends round themselves.
+          borderRadius: s === 'topographic' ? '7px 0 0 7px' : '0 7px 7px 0',
           fontSize: 11,
           fontWeight: 800,
           letterSpacing: 0.6,
@@ -163,7 +166,6 @@ function StyleSwitch({
         right: 10,
         display: 'flex',
         borderRadius: '8px',
-        overflow: 'hidden',
         bgcolor: 'rgba(0, 6, 12, 0.86)',
         border: '1px solid #0B2A4A',
       }}

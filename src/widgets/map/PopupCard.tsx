@@ -25,7 +25,16 @@ import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined
 import FlagIcon from '@mui/icons-material/Flag';
 import CheckIcon from '@mui/icons-material/Check';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { accentColor, dangerColor, dialogBackground, mutedColor, textColor } from '../../theme';
+import {
+  accentColor,
+  dangerColor,
+  dialogBackground,
+  mutedColor,
+  textColor,
+  touchRowGap,
+  touchTarget,
+  widenedTouchArea,
+} from '../../theme';
 import type { MapMarkerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
 
 interface ChipDef<Id extends string> {
@@ -61,6 +70,25 @@ export const VEHICLE_CHIPS: readonly ChipDef<VehicleActionId>[] = [
 
 const FLAG_PRESETS = [0, 25, 50, 75, 100] as const;
 
+/** Drawn height of an action chip; its touch area is the full `touchTarget`. */
+const CHIP_HEIGHT = 32;
+
+/** Rows of chips whose touch areas meet without overlapping. */
+const chipRows = { display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: touchRowGap(CHIP_HEIGHT) };
+
+/**
+ * The slider's box and its thumb's touch area are both `touchTarget` high, and the gap below it keeps the
+ * preset chips' areas off the thumb's.
+ */
+const flagSliderSx = {
+  mx: 1,
+  width: 'calc(100% - 16px)',
+  py: `${(touchTarget - 4) / 2}px`,
+  mb: `${(touchTarget - CHIP_HEIGHT) / 2}px`,
+  '@media (pointer: coarse)': { py: `${(touchTarget - 4) / 2}px` },
+  '& .MuiSlider-thumb::after': { width: touchTarget, height: touchTarget },
+} as const;
+
 /** One outlined action button: icon then label, in the danger or the accent colour. */
 export function ActChip(props: {
   label: string;
@@ -74,9 +102,10 @@ export function ActChip(props: {
     <ButtonBase
       onClick={props.onPressed}
       sx={{
+        ...widenedTouchArea,
         gap: '4px',
         px: '10px',
-        minHeight: 32,
+        minHeight: CHIP_HEIGHT,
         borderRadius: '16px',
         border: `1px solid ${color}8C`,
         color,
@@ -200,9 +229,9 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
               onChange={(_e, v) => {
                 if (!busy) setPct(v as number);
               }}
-              sx={{ mx: 1, width: 'calc(100% - 16px)' }}
+              sx={flagSliderSx}
             />
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            <Box sx={chipRows}>
               {FLAG_PRESETS.map((v) => (
                 <ActChip
                   key={v}
@@ -222,7 +251,7 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
           </Box>
         ) : null}
         {onAction && chips.length > 0 ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
+          <Box sx={{ ...chipRows, mt: 1 }}>
             {chips.map((c) => (
               <ActChip
                 key={c.id}
