@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import type { FoldMode } from './FoldPanel';
 
 /** The pieces every layout arranges; each is already bound to the state. */
 export interface LivePieces {
@@ -9,6 +10,9 @@ export interface LivePieces {
   powerBar: ReactNode;
   /** The commands' status line alone, for the full-screen map that has no power bar. */
   powerMessage: ReactNode;
+  /** The restart schedules and the ADM webhook, folded to a line each until opened. */
+  schedule: (mode: FoldMode) => ReactNode;
+  admWebhook: (mode: FoldMode) => ReactNode;
   bans: ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
@@ -55,6 +59,19 @@ function PanelsRow({ pieces, height }: { pieces: LivePieces; height: number }) {
   );
 }
 
+/**
+ * In the fixed tablet columns the two folded panels share one row and open as sheets, so however much
+ * they hold, they never take height from the map.
+ */
+function FoldedPanelsRow({ pieces }: { pieces: LivePieces }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flex: '0 0 auto', '& > *': { flex: '1 1 0' } }}>
+      {pieces.schedule('sheet')}
+      {pieces.admWebhook('sheet')}
+    </Box>
+  );
+}
+
 function ColumnBans({ pieces }: { pieces: LivePieces }) {
   return <Box sx={{ flex: '0 0 auto', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>{pieces.bans}</Box>;
 }
@@ -76,6 +93,8 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.statusRow}
         {pieces.telemetryBanner}
         {pieces.powerBar}
+        {pieces.schedule('inline')}
+        {pieces.admWebhook('inline')}
         {pieces.bans}
         {pieces.strip('grid')}
         {pieces.mapHeader}
@@ -103,6 +122,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       {pieces.statusRow}
       {pieces.telemetryBanner}
       {pieces.powerBar}
+      <FoldedPanelsRow pieces={pieces} />
       <ColumnBans pieces={pieces} />
       {pieces.strip('row')}
       {pieces.mapHeader}
@@ -138,6 +158,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         {pieces.statusRow}
         {pieces.telemetryBanner}
         {pieces.powerBar}
+        <FoldedPanelsRow pieces={pieces} />
         <ColumnBans pieces={pieces} />
         {pieces.mapHeader}
         <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
