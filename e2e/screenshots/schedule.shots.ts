@@ -49,10 +49,12 @@ for (const [name, size] of [
     await shot(page, `schedule-${name}-folded`);
     await fold(page, 'RESTARTS PROGRAMADOS').click();
     await expect(page.getByRole('dialog', { name: 'RESTARTS PROGRAMADOS' })).toBeVisible();
+    await page.waitForTimeout(500); // the sheet's slide-in
     await shot(page, `schedule-${name}-sheet`);
     await page.getByRole('button', { name: 'Fechar' }).click();
     await fold(page, 'MENSAGENS DIRETAS ADM').click();
     await expect(page.getByTestId('adm-webhook-preview')).toBeVisible();
+    await page.waitForTimeout(500);
     await shot(page, `schedule-${name}-webhook-sheet`);
   });
 }

@@ -59,14 +59,24 @@ export function FoldPanel({ title, summary, mode, children }: FoldPanelProps) {
           gap: 1,
           width: '100%',
           minHeight: 48,
-          px: 1.5,
-          py: 0.75,
+          // As a tile beside the power buttons every pixel of width goes to the heading and its line.
+          px: mode === 'sheet' ? 1 : 1.5,
+          py: mode === 'sheet' ? 0.5 : 0.75,
           textAlign: 'left',
           borderRadius: '8px',
         }}
       >
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography component="h3" sx={headingSx}>
+          <Typography
+            component="h3"
+            sx={{
+              ...headingSx,
+              ...(mode === 'sheet' && { fontSize: 12, letterSpacing: 0.3 }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {title}
           </Typography>
           {!inlineOpen && (
@@ -74,7 +84,7 @@ export function FoldPanel({ title, summary, mode, children }: FoldPanelProps) {
               data-testid="fold-summary"
               sx={{
                 color: mutedColor,
-                fontSize: 12.5,
+                fontSize: mode === 'sheet' ? 12 : 12.5,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -88,6 +98,7 @@ export function FoldPanel({ title, summary, mode, children }: FoldPanelProps) {
           sx={{
             flex: '0 0 auto',
             color: mutedColor,
+            fontSize: mode === 'sheet' ? 18 : 24,
             transition: 'transform 150ms',
             transform: inlineOpen ? 'rotate(180deg)' : mode === 'sheet' ? 'rotate(-90deg)' : 'none',
           }}

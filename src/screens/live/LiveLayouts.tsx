@@ -60,14 +60,17 @@ function PanelsRow({ pieces, height }: { pieces: LivePieces; height: number }) {
 }
 
 /**
- * In the fixed tablet columns the two folded panels share one row and open as sheets, so however much
- * they hold, they never take height from the map.
+ * In the fixed tablet columns the two folded panels sit beside the power buttons and open as sheets, so
+ * they cost the map no height; a column too narrow for the three moves the pair to a line of its own.
  */
-function FoldedPanelsRow({ pieces }: { pieces: LivePieces }) {
+function PowerAndFoldsRow({ pieces }: { pieces: LivePieces }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, flex: '0 0 auto', '& > *': { flex: '1 1 0' } }}>
-      {pieces.schedule('sheet')}
-      {pieces.admWebhook('sheet')}
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1, flex: '0 0 auto' }}>
+      <Box sx={{ flex: '1.2 1 300px', minWidth: 0 }}>{pieces.powerBar}</Box>
+      <Box sx={{ flex: '2 1 420px', minWidth: 0, display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
+        {pieces.schedule('sheet')}
+        {pieces.admWebhook('sheet')}
+      </Box>
     </Box>
   );
 }
@@ -121,8 +124,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
     >
       {pieces.statusRow}
       {pieces.telemetryBanner}
-      {pieces.powerBar}
-      <FoldedPanelsRow pieces={pieces} />
+      <PowerAndFoldsRow pieces={pieces} />
       <ColumnBans pieces={pieces} />
       {pieces.strip('row')}
       {pieces.mapHeader}
@@ -157,8 +159,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
       <Box sx={{ ...column, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
         {pieces.telemetryBanner}
-        {pieces.powerBar}
-        <FoldedPanelsRow pieces={pieces} />
+        <PowerAndFoldsRow pieces={pieces} />
         <ColumnBans pieces={pieces} />
         {pieces.mapHeader}
         <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
