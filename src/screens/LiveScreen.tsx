@@ -63,7 +63,7 @@ function buildPieces(
     // Keyed by server: unsaved typing for one server never goes out to another.
     schedule: (mode) => (
       <SchedulePanel
-        key={state.selectedServer?.id}
+        key={`schedule:${state.selectedServer?.id}`}
         mode={mode}
         busy={state.scheduleBusy}
         schedules={state.schedules}
@@ -76,7 +76,7 @@ function buildPieces(
     ),
     admWebhook: (mode) => (
       <AdmWebhookPanel
-        key={state.selectedServer?.id}
+        key={`adm:${state.selectedServer?.id}`}
         mode={mode}
         busy={state.scheduleBusy}
         webhookUrl={state.restartPre.admDiscordWebhookUrl}
