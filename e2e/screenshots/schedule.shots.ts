@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from '../sim';
-import { TABLET, TABLET_PORTRAIT, shot } from './shots';
+import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 import { submitSignIn } from '../appPages';
 
 const LIVE_PHONE = { width: 390, height: 844 };
@@ -43,6 +43,8 @@ for (const [name, size] of [
 for (const [name, size] of [
   ['tablet-landscape', TABLET],
   ['tablet-portrait', TABLET_PORTRAIT],
+  // A tall phone reaches the upright tablet layout.
+  ['tall-phone', PHONE],
 ] as const) {
   test(`schedule and webhook panels on a ${name}`, async ({ page }) => {
     await openLive(page, size);
