@@ -88,6 +88,8 @@ export class ServerWorld {
   locked = false;
   /** Steam ids of the characters that never log off on their own (the demo accounts'). */
   readonly pinned = new Set<string>();
+  /** Those characters while the server is down or they were kicked: they join again when it is up. */
+  private awayPinned: SimPlayer[] = [];
   /** Vehicles someone is driving right now, by id: they move a little at every step. */
   private driven = new Map<number, { heading: number; speed: number }>();
   private queue: Queued[] = [];
@@ -287,6 +289,9 @@ export class ServerWorld {
     if (now <= this.lastTick) return;
     let t = this.lastTick;
     if (now - t > MAX_CATCHUP_MS) {
+      // The world is not replayed second by second over a long jump, but the scheduled restarts in it
+      // still happen: a clock moved on by hours shows the restarts that fell due meanwhile.
+      if (this.plan && this.running) this.runRestartPlan(t, now - MAX_CATCHUP_MS);
       this.runDue(now - MAX_CATCHUP_MS);
       this.gameSeconds += ((now - MAX_CATCHUP_MS - t) / 1000) * TIME_ACCELERATION;
       t = now - MAX_CATCHUP_MS;
@@ -421,7 +426,7 @@ export class ServerWorld {
           this.event(s.at, 'restart_lock', 'Servidor trancado para o restart: novas conexões bloqueadas');
           break;
         case 'kick':
-          this.players = [];
+          this.dropAllPlayers();
           this.event(s.at, 'restart_kick', 'Players removidos para o restart programado');
           break;
         case 'restart':
@@ -512,6 +517,12 @@ export class ServerWorld {
     return crate;
   }
 
+  /** Everyone leaves (kick before a restart, server down); the accounts' characters wait to rejoin. */
+  private dropAllPlayers(): void {
+    for (const p of this.players) if (this.pinned.has(p.steam)) this.awayPinned.push(p);
+    this.players = [];
+  }
+
   kick(steam: string, at: number, reason: string): void {
     const idx = this.players.findIndex((p) => p.steam === steam);
     if (idx < 0) return;
@@ -551,7 +562,7 @@ export class ServerWorld {
         at,
         (at2) => {
           this.power = 'stopped';
-          this.players = [];
+          this.dropAllPlayers();
           this.log(at2, 'server_offline', 'Servidor offline', 'Processo encerrado.');
           if (action === 'restart') start(at2);
         },
@@ -567,6 +578,8 @@ export class ServerWorld {
           this.power = 'running';
           this.locked = false;
           this.startedAt = at2;
+          this.players.push(...this.awayPinned);
+          this.awayPinned = [];
           for (let i = 0; i < Math.min(this.profile.players, 3); i++) this.players.push(this.newPlayer(at2));
           this.log(at2, 'server_online', 'Servidor online', 'Mod Live enviando telemetria.');
         },

@@ -6,7 +6,10 @@ import { accentColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { StatsStrip } from '../widgets/StatsStrip';
+import { config } from '../config';
+import { AdmWebhookPanel } from './live/AdmWebhookPanel';
 import { BansPanel } from './live/BansPanel';
+import { confirmRemoveSchedule } from './live/confirmRemoveSchedule';
 import { ChatBar } from './live/ChatBar';
 import { confirmPower } from './live/confirmPower';
 import { Console } from './live/Console';
@@ -28,6 +31,7 @@ import { KitsPanel } from './live/KitsPanel';
 import { openManageKitsDialog } from './live/KitManager';
 import { openPlayerActions, choiceGuard } from './live/playerActions';
 import { QuickActions } from './live/QuickActions';
+import { SchedulePanel } from './live/SchedulePanel';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { ServersUnavailable } from './ServersUnavailable';
 import { useWindowSize } from './useWindowSize';
@@ -62,6 +66,30 @@ function buildPieces(
       state.powerMessage != null ? (
         <PowerMessage message={state.powerMessage} onClear={() => state.clearPowerMessage()} />
       ) : null,
+    // Keyed by server: unsaved typing for one server never goes out to another.
+    schedule: (mode) => (
+      <SchedulePanel
+        key={`schedule:${state.selectedServer?.id}`}
+        mode={mode}
+        busy={state.scheduleBusy}
+        schedules={state.schedules}
+        pre={state.restartPre}
+        onAdd={(hour, minute) => state.addSchedule(hour, minute)}
+        onToggle={(schedule) => state.toggleSchedule(schedule)}
+        onRemove={(schedule) => confirmRemoveSchedule(state, schedule, isShown)}
+        onSavePre={(values) => state.saveRestartPre(values)}
+      />
+    ),
+    admWebhook: (mode) => (
+      <AdmWebhookPanel
+        key={`adm:${state.selectedServer?.id}`}
+        mode={mode}
+        busy={state.scheduleBusy}
+        webhookUrl={state.restartPre.admDiscordWebhookUrl}
+        onSave={(url) => state.saveAdmWebhook(url)}
+        previewUrl={config.webhookPreviewUrl}
+      />
+    ),
     bans: (
       <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
     ),

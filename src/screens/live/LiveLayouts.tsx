@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import type { FoldMode } from './FoldPanel';
 
 /** The pieces every layout arranges; each is already bound to the state. */
 export interface LivePieces {
@@ -9,6 +10,9 @@ export interface LivePieces {
   powerBar: ReactNode;
   /** The commands' status line alone, for the full-screen map that has no power bar. */
   powerMessage: ReactNode;
+  /** The restart schedules and the ADM webhook, folded to a line each until opened. */
+  schedule: (mode: FoldMode) => ReactNode;
+  admWebhook: (mode: FoldMode) => ReactNode;
   bans: ReactNode;
   /** The box that opens the kit manager. */
   kits: ReactNode;
@@ -57,6 +61,22 @@ function PanelsRow({ pieces, height }: { pieces: LivePieces; height: number }) {
   );
 }
 
+/**
+ * In the fixed tablet columns the two folded panels sit beside the power buttons and open as sheets, so
+ * they cost the map no height; a column too narrow for the three moves the pair to a line of its own.
+ */
+function PowerAndFoldsRow({ pieces }: { pieces: LivePieces }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1, flex: '0 0 auto' }}>
+      <Box sx={{ flex: '1.2 1 300px', minWidth: 0 }}>{pieces.powerBar}</Box>
+      <Box sx={{ flex: '2 1 420px', minWidth: 0, display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
+        {pieces.schedule('sheet')}
+        {pieces.admWebhook('sheet')}
+      </Box>
+    </Box>
+  );
+}
+
 function ColumnBans({ pieces }: { pieces: LivePieces }) {
   return <Box sx={{ flex: '0 0 auto', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>{pieces.bans}</Box>;
 }
@@ -78,6 +98,8 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.statusRow}
         {pieces.telemetryBanner}
         {pieces.powerBar}
+        {pieces.schedule('inline')}
+        {pieces.admWebhook('inline')}
         {pieces.bans}
         {pieces.kits}
         {pieces.strip('grid')}
@@ -105,7 +127,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
     >
       {pieces.statusRow}
       {pieces.telemetryBanner}
-      {pieces.powerBar}
+      <PowerAndFoldsRow pieces={pieces} />
       <ColumnBans pieces={pieces} />
       {pieces.kits}
       {pieces.strip('row')}
@@ -141,7 +163,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
       <Box sx={{ ...column, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
         {pieces.telemetryBanner}
-        {pieces.powerBar}
+        <PowerAndFoldsRow pieces={pieces} />
         <ColumnBans pieces={pieces} />
         {pieces.kits}
         {pieces.mapHeader}

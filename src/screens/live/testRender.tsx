@@ -4,14 +4,19 @@ import { render } from 'vitest-browser-react';
 import { ztTheme } from '../../theme';
 import { DialogHost } from '../../ui/dialogs';
 
-/** Renders a live-tab view inside the app theme with the dialog host, as the app does. */
-export function renderLive(node: ReactNode) {
-  return render(
+/** A live-tab view inside the app theme with the dialog host, as the app mounts it. */
+export function liveTree(node: ReactNode) {
+  return (
     <ThemeProvider theme={ztTheme}>
       {node}
       <DialogHost />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+}
+
+/** Renders a live-tab view inside the app theme with the dialog host; rerender with `liveTree`. */
+export function renderLive(node: ReactNode) {
+  return render(liveTree(node));
 }
 
 /** A promise the test settles by hand, to hold a request open. */
