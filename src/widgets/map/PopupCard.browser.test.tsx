@@ -59,6 +59,23 @@ describe('flag block', () => {
     await expect.element(screen.getByText('Bandeira: 75%')).toBeVisible();
   });
 
+  it('two taps on "Aplicar" within one task send one request', async () => {
+    const pending = deferred<boolean>();
+    const onSet = vi.fn(() => pending.promise);
+    const screen = await render(
+      <PopupCard popup={territoryPopup(flag(5, 10))} onClose={() => {}} onFlagSetPct={onSet} />,
+    );
+    const apply = screen.getByRole('button', { name: 'Aplicar' }).element() as HTMLElement;
+    // Both before React re-renders: the second tap must not rely on the disabled look of the first.
+    apply.click();
+    apply.click();
+    expect(onSet).toHaveBeenCalledTimes(1);
+    pending.resolve(false);
+    await expect.element(screen.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+    expect(onSet).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps an unsaved slider for the same flag and resets it for another', async () => {
     let show: (p: MapPopup) => void = () => {};
     function Host() {

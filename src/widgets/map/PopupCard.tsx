@@ -116,6 +116,8 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
   const identity = `${popup.territory ? popup.territory.id : 'none'}|${popup.flagPct ?? 'none'}`;
   const [flag, setFlag] = useState({ identity, pct: initialPct(popup) });
   const [busy, setBusy] = useState(false);
+  // `busy` is the last render's: two taps in one task both see it false. The ref closes that gap.
+  const applying = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -134,13 +136,16 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
 
   const apply = async () => {
     const territory = popup.territory;
-    if (busy || !territory) return;
+    if (applying.current || !territory) return;
+    applying.current = true;
     setBusy(true);
     let ok = false;
     try {
       ok = await onFlagSetPct(territory, Math.round(pct));
     } catch {
       ok = false; // the host reports its own failures; the card just stays open
+    } finally {
+      applying.current = false;
     }
     if (!mounted.current) return;
     setBusy(false);
