@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../api/apiClient';
-import { LiveSnapshot, OwnedServer } from '../api/models';
+import { LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
 import { createMemoryPlatform } from '../platform/memory';
 import { AppState } from '../state/appState';
 import { AppStateProvider } from '../ui/appStateContext';
@@ -341,5 +341,30 @@ describe('map frame', () => {
     state.live = snapshot({ worldEvents: true });
     state.notifyListeners();
     await expect.element(chip('eventos')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('bans panel', () => {
+  it('a list that failed to load says so instead of "no bans", and its retry brings the list', async () => {
+    await page.viewport(800, 1280); // an upright tablet: no pull-to-refresh to ask again by hand
+    const state = makeState();
+    state.api.token = 'tok'; // lists are kept only for a signed-in session
+    const listBans = vi.spyOn(state.api, 'listBans').mockRejectedValue(new TypeError('Failed to fetch'));
+    await state.refreshSchedules();
+    const screen = await show(state);
+    const panel = screen.getByRole('region', { name: 'Banidos' });
+    await expect
+      .element(panel.getByRole('alert'))
+      .toHaveTextContent('Não foi possível carregar a lista de bans.');
+    expect(panel.element().textContent).not.toContain('Nenhum ban ativo.');
+
+    const held = deferred<LiveBan[]>();
+    listBans.mockReturnValue(held.promise);
+    await panel.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
+    await expect.element(panel.getByRole('button', { name: 'CARREGANDO…' })).toBeDisabled();
+    held.resolve([new LiveBan('9', '76561198000000009', 'Zé')]);
+    await expect.element(panel.getByText('Zé')).toBeVisible();
+    expect(panel.getByRole('alert').query()).toBeNull();
+    expect(listBans).toHaveBeenCalledTimes(2);
   });
 });

@@ -57,7 +57,13 @@ function buildPieces(
         <PowerMessage message={state.powerMessage} onClear={() => state.clearPowerMessage()} />
       ) : null,
     bans: (
-      <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
+      <BansPanel
+        busy={state.bansBusy}
+        bans={state.bans}
+        onUnban={(ban) => void state.unbanPlayer(ban)}
+        loadFailed={state.bansLoadFailed}
+        onRetry={() => state.refreshBans()}
+      />
     ),
     strip: (form) => (
       <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />

@@ -6,6 +6,7 @@ import { enrichUserError } from '../services/errorHints';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
+import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureText } from './failureText';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
@@ -259,6 +260,7 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
     state.live = outcome.live;
     state.logs = outcome.logs;
     state.error = undefined;
+    reloadBansAfterFailure(state);
   } else {
     state.error = outcome.text;
   }
@@ -279,11 +281,7 @@ export async function refreshSchedules(state: AppState): Promise<void> {
   } catch {
     // Silent: the previous schedules and settings stay.
   }
-  try {
-    const bans = await state.api.listBans(id);
-    if (state._isCurrentServer(id)) state.bans = bans;
-  } catch {
-    // Silent: the previous ban list stays.
-  }
+  // A failure keeps the previous list, marked as not loaded (the bans panel says so).
+  await loadBans(state, id);
   if (state._isCurrentServer(id)) state.notifyListeners();
 }
