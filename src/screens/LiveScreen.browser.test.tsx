@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../api/apiClient';
-import { LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
+import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
 import { createMemoryPlatform } from '../platform/memory';
 import { AppState } from '../state/appState';
 import { AppStateProvider } from '../ui/appStateContext';
 import { deferred, renderLive } from './live/testRender';
+import { HomeShell } from './HomeShell';
 import { LiveScreen } from './LiveScreen';
 
 const server = new OwnedServer('srv-1', 'Servidor Alpha');
@@ -23,6 +24,13 @@ function snapshot(json: Record<string, unknown> = {}) {
     events: [{ event_type: 'chat', message: 'oi' }],
     ...json,
   });
+}
+
+/** A server with more players and events than the panels can show at once. */
+function busySnapshot() {
+  const players = Array.from({ length: 12 }, (_, i) => ({ name: `Player ${i}`, steam: `${i}`, x: i, z: i }));
+  const events = Array.from({ length: 12 }, (_, i) => ({ event_type: 'chat', message: `mensagem ${i}` }));
+  return snapshot({ players, playersOnline: 12, events });
 }
 
 /** A real state with nothing behind it: every request fails, and the test sets the fields it needs. */
@@ -197,25 +205,61 @@ describe('layouts', () => {
     await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
     expect(document.querySelector('[data-testid="stats-strip"]')?.getAttribute('data-form')).toBe('vertical');
     expect(box('stats-strip').left).toBeGreaterThan(box('live-map').right);
-    expect(box('stats-strip').height).toBeCloseTo(280, 0);
+    // With the whole window to itself the strip has room for its column of six (at most 280 px).
+    const column = [...document.querySelectorAll('[data-testid="stats-strip"] > [role="group"]')];
+    expect(new Set(column.map((c) => Math.round(c.getBoundingClientRect().top))).size).toBe(6);
+    expect(box('stats-strip').height).toBeLessThanOrEqual(280);
+    expect(box('stats-strip').height).toBeGreaterThan(250);
   });
 
-  it('a 1280 px tablet on its side holds the strip, presets, chat and both panels in the right column', async () => {
-    // About what the shell's bars leave of a 1280 × 800 window.
-    await page.viewport(1280, 680);
-    const screen = await show(makeState());
-    const column = screen.getByTestId('live-right-column').element();
-    await expect.element(screen.getByRole('region', { name: 'Console' })).toBeVisible();
-    expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
-    for (const name of ['Online (2)', 'Console']) {
-      const panel = screen.getByRole('region', { name }).element().getBoundingClientRect();
-      expect(panel.height).toBeGreaterThanOrEqual(72);
-      expect(panel.bottom).toBeLessThanOrEqual(680);
-    }
-    // The five weather presets share one row.
-    const weather = [...screen.getByRole('group', { name: 'Clima' }).element().querySelectorAll('button')];
-    expect(new Set(weather.map((b) => Math.round(b.getBoundingClientRect().top))).size).toBe(1);
-  });
+  it.each([
+    ['without', false],
+    ['with', true],
+  ])(
+    'a 1280 × 800 tablet on its side, %s the disk banner, shows four rows of players and of console',
+    async (_name, banner) => {
+      await page.viewport(1280, 800);
+      const state = makeState({ live: busySnapshot() });
+      state.api.token = 'tok';
+      vi.spyOn(state.api, 'getDiskQuota').mockResolvedValue(
+        banner ? [DiskQuotaServerStatus.fromJson({ serverName: 'Livonia', usagePct: 90, usageGb: 54 })] : [],
+      );
+      // The real shell around the tab: the height its bars and the banner leave is what the column gets.
+      const screen = await renderLive(
+        <AppStateProvider state={state}>
+          <div style={{ height: '100vh' }}>
+            <HomeShell />
+          </div>
+        </AppStateProvider>,
+      );
+      const consolePanel = screen.getByRole('region', { name: 'Console' });
+      await expect.element(consolePanel).toBeVisible();
+      if (banner) await expect.element(screen.getByTestId('disk-quota-banner')).toBeVisible();
+      else expect(document.querySelector('[data-testid="disk-quota-banner"]')).toBeNull();
+      await expect.poll(() => box('live-right-column').top).toBeGreaterThan(banner ? 100 : 50);
+
+      const column = screen.getByTestId('live-right-column').element();
+      expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
+      expect(box('live-right-column').bottom).toBeLessThanOrEqual(
+        document.querySelector('nav')!.getBoundingClientRect().top,
+      );
+      for (const name of ['Online (12)', 'Console']) {
+        const panel = screen.getByRole('region', { name }).element();
+        const list = panel.querySelector('ul, ol')!;
+        const scroller = list.parentElement!;
+        expect(scroller.scrollTop).toBe(0);
+        const fourth = list.children[3]!.getBoundingClientRect();
+        expect(fourth.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 0.5);
+      }
+      // The strip gave way rather than the panels: its six cells in two rows of three.
+      const cells = [...document.querySelectorAll('[data-testid="stats-strip"] > [role="group"]')];
+      expect(new Set(cells.map((c) => Math.round(c.getBoundingClientRect().top))).size).toBe(2);
+      for (const c of cells) expect(c.getBoundingClientRect().height).toBeGreaterThanOrEqual(36);
+      // The five weather presets share one row.
+      const weather = [...screen.getByRole('group', { name: 'Clima' }).element().querySelectorAll('button')];
+      expect(new Set(weather.map((b) => Math.round(b.getBoundingClientRect().top))).size).toBe(1);
+    },
+  );
 
   it.each([
     [1280, 800, 320],

@@ -12,6 +12,8 @@ export interface PanelPlayer {
 }
 
 export const PLAYERS_MAX_ROWS = 40;
+/** Height of one row, its divider included; also the name button's touch height. */
+export const PLAYER_ROW_HEIGHT = 30;
 
 /**
  * The online players in the snapshot's order, name and position. The name opens the player's action
@@ -49,14 +51,15 @@ export function PlayersPanel<P extends PanelPlayer>({
             alignItems: 'center',
             gap: 1,
             px: 1,
-            minHeight: 30,
+            height: PLAYER_ROW_HEIGHT,
+            boxSizing: 'border-box',
             borderTop: i === 0 ? 'none' : `1px solid ${outlineColor}`,
           }}
         >
           {onAction ? (
             <ButtonBase
               onClick={() => onAction(p, 'menu')}
-              sx={{ ...nameSx, display: 'block', minHeight: 30 }}
+              sx={{ ...nameSx, display: 'block', alignSelf: 'stretch', lineHeight: '29px' }}
             >
               {p.name}
             </ButtonBase>
