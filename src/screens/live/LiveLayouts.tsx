@@ -16,7 +16,8 @@ export interface LivePieces {
   bans: ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
-  map: (rounded: boolean) => ReactNode;
+  /** The one map of the tab; every layout places it (rounded except in full screen, decided by the tab). */
+  map: ReactNode;
   chips: ReactNode;
   expandButton: (exit: boolean) => ReactNode;
   quickActions: (compact: boolean) => ReactNode;
@@ -91,7 +92,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.bans}
         {pieces.strip('grid')}
         {pieces.mapHeader}
-        <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map(true)}</Box>
+        <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
         {pieces.quickActions(false)}
         {pieces.chatBar(false)}
@@ -118,7 +119,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       <ColumnBans pieces={pieces} />
       {pieces.strip('row')}
       {pieces.mapHeader}
-      <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
       <ChipsRow pieces={pieces} />
       {pieces.quickActions(true)}
       {pieces.chatBar(false)}
@@ -152,7 +153,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         {pieces.powerBar}
         <ColumnBans pieces={pieces} />
         {pieces.mapHeader}
-        <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
       </Box>
       <Box
@@ -203,7 +204,7 @@ export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
       >
         {pieces.expandButton(true)}
       </Box>
-      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map(false)}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map}</Box>
       <Box sx={{ ...sideInsets(8), pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
         {pieces.powerMessage ? <Box sx={{ mb: 0.75 }}>{pieces.powerMessage}</Box> : null}
         <Box sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(2, 8, 16, 0.78)' }}>{pieces.chips}</Box>

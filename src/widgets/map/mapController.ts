@@ -415,7 +415,9 @@ export class DayzMapController {
     const limits = this.cameraAtHome ? this.map.options.maxBounds : undefined;
     try {
       if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
-      this.map.invalidateSize({ pan: false });
+      // A camera the user moved keeps its centre (a switch to or from the full-screen map, a rotation);
+      // one at home is fitted again below.
+      this.map.invalidateSize({ pan: !this.cameraAtHome });
       if (this.cameraAtHome) fitHome(this.map);
     } finally {
       if (limits) this.map.setMaxBounds(limits);
