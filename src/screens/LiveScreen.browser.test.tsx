@@ -412,3 +412,102 @@ describe('bans panel', () => {
     expect(listBans).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('rebuilds keep what the user was doing', () => {
+  const chatField = () =>
+    document.querySelector<HTMLInputElement>('input[aria-label="Chat geral para todos"]')!;
+
+  it('the on-screen keyboard over the chat field changes neither the layout nor the map', async () => {
+    await page.viewport(412, 915);
+    const screen = await show(makeState());
+    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    const map = document.querySelector('.leaflet-container');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Chat geral para todos' }), 'olá a todos');
+    const field = chatField();
+    expect(document.activeElement).toBe(field);
+
+    // What opening the keyboard does to the window (the page asks for resizes-content).
+    await page.viewport(412, 560);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    expect(document.querySelector('[data-testid="live-phone"]')).toBeNull();
+    expect(chatField()).toBe(field);
+    expect(field.value).toBe('olá a todos');
+    expect(document.activeElement).toBe(field);
+    expect(document.querySelector('.leaflet-container')).toBe(map);
+
+    await page.viewport(412, 915);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chatField()).toBe(field);
+  });
+
+  it('a rotation while typing builds the other layout with the text and the focus in its chat bar', async () => {
+    await page.viewport(800, 1280);
+    const screen = await show(makeState());
+    await userEvent.type(screen.getByRole('textbox', { name: 'Chat geral para todos' }), 'quase pronto');
+    const map = document.querySelector('.leaflet-container');
+
+    await page.viewport(1280, 800);
+    await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
+    await expect
+      .element(screen.getByRole('textbox', { name: 'Chat geral para todos' }))
+      .toHaveValue('quase pronto');
+    expect(document.activeElement).toBe(chatField());
+    expect(document.querySelector('.leaflet-container')).toBe(map);
+  });
+
+  it('the full-screen map is the same map: style, camera, open card and pick stay', async () => {
+    const state = makeState({
+      live: snapshot({ vehicles: [{ id: 7, type: 'OffroadHatchback', x: 7680, z: 7680 }] }),
+    });
+    const screen = await show(state);
+    const leaflet = document.querySelector<HTMLElement>('.leaflet-container')!;
+    const liveMap = screen.getByTestId('live-map');
+    const vehicle = () => document.querySelector<HTMLElement>('.zt-mk[data-key="v:7"]')!;
+    /** Where the vehicle sits from the map's centre: the same camera gives the same offset. */
+    const offset = () => {
+      const m = vehicle().getBoundingClientRect();
+      const c = leaflet.getBoundingClientRect();
+      return {
+        x: Math.round(m.left + m.width / 2 - (c.left + c.width / 2)),
+        y: Math.round(m.top + m.height / 2 - (c.top + c.height / 2)),
+      };
+    };
+
+    await liveMap.getByRole('button', { name: 'SATELITE' }).click();
+    // The user zooms in off centre: the camera is theirs now.
+    const r = leaflet.getBoundingClientRect();
+    await userEvent.dblClick(leaflet, { position: { x: r.width / 2 + 40, y: r.height / 2 + 30 } });
+    await expect.poll(() => Math.abs(offset().x) + Math.abs(offset().y)).toBeGreaterThan(20);
+    await new Promise((r) => setTimeout(r, 700)); // the zoom's animation and the redraw after it
+    const camera = offset();
+    vehicle().click();
+    await expect.element(liveMap.getByRole('dialog', { name: 'OffroadHatchback' })).toBeVisible();
+
+    const same = async () => {
+      expect(document.querySelector('.leaflet-container')).toBe(leaflet);
+      await expect
+        .element(liveMap.getByRole('button', { name: 'SATELITE' }))
+        .toHaveAttribute('aria-pressed', 'true');
+      await expect.element(liveMap.getByRole('dialog', { name: 'OffroadHatchback' })).toBeVisible();
+      // The same centre and zoom; the camera limits may nudge it by a pixel or two at another size.
+      await expect
+        .poll(() => Math.abs(offset().x - camera.x) + Math.abs(offset().y - camera.y))
+        .toBeLessThanOrEqual(4);
+    };
+    await screen.getByRole('button', { name: 'Tela cheia' }).click();
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    await same();
+    await screen.getByRole('button', { name: 'Sair' }).click();
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    await same();
+
+    // A pick in progress survives the switch as well.
+    await liveMap.getByRole('button', { name: 'Mover no mapa' }).click();
+    const banner = liveMap.getByRole('status');
+    await expect.element(banner).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
+    state.setMapFullscreen(true);
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    await expect.element(banner).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
+  });
+});

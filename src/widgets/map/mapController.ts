@@ -415,10 +415,16 @@ export class DayzMapController {
     const limits = this.cameraAtHome ? this.map.options.maxBounds : undefined;
     try {
       if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
-      // A camera the user moved keeps its centre (a switch to or from the full-screen map, a rotation);
-      // one at home is fitted again below.
-      this.map.invalidateSize({ pan: !this.cameraAtHome });
-      if (this.cameraAtHome) fitHome(this.map);
+      if (this.cameraAtHome) {
+        this.map.invalidateSize({ pan: false });
+        fitHome(this.map);
+      } else {
+        // A camera the user moved keeps its centre (a switch to or from the full-screen map, a
+        // rotation). A pan animation still running, such as the camera limits' own after the last
+        // resize, would carry on from the old size and undo that: stop it first.
+        this.map.stop();
+        this.map.invalidateSize({ pan: true });
+      }
     } finally {
       if (limits) this.map.setMaxBounds(limits);
       this.ownCamera = false;
