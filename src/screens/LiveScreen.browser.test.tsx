@@ -511,3 +511,27 @@ describe('rebuilds keep what the user was doing', () => {
     await expect.element(banner).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
   });
 });
+
+describe('in the shell', () => {
+  it('entering and leaving full screen keeps the live tab, so the map is not built anew', async () => {
+    const state = makeState();
+    const screen = await renderLive(
+      <AppStateProvider state={state}>
+        <div style={{ height: '100vh' }}>
+          <HomeShell />
+        </div>
+      </AppStateProvider>,
+    );
+    await expect.element(screen.getByTestId('live-map')).toBeVisible();
+    const leaflet = document.querySelector('.leaflet-container');
+    state.setMapFullscreen(true);
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    expect(document.querySelector('.leaflet-container')).toBe(leaflet);
+    // The other tabs are not kept behind the full-screen map.
+    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(1);
+    state.setMapFullscreen(false);
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    expect(document.querySelector('.leaflet-container')).toBe(leaflet);
+    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(4);
+  });
+});
