@@ -208,3 +208,48 @@ describe('popup actions on the map', () => {
     tiles.restore();
   });
 });
+
+describe('on a short map', () => {
+  it.each([
+    ['player', 13, 'Banir'],
+    ['vehicle', 5, 'Deletar'],
+    ['territory', 6, 'Aplicar'],
+  ])('a %s card stays within a 240 px map with its %d chips in view, down to "%s"', async (kind, n, last) => {
+    const tiles = installTileFetch();
+    // What a 412 × 915 phone gives the map: 388 × 240.
+    const screen = await render(
+      <MapHost
+        width={388}
+        height={240}
+        players={[player('Jogador com um nome bem comprido', 's1', 7680, 7680)]}
+        vehicles={[marker(4, 12000, 12000, { type: 'OffroadHatchback', owner: 'Clã dos Lobos' })]}
+        territories={[
+          marker(5, 1000, 2000, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40 }),
+        ]}
+      />,
+    );
+    const root = screen.getByTestId('dayz-map').element();
+    const key = kind === 'player' ? 'p:s1' : kind === 'vehicle' ? 'v:4' : 't:5';
+    await vi.waitFor(() => expect(root.querySelector(`.zt-mk[data-key="${key}"]`)).not.toBeNull());
+    await userEvent.click(root.querySelector(`.zt-mk[data-key="${key}"]`) as HTMLElement);
+    const card = screen.getByRole('dialog').element() as HTMLElement;
+    await expect.element(screen.getByRole('button', { name: last })).toBeVisible();
+
+    const map = root.getBoundingClientRect();
+    const box = card.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(map.top);
+    expect(box.bottom).toBeLessThanOrEqual(map.bottom);
+    // Nothing to scroll to: every chip is inside the card as it stands.
+    expect(card.scrollHeight).toBeLessThanOrEqual(card.clientHeight);
+    const chips = [...card.querySelectorAll('button')].filter(
+      (b) => b.getAttribute('aria-label') !== 'Fechar',
+    );
+    expect(chips).toHaveLength(n);
+    for (const c of chips) {
+      const r = c.getBoundingClientRect();
+      expect(r.top).toBeGreaterThanOrEqual(box.top);
+      expect(r.bottom).toBeLessThanOrEqual(box.bottom);
+    }
+    tiles.restore();
+  });
+});

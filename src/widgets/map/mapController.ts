@@ -54,7 +54,12 @@ export interface MapView {
   readonly pickVehicle: MapMarkerLike | null;
   readonly dragPlayer: MapPlayerLike | null;
   readonly style: MapStyle;
+  /** The map is too short for the full card: the popup shows its compact form (see PopupCard). */
+  readonly compactCard: boolean;
 }
+
+/** Maps shorter than this (a tall phone's 240 px, a phone's 320 px) get the compact popup card. */
+export const COMPACT_CARD_BELOW = 400;
 
 /** Delay of the culling rebuild after the user moved the camera. */
 export const CAMERA_REBUILD_MS = 80;
@@ -379,7 +384,8 @@ export class DayzMapController {
       next.pickPlayer === prev.pickPlayer &&
       next.pickVehicle === prev.pickVehicle &&
       next.dragPlayer === prev.dragPlayer &&
-      next.style === prev.style
+      next.style === prev.style &&
+      next.compactCard === prev.compactCard
     ) {
       return;
     }
@@ -394,6 +400,7 @@ export class DayzMapController {
       pickVehicle: this.pickVehicle,
       dragPlayer: this.drag?.player ?? null,
       style: this.style,
+      compactCard: this.height > 0 && this.height < COMPACT_CARD_BELOW,
     };
   }
 
