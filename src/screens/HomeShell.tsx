@@ -26,9 +26,9 @@ import { useSoftKeyboardOpen } from './useSoftKeyboard';
 
 const DISK_QUOTA_PERIOD_MS = 60_000;
 
+const LIVE_TAB = 0;
 // The tab views are made once: the same elements on every redraw of the shell let React skip them,
 // and each tab redraws on its own when the state it reads changes.
-const LIVE_TAB = 0;
 const TABS: { label: string; icon: ReactNode; view: ReactNode }[] = [
   { label: 'Live', icon: <MapIcon />, view: <LiveScreen /> },
   { label: 'Logs', icon: <ReceiptLongIcon />, view: <LogsScreen /> },
