@@ -146,6 +146,21 @@ test('"DESBANIR" lifts the seeded ban', async ({ page, request }) => {
   expect((await simBodies(request, `${base}/live/unban`)).length).toBe(1);
 });
 
+test('a ban list that fails to load says so on a tablet, and the next good poll brings it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(TABLET_LANDSCAPE);
+  await setFaults(request, { kind: 'status', status: 502, path: `${base}/live/bans`, count: 1 });
+  await login(page);
+  const bans = page.getByRole('region', { name: 'Banidos' });
+  await expect(bans.getByRole('alert')).toHaveText(/Não foi possível carregar a lista de bans\./);
+  await expect(bans).not.toContainText('Nenhum ban ativo.');
+  // No pull-to-refresh here: the poll that follows asks for the list again.
+  await expect(bans).toContainText('Cheater123', { timeout: 10_000 });
+  await expect(bans.getByRole('alert')).toHaveCount(0);
+});
+
 test('full screen hides the shell bars and "Sair" brings them back', async ({ page }) => {
   await login(page);
   await expect(page.getByRole('navigation')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, resetSim } from '../sim';
+import { DEMO, SERVERS, resetSim, setDisk } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 import { submitSignIn } from '../appPages';
 
@@ -64,6 +64,21 @@ test('live tab on a tablet on its side', async ({ page }) => {
   await shot(page, 'live-tablet-landscape');
   await fullScreen(page);
   await shot(page, 'live-fullscreen-tablet');
+});
+
+test('live tab on a tablet on its side without the disk banner', async ({ page, request }) => {
+  // The demo's Livonia sits above the banner's threshold; emptied, no server needs the banner.
+  await setDisk(request, SERVERS.livonia.id, { usageGb: 1 });
+  await openLive(page, TABLET);
+  await expect(page.getByTestId('disk-quota-banner')).toHaveCount(0);
+  await shot(page, 'live-tablet-landscape-no-banner');
+});
+
+test('a player card on the tall phone, whose map is 240 px high', async ({ page }) => {
+  await openLive(page, PHONE);
+  await page.locator('[data-testid="live-map"] .zt-mk[data-kind="player"]').first().click({ force: true });
+  await expect(page.getByTestId('live-map').getByRole('dialog')).toBeVisible();
+  await shot(page, 'live-tall-phone-card');
 });
 
 test('full-screen map on a phone', async ({ page }) => {

@@ -26,6 +26,7 @@ import { useSoftKeyboardOpen } from './useSoftKeyboard';
 
 const DISK_QUOTA_PERIOD_MS = 60_000;
 
+const LIVE_TAB = 0;
 // The tab views are made once: the same elements on every redraw of the shell let React skip them,
 // and each tab redraws on its own when the state it reads changes.
 const TABS: { label: string; icon: ReactNode; view: ReactNode }[] = [
@@ -145,22 +146,20 @@ export function HomeShell() {
         {!full && <HomeShellBar onOpenAudit={openAudit} />}
         {!full && diskQuotaStatus && <DiskQuotaBanner status={diskQuotaStatus} />}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {full ? (
-            <Box key="live-full" sx={{ position: 'absolute', inset: 0 }}>
-              <LiveScreen />
-            </Box>
-          ) : (
-            TABS.map((t, i) => (
+          {/* Full screen shows the live tab alone: the other tabs are discarded (and built anew on the
+              way back), while the live tab stays where it is, so its map is not rebuilt by the switch. */}
+          {TABS.map((t, i) =>
+            full && i !== LIVE_TAB ? null : (
               <Box
                 key={t.label}
                 role="tabpanel"
                 aria-label={t.label}
-                hidden={i !== tabIndex}
+                hidden={full ? false : i !== tabIndex}
                 sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
               >
                 {t.view}
               </Box>
-            ))
+            ),
           )}
         </Box>
         {!full && !keyboardOpen && (

@@ -19,7 +19,7 @@ import logoMark from '../../assets/branding/logo-mark.png';
 import type { LayoutMode } from '../state/appState';
 import { accentColor, mutedColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
-import { useWindowSize } from './useWindowSize';
+import { useLayoutWindowSize } from './useWindowSize';
 
 const LAYOUTS: { label: string; value: LayoutMode }[] = [
   { label: 'Auto (detectar)', value: 'auto' },
@@ -30,7 +30,7 @@ const LAYOUTS: { label: string; value: LayoutMode }[] = [
 /** The shell's app bar: brand, selected server, layout and server menus, the staff audit, "Sair". */
 export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
   const state = useAppState();
-  const size = useWindowSize();
+  const size = useLayoutWindowSize();
   const [layoutAnchor, setLayoutAnchor] = useState<HTMLElement | null>(null);
   const [serverAnchor, setServerAnchor] = useState<HTMLElement | null>(null);
   const selected = state.selectedServer;

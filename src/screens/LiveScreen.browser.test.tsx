@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../api/apiClient';
-import { LiveSnapshot, OwnedServer } from '../api/models';
+import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
 import { createMemoryPlatform } from '../platform/memory';
 import { AppState } from '../state/appState';
 import { AppStateProvider } from '../ui/appStateContext';
 import { deferred, renderLive } from './live/testRender';
+import { HomeShell } from './HomeShell';
 import { LiveScreen } from './LiveScreen';
 
 const server = new OwnedServer('srv-1', 'Servidor Alpha');
@@ -23,6 +24,13 @@ function snapshot(json: Record<string, unknown> = {}) {
     events: [{ event_type: 'chat', message: 'oi' }],
     ...json,
   });
+}
+
+/** A server with more players and events than the panels can show at once. */
+function busySnapshot() {
+  const players = Array.from({ length: 12 }, (_, i) => ({ name: `Player ${i}`, steam: `${i}`, x: i, z: i }));
+  const events = Array.from({ length: 12 }, (_, i) => ({ event_type: 'chat', message: `mensagem ${i}` }));
+  return snapshot({ players, playersOnline: 12, events });
 }
 
 /** A real state with nothing behind it: every request fails, and the test sets the fields it needs. */
@@ -197,25 +205,61 @@ describe('layouts', () => {
     await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
     expect(document.querySelector('[data-testid="stats-strip"]')?.getAttribute('data-form')).toBe('vertical');
     expect(box('stats-strip').left).toBeGreaterThan(box('live-map').right);
-    expect(box('stats-strip').height).toBeCloseTo(280, 0);
+    // With the whole window to itself the strip has room for its column of six (at most 280 px).
+    const column = [...document.querySelectorAll('[data-testid="stats-strip"] > [role="group"]')];
+    expect(new Set(column.map((c) => Math.round(c.getBoundingClientRect().top))).size).toBe(6);
+    expect(box('stats-strip').height).toBeLessThanOrEqual(280);
+    expect(box('stats-strip').height).toBeGreaterThan(250);
   });
 
-  it('a 1280 px tablet on its side holds the strip, presets, chat and both panels in the right column', async () => {
-    // About what the shell's bars leave of a 1280 × 800 window.
-    await page.viewport(1280, 680);
-    const screen = await show(makeState());
-    const column = screen.getByTestId('live-right-column').element();
-    await expect.element(screen.getByRole('region', { name: 'Console' })).toBeVisible();
-    expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
-    for (const name of ['Online (2)', 'Console']) {
-      const panel = screen.getByRole('region', { name }).element().getBoundingClientRect();
-      expect(panel.height).toBeGreaterThanOrEqual(72);
-      expect(panel.bottom).toBeLessThanOrEqual(680);
-    }
-    // The five weather presets share one row.
-    const weather = [...screen.getByRole('group', { name: 'Clima' }).element().querySelectorAll('button')];
-    expect(new Set(weather.map((b) => Math.round(b.getBoundingClientRect().top))).size).toBe(1);
-  });
+  it.each([
+    ['without', false],
+    ['with', true],
+  ])(
+    'a 1280 × 800 tablet on its side, %s the disk banner, shows four rows of players and of console',
+    async (_name, banner) => {
+      await page.viewport(1280, 800);
+      const state = makeState({ live: busySnapshot() });
+      state.api.token = 'tok';
+      vi.spyOn(state.api, 'getDiskQuota').mockResolvedValue(
+        banner ? [DiskQuotaServerStatus.fromJson({ serverName: 'Livonia', usagePct: 90, usageGb: 54 })] : [],
+      );
+      // The real shell around the tab: the height its bars and the banner leave is what the column gets.
+      const screen = await renderLive(
+        <AppStateProvider state={state}>
+          <div style={{ height: '100vh' }}>
+            <HomeShell />
+          </div>
+        </AppStateProvider>,
+      );
+      const consolePanel = screen.getByRole('region', { name: 'Console' });
+      await expect.element(consolePanel).toBeVisible();
+      if (banner) await expect.element(screen.getByTestId('disk-quota-banner')).toBeVisible();
+      else expect(document.querySelector('[data-testid="disk-quota-banner"]')).toBeNull();
+      await expect.poll(() => box('live-right-column').top).toBeGreaterThan(banner ? 100 : 50);
+
+      const column = screen.getByTestId('live-right-column').element();
+      expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
+      expect(box('live-right-column').bottom).toBeLessThanOrEqual(
+        document.querySelector('nav')!.getBoundingClientRect().top,
+      );
+      for (const name of ['Online (12)', 'Console']) {
+        const panel = screen.getByRole('region', { name }).element();
+        const list = panel.querySelector('ul, ol')!;
+        const scroller = list.parentElement!;
+        expect(scroller.scrollTop).toBe(0);
+        const fourth = list.children[3]!.getBoundingClientRect();
+        expect(fourth.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 0.5);
+      }
+      // The strip gave way rather than the panels: its six cells in two rows of three.
+      const cells = [...document.querySelectorAll('[data-testid="stats-strip"] > [role="group"]')];
+      expect(new Set(cells.map((c) => Math.round(c.getBoundingClientRect().top))).size).toBe(2);
+      for (const c of cells) expect(c.getBoundingClientRect().height).toBeGreaterThanOrEqual(36);
+      // The five weather presets share one row.
+      const weather = [...screen.getByRole('group', { name: 'Clima' }).element().querySelectorAll('button')];
+      expect(new Set(weather.map((b) => Math.round(b.getBoundingClientRect().top))).size).toBe(1);
+    },
+  );
 
   it.each([
     [1280, 800, 320],
@@ -360,5 +404,153 @@ describe('map frame', () => {
     state.live = snapshot({ worldEvents: true });
     state.notifyListeners();
     await expect.element(chip('eventos')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('bans panel', () => {
+  it('a list that failed to load says so instead of "no bans", and its retry brings the list', async () => {
+    await page.viewport(800, 1280); // an upright tablet: no pull-to-refresh to ask again by hand
+    const state = makeState();
+    state.api.token = 'tok'; // lists are kept only for a signed-in session
+    const listBans = vi.spyOn(state.api, 'listBans').mockRejectedValue(new TypeError('Failed to fetch'));
+    await state.refreshSchedules();
+    const screen = await show(state);
+    const panel = screen.getByRole('region', { name: 'Banidos' });
+    await expect
+      .element(panel.getByRole('alert'))
+      .toHaveTextContent('Não foi possível carregar a lista de bans.');
+    expect(panel.element().textContent).not.toContain('Nenhum ban ativo.');
+
+    const held = deferred<LiveBan[]>();
+    listBans.mockReturnValue(held.promise);
+    await panel.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
+    await expect.element(panel.getByRole('button', { name: 'CARREGANDO…' })).toBeDisabled();
+    held.resolve([new LiveBan('9', '76561198000000009', 'Zé')]);
+    await expect.element(panel.getByText('Zé')).toBeVisible();
+    expect(panel.getByRole('alert').query()).toBeNull();
+    expect(listBans).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('rebuilds keep what the user was doing', () => {
+  const chatField = () =>
+    document.querySelector<HTMLInputElement>('input[aria-label="Chat geral para todos"]')!;
+
+  it('the on-screen keyboard over the chat field changes neither the layout nor the map', async () => {
+    await page.viewport(412, 915);
+    const screen = await show(makeState());
+    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    const map = document.querySelector('.leaflet-container');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Chat geral para todos' }), 'olá a todos');
+    const field = chatField();
+    expect(document.activeElement).toBe(field);
+
+    // What opening the keyboard does to the window (the page asks for resizes-content).
+    await page.viewport(412, 560);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    expect(document.querySelector('[data-testid="live-phone"]')).toBeNull();
+    expect(chatField()).toBe(field);
+    expect(field.value).toBe('olá a todos');
+    expect(document.activeElement).toBe(field);
+    expect(document.querySelector('.leaflet-container')).toBe(map);
+
+    await page.viewport(412, 915);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chatField()).toBe(field);
+  });
+
+  it('a rotation while typing builds the other layout with the text and the focus in its chat bar', async () => {
+    await page.viewport(800, 1280);
+    const screen = await show(makeState());
+    await userEvent.type(screen.getByRole('textbox', { name: 'Chat geral para todos' }), 'quase pronto');
+    const map = document.querySelector('.leaflet-container');
+
+    await page.viewport(1280, 800);
+    await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
+    await expect
+      .element(screen.getByRole('textbox', { name: 'Chat geral para todos' }))
+      .toHaveValue('quase pronto');
+    expect(document.activeElement).toBe(chatField());
+    expect(document.querySelector('.leaflet-container')).toBe(map);
+  });
+
+  it('the full-screen map is the same map: style, camera, open card and pick stay', async () => {
+    const state = makeState({
+      live: snapshot({ vehicles: [{ id: 7, type: 'OffroadHatchback', x: 7680, z: 7680 }] }),
+    });
+    const screen = await show(state);
+    const leaflet = document.querySelector<HTMLElement>('.leaflet-container')!;
+    const liveMap = screen.getByTestId('live-map');
+    const vehicle = () => document.querySelector<HTMLElement>('.zt-mk[data-key="v:7"]')!;
+    /** Where the vehicle sits from the map's centre: the same camera gives the same offset. */
+    const offset = () => {
+      const m = vehicle().getBoundingClientRect();
+      const c = leaflet.getBoundingClientRect();
+      return {
+        x: Math.round(m.left + m.width / 2 - (c.left + c.width / 2)),
+        y: Math.round(m.top + m.height / 2 - (c.top + c.height / 2)),
+      };
+    };
+
+    await liveMap.getByRole('button', { name: 'SATELITE' }).click();
+    // The user zooms in off centre: the camera is theirs now.
+    const r = leaflet.getBoundingClientRect();
+    await userEvent.dblClick(leaflet, { position: { x: r.width / 2 + 40, y: r.height / 2 + 30 } });
+    await expect.poll(() => Math.abs(offset().x) + Math.abs(offset().y)).toBeGreaterThan(20);
+    await new Promise((r) => setTimeout(r, 700)); // the zoom's animation and the redraw after it
+    const camera = offset();
+    vehicle().click();
+    await expect.element(liveMap.getByRole('dialog', { name: 'OffroadHatchback' })).toBeVisible();
+
+    const same = async () => {
+      expect(document.querySelector('.leaflet-container')).toBe(leaflet);
+      await expect
+        .element(liveMap.getByRole('button', { name: 'SATELITE' }))
+        .toHaveAttribute('aria-pressed', 'true');
+      await expect.element(liveMap.getByRole('dialog', { name: 'OffroadHatchback' })).toBeVisible();
+      // The same centre and zoom; the camera limits may nudge it by a pixel or two at another size.
+      await expect
+        .poll(() => Math.abs(offset().x - camera.x) + Math.abs(offset().y - camera.y))
+        .toBeLessThanOrEqual(4);
+    };
+    await screen.getByRole('button', { name: 'Tela cheia' }).click();
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    await same();
+    await screen.getByRole('button', { name: 'Sair' }).click();
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    await same();
+
+    // A pick in progress survives the switch as well.
+    await liveMap.getByRole('button', { name: 'Mover no mapa' }).click();
+    const banner = liveMap.getByRole('status');
+    await expect.element(banner).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
+    state.setMapFullscreen(true);
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    await expect.element(banner).toHaveTextContent('Toque no mapa para mover OffroadHatchback');
+  });
+});
+
+describe('in the shell', () => {
+  it('entering and leaving full screen keeps the live tab, so the map is not built anew', async () => {
+    const state = makeState();
+    const screen = await renderLive(
+      <AppStateProvider state={state}>
+        <div style={{ height: '100vh' }}>
+          <HomeShell />
+        </div>
+      </AppStateProvider>,
+    );
+    await expect.element(screen.getByTestId('live-map')).toBeVisible();
+    const leaflet = document.querySelector('.leaflet-container');
+    state.setMapFullscreen(true);
+    await expect.element(screen.getByTestId('live-fullscreen')).toBeVisible();
+    expect(document.querySelector('.leaflet-container')).toBe(leaflet);
+    // The other tabs are not kept behind the full-screen map.
+    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(1);
+    state.setMapFullscreen(false);
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    expect(document.querySelector('.leaflet-container')).toBe(leaflet);
+    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(4);
   });
 });

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { LivePlayer, LiveSnapshot } from '../api/models';
@@ -11,6 +13,7 @@ import { AdmWebhookPanel } from './live/AdmWebhookPanel';
 import { BansPanel } from './live/BansPanel';
 import { confirmRemoveSchedule } from './live/confirmRemoveSchedule';
 import { ChatBar } from './live/ChatBar';
+import { ChatDraft } from './live/chatDraft';
 import { confirmPower } from './live/confirmPower';
 import { Console } from './live/Console';
 import { LayerChips } from './live/LayerChips';
@@ -22,6 +25,7 @@ import {
   type LivePieces,
 } from './live/LiveLayouts';
 import { LiveMap } from './live/LiveMap';
+import { MapSlot, createMapHost } from './live/MapSlot';
 import { playersOnlineOf, stripTexts } from './live/liveFormat';
 import { MapExpandButton, MapHeader } from './live/MapFrame';
 import { Empty, Panel } from './live/Panel';
@@ -34,7 +38,7 @@ import { QuickActions } from './live/QuickActions';
 import { SchedulePanel } from './live/SchedulePanel';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { ServersUnavailable } from './ServersUnavailable';
-import { useWindowSize } from './useWindowSize';
+import { useLayoutWindowSize } from './useWindowSize';
 import { pageWords } from '../services/pageWords';
 
 /** A failed poll's text as shown: a gateway's HTML error page by its words, not its markup. */
@@ -42,11 +46,18 @@ function shownError(text: string | null | undefined): string | undefined {
   return text ? (pageWords(text) ?? text) : undefined;
 }
 
+/** What the live tab keeps across its layouts: the map's element and the chat bar's draft. */
+interface Kept {
+  mapHost: HTMLDivElement;
+  chatDraft: ChatDraft;
+}
+
 function buildPieces(
   state: AppState,
   live: LiveSnapshot,
   tablet: boolean,
   isShown: () => boolean,
+  kept: Kept,
 ): LivePieces {
   const texts = stripTexts(live);
   const onPlayerAction = (player: LivePlayer, action: string) =>
@@ -91,22 +102,21 @@ function buildPieces(
       />
     ),
     bans: (
-      <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
+      <BansPanel
+        busy={state.bansBusy}
+        bans={state.bans}
+        onUnban={(ban) => void state.unbanPlayer(ban)}
+        loadFailed={state.bansLoadFailed}
+        onRetry={() => state.refreshBans()}
+      />
     ),
     kits: <KitsPanel onManage={() => void openManageKitsDialog(state, choiceGuard(state, isShown))} />,
     strip: (form) => (
       <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />
     ),
     mapHeader: <MapHeader label={state.selectedServer?.label} />,
-    map: (rounded) => (
-      <LiveMap
-        state={state}
-        live={live}
-        rounded={rounded}
-        isShown={isShown}
-        onPlayerAction={onPlayerAction}
-      />
-    ),
+    // Every layout places the same map: its slot takes the one map element in (see MapSlot).
+    map: <MapSlot host={kept.mapHost} />,
     chips: (
       <LayerChips
         flags={state}
@@ -116,7 +126,7 @@ function buildPieces(
     ),
     expandButton: (exit) => <MapExpandButton exit={exit} onFullscreen={(on) => state.setMapFullscreen(on)} />,
     quickActions: (compact) => <QuickActions state={state} compact={compact} />,
-    chatBar: (compact) => <ChatBar state={state} compact={compact} />,
+    chatBar: (compact) => <ChatBar state={state} compact={compact} draft={kept.chatDraft} />,
     playersPanel: (
       <Panel title={`Online (${playersOnlineOf(live)})`}>
         <PlayersPanel players={live.players} onAction={onPlayerAction} />
@@ -133,8 +143,9 @@ function buildPieces(
 /** The live tab: everything about the selected server on one screen, laid out for phone or tablet. */
 export function LiveScreen() {
   const state = useAppState();
-  const size = useWindowSize();
+  const size = useLayoutWindowSize();
   const isShown = useMounted();
+  const [kept] = useState<Kept>(() => ({ mapHost: createMapHost(), chatDraft: new ChatDraft() }));
 
   const fill = { width: '100%', height: '100%', minHeight: 0, flex: '1 1 auto' } as const;
 
@@ -168,7 +179,7 @@ export function LiveScreen() {
   }
 
   const tablet = state.useTabletLayout(size);
-  const pieces = buildPieces(state, live, tablet, isShown);
+  const pieces = buildPieces(state, live, tablet, isShown, kept);
   const refresh = async () => {
     await state.refreshLiveAndLogs();
     await state.refreshSchedules();
@@ -180,5 +191,24 @@ export function LiveScreen() {
     body = <TabletLandscapeLayout pieces={pieces} screenWidth={size.width} />;
   else if (!tablet) body = <PhoneLayout pieces={pieces} onRefresh={refresh} />;
   else body = <TabletPortraitLayout pieces={pieces} />;
-  return <Box sx={fill}>{body}</Box>;
+  return (
+    <Box sx={fill}>
+      {body}
+      {/*
+        The map lives here, outside the layouts, rendered into an element that the layout's slot holds:
+        switching layouts or the full-screen map moves the same Leaflet map, with its style, camera,
+        open card and pick, instead of building a new one.
+      */}
+      {createPortal(
+        <LiveMap
+          state={state}
+          live={live}
+          rounded={!state.mapFullscreen}
+          isShown={isShown}
+          onPlayerAction={(player, action) => void openPlayerActions(state, player, action, isShown)}
+        />,
+        kept.mapHost,
+      )}
+    </Box>
+  );
 }

@@ -8,7 +8,8 @@ import { useSyncExternalStore } from 'react';
 const tallestByWidth = new Map<number, number>();
 let open = false;
 
-function isTextField(el: Element | null): boolean {
+/** A focused element that brings up the on-screen keyboard. */
+export function isTextField(el: Element | null): boolean {
   if (!el) return false;
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement) {

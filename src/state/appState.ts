@@ -23,6 +23,7 @@ import { ChangelogService } from '../services/changelog';
 import { enrichUserError } from '../services/errorHints';
 import { PushNotificationService } from '../services/pushNotifications';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
+import { reloadBans } from './bansList';
 import { ChangeNotifier } from './changeNotifier';
 import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
@@ -110,6 +111,8 @@ export class AppState extends ChangeNotifier {
   schedules: readonly RestartSchedule[] = [];
   restartPre: RestartPreSettings = RestartPreSettings.defaults();
   bans: readonly LiveBan[] = [];
+  /** The server whose last ban-list request failed, so that `bans` is not its list (see `bansLoadFailed`). */
+  bansFailedServerId: string | undefined = undefined;
   powerBusy = false;
   /** The status line of the last command: its success text or the hint of its failure. */
   powerMessage: string | undefined = undefined;
@@ -345,6 +348,17 @@ export class AppState extends ChangeNotifier {
   /** Fetches schedules, pre-restart settings and bans; failures are silent. Never fails. */
   refreshSchedules(): Promise<void> {
     return session.refreshSchedules(this);
+  }
+
+  /** The selected server's ban list could not be loaded: `bans` is not known to be its list. */
+  get bansLoadFailed(): boolean {
+    const id = this.bansFailedServerId;
+    return id !== undefined && id === this.selectedServer?.id;
+  }
+
+  /** Fetches the selected server's ban list again (the bans panel's retry). Never fails. */
+  refreshBans(): Promise<void> {
+    return reloadBans(this);
   }
 
   /** Restarts the poll after a refresh, unless the session was locked or closed while it waited. */

@@ -1,5 +1,6 @@
 import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker } from '../api/models';
 import type { AppState } from './appState';
+import { fetchBans } from './bansList';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
 
 /*
@@ -26,11 +27,6 @@ function needSteam(player: LivePlayer, context: string, text = NO_STEAM): Refusa
   return steamOf(player) ? undefined : { text, context };
 }
 
-/** Stores a list refreshed by a command only while its server is still the one on screen. */
-function storeBans(state: AppState, serverId: string, bans: readonly LiveBan[]): void {
-  if (state._isCurrentServer(serverId)) state.bans = bans;
-}
-
 export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean> {
   return runCommand(state, {
     failed: false,
@@ -39,7 +35,7 @@ export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean>
     run: async (id) => {
       const res = await state.api.banPlayer(id, player.name, steamOf(player));
       state.powerMessage = serverMessage(res, 'Player banido');
-      storeBans(state, id, await state.api.listBans(id));
+      await fetchBans(state, id);
       return true;
     },
   });
@@ -52,7 +48,7 @@ export function unbanPlayer(state: AppState, ban: LiveBan): Promise<boolean> {
     run: async (id) => {
       const res = await state.api.unbanPlayer(id, ban.id);
       state.powerMessage = serverMessage(res, 'Player desbanido');
-      storeBans(state, id, await state.api.listBans(id));
+      await fetchBans(state, id);
       return true;
     },
   });

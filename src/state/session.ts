@@ -6,6 +6,7 @@ import { enrichUserError } from '../services/errorHints';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
+import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureText } from './failureText';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
@@ -348,6 +349,7 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
     state.logs = outcome.logs;
+    reloadBansAfterFailure(state);
     changed = true;
   }
   if (state._liveOrder.takeStatus(n)) {
@@ -371,11 +373,7 @@ export async function refreshSchedules(state: AppState): Promise<void> {
   } catch {
     // Silent: the previous schedules and settings stay.
   }
-  try {
-    const bans = await state.api.listBans(id);
-    if (state._isCurrentServer(id)) state.bans = bans;
-  } catch {
-    // Silent: the previous ban list stays.
-  }
+  // A failure keeps the previous list, marked as not loaded (the bans panel says so).
+  await loadBans(state, id);
   if (state._isCurrentServer(id)) state.notifyListeners();
 }

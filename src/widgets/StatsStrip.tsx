@@ -10,7 +10,10 @@ export interface StatsStripProps {
   gameTimeText: string;
   /** Tablet portrait: one row of six cells. */
   singleRow?: boolean;
-  /** Tablet landscape: one column of six cells sharing the strip's height. */
+  /**
+   * Tablet landscape: one column of six cells sharing the strip's height. Inside a size container (the
+   * landscape column's strip box) shorter than six readable cells, a grid of three by two instead.
+   */
   vertical?: boolean;
 }
 
@@ -98,6 +101,14 @@ function StatCell({ stat, compact }: { stat: Stat; compact: boolean }) {
   );
 }
 
+/** Height under which a compact cell no longer holds its label and value. */
+const COMPACT_CELL_MIN = 36;
+const GAP = 6;
+/** The vertical strip's least height as a column of six; below it the cells go three by two. */
+export const VERTICAL_MIN_HEIGHT = 6 * COMPACT_CELL_MIN + 5 * GAP;
+/** The least height of the vertical strip at all: two rows of compact cells. */
+export const VERTICAL_GRID_MIN_HEIGHT = 2 * COMPACT_CELL_MIN + GAP;
+
 /** The six live statistics of the selected server, in a grid (phone), a row or a column (tablet). */
 export function StatsStrip(props: StatsStripProps) {
   const stats: Stat[] = [
@@ -115,6 +126,10 @@ export function StatsStrip(props: StatsStripProps) {
           gridTemplateColumns: 'minmax(0, 1fr)',
           gridTemplateRows: 'repeat(6, minmax(0, 1fr))',
           height: '100%',
+          [`@container (max-height: ${VERTICAL_MIN_HEIGHT - 0.5}px)`]: {
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            gridTemplateRows: 'repeat(2, minmax(0, 1fr))',
+          },
         }
       : form === 'row'
         ? { gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gridTemplateRows: '72px', height: 72 }
@@ -123,7 +138,7 @@ export function StatsStrip(props: StatsStripProps) {
     <Box
       data-testid="stats-strip"
       data-form={form}
-      sx={{ display: 'grid', gap: '6px', width: '100%', boxSizing: 'border-box', ...layout }}
+      sx={{ display: 'grid', gap: `${GAP}px`, width: '100%', boxSizing: 'border-box', ...layout }}
     >
       {stats.map((s) => (
         <StatCell key={s.label} stat={s} compact={form !== 'grid'} />

@@ -1,9 +1,9 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../../theme';
-import { useMounted } from '../../ui/useMounted';
+import { ChatDraft } from './chatDraft';
 
 /** What the chat bar needs of the application state. */
 export interface ChatBarState {
@@ -14,31 +14,49 @@ export const CHAT_MAX_LENGTH = 180;
 
 /**
  * One line to every player on the server. The text stays in the field until the panel accepts it.
- * `compact` trims the bar's height for the tablet's side column.
+ * `compact` trims the bar's height for the tablet's side column. With a `draft` from its screen, the
+ * text, a send in flight and the focus outlive the bar (a layout change builds a new one).
  */
-export function ChatBar({ state, compact = false }: { state: ChatBarState; compact?: boolean }) {
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const isShown = useMounted();
+export function ChatBar({
+  state,
+  compact = false,
+  draft: given,
+}: {
+  state: ChatBarState;
+  compact?: boolean;
+  draft?: ChatDraft;
+}) {
+  const [own] = useState(() => new ChatDraft());
+  const draft = given ?? own;
+  const { text, busy } = useSyncExternalStore(draft.subscribe, draft.get);
+  const field = useRef<HTMLInputElement>(null);
+
+  // The bar that replaces one whose field was being typed in takes the focus back. The cleanup runs
+  // before the old field leaves the page, while it still holds the focus.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (draft.focused) input?.focus();
+    draft.focused = false;
+    return () => {
+      draft.focused = input !== null && document.activeElement === input;
+    };
+  }, [draft]);
 
   const send = async (e?: FormEvent) => {
     e?.preventDefault();
-    if (sending.current) return;
+    // The draft's flag, not this render's: two taps in one task, or a bar built anew meanwhile.
+    if (draft.get().busy) return;
     const message = text.trim();
     if (!message) return;
-    sending.current = true;
-    setBusy(true);
+    draft.set({ busy: true });
     let ok = false;
     try {
       ok = await state.sendChatGlobal(message);
     } finally {
-      sending.current = false;
-      if (isShown()) {
-        // Whatever was typed meanwhile is kept: only the text that went out is cleared.
-        if (ok) setText((current) => (current.trim() === message ? '' : current));
-        setBusy(false);
-      }
+      // Whatever was typed meanwhile is kept: only the text that went out is cleared. The draft lives
+      // with the screen, so this holds for the bar that shows it now, whichever that is.
+      const now = draft.get().text;
+      draft.set({ busy: false, text: ok && now.trim() === message ? '' : now });
     }
   };
 
@@ -57,8 +75,9 @@ export function ChatBar({ state, compact = false }: { state: ChatBarState; compa
       }}
     >
       <InputBase
+        inputRef={field}
         value={text}
-        onChange={(e) => setText(e.target.value.slice(0, CHAT_MAX_LENGTH))}
+        onChange={(e) => draft.set({ text: e.target.value.slice(0, CHAT_MAX_LENGTH) })}
         placeholder="Chat geral para todos"
         inputProps={{
           maxLength: CHAT_MAX_LENGTH,

@@ -11,6 +11,8 @@ export interface ConsoleEvent {
 
 /** Rows kept on screen; the snapshot's first events are the newest. */
 export const CONSOLE_MAX_ROWS = 40;
+/** Height of a row whose message fits one line, its divider included: 4 + 13 + 16.2 + 4 + 1. */
+export const CONSOLE_ROW_HEIGHT = 38.2;
 
 /** The recent game events of the snapshot, one two-line row each, coloured by kind. */
 export function Console({ events }: { events: readonly ConsoleEvent[] }) {

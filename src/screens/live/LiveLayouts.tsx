@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import type { FoldMode } from './FoldPanel';
+import { VERTICAL_GRID_MIN_HEIGHT } from '../../widgets/StatsStrip';
+import { CONSOLE_ROW_HEIGHT } from './Console';
+import { PANEL_CHROME } from './Panel';
+import { PLAYER_ROW_HEIGHT } from './PlayersPanel';
 
 /** The pieces every layout arranges; each is already bound to the state. */
 export interface LivePieces {
@@ -18,7 +22,8 @@ export interface LivePieces {
   kits: ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
-  map: (rounded: boolean) => ReactNode;
+  /** The one map of the tab; every layout places it (rounded except in full screen, decided by the tab). */
+  map: ReactNode;
   chips: ReactNode;
   expandButton: (exit: boolean) => ReactNode;
   quickActions: (compact: boolean) => ReactNode;
@@ -30,10 +35,16 @@ export interface LivePieces {
 /** In the fixed-height tablet columns the ban list scrolls inside its box instead of pushing the map. */
 const BANS_MAX_IN_COLUMN = 168;
 /**
- * The title and a row and a half: enough to read the players and console panels and see that they
- * scroll, small enough that the landscape column holds the strip, presets, chat and both panels.
+ * The landscape column's players and console panels show at least four rows each without scrolling
+ * (console rows whose message fits one line). The strip gives way first: from 280 px down to two rows
+ * of cells; only below that does the column scroll.
  */
-const PANEL_MIN_IN_COLUMN = 72;
+const ROWS_IN_COLUMN = 4;
+/** Rounding of fractional line heights, so the fourth row is never cut by a pixel. */
+const ROWS_SLACK = 2;
+const PLAYERS_MIN_IN_COLUMN = Math.ceil(PANEL_CHROME + ROWS_IN_COLUMN * PLAYER_ROW_HEIGHT + ROWS_SLACK);
+const CONSOLE_MIN_IN_COLUMN = Math.ceil(PANEL_CHROME + ROWS_IN_COLUMN * CONSOLE_ROW_HEIGHT + ROWS_SLACK);
+const STRIP_IN_COLUMN = 280;
 /** Below this the map is too small to tap a marker or pick a teleport target. */
 const MAP_MIN_IN_COLUMN = 240;
 /** The fixed columns fit a tablet; on a shorter window they scroll rather than cut items off. */
@@ -89,6 +100,8 @@ const sideInsets = (px: number) =>
   }) as const;
 
 const pagePad = { py: 1.5, ...sideInsets(12), boxSizing: 'border-box', gap: 1.25 } as const;
+/** The landscape layout's page padding: height is what that layout lacks, so less of it above and below. */
+const landscapePad = { ...pagePad, py: 1 } as const;
 
 /** Phone: one scrolling list; pulling it refreshes the live data and then the schedules and bans. */
 export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefresh: () => Promise<void> }) {
@@ -104,7 +117,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.kits}
         {pieces.strip('grid')}
         {pieces.mapHeader}
-        <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map(true)}</Box>
+        <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
         {pieces.quickActions(false)}
         {pieces.chatBar(false)}
@@ -132,7 +145,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       {pieces.kits}
       {pieces.strip('row')}
       {pieces.mapHeader}
-      <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
       <ChipsRow pieces={pieces} />
       {pieces.quickActions(true)}
       {pieces.chatBar(false)}
@@ -158,7 +171,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
   return (
     <Box
       data-testid="live-tablet-landscape"
-      sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...pagePad }}
+      sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...landscapePad }}
     >
       <Box sx={{ ...column, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
@@ -167,18 +180,34 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         <ColumnBans pieces={pieces} />
         {pieces.kits}
         {pieces.mapHeader}
-        <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map(true)}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
       </Box>
       <Box
         data-testid="live-right-column"
-        sx={{ ...column, ...scrollOnlyWhenShort, flex: '0 0 auto', width: rightColumnWidth(screenWidth) }}
+        sx={{
+          ...column,
+          gap: 0.75,
+          ...scrollOnlyWhenShort,
+          flex: '0 0 auto',
+          width: rightColumnWidth(screenWidth),
+        }}
       >
-        <Box sx={{ height: 280, flex: '0 0 auto' }}>{pieces.strip('vertical')}</Box>
-        <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.playersPanel}</Box>
+        {/* A size container: the strip lays its cells out by the height this box is left with. */}
+        <Box
+          data-testid="strip-box"
+          sx={{
+            flex: `0 1 ${STRIP_IN_COLUMN}px`,
+            minHeight: VERTICAL_GRID_MIN_HEIGHT,
+            containerType: 'size',
+          }}
+        >
+          {pieces.strip('vertical')}
+        </Box>
+        <Box sx={{ flex: '1 1 0', minHeight: PLAYERS_MIN_IN_COLUMN }}>{pieces.playersPanel}</Box>
         <Box sx={{ flex: '0 0 auto' }}>{pieces.quickActions(true)}</Box>
         <Box sx={{ flex: '0 0 auto' }}>{pieces.chatBar(true)}</Box>
-        <Box sx={{ flex: '1 1 0', minHeight: PANEL_MIN_IN_COLUMN }}>{pieces.consolePanel}</Box>
+        <Box sx={{ flex: '1 1 0', minHeight: CONSOLE_MIN_IN_COLUMN }}>{pieces.consolePanel}</Box>
       </Box>
     </Box>
   );
@@ -202,7 +231,7 @@ export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
       >
         {pieces.expandButton(true)}
       </Box>
-      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map(false)}</Box>
+      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map}</Box>
       <Box sx={{ ...sideInsets(8), pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
         {pieces.powerMessage ? <Box sx={{ mb: 0.75 }}>{pieces.powerMessage}</Box> : null}
         <Box sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(2, 8, 16, 0.78)' }}>{pieces.chips}</Box>

@@ -3,6 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { accentColor, cardFill, mutedColor, outlineColor } from '../../theme';
 
+/** Height of a panel's title line, padding included; the fixed columns count on it. */
+export const PANEL_TITLE_HEIGHT = 26;
+/** What a panel takes besides its content: the title line and the border. */
+export const PANEL_CHROME = PANEL_TITLE_HEIGHT + 2;
+
 /** A bordered box filling what it is given: the title in upper case, then the child filling the rest. */
 export function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -30,6 +35,9 @@ export function Panel({ title, children }: { title: string; children: ReactNode 
           px: 1,
           pt: 0.75,
           pb: 0.5,
+          height: PANEL_TITLE_HEIGHT,
+          boxSizing: 'border-box',
+          lineHeight: '16px',
           color: accentColor,
           fontSize: 11,
           fontWeight: 800,

@@ -12,6 +12,17 @@ export interface PanelPlayer {
 }
 
 export const PLAYERS_MAX_ROWS = 40;
+/** The name line of a row: the name button's touch height. */
+const NAME_LINE = 26;
+/** The line of action buttons under the name. */
+const ACTIONS_LINE = 24;
+/**
+ * Height of one row, its divider included. Fixed, so the tablet column can count on four rows fitting
+ * whatever font draws them.
+ */
+export const PLAYER_ROW_HEIGHT = NAME_LINE + ACTIONS_LINE + 1;
+/** A row without action buttons (a panel given no handler). */
+const PLAIN_ROW_HEIGHT = 30;
 
 /** The row's action buttons, left to right, with the action id each hands to the dispatcher. */
 const ROW_ACTIONS = [
@@ -32,7 +43,7 @@ function PlayerActBtn({ label, color, onTap }: { label: string; color: string; o
         fontSize: 11,
         fontWeight: 800,
         px: 0.75,
-        minHeight: 28,
+        minHeight: ACTIONS_LINE,
         minWidth: 36,
         borderRadius: '6px',
       }}
@@ -73,13 +84,26 @@ export function PlayersPanel<P extends PanelPlayer>({
         <Box
           component="li"
           key={`${p.steam ?? ''}#${i}`}
-          sx={{ px: 1, py: onAction ? 0.25 : 0, borderTop: i === 0 ? 'none' : `1px solid ${outlineColor}` }}
+          sx={{
+            px: 1,
+            height: onAction ? PLAYER_ROW_HEIGHT : PLAIN_ROW_HEIGHT,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            borderTop: i === 0 ? 'none' : `1px solid ${outlineColor}`,
+          }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 30 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              height: onAction ? NAME_LINE : PLAIN_ROW_HEIGHT - 1,
+            }}
+          >
             {onAction ? (
               <ButtonBase
                 onClick={() => onAction(p, 'menu')}
-                sx={{ ...nameSx, display: 'block', minHeight: 30 }}
+                sx={{ ...nameSx, display: 'block', alignSelf: 'stretch', lineHeight: `${NAME_LINE}px` }}
               >
                 {p.name}
               </ButtonBase>
@@ -94,7 +118,9 @@ export function PlayersPanel<P extends PanelPlayer>({
             </Typography>
           </Box>
           {onAction ? (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5, ml: -0.75 }}>
+            <Box
+              sx={{ display: 'flex', flexWrap: 'nowrap', columnGap: 0.5, ml: -0.75, height: ACTIONS_LINE }}
+            >
               {ROW_ACTIONS.map((a) => (
                 <PlayerActBtn key={a.id} label={a.label} color={a.color} onTap={() => onAction(p, a.id)} />
               ))}

@@ -40,17 +40,25 @@ function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
       disabled={!active}
       onClick={onTap}
       sx={{
-        // In the narrow tablet column the buttons share each row, so the five weather presets fit one.
-        // There they may also shrink below their text, which is then cut: drawn in a wider font (the
-        // system's, until Roboto is in) the row would otherwise wrap and push the column past its height.
+        // In the narrow tablet column the buttons share one row that never wraps (its height is counted
+        // on by the column); a label wider than its share, in a wide fallback font, is cut instead.
         flex: compact ? '1 1 auto' : '0 0 auto',
-        minWidth: compact ? 0 : undefined,
-        px: compact ? 0.5 : 1.5,
-        minHeight: compact ? 32 : 40,
+        minWidth: 0,
+        px: compact ? 0.25 : 1.5,
+        minHeight: compact ? 30 : 40,
         borderRadius: '6px',
         fontSize: compact ? 12 : 13,
         fontWeight: 600,
         whiteSpace: 'nowrap',
+        ...(compact
+          ? {
+              display: 'block',
+              textAlign: 'center',
+              lineHeight: '28px',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }
+          : {}),
         color: active ? '#D8F0FF' : mutedColor,
         border: `1px solid ${active ? 'rgba(0, 180, 255, 0.333)' : 'rgba(11, 42, 74, 0.133)'}`,
       }}
@@ -96,8 +104,9 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
           color: mutedColor,
           fontSize: 11,
           fontWeight: 600,
-          mt: compact ? 0.5 : 1,
-          mb: compact ? 0.25 : 0.5,
+          lineHeight: compact ? 1.2 : undefined,
+          mt: compact ? '3px' : 1,
+          mb: compact ? '2px' : 0.5,
         }}
       >
         {title}
@@ -140,11 +149,19 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
       >
         <Typography
           component="h3"
-          sx={{ color: accentColor, fontWeight: 800, fontSize: 13, letterSpacing: 0.5 }}
+          sx={{
+            color: accentColor,
+            fontWeight: 800,
+            fontSize: 13,
+            letterSpacing: 0.5,
+            lineHeight: compact ? 1.3 : undefined,
+          }}
         >
           AÇÕES RÁPIDAS
         </Typography>
-        <Typography sx={{ color: mutedColor, fontSize: 11.5 }}>Clima e horário do servidor</Typography>
+        <Typography sx={{ color: mutedColor, fontSize: 11.5, lineHeight: compact ? 1.3 : undefined }}>
+          Clima e horário do servidor
+        </Typography>
       </Box>
       {section('Clima', WEATHER, (id) => state.applyWeatherPreset(id))}
       {section('Horário', TIME, (id) => state.applyTimePreset(id))}

@@ -32,6 +32,7 @@ const EMPTY_VIEW: MapView = {
   pickVehicle: null,
   dragPlayer: null,
   style: 'topographic',
+  compactCard: false,
 };
 const noSubscribe = () => () => {};
 
@@ -115,6 +116,7 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
                 onClose={ctrl.closePopup}
                 onAction={popup.player || popup.vehicle ? ctrl.popupAction : undefined}
                 onFlagSetPct={ctrl.setFlagPct}
+                compact={view.compactCard}
               />
             </Box>
           </Box>

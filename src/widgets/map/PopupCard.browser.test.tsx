@@ -59,6 +59,23 @@ describe('flag block', () => {
     await expect.element(screen.getByText('Bandeira: 75%')).toBeVisible();
   });
 
+  it('two taps on "Aplicar" within one task send one request', async () => {
+    const pending = deferred<boolean>();
+    const onSet = vi.fn(() => pending.promise);
+    const screen = await render(
+      <PopupCard popup={territoryPopup(flag(5, 10))} onClose={() => {}} onFlagSetPct={onSet} />,
+    );
+    const apply = screen.getByRole('button', { name: 'Aplicar' }).element() as HTMLElement;
+    // Both before React re-renders: the second tap must not rely on the disabled look of the first.
+    apply.click();
+    apply.click();
+    expect(onSet).toHaveBeenCalledTimes(1);
+    pending.resolve(false);
+    await expect.element(screen.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+    expect(onSet).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps an unsaved slider for the same flag and resets it for another', async () => {
     let show: (p: MapPopup) => void = () => {};
     function Host() {
@@ -188,6 +205,51 @@ describe('popup actions on the map', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mover no mapa' }));
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
     expect(seen).toEqual(['Ana:kill']); // "tp_map" stays inside the map
+    tiles.restore();
+  });
+});
+
+describe('on a short map', () => {
+  it.each([
+    ['player', 13, 'Banir'],
+    ['vehicle', 5, 'Deletar'],
+    ['territory', 6, 'Aplicar'],
+  ])('a %s card stays within a 240 px map with its %d chips in view, down to "%s"', async (kind, n, last) => {
+    const tiles = installTileFetch();
+    // What a 412 × 915 phone gives the map: 388 × 240.
+    const screen = await render(
+      <MapHost
+        width={388}
+        height={240}
+        players={[player('Jogador com um nome bem comprido', 's1', 7680, 7680)]}
+        vehicles={[marker(4, 12000, 12000, { type: 'OffroadHatchback', owner: 'Clã dos Lobos' })]}
+        territories={[
+          marker(5, 1000, 2000, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40 }),
+        ]}
+      />,
+    );
+    const root = screen.getByTestId('dayz-map').element();
+    const key = kind === 'player' ? 'p:s1' : kind === 'vehicle' ? 'v:4' : 't:5';
+    await vi.waitFor(() => expect(root.querySelector(`.zt-mk[data-key="${key}"]`)).not.toBeNull());
+    await userEvent.click(root.querySelector(`.zt-mk[data-key="${key}"]`) as HTMLElement);
+    const card = screen.getByRole('dialog').element() as HTMLElement;
+    await expect.element(screen.getByRole('button', { name: last })).toBeVisible();
+
+    const map = root.getBoundingClientRect();
+    const box = card.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(map.top);
+    expect(box.bottom).toBeLessThanOrEqual(map.bottom);
+    // Nothing to scroll to: every chip is inside the card as it stands.
+    expect(card.scrollHeight).toBeLessThanOrEqual(card.clientHeight);
+    const chips = [...card.querySelectorAll('button')].filter(
+      (b) => b.getAttribute('aria-label') !== 'Fechar',
+    );
+    expect(chips).toHaveLength(n);
+    for (const c of chips) {
+      const r = c.getBoundingClientRect();
+      expect(r.top).toBeGreaterThanOrEqual(box.top);
+      expect(r.bottom).toBeLessThanOrEqual(box.bottom);
+    }
     tiles.restore();
   });
 });

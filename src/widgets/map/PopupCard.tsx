@@ -95,17 +95,23 @@ export function ActChip(props: {
   icon: SvgIconComponent;
   onPressed: () => void;
   danger?: boolean;
+  /** A cell of the compact card's grid: lower, filling its cell, the label cut when it must be. */
+  compact?: boolean;
 }): ReactElement {
   const color = props.danger ? dangerColor : accentColor;
   const Icon = props.icon;
+  const compact = props.compact ?? false;
   return (
     <ButtonBase
       onClick={props.onPressed}
       sx={{
-        ...widenedTouchArea,
+        // The compact card's grid packs its cells 4 px apart: a widened area there would take the taps
+        // meant for the neighbour, so there the cell itself is the target.
+        ...(compact ? {} : widenedTouchArea),
         gap: '4px',
-        px: '10px',
-        minHeight: CHIP_HEIGHT,
+        px: compact ? '6px' : '10px',
+        minHeight: compact ? COMPACT_CHIP_HEIGHT : CHIP_HEIGHT,
+        minWidth: 0,
         borderRadius: '16px',
         border: `1px solid ${color}8C`,
         color,
@@ -114,11 +120,31 @@ export function ActChip(props: {
         lineHeight: 1.2,
       }}
     >
-      <Icon sx={{ fontSize: 14 }} />
-      {props.label}
+      <Icon sx={{ fontSize: 14, flex: 'none' }} />
+      <Box
+        component="span"
+        sx={
+          compact ? { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}
+        }
+      >
+        {props.label}
+      </Box>
     </ButtonBase>
   );
 }
+
+/*
+ * The compact card, for a map too short for the full one (a tall phone's 240 px map): the title line
+ * holds dot, title and close; the information lines run on one line; the chips fill a grid the card's
+ * whole width, three or more to a row. A player's thirteen chips then take five rows of 26 px, and the
+ * whole card stays within a 240 px map with every action in view, whatever the font.
+ */
+const COMPACT_CHIP_HEIGHT = 26;
+const compactGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(100px, 1fr))',
+  gap: '4px',
+} as const;
 
 function initialPct(popup: MapPopup): number {
   const v = popup.flagPct ?? 50;
@@ -139,12 +165,22 @@ export interface PopupCardProps {
   onClose: () => void;
   onAction?: (action: string) => void;
   onFlagSetPct: (territory: MapMarkerLike, pct: number) => Promise<boolean>;
+  /** The map is short: the compact form (see above). */
+  compact?: boolean;
 }
 
-export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardProps): ReactElement {
+export function PopupCard({
+  popup,
+  onClose,
+  onAction,
+  onFlagSetPct,
+  compact = false,
+}: PopupCardProps): ReactElement {
   const identity = `${popup.territory ? popup.territory.id : 'none'}|${popup.flagPct ?? 'none'}`;
   const [flag, setFlag] = useState({ identity, pct: initialPct(popup) });
   const [busy, setBusy] = useState(false);
+  // `busy` is the last render's: two taps in one task both see it false. The ref closes that gap.
+  const applying = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -163,13 +199,16 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
 
   const apply = async () => {
     const territory = popup.territory;
-    if (busy || !territory) return;
+    if (applying.current || !territory) return;
+    applying.current = true;
     setBusy(true);
     let ok = false;
     try {
       ok = await onFlagSetPct(territory, Math.round(pct));
     } catch {
       ok = false; // the host reports its own failures; the card just stays open
+    } finally {
+      applying.current = false;
     }
     if (!mounted.current) return;
     setBusy(false);
@@ -178,15 +217,21 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
 
   const chips = popup.player ? PLAYER_CHIPS : popup.vehicle ? VEHICLE_CHIPS : [];
 
+  const chipRow = compact ? compactGrid : chipRows;
   return (
     <Box
       role="dialog"
       aria-label={popup.title}
+      data-compact={compact || undefined}
       sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-        p: '10px 6px 10px 12px',
+        display: 'grid',
+        // Full card: the content under the title, between dot and close. Compact: the content takes
+        // the card's whole width under the title line.
+        gridTemplateColumns: '10px minmax(0, 1fr) auto',
+        gridTemplateAreas: compact ? '"dot title close" "main main main"' : '"dot title close" ". main ."',
+        alignItems: 'start',
+        columnGap: '10px',
+        p: compact ? '8px 6px 8px 10px' : '10px 6px 10px 12px',
         bgcolor: `${dialogBackground}F0`,
         border: `1px solid ${popup.color}A6`,
         borderRadius: '10px',
@@ -196,26 +241,39 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
       }}
     >
       <Box
-        sx={{ width: 10, height: 10, mt: '6px', flex: 'none', borderRadius: '50%', bgcolor: popup.color }}
+        sx={{
+          gridArea: 'dot',
+          width: 10,
+          height: 10,
+          mt: compact ? '5px' : '6px',
+          borderRadius: '50%',
+          bgcolor: popup.color,
+        }}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="div"
-          sx={{
-            color: popup.color,
-            fontSize: 15,
-            fontWeight: 800,
-            lineHeight: 1.3,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {popup.title}
-        </Typography>
-        {popup.owner ? <Row label="Dono" value={popup.owner} /> : null}
-        {popup.kind ? <Row label="Tipo" value={popup.kind} /> : null}
-        <Row label="Coords" value={popup.coords} />
+      <Typography
+        component="div"
+        sx={{
+          gridArea: 'title',
+          minWidth: 0,
+          color: popup.color,
+          fontSize: 15,
+          fontWeight: 800,
+          lineHeight: 1.3,
+          ...(compact
+            ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+            : { overflowWrap: 'anywhere' }),
+        }}
+      >
+        {popup.title}
+      </Typography>
+      <Box sx={{ gridArea: 'main', minWidth: 0 }}>
+        <Box sx={compact ? { display: 'flex', flexWrap: 'wrap', columnGap: 1.25 } : {}}>
+          {popup.owner ? <Row label="Dono" value={popup.owner} /> : null}
+          {popup.kind ? <Row label="Tipo" value={popup.kind} /> : null}
+          <Row label="Coords" value={popup.coords} />
+        </Box>
         {popup.territory ? (
-          <Box sx={{ mt: 1 }}>
+          <Box sx={{ mt: compact ? 0.5 : 1 }}>
             <Typography sx={{ fontSize: 13, color: textColor }}>{`Bandeira: ${Math.round(pct)}%`}</Typography>
             <Slider
               aria-label="Bandeira"
@@ -229,14 +287,19 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
               onChange={(_e, v) => {
                 if (!busy) setPct(v as number);
               }}
-              sx={flagSliderSx}
+              sx={
+                compact
+                  ? { ...flagSliderSx, py: '10px', mb: 0, '@media (pointer: coarse)': { py: '10px' } }
+                  : flagSliderSx
+              }
             />
-            <Box sx={chipRows}>
+            <Box sx={chipRow}>
               {FLAG_PRESETS.map((v) => (
                 <ActChip
                   key={v}
                   label={`${v}%`}
                   icon={FlagIcon}
+                  compact={compact}
                   onPressed={() => {
                     if (!busy) setPct(v);
                   }}
@@ -245,19 +308,21 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
               <ActChip
                 label={busy ? 'Aplicando…' : 'Aplicar'}
                 icon={CheckIcon}
+                compact={compact}
                 onPressed={() => void apply()}
               />
             </Box>
           </Box>
         ) : null}
         {onAction && chips.length > 0 ? (
-          <Box sx={{ ...chipRows, mt: 1 }}>
+          <Box sx={{ ...chipRow, mt: compact ? 0.75 : 1 }}>
             {chips.map((c) => (
               <ActChip
                 key={c.id}
                 label={c.label}
                 icon={c.icon}
                 danger={c.danger}
+                compact={compact}
                 onPressed={() => onAction(c.id)}
               />
             ))}
@@ -268,7 +333,12 @@ export function PopupCard({ popup, onClose, onAction, onFlagSetPct }: PopupCardP
       <IconButton
         aria-label="Fechar"
         onClick={onClose}
-        sx={{ color: mutedColor, p: '10px', m: '-6px -2px 0 -6px' }}
+        sx={{
+          gridArea: 'close',
+          color: mutedColor,
+          p: '10px',
+          m: compact ? '-10px -2px -10px -6px' : '-6px -2px 0 -6px',
+        }}
       >
         <CloseIcon sx={{ fontSize: 20 }} />
       </IconButton>

@@ -54,7 +54,12 @@ export interface MapView {
   readonly pickVehicle: MapMarkerLike | null;
   readonly dragPlayer: MapPlayerLike | null;
   readonly style: MapStyle;
+  /** The map is too short for the full card: the popup shows its compact form (see PopupCard). */
+  readonly compactCard: boolean;
 }
+
+/** Maps shorter than this (a tall phone's 240 px, a phone's 320 px) get the compact popup card. */
+export const COMPACT_CARD_BELOW = 400;
 
 /** Delay of the culling rebuild after the user moved the camera. */
 export const CAMERA_REBUILD_MS = 80;
@@ -391,7 +396,8 @@ export class DayzMapController {
       next.pickPlayer === prev.pickPlayer &&
       next.pickVehicle === prev.pickVehicle &&
       next.dragPlayer === prev.dragPlayer &&
-      next.style === prev.style
+      next.style === prev.style &&
+      next.compactCard === prev.compactCard
     ) {
       return;
     }
@@ -406,6 +412,7 @@ export class DayzMapController {
       pickVehicle: this.pickVehicle,
       dragPlayer: this.drag?.player ?? null,
       style: this.style,
+      compactCard: this.height > 0 && this.height < COMPACT_CARD_BELOW,
     };
   }
 
@@ -427,8 +434,16 @@ export class DayzMapController {
     const limits = this.cameraAtHome ? this.map.options.maxBounds : undefined;
     try {
       if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
-      this.map.invalidateSize({ pan: false });
-      if (this.cameraAtHome) fitHome(this.map);
+      if (this.cameraAtHome) {
+        this.map.invalidateSize({ pan: false });
+        fitHome(this.map);
+      } else {
+        // A camera the user moved keeps its centre (a switch to or from the full-screen map, a
+        // rotation). A pan animation still running, such as the camera limits' own after the last
+        // resize, would carry on from the old size and undo that: stop it first.
+        this.map.stop();
+        this.map.invalidateSize({ pan: true });
+      }
     } finally {
       if (limits) this.map.setMaxBounds(limits);
       this.ownCamera = false;

@@ -271,3 +271,27 @@ describe('camera', () => {
     }
   });
 });
+
+describe('a failed overview image', () => {
+  it('is not requested again at every redraw, only for another style', async () => {
+    tiles.restore();
+    const overview: string[] = [];
+    globalThis.fetch = ((input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.endsWith('/0/0/0.webp')) overview.push(url);
+      return Promise.resolve(new Response('nope', { status: 404 }));
+    }) as typeof fetch;
+    const { screen, rerender, box } = await setup({ mapName: 'namalsk' });
+    await vi.waitFor(() => expect(overview).toHaveLength(1));
+    await sleep(50);
+    // Each poll hands the map new inputs and redraws it.
+    for (let i = 0; i < 5; i++) await rerender({ mapName: 'namalsk', players: [player('Ana', 's1', i, i)] });
+    await sleep(100);
+    expect(overview).toHaveLength(1);
+    expect(box('p:s1')).not.toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'SATELITE' }));
+    await vi.waitFor(() => expect(overview).toHaveLength(2));
+    expect(overview[1]).toContain('/satellite/0/0/0.webp');
+  });
+});

@@ -116,6 +116,11 @@ export class OverviewImage {
   private current: L.ImageOverlay | null = null;
   private pending: { ctrl: AbortController; key: string } | null = null;
   private currentKey = '';
+  /**
+   * The image that failed, while it is still the one asked for. The map redraws at every poll; without
+   * this each redraw would request the failed image again. Another style or world asks afresh.
+   */
+  private failedKey = '';
 
   constructor(
     private readonly map: L.Map,
@@ -130,6 +135,8 @@ export class OverviewImage {
   show(url: string, key: string): void {
     if (key === this.currentKey && !this.pending) return;
     if (this.pending?.key === key) return;
+    if (key === this.failedKey && !this.pending) return;
+    this.failedKey = '';
     this.pending?.ctrl.abort();
     const ctrl = new AbortController();
     this.pending = { ctrl, key };
@@ -157,6 +164,7 @@ export class OverviewImage {
         this.current?.remove();
         this.current = null;
         this.currentKey = '';
+        this.failedKey = key;
       },
     );
   }
