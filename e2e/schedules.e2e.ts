@@ -241,7 +241,7 @@ test('with the clock advanced, a saved schedule warns, locks, kicks and restarts
   page,
   request,
 }) => {
-  await resetSim(request, 'demo', { freeze: true });
+  await resetSim(request, 'demo', { freeze: true, scheduledRestarts: true });
   await login(page);
   // The next whole minute at least three minutes ahead, in Brasília time (UTC−3).
   const clock = (await (await request.get('/__sim/clock')).json()) as { nowMs: number };

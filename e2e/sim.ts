@@ -26,6 +26,11 @@ export interface ResetOptions {
   seed?: number;
   /** Keep the default changelog feed (its popup shows once per fresh browser). Default: an empty feed. */
   changelog?: boolean;
+  /**
+   * Let the servers carry out their restart schedules. Default off: the tests run on the wall clock, and
+   * the demo's daily 06:00 (UTC−3) restart would kick the players of any test running at that hour.
+   */
+  scheduledRestarts?: boolean;
 }
 
 export interface SimRequest {
@@ -55,8 +60,10 @@ export async function resetSim(
   scenario: Scenario = 'demo',
   options: ResetOptions = {},
 ) {
-  const { changelog, ...rest } = options;
-  const body = await ok(await request.post('/__sim/reset', { data: { scenario, ...rest } }));
+  const { changelog, scheduledRestarts = false, ...rest } = options;
+  const body = await ok(
+    await request.post('/__sim/reset', { data: { scenario, scheduledRestarts, ...rest } }),
+  );
   if (!changelog) await setChangelog(request, { entries: [] });
   return body as { ok: true; scenario: Scenario; now: string; frozen: boolean };
 }

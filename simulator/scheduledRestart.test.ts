@@ -44,6 +44,16 @@ const restartEvents = async () =>
     .reverse();
 
 describe('a scheduled restart', () => {
+  it('does not happen when the simulator was reset with scheduled restarts off', async () => {
+    t.sim.reset('demo', { scheduledRestarts: false });
+    t.sim.clock.freeze();
+    api = await t.client(DEMO);
+    const at = await scheduleAhead(3 * 60_000);
+    t.advance(at - t.sim.clock.now() + 20_000);
+    expect(await restartEvents()).toEqual([]);
+    expect((await api.liveSnapshot(SERVER)).players.some((p) => p.steam === DEMO_STEAM)).toBe(true);
+  });
+
   it('warns, locks and kicks once each, in order, and the server comes back with the accounts on it', async () => {
     const at = await scheduleAhead(3 * 60_000);
     t.advance(at - t.sim.clock.now() + 20_000);

@@ -159,6 +159,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     seed: options.seed,
     commandDelayMs: options.commandDelayMs,
     auditPhaseMs: options.auditPhaseMs,
+    clockStart: options.clockStart,
   };
   if (options.dbFile) sim.open(scenario, simOptions);
   else sim.reset(scenario, simOptions);

@@ -44,6 +44,17 @@ export interface SimOptions {
   commandDelayMs?: number;
   /** Length of one FPS audit window (default 10 s; the real panel uses 5 minutes). */
   auditPhaseMs?: number;
+  /**
+   * Where the clock starts (milliseconds since the epoch) instead of the wall time. Tests pin it so
+   * that nothing depends on the hour they run at: the demo's daily restart at 06:00 would otherwise
+   * lock, kick and restart its server under any test that happens to run at nine in the morning UTC.
+   */
+  clockStart?: number;
+  /**
+   * Whether the servers carry out their restart schedules (default true). End-to-end tests run on the
+   * wall clock and switch them off unless they test a restart, for the same reason as `clockStart`.
+   */
+  scheduledRestarts?: boolean;
 }
 
 const SEED_FILE = new URL('./seed.json', import.meta.url);
@@ -89,6 +100,7 @@ export class Sim {
   reset(scenario: ScenarioName, options: SimOptions = {}): void {
     this.store.clear();
     this.clock.reset();
+    if (options.clockStart !== undefined) this.clock.advance(options.clockStart - this.clock.now());
     this.faults.clear();
     this.requests = [];
     this.manifest = { ...defaultManifest(), ...this.baseManifest };
@@ -142,7 +154,8 @@ export class Sim {
       );
       const stored = this.store.doc<ServerWorld['settings']>(def.id, 'live-settings');
       if (stored) world.settings = { ...world.settings, ...stored };
-      world.plan = () => ({ schedules: this.store.schedules(def.id), pre: preOf(this, def.id) });
+      if (options.scheduledRestarts !== false)
+        world.plan = () => ({ schedules: this.store.schedules(def.id), pre: preOf(this, def.id) });
       if (s.admins && profile.power === 'running') {
         for (const acc of this.seed.accounts) {
           if (acc.steamId64 && acc.servers.includes(def.id)) {

@@ -17,8 +17,14 @@ export interface TestSim extends RunningSimulator {
   advance(ms: number): void;
 }
 
+/**
+ * Noon at UTC−3 on a weekday: hours away from the demo's scheduled restarts, so no test meets a lock,
+ * a kick or a restart it did not ask for, whatever the hour it runs at.
+ */
+export const TEST_CLOCK_START = Date.UTC(2026, 5, 10, 15, 0, 0);
+
 export async function startTestSim(options: SimulatorOptions = {}): Promise<TestSim> {
-  const running = await startSimulator({ port: 0, control: true, ...options });
+  const running = await startSimulator({ port: 0, control: true, clockStart: TEST_CLOCK_START, ...options });
   running.sim.clock.freeze();
   return {
     ...running,

@@ -42,6 +42,7 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
       seed: opt('seed'),
       commandDelayMs: opt('commandDelayMs'),
       auditPhaseMs: opt('auditPhaseMs'),
+      scheduledRestarts: body.scheduledRestarts !== false,
     });
     if (body.freeze === true) sim.clock.freeze();
     return json({
