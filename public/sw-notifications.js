@@ -3,7 +3,6 @@
  * notifications brings a window of the app forward and tells it what was tapped; with no window open
  * it opens one that carries the tap in its address (src/platform/web/notificationTaps.ts reads it).
  */
-/* eslint-disable no-undef */
 self.addEventListener('notificationclick', (event) => {
   const notification = event.notification;
   notification.close();
