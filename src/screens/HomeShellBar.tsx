@@ -19,6 +19,7 @@ import logoMark from '../../assets/branding/logo-mark.png';
 import type { LayoutMode } from '../state/appState';
 import { accentColor, mutedColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
+import { HistoryButton } from './history/HistoryButton';
 import { useWindowSize } from './useWindowSize';
 
 const LAYOUTS: { label: string; value: LayoutMode }[] = [
@@ -129,6 +130,7 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
           })}
         </Menu>
 
+        <HistoryButton />
         {state.isStaff && (
           <Tooltip title="Auditoria FPS">
             <IconButton aria-label="Auditoria FPS" sx={{ color: accentColor }} onClick={onOpenAudit}>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { accentColor, mutedColor } from '../theme';
 import { DeveloperCredit } from '../widgets/DeveloperCredit';
+import { AlertsCard } from './settings/AlertsCard';
 import { LiveSettingsCard } from './settings/LiveSettingsCard';
 import { SecurityCard } from './settings/SecurityCard';
 
@@ -38,6 +39,7 @@ export function SettingsScreen() {
         >
           <SecurityCard />
           <LiveSettingsCard />
+          <AlertsCard />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <DeveloperCredit />

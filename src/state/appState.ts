@@ -103,6 +103,8 @@ export class AppState extends ChangeNotifier {
   mapFullscreen = false;
   mapPickPlayer: LivePlayer | undefined = undefined;
   mapPickVehicle: MapMarker | undefined = undefined;
+  /** A player the live map is asked to centre on (from the inbox); the map takes it once. */
+  mapFocusPlayer: LivePlayer | undefined = undefined;
   servers: readonly OwnedServer[] = [];
   /**
    * The account's server list is being fetched. With no list held yet, screens show progress instead
@@ -288,6 +290,7 @@ export class AppState extends ChangeNotifier {
   _dropMapPicks(): void {
     this.mapPickPlayer = undefined;
     this.mapPickVehicle = undefined;
+    this.mapFocusPlayer = undefined;
   }
 
   clearMapTeleportPick(): void {
@@ -299,6 +302,18 @@ export class AppState extends ChangeNotifier {
   beginMapVehicleTeleportPick(vehicle: MapMarker): void {
     this.mapPickPlayer = undefined;
     this.mapPickVehicle = vehicle;
+    this.notifyListeners();
+  }
+
+  /** Asks the live map to centre on a player and open his card. */
+  focusMapOnPlayer(player: LivePlayer): void {
+    this.mapFocusPlayer = player;
+    this.notifyListeners();
+  }
+
+  clearMapFocus(): void {
+    if (!this.mapFocusPlayer) return;
+    this.mapFocusPlayer = undefined;
     this.notifyListeners();
   }
 

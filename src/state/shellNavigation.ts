@@ -1,5 +1,5 @@
 /** Views of the home shell that something outside it (a tapped notification) may ask to open. */
-export type ShellView = 'logs' | 'inbox' | 'history';
+export type ShellView = 'live' | 'logs' | 'inbox' | 'history';
 
 export interface ShellRequest {
   readonly view: ShellView;
@@ -8,7 +8,7 @@ export interface ShellRequest {
 }
 
 export function isShellView(value: unknown): value is ShellView {
-  return value === 'logs' || value === 'inbox' || value === 'history';
+  return value === 'live' || value === 'logs' || value === 'inbox' || value === 'history';
 }
 
 /**
