@@ -64,6 +64,7 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
         <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
           <Typography
             component="h1"
+            noWrap
             // The app bar's foreground: the accent.
             sx={{ fontSize: 16, fontWeight: 800, color: accentColor, lineHeight: 1.2 }}
           >

@@ -38,8 +38,10 @@ export function SettingsScreen() {
           }}
         >
           <SecurityCard />
-          <LiveSettingsCard />
-          <AlertsCard />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+            <LiveSettingsCard />
+            <AlertsCard />
+          </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <DeveloperCredit />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { warningAmber } from '../../theme';
@@ -15,11 +16,7 @@ export function InboxButton() {
       variant="outlined"
       aria-label={unread > 0 ? `Chamados ADM (${unread} novos)` : 'Chamados ADM'}
       onClick={() => state.navigation.request({ view: 'inbox' })}
-      startIcon={
-        <Badge badgeContent={unread} color="error" max={99}>
-          <SupportAgentRounded />
-        </Badge>
-      }
+      startIcon={<SupportAgentRounded />}
       sx={{
         flex: '0 0 auto',
         color: warningAmber,
@@ -32,6 +29,26 @@ export function InboxButton() {
       }}
     >
       Chamados ADM
+      {unread > 0 ? (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            ml: 0.75,
+            px: 0.75,
+            minWidth: 20,
+            lineHeight: '20px',
+            borderRadius: '10px',
+            bgcolor: 'error.main',
+            color: 'error.contrastText',
+            fontSize: 11,
+            fontWeight: 800,
+            textAlign: 'center',
+          }}
+        >
+          {unread > 99 ? '99+' : unread}
+        </Box>
+      ) : null}
     </Button>
   );
 }
