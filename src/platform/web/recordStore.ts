@@ -30,7 +30,8 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
  * whose recording is best effort, carry on without it. A later call tries to open it again.
  */
 export function createIndexedDbRecordStore(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  /** `null`: a browser without IndexedDB. */
+  factory: IDBFactory | null | undefined = globalThis.indexedDB,
 ): RecordStorePort {
   let db: Promise<IDBDatabase> | undefined;
 
