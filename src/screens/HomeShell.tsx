@@ -103,7 +103,8 @@ export function HomeShell() {
 
   useEffect(() => {
     const cancelFirst = afterFirstFrame(() => {
-      void state.pushNotifications.init().catch(() => undefined);
+      // Prepared without a permission prompt: one at start-up would not say what it is for.
+      void state.pushNotifications.init({ askPermission: false }).catch(() => undefined);
       void maybeShowChangelog();
       void refreshDiskQuota();
     });
