@@ -31,6 +31,12 @@ export function launchTap(): NotificationTap | undefined {
   } catch {
     // The address stays as it was; the tap is still taken once.
   }
+  return launchTapOf(raw);
+}
+
+/** The tap in the text of the launch address's parameter. */
+export function launchTapOf(raw: string | null): NotificationTap | undefined {
+  if (raw === null) return undefined;
   try {
     return readTap(JSON.parse(raw));
   } catch {
