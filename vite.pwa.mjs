@@ -43,6 +43,8 @@ export function serviceWorker() {
       clientsClaim: false,
       skipWaiting: false,
       runtimeCaching: [],
+      // Notification taps (public/sw-notifications.js): same origin, so the CSP's script-src 'self' holds.
+      importScripts: ['sw-notifications.js'],
     },
   });
 }

@@ -14,7 +14,7 @@ export const SERVERS = {
   namalsk: { id: '103', label: 'Zantelo Namalsk Survival' },
 } as const;
 
-export type Scenario = 'demo' | 'busy' | 'nopulse' | 'quota' | 'hostile';
+export type Scenario = 'demo' | 'busy' | 'nopulse' | 'quota' | 'hostile' | 'crashy';
 
 export interface ResetOptions {
   /** Stop the clock at the reset instant; move it with advanceClock. */
@@ -158,4 +158,18 @@ export async function setSimPlayer(
   patch: SimPlayerPatch,
 ) {
   return ok(await request.post(`/__sim/servers/${serverId}/player`, { data: { steam, ...patch } }));
+}
+
+/** The server goes down now: a crash (back on its own after `restartAfterMs`), a lost heartbeat or a stop. */
+export async function crashServer(
+  request: APIRequestContext,
+  serverId: string,
+  options: { kind?: 'crash' | 'offline' | 'stop'; restartAfterMs?: number } = {},
+) {
+  return ok(await request.post(`/__sim/servers/${serverId}/crash`, { data: options }));
+}
+
+/** An online player (the given one, or any) calls "@adm" with the given words. */
+export async function admCall(request: APIRequestContext, serverId: string, steam?: string, text?: string) {
+  return ok(await request.post(`/__sim/servers/${serverId}/adm`, { data: { steam, text } }));
 }

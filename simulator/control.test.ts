@@ -162,3 +162,45 @@ describe('access to the controls', () => {
     expect((await from('127.0.0.1', '192.0.2.2:5173')).status).toBe(403);
   });
 });
+
+describe('crashes and @adm calls', () => {
+  it('a crash on demand shows at the top of the log feed and the server restarts on its own', async () => {
+    t.sim.reset('demo', {});
+    t.sim.clock.freeze();
+    const r = await control('/__sim/servers/101/crash', 'POST', { restartAfterMs: 5000 });
+    expect(r.json).toMatchObject({ ok: true, power: 'stopped', log: { event_type: 'server_crash' } });
+    const api = await t.client(DEMO);
+    expect((await api.serverLogs('101'))[0]?.eventType).toBe('server_crash');
+    await control('/__sim/clock', 'POST', { advanceMs: 6000 });
+    expect((await control('/__sim/servers/101/world')).json.power).toBe('running');
+    const offline = await control('/__sim/servers/101/crash', 'POST', { kind: 'offline' });
+    expect(offline.json.log.event_type).toBe('server_offline');
+    expect((await control('/__sim/servers/101/crash', 'POST', { kind: 'boom' })).status).toBe(400);
+  });
+
+  it('the "crashy" scenario crashes every three minutes, and its players call @adm', async () => {
+    t.sim.reset('crashy', {});
+    t.sim.clock.freeze();
+    const api = await t.client(DEMO);
+    const crashes = async () =>
+      (await api.serverLogs('101')).filter((l) => l.eventType === 'server_crash').length;
+    const before = await crashes();
+    await control('/__sim/clock', 'POST', { advanceMs: 60_000 });
+    const snap = await api.liveSnapshot('101');
+    expect(snap.events.filter((e) => e.eventType === 'adm_message').length).toBeGreaterThan(0);
+    expect(await crashes()).toBe(before);
+    await control('/__sim/clock', 'POST', { advanceMs: 2 * 60_000 + 2000 });
+    expect(await crashes()).toBe(before + 1);
+  });
+
+  it('a call on demand comes from the given player with the given words', async () => {
+    t.sim.reset('demo', {});
+    t.sim.clock.freeze();
+    const p = t.sim.world('101')!.players.find((x) => x.alive)!;
+    const r = await control('/__sim/servers/101/adm', 'POST', { steam: p.steam, text: '@adm socorro' });
+    expect(r.status).toBe(200);
+    const snap = await (await t.client(DEMO)).liveSnapshot('101');
+    expect(snap.events[0]).toMatchObject({ eventType: 'adm_message', message: `${p.name}: @adm socorro` });
+    expect((await control('/__sim/servers/101/adm', 'POST', { steam: 'nobody' })).status).toBe(404);
+  });
+});

@@ -2,7 +2,7 @@ import type { WorldProfile, ServerDef } from './world';
 import type { KitRow, ScheduleRow } from './store';
 import { HOSTILE_TEXTS } from './names';
 
-export const SCENARIOS = ['demo', 'busy', 'nopulse', 'quota', 'hostile'] as const;
+export const SCENARIOS = ['demo', 'busy', 'nopulse', 'quota', 'hostile', 'crashy'] as const;
 export type ScenarioName = (typeof SCENARIOS)[number];
 
 export function isScenario(name: unknown): name is ScenarioName {
@@ -98,6 +98,11 @@ export function scenarioServers(name: ScenarioName): Record<string, ScenarioServ
       s('102').disk = { quotaGb: 60, usageGb: 57.1 };
       s('103').disk = { quotaGb: 80, usageGb: 80, blocked: true };
       s('103').profile.power = 'stopped';
+      break;
+    case 'crashy':
+      // The alerts' demo: 101 crashes every three minutes and restarts, and its players call "@adm" often.
+      s('101').profile.crashEveryMs = 3 * 60_000;
+      s('101').profile.admEveryMs = 45_000;
       break;
     case 'hostile':
       for (const v of Object.values(servers)) v.profile.hostile = true;

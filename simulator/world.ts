@@ -97,6 +97,9 @@ export class ServerWorld {
   private nextMarkerId = 1;
   private nextLogId = 1;
   private nextSteam = 1;
+  /** When the clock-driven crash and @adm call last happened (see `crashEveryMs`, `admEveryMs`). */
+  private lastCrashAt: number;
+  private lastAdmAt: number;
 
   constructor(
     readonly def: ServerDef,
@@ -114,6 +117,8 @@ export class ServerWorld {
     this.startedAt = now - (3 * 3600 + 12 * 60) * 1000;
     this.lastTick = now;
     this.audit = new FpsAudit(auditPhaseMs, this.rng);
+    this.lastCrashAt = now;
+    this.lastAdmAt = now;
     this.populate(now);
   }
 
@@ -313,6 +318,13 @@ export class ServerWorld {
     this.gameSeconds = (this.gameSeconds + dt * TIME_ACCELERATION) % 86400;
     if (this.crates.length) this.crates = this.crates.filter((c) => c.expiresAt > t);
     if (!this.running) return;
+    const crashEvery = this.profile.crashEveryMs;
+    if (crashEvery && this.power === 'running' && t - this.lastCrashAt >= crashEvery) {
+      this.crash(t);
+      return;
+    }
+    const admEvery = this.profile.admEveryMs;
+    if (admEvery && t - this.lastAdmAt >= admEvery) this.admCall(t);
     if (this.plan) this.runRestartPlan(t - dt * 1000, t);
     const r = this.rng;
     for (const p of this.players) {
@@ -544,6 +556,62 @@ export class ServerWorld {
 
   timePreset(name: string): void {
     this.gameSeconds = TIME_PRESETS[name]! * 60;
+  }
+
+  // ---- crashes and calls (the scenario's clock or the test controls) ----
+
+  /**
+   * The server goes down on its own: "crash" ends the process (players gone) and restarts it after
+   * `restartAfterMs`; "offline" is the mod's heartbeat missing for a while, the game carrying on;
+   * "stop" is a stop nobody asked for from the panel.
+   */
+  crash(at: number, kind: 'crash' | 'offline' | 'stop' = 'crash', restartAfterMs = 20_000): void {
+    this.lastCrashAt = at;
+    if (kind === 'offline') {
+      this.log(
+        at,
+        'server_offline',
+        'Servidor offline',
+        'Sem pulso do mod por 3 minutos.',
+        'Servidor travado ou sem rede.',
+      );
+      return;
+    }
+    if (kind === 'stop') {
+      this.log(at, 'server_stop', 'Servidor parado', 'O processo foi encerrado fora do painel.');
+      this.power = 'stopped';
+      this.players = [];
+      return;
+    }
+    this.log(
+      at,
+      'server_crash',
+      'Servidor caiu',
+      'O processo do DayZ Server terminou inesperadamente.',
+      'Memória insuficiente (out of memory) com muitos itens persistentes.',
+    );
+    this.power = 'stopped';
+    this.players = this.players.filter((p) => this.pinned.has(p.steam));
+    this.enqueue(
+      at,
+      (at2) => {
+        this.log(at2, 'server_start', 'Servidor iniciado', 'Reinício automático após queda.');
+        this.power = 'running';
+        this.startedAt = at2;
+        for (let i = 0; i < Math.min(this.profile.players, 3); i++) this.players.push(this.newPlayer(at2));
+      },
+      restartAfterMs,
+    );
+  }
+
+  /** A player calls for an admin: the given one (by Steam id) or any online, with the given words. */
+  admCall(at: number, steam?: string, text?: string): SimEvent | undefined {
+    this.lastAdmAt = at;
+    const online = this.players.filter((p) => p.alive);
+    const p = steam ? this.findPlayer(steam) : online.length ? this.rng.pick(online) : undefined;
+    if (!p) return undefined;
+    this.event(at, 'adm_message', `${p.name || 'Player'}: ${text ?? this.text(this.rng.pick(N.ADM_LINES))}`);
+    return this.events[0];
   }
 
   // ---- power ----

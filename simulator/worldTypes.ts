@@ -22,6 +22,10 @@ export interface WorldProfile {
   power: 'running' | 'stopped';
   /** Players join and leave on their own. */
   churn: boolean;
+  /** While running, the server crashes this often (and restarts on its own); absent: never on its own. */
+  crashEveryMs?: number;
+  /** A player calls "@adm" this often; absent: now and then among the other game events. */
+  admEveryMs?: number;
 }
 
 export type Power = 'running' | 'stopped' | 'starting' | 'stopping';

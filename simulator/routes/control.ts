@@ -175,6 +175,37 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
     return json({ ok: true, player: p });
   });
 
+  app.post('/__sim/servers/:serverId/crash', async (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    const body = await readBody(c);
+    const kind = body.kind ?? 'crash';
+    if (kind !== 'crash' && kind !== 'offline' && kind !== 'stop')
+      throw new BadRequest('"kind" deve ser "crash", "offline" ou "stop"');
+    const restart = body.restartAfterMs ?? 20_000;
+    if (typeof restart !== 'number' || !Number.isFinite(restart) || restart < 0)
+      throw new BadRequest('"restartAfterMs" deve ser um número ≥ 0');
+    w.crash(sim.clock.now(), kind, restart);
+    return json({ ok: true, power: w.power, log: w.logs[0] });
+  });
+
+  app.post('/__sim/servers/:serverId/adm', async (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    const body = await readBody(c);
+    if (body.steam !== undefined && typeof body.steam !== 'string')
+      throw new BadRequest('"steam" deve ser texto');
+    if (body.text !== undefined && typeof body.text !== 'string')
+      throw new BadRequest('"text" deve ser texto');
+    const event = w.admCall(
+      sim.clock.now(),
+      body.steam as string | undefined,
+      body.text as string | undefined,
+    );
+    if (!event) throw new HttpError(404, 'Player não encontrado');
+    return json({ ok: true, event });
+  });
+
   app.post('/__sim/servers/:serverId/pulse', async (c) => {
     const w = sim.world(c.req.param('serverId'));
     if (!w) throw new HttpError(404, 'Servidor não encontrado');

@@ -5,10 +5,12 @@ import type {
   LauncherPort,
   LifecyclePort,
   LocalNotificationsPort,
+  NotificationTap,
   PackageInfoPort,
   Platform,
   PreferencesPort,
   PrefValue,
+  RecordStorePort,
   SecretStoragePort,
   SystemBarMode,
   SystemBarStyle,
@@ -33,9 +35,21 @@ export interface MemoryHandle {
   biometric: { available: boolean; succeed: boolean };
   /** Addresses handed to the launcher, in order. */
   launched: string[];
-  notifications: { id: number; title: string; text: string; channel: string }[];
+  notifications: {
+    id: number;
+    title: string;
+    text: string;
+    channel: string;
+    data?: Readonly<Record<string, string>>;
+  }[];
   /** Whether `notifications.requestPermission` grants; default true. */
   notificationPermission: boolean;
+  /** Posting is allowed (a granted request, or set by a test); default false, as on a fresh install. */
+  notificationsAllowed: boolean;
+  /** Simulates the user tapping the posted notification with this id (the latest of that id). */
+  tapNotification(id: number): void;
+  /** What the record store holds, by document name. */
+  records: Map<string, string>;
   /** Prompts shown through the biometric port, with their reason text. */
   biometricPrompts: string[];
   systemBarStyle: SystemBarStyle | undefined;
@@ -54,6 +68,7 @@ function failingFetch(): Promise<Response> {
 /** A `Platform` whose ports all live in memory, so any test can build a whole `AppState` without a browser. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const resumeListeners = new Set<() => void>();
+  const tapListeners = new Set<(tap: NotificationTap) => void>();
   const memory: MemoryHandle = {
     prefs: new Map(Object.entries(options.prefs ?? {})),
     biometric: {
@@ -63,6 +78,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     launched: [],
     notifications: [],
     notificationPermission: true,
+    notificationsAllowed: false,
+    tapNotification(id) {
+      const posted = memory.notifications.findLast((n) => n.id === id);
+      if (!posted) return;
+      for (const listener of [...tapListeners]) listener({ id, data: posted.data ?? {} });
+    },
+    records: new Map(),
     biometricPrompts: [],
     systemBarStyle: undefined,
     systemBarMode: 'edgeToEdge',
@@ -152,10 +174,26 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const notifications = {
     async init() {},
     async requestPermission() {
+      if (memory.notificationPermission) memory.notificationsAllowed = true;
       return memory.notificationPermission;
     },
+    async isPermitted() {
+      return memory.notificationsAllowed;
+    },
     async post(n) {
-      memory.notifications.push({ id: n.id, title: n.title, text: n.text, channel: n.channel.id });
+      memory.notifications.push({
+        id: n.id,
+        title: n.title,
+        text: n.text,
+        channel: n.channel.id,
+        ...(n.data ? { data: { ...n.data } } : {}),
+      });
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => {
+        tapListeners.delete(listener);
+      };
     },
   } satisfies LocalNotificationsPort;
 
@@ -200,6 +238,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     systemBars,
     fullScreen,
+    records: {
+      async load(name) {
+        return memory.records.get(name);
+      },
+      async save(name, text) {
+        memory.records.set(name, text);
+      },
+    } satisfies RecordStorePort,
     fetch: options.fetch ?? failingFetch,
     memory,
   };

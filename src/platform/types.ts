@@ -92,6 +92,14 @@ export interface LocalNotification {
   title: string;
   text: string;
   channel: NotificationChannel;
+  /** Plain texts handed back to the tap listener, so a tap can open what the notification is about. */
+  data?: Readonly<Record<string, string>>;
+}
+
+/** What a tapped notification carried (its `data`), and its id. */
+export interface NotificationTap {
+  id: number;
+  data: Readonly<Record<string, string>>;
 }
 
 export interface LocalNotificationsPort {
@@ -101,6 +109,27 @@ export interface LocalNotificationsPort {
   requestPermission(): Promise<boolean>;
   /** A notification with the id of an earlier one replaces it. */
   post(notification: LocalNotification): Promise<void>;
+  /**
+   * Whether posting is allowed now, without asking. Optional: a port without it is taken as allowed
+   * when `requestPermission` would grant at once.
+   */
+  isPermitted?(): Promise<boolean>;
+  /**
+   * Calls `listener` when the user taps one of this app's notifications (also one tapped while the app
+   * was closed, once the listener is added); returns the unsubscribe function. Optional: a port
+   * without it has notifications that only open the app.
+   */
+  onTap?(listener: (tap: NotificationTap) => void): () => void;
+}
+
+/**
+ * Where the device keeps its own records (the command history, the inbox of @adm calls): one text
+ * document per name. IndexedDB on the web and inside the Android WebView; memory in tests. Apart from
+ * the preference store, which holds small values and is read whole at start-up.
+ */
+export interface RecordStorePort {
+  load(name: string): Promise<string | undefined>;
+  save(name: string, text: string): Promise<void>;
 }
 
 export interface LifecyclePort {
@@ -142,6 +171,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   systemBars: SystemBarsPort;
   fullScreen: FullScreenPort;
+  records: RecordStorePort;
   /** HTTP for the update manifest and the changelog feed (the API client gets its own). */
   fetch: typeof fetch;
 }

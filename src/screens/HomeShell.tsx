@@ -17,11 +17,13 @@ import { fullestServer } from '../widgets/diskQuotaText';
 import { afterFirstFrame } from './afterFirstFrame';
 import { FpsAuditScreen } from './FpsAuditScreen';
 import { HomeShellBar } from './HomeShellBar';
+import { LiveTabBadge } from './inbox/InboxButton';
 import { LiveScreen } from './LiveScreen';
 import { LogsScreen } from './LogsScreen';
 import { NewsScreen } from './NewsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { ShellPage } from './ShellPage';
+import { ShellRoutes } from './ShellRoutes';
 import { useSoftKeyboardOpen } from './useSoftKeyboard';
 
 const DISK_QUOTA_PERIOD_MS = 60_000;
@@ -30,7 +32,15 @@ const LIVE_TAB = 0;
 // The tab views are made once: the same elements on every redraw of the shell let React skip them,
 // and each tab redraws on its own when the state it reads changes.
 const TABS: { label: string; icon: ReactNode; view: ReactNode }[] = [
-  { label: 'Live', icon: <MapIcon />, view: <LiveScreen /> },
+  {
+    label: 'Live',
+    icon: (
+      <LiveTabBadge>
+        <MapIcon />
+      </LiveTabBadge>
+    ),
+    view: <LiveScreen />,
+  },
   { label: 'Logs', icon: <ReceiptLongIcon />, view: <LogsScreen /> },
   { label: 'Novidades', icon: <CampaignIcon />, view: <NewsScreen /> },
   { label: 'Config', icon: <SettingsIcon />, view: <SettingsScreen /> },
@@ -94,7 +104,8 @@ export function HomeShell() {
 
   useEffect(() => {
     const cancelFirst = afterFirstFrame(() => {
-      void state.pushNotifications.init().catch(() => undefined);
+      // Prepared without a permission prompt: one at start-up would not say what it is for.
+      void state.pushNotifications.init({ askPermission: false }).catch(() => undefined);
       void maybeShowChangelog();
       void refreshDiskQuota();
     });
@@ -130,6 +141,7 @@ export function HomeShell() {
     state.noteActivity();
     setTabIndex(i);
   };
+  const openTab = useCallback((tab: 'live' | 'logs') => setTabIndex(tab === 'logs' ? 1 : 0), []);
 
   return (
     <>
@@ -182,6 +194,7 @@ export function HomeShell() {
           </Box>
         )}
       </Box>
+      <ShellRoutes onTab={openTab} />
       {auditOpen && (
         <ShellPage label="Auditoria FPS" onClose={() => setAuditOpen(false)}>
           {(close) => <FpsAuditScreen onClose={close} />}

@@ -19,6 +19,7 @@ import logoMark from '../../assets/branding/logo-mark.png';
 import type { LayoutMode } from '../state/appState';
 import { accentColor, mutedColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
+import { HistoryButton } from './history/HistoryButton';
 import { useLayoutWindowSize } from './useWindowSize';
 
 const LAYOUTS: { label: string; value: LayoutMode }[] = [
@@ -63,6 +64,7 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
         <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
           <Typography
             component="h1"
+            noWrap
             // The app bar's foreground: the accent.
             sx={{ fontSize: 16, fontWeight: 800, color: accentColor, lineHeight: 1.2 }}
           >
@@ -129,6 +131,7 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
           })}
         </Menu>
 
+        <HistoryButton />
         {state.isStaff && (
           <Tooltip title="Auditoria FPS">
             <IconButton aria-label="Auditoria FPS" sx={{ color: accentColor }} onClick={onOpenAudit}>

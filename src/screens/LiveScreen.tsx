@@ -37,6 +37,7 @@ import { openPlayerActions, choiceGuard } from './live/playerActions';
 import { QuickActions } from './live/QuickActions';
 import { SchedulePanel } from './live/SchedulePanel';
 import { StatusRow, TelemetryBanner } from './live/StatusRow';
+import { InboxButton } from './inbox/InboxButton';
 import { ServersUnavailable } from './ServersUnavailable';
 import { useLayoutWindowSize } from './useWindowSize';
 import { pageWords } from '../services/pageWords';
@@ -63,7 +64,14 @@ function buildPieces(
   const onPlayerAction = (player: LivePlayer, action: string) =>
     void openPlayerActions(state, player, action, isShown);
   return {
-    statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={shownError(state.error)} />,
+    statusRow: (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <StatusRow lastSeenAt={live.lastSeenAt} error={shownError(state.error)} />
+        </Box>
+        <InboxButton />
+      </Box>
+    ),
     telemetryBanner: <TelemetryBanner lastSeenAt={live.lastSeenAt} />,
     powerBar: (
       <PowerBar

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { accentColor, mutedColor } from '../theme';
 import { DeveloperCredit } from '../widgets/DeveloperCredit';
+import { AlertsCard } from './settings/AlertsCard';
 import { LiveSettingsCard } from './settings/LiveSettingsCard';
 import { SecurityCard } from './settings/SecurityCard';
 
@@ -37,7 +38,10 @@ export function SettingsScreen() {
           }}
         >
           <SecurityCard />
-          <LiveSettingsCard />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+            <LiveSettingsCard />
+            <AlertsCard />
+          </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <DeveloperCredit />

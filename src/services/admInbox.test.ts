@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveEvent } from '../api/models';
-import { AdmInbox, admCallsOf, INBOX_LIMIT, mergeCalls, splitCall } from './admInbox';
+import { AdmInbox, admCallsOf, callNotice, INBOX_LIMIT, mergeCalls, splitCall } from './admInbox';
 import { memoryRecordStore } from './recordStore';
 
 const ev = (message: string, at: string, type = 'adm_message') =>
@@ -74,5 +74,27 @@ describe('AdmInbox', () => {
       save: () => Promise.reject(new Error('no db')),
     });
     expect((await broken.ingest('s1', [ev('Zé: oi', '2026-12-20T10:00:00Z')])).length).toBe(1);
+  });
+});
+
+describe('the notification of new calls', () => {
+  const server = { id: 's1', name: 'Alpha' };
+  it('names the caller of one call, counts several and shows the newest, and opens the inbox', () => {
+    const one = admCallsOf([ev('Zé: socorro', '2026-12-20T10:00:00Z')]);
+    expect(callNotice(server, one)).toMatchObject({
+      title: 'Chamado ADM — Alpha',
+      text: 'Zé: socorro',
+      data: { open: 'inbox', serverId: 's1' },
+    });
+    const three = admCallsOf([
+      ev('A: antigo', '2026-12-20T10:00:00Z'),
+      ev('B: novo', '2026-12-20T10:09:00Z'),
+      ev('sem nome', '2026-12-20T10:05:00Z'),
+    ]);
+    const notice = callNotice(server, three)!;
+    expect([notice.title, notice.text]).toEqual(['3 chamados ADM — Alpha', 'B: novo']);
+    // One per server: the next poll's notice replaces this one in the tray.
+    expect(notice.id).toBe(callNotice(server, one)!.id);
+    expect(callNotice(server, [])).toBeUndefined();
   });
 });

@@ -1,5 +1,14 @@
 import type { LiveEvent } from '../api/models';
+import type { NotificationChannel } from '../platform/types';
+import { serverNotificationBase } from './pushNotifications';
 import type { RecordStore } from './recordStore';
+
+export const ADM_CALLS_CHANNEL: NotificationChannel = {
+  id: 'adm_calls',
+  name: 'Chamados ADM',
+  description: 'Players chamando um administrador (@adm)',
+  importance: 'high',
+};
 
 /** One player's call for an admin, from an "adm_message" event of the live snapshot. */
 export interface AdmCall {
@@ -153,4 +162,25 @@ export class AdmInbox {
     await this._saving;
     return added;
   }
+}
+
+/**
+ * The notification for the calls one poll brought: one per server, replaced by the next,
+ * so a busy evening leaves one entry in the tray with the latest call and how many came.
+ */
+export function callNotice(
+  server: { id: string; name: string },
+  added: readonly AdmCall[],
+): { id: number; title: string; text: string; data: Record<string, string> } | undefined {
+  const newest = [...added].sort((a, b) => (b.at ?? Infinity) - (a.at ?? Infinity))[0];
+  if (!newest) return undefined;
+  const title =
+    added.length === 1 ? `Chamado ADM — ${server.name}` : `${added.length} chamados ADM — ${server.name}`;
+  const text = newest.player ? `${newest.player}: ${newest.text}` : newest.text;
+  return {
+    id: (serverNotificationBase(server.id) + 1) & 0x3fffffff,
+    title,
+    text,
+    data: { open: 'inbox', serverId: server.id },
+  };
 }

@@ -40,7 +40,7 @@ export const HISTORY_LIMIT = 1000;
 
 // Names of values that are never written down, whatever a caller passes: the history is readable by
 // anyone holding the unlocked phone, and a secret must not outlive the moment it was typed.
-const SECRET_NAME = /token|password|senha|pin|secret|authorization/i;
+const SECRET_NAME = /token|password|senha|pin|secret|authorization|webhookurl/i;
 const MAX_TEXT = 500;
 
 function cleanValue(v: unknown): HistoryValue | undefined {

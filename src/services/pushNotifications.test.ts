@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { LocalNotificationsPort } from '../platform/types';
 import { PushNotificationService, serverNotificationBase } from './pushNotifications';
@@ -130,6 +130,16 @@ describe('serverNotificationBase', () => {
 });
 
 describe('PushNotificationService.init', () => {
+  it('prepares without asking when told so, and a later disk alert then asks nothing either', async () => {
+    const platform = createMemoryPlatform();
+    const asked = vi.spyOn(platform.notifications, 'requestPermission');
+    const svc = new PushNotificationService(platform.notifications, platform.preferences);
+    await svc.init({ askPermission: false });
+    await svc.maybeNotifyDiskQuota(false, 's', 'S', 1, 1, 95);
+    expect(svc.initialized).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('initialises once with the launcher icon and asks for the permission once, even when called together', async () => {
     const calls: string[] = [];
     const port: LocalNotificationsPort = {

@@ -76,14 +76,18 @@ export class PushNotificationService {
     return this._initialized;
   }
 
-  /** Prepares notifications once and asks for the permission to post (the answer is not needed). */
-  init(): Promise<void> {
+  /**
+   * Prepares notifications once and asks for the permission to post (the answer is not needed).
+   * `askPermission: false` prepares without asking: the shell's start-up must not greet the user with
+   * a permission prompt that says nothing of why; the "Alertas do servidor" switch asks instead.
+   */
+  init(options: { askPermission?: boolean } = {}): Promise<void> {
     if (this._initialized) return Promise.resolve();
     // Concurrent callers share one initialisation, so the permission is asked once.
     this._initializing ??= (async () => {
       try {
         await this._notifications.init({ defaultIcon: DEFAULT_ICON });
-        await this._notifications.requestPermission();
+        if (options.askPermission !== false) await this._notifications.requestPermission();
         this._initialized = true;
       } finally {
         this._initializing = undefined;

@@ -1,12 +1,10 @@
+import type { RecordStorePort } from '../platform/types';
+
 /**
- * Where the device keeps its own records (the command history, the inbox of @adm calls): one text
- * document per name. On the web and inside the Android WebView it is IndexedDB; tests use memory.
- * Kept apart from the preference store, which holds small values and is read whole at start-up.
+ * Where the device keeps its own records: one text document per name (see `RecordStorePort`). The
+ * platform gives the persistent one; this name is what the services are written against.
  */
-export interface RecordStore {
-  load(name: string): Promise<string | undefined>;
-  save(name: string, text: string): Promise<void>;
-}
+export type RecordStore = RecordStorePort;
 
 /** A store in memory, for tests and for platforms without a persistent one. */
 export function memoryRecordStore(initial: Record<string, string> = {}): RecordStore & {

@@ -84,14 +84,20 @@ export class ServerAlertNotifier {
     private readonly onPosted: (target: AlertTarget, id: number) => void = () => undefined,
   ) {}
 
-  /** Checks one poll's log feed; resolves with the number of notifications posted. Never rejects for a failed post. */
-  check(server: { id: string; name: string }, logs: readonly SentinelLog[]): Promise<number> {
+  /**
+   * Checks one poll's log feed; resolves with the number of notifications posted. Never rejects for a
+   * failed post. `silent` (alerts switched off) remembers the entries without posting, so switching
+   * the alerts on later does not bring a burst of what happened meanwhile.
+   */
+  check(
+    server: { id: string; name: string },
+    logs: readonly SentinelLog[],
+    options: { silent?: boolean } = {},
+  ): Promise<number> {
     // One check per server at a time: two polls landing together must not post the same entry twice.
     const previous = this._running.get(server.id) ?? Promise.resolve(0);
-    const next = previous.then(
-      () => this._check(server, logs),
-      () => this._check(server, logs),
-    );
+    const run = () => this._check(server, logs, options.silent === true);
+    const next = previous.then(run, run);
     this._running.set(server.id, next);
     return next;
   }
@@ -118,7 +124,11 @@ export class ServerAlertNotifier {
     await this.prefs.setString(alertedKey(serverId), JSON.stringify(kept));
   }
 
-  private async _check(server: { id: string; name: string }, logs: readonly SentinelLog[]): Promise<number> {
+  private async _check(
+    server: { id: string; name: string },
+    logs: readonly SentinelLog[],
+    silent: boolean,
+  ): Promise<number> {
     const alerts = logs.filter((l) => alertKindOf(l.eventType) !== undefined);
     const stored = await this._load(server.id);
     const keys = alerts.map((l) => digest(logEntryKey(l)));
@@ -127,6 +137,11 @@ export class ServerAlertNotifier {
       return 0;
     }
     const known = new Set(stored);
+    if (silent) {
+      const unseen = keys.filter((k) => !known.has(k)).reverse();
+      if (unseen.length) await this._store(server.id, [...stored, ...unseen]);
+      return 0;
+    }
     const list = [...stored];
     let posted = 0;
     // The feed lists the newest first; alerts go out oldest first so the newest ends on top.
@@ -142,6 +157,7 @@ export class ServerAlertNotifier {
           title: notice.title,
           text: notice.text,
           channel: SERVER_ALERTS_CHANNEL,
+          data: { open: 'logs', serverId: server.id },
         });
       } catch {
         // Not recorded: the next poll tries this entry again.

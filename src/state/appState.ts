@@ -19,9 +19,12 @@ import {
   type AppUpdateInfo,
   type AppVersionStatus,
 } from '../services/appUpdate';
+import { AdmInbox, type AdmCall } from '../services/admInbox';
 import { ChangelogService } from '../services/changelog';
+import { CommandHistory } from '../services/commandHistory';
 import { enrichUserError } from '../services/errorHints';
 import { PushNotificationService } from '../services/pushNotifications';
+import { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { reloadBans } from './bansList';
 import { ChangeNotifier } from './changeNotifier';
@@ -30,6 +33,8 @@ import { LiveOrder } from './liveOrder';
 import * as lock from './lockAndUnlock';
 import { PrefKeys } from './prefKeys';
 import * as session from './session';
+import * as watch from './serverWatch';
+import { ShellNavigation } from './shellNavigation';
 import * as updates from './updates';
 import { isLayoutMode, mapLayerOf, tabletLayoutFor, type LayoutMode } from './viewPrefs';
 
@@ -62,6 +67,14 @@ export class AppState extends ChangeNotifier {
   readonly changelog: ChangelogService;
   /** Local notifications of the disk-quota check that the home shell runs. */
   readonly pushNotifications: PushNotificationService;
+  /** Crash, stop and offline alerts of the selected server's log feed. */
+  readonly serverAlerts: ServerAlertNotifier;
+  /** Players' @adm calls per server, kept on the device. */
+  readonly admInbox: AdmInbox;
+  /** The commands this device sent, kept on the device. */
+  readonly history: CommandHistory;
+  /** Views of the shell asked for from outside it (a tapped notification). */
+  readonly navigation = new ShellNavigation();
 
   ready = false;
   /** A login or an unlock is running. */
@@ -91,6 +104,8 @@ export class AppState extends ChangeNotifier {
   mapFullscreen = false;
   mapPickPlayer: LivePlayer | undefined = undefined;
   mapPickVehicle: MapMarker | undefined = undefined;
+  /** A player the live map is asked to centre on (from the inbox); the map takes it once. */
+  mapFocusPlayer: LivePlayer | undefined = undefined;
   servers: readonly OwnedServer[] = [];
   /**
    * The account's server list is being fetched. With no list held yet, screens show progress instead
@@ -118,6 +133,17 @@ export class AppState extends ChangeNotifier {
   powerMessage: string | undefined = undefined;
   scheduleBusy = false;
   bansBusy = false;
+  /** The "Alertas do servidor" switch (crash/offline alerts and notifications of new calls). */
+  serverAlertsEnabled = false;
+  _alertsLoaded = false;
+  /** The selected server's @adm calls, newest first, and how many of them are unread. */
+  admCalls: readonly AdmCall[] = [];
+  admUnread = 0;
+  /** Servers whose inbox was looked at in this run (their first look announces nothing). */
+  readonly _inboxLooked = new Set<string>();
+  /** The feed of the last applied poll to the inbox and alerts, for tests to wait on. */
+  _watching: Promise<void> = Promise.resolve();
+  private _unwatchTaps: (() => void) | undefined = undefined;
   termsRequired = false;
   termsVersion = '';
   termsUrl = `${config.downloadsUrl}${TERMS_PATH}`;
@@ -137,6 +163,9 @@ export class AppState extends ChangeNotifier {
     this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics);
     this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
     this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
+    this.serverAlerts = new ServerAlertNotifier(platform.notifications, platform.preferences);
+    this.admInbox = new AdmInbox(platform.records);
+    this.history = new CommandHistory(platform.records);
   }
 
   /** True exactly when the API client holds a non-empty session token. */
@@ -166,6 +195,7 @@ export class AppState extends ChangeNotifier {
 
   /** Loads the stored preferences, resumes a stored session and starts the update check. */
   bootstrap(): Promise<void> {
+    this._unwatchTaps ??= this.platform.notifications.onTap?.((tap) => watch.routeNotificationTap(this, tap));
     return session.bootstrap(this);
   }
 
@@ -263,6 +293,7 @@ export class AppState extends ChangeNotifier {
   _dropMapPicks(): void {
     this.mapPickPlayer = undefined;
     this.mapPickVehicle = undefined;
+    this.mapFocusPlayer = undefined;
   }
 
   clearMapTeleportPick(): void {
@@ -274,6 +305,18 @@ export class AppState extends ChangeNotifier {
   beginMapVehicleTeleportPick(vehicle: MapMarker): void {
     this.mapPickPlayer = undefined;
     this.mapPickVehicle = vehicle;
+    this.notifyListeners();
+  }
+
+  /** Asks the live map to centre on a player and open his card. */
+  focusMapOnPlayer(player: LivePlayer): void {
+    this.mapFocusPlayer = player;
+    this.notifyListeners();
+  }
+
+  clearMapFocus(): void {
+    if (!this.mapFocusPlayer) return;
+    this.mapFocusPlayer = undefined;
     this.notifyListeners();
   }
 
@@ -368,10 +411,36 @@ export class AppState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._unwatchTaps?.();
+    this._unwatchTaps = undefined;
     this._stopIdleWatch();
     this.stopPolling();
     this.stopUpdatePolling();
     super.dispose();
+  }
+
+  // ---- alerts, inbox and history ---------------------------------------------------------------
+
+  /** Reads the alerts switch (the stored choice, or on when notifications are already allowed). */
+  loadServerAlertsSetting(): Promise<void> {
+    return watch.loadAlertsSetting(this);
+  }
+
+  /** Turns the alerts on (asking for the permission) or off; resolves with the value now set. */
+  setServerAlertsEnabled(on: boolean): Promise<boolean> {
+    return watch.setServerAlertsEnabled(this, on);
+  }
+
+  /** The inbox is on screen: its calls count as read. */
+  markAdmCallsRead(): void {
+    watch.markCallsRead(this);
+  }
+
+  /** Hands an applied poll to the inbox and the alerts, after it is shown; never fails. */
+  _watchPoll(server: OwnedServer, live: LiveSnapshot, logs: readonly SentinelLog[]): void {
+    const previous = this._watching;
+    // One feed after another: the inbox and the notifier see the polls in the order they were applied.
+    this._watching = previous.then(() => watch.feedPoll(this, server, live, logs)).catch(() => undefined);
   }
 
   // ---- inactivity lock and unlock ---------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { isAbsent, toText, type JsonObject } from '../api/json';
 import type { AppState } from './appState';
 import { failureText } from './failureText';
+import { recordCommand, type CommandRecord } from './serverWatch';
 
 /** The busy flags that a command family raises while its request is in flight. */
 export type BusyFlag = 'powerBusy' | 'scheduleBusy' | 'bansBusy';
@@ -32,11 +33,17 @@ export interface CommandDefinition<R> {
   afterFailure?: (serverId: string) => Promise<void>;
   /** No notification after a success (listing kits changes nothing the screens show). */
   quietSuccess?: boolean;
+  /**
+   * What the device's history keeps of the command once it was sent: kind, target and the values sent;
+   * the outcome is the status line it leaves. Absent for reads.
+   */
+  record?: CommandRecord;
 }
 
 /**
  * The one pattern every live command follows: no server, no command; refusals send nothing; busy flag
  * around the request; the panel's confirmation or a hint of the failure in `powerMessage`; never raises.
+ * What was sent, and how it ended, goes to the device's history.
  */
 export async function runCommand<R>(state: AppState, command: CommandDefinition<R>): Promise<R> {
   const server = state.selectedServer;
@@ -57,11 +64,13 @@ export async function runCommand<R>(state: AppState, command: CommandDefinition<
   }
   try {
     const result = await command.run(serverId);
+    if (command.record) recordCommand(state, server, command.record, true, state.powerMessage);
     if (command.busy) state[command.busy] = false;
     if (command.busy || !command.quietSuccess) state.notifyListeners();
     return result;
   } catch (error) {
     state._setPowerHint(failureText(error));
+    if (command.record) recordCommand(state, server, command.record, false, state.powerMessage);
     if (command.afterFailure) {
       try {
         await command.afterFailure(serverId);

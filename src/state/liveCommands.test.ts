@@ -240,6 +240,26 @@ describe('live commands', () => {
     state.dispose();
   });
 
+  it.each(SENDS)('%s lands once in the history with what it sent and its outcome', async (_n, call) => {
+    const { state } = await ready();
+    state.email = 'demo@zantelo.test';
+    await call(state);
+    const [entry, ...more] = await state.history.list();
+    expect(more).toEqual([]);
+    expect(entry).toMatchObject({
+      serverId: 's1',
+      serverName: 'Alpha',
+      account: 'demo@zantelo.test',
+      ok: true,
+    });
+    // The status line it left, or (for a command that sets none) its own text, never an older line.
+    if (state.powerMessage !== 'antes') expect(entry!.outcome).toBe(state.powerMessage);
+    expect(entry!.outcome).not.toMatch(/^(antes)?$/);
+    // The webhook addresses carry Discord's token: never kept.
+    expect(JSON.stringify(entry)).not.toContain('discord.test');
+    state.dispose();
+  });
+
   it.each([
     ['a text', 'Banido!', 'Banido!'],
     ['the empty text', '', ''],

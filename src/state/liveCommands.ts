@@ -32,6 +32,7 @@ export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean>
     failed: false,
     busy: 'bansBusy',
     check: () => needSteam(player, 'ban'),
+    record: { kind: 'ban', action: 'ban', target: player.name, values: { steam: steamOf(player) } },
     run: async (id) => {
       const res = await state.api.banPlayer(id, player.name, steamOf(player));
       state.powerMessage = serverMessage(res, 'Player banido');
@@ -45,6 +46,12 @@ export function unbanPlayer(state: AppState, ban: LiveBan): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'bansBusy',
+    record: {
+      kind: 'unban',
+      action: 'unban',
+      target: ban.playerName,
+      values: { banId: ban.id, steam: ban.steamId },
+    },
     run: async (id) => {
       const res = await state.api.unbanPlayer(id, ban.id);
       state.powerMessage = serverMessage(res, 'Player desbanido');
@@ -58,6 +65,7 @@ export function playerAction(state: AppState, player: LivePlayer, action: string
   return runCommand(state, {
     failed: false,
     check: () => needSteam(player, 'admin'),
+    record: { kind: 'player', action, target: player.name, values: { steam: steamOf(player) } },
     run: async (id) => {
       const res = await state.api.playerAction(id, action, player.name, steamOf(player));
       state.powerMessage = serverMessage(res, 'Ação enfileirada');
@@ -76,6 +84,7 @@ export function teleportPlayer(
   return runCommand(state, {
     failed: false,
     check: () => needSteam(player, 'teleport'),
+    record: { kind: 'player', action: 'teleport', target: player.name, values: { x, y, z } },
     run: async (id) => {
       const res = await state.api.teleportPlayer(id, player.name, steamOf(player), x, y, z);
       state.powerMessage = serverMessage(res, 'Teleporte enfileirado');
@@ -95,6 +104,12 @@ export function spawnAtPlayer(
   return runCommand(state, {
     failed: false,
     check: () => (cls.length < 2 ? { text: 'Classname inválido', context: 'spawn' } : undefined),
+    record: {
+      kind: 'player',
+      action: 'spawn',
+      target: player.name,
+      values: { className: cls, qty: clampInt(qty, 1, 10000), withAttachments },
+    },
     run: async (id) => {
       const q = clampInt(qty, 1, 10000);
       const res = await state.api.spawnItem(
@@ -117,6 +132,7 @@ export function spawnAtPlayer(
 export function spawnKitAtPlayer(state: AppState, player: LivePlayer, kitId: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
+    record: { kind: 'kit', action: 'spawn_kit', target: player.name, values: { kitId } },
     run: async (id) => {
       const res = await state.api.spawnKit(
         id,
@@ -148,6 +164,7 @@ export function createLiveKit(
 ): Promise<LiveSpawnKit | undefined> {
   return runCommand<LiveSpawnKit | undefined>(state, {
     failed: undefined,
+    record: { kind: 'kit', action: 'create_kit', target: name, values: { items: items.length } },
     run: async (id) => {
       const kit = await state.api.createLiveKit(
         id,
@@ -163,6 +180,7 @@ export function createLiveKit(
 export function deleteLiveKit(state: AppState, kitId: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
+    record: { kind: 'kit', action: 'delete_kit', values: { kitId } },
     run: async (id) => {
       await state.api.deleteLiveKit(id, kitId);
       state.powerMessage = 'Kit removido';
@@ -189,6 +207,12 @@ export function vehicleAction(
   return runCommand(state, {
     failed: false,
     check: () => (vehicle.id > 0 ? undefined : { text: 'Veículo sem ID', context: 'admin' }),
+    record: {
+      kind: 'vehicle',
+      action,
+      target: vehicle.label || `#${vehicle.id}`,
+      values: { id: vehicle.id, ...(x !== undefined && z !== undefined ? { x, y, z } : {}) },
+    },
     run: async (id) => {
       const self = SELF_MOVE_ACTIONS.has(action);
       const res = await state.api.vehicleAction(
@@ -211,6 +235,12 @@ export function flagSetPct(state: AppState, flag: MapMarker, pct: number): Promi
   return runCommand(state, {
     failed: false,
     check: () => (flag.id > 0 ? undefined : { text: 'Bandeira sem ID', context: 'admin' }),
+    record: {
+      kind: 'flag',
+      action: 'set_pct',
+      target: flag.label || `#${flag.id}`,
+      values: { pct: clampInt(pct, 0, 100) },
+    },
     run: async (id) => {
       const p = clampInt(pct, 0, 100);
       const res = await state.api.flagSetPct(id, flag.id, p);
@@ -229,6 +259,7 @@ export function requestPower(state: AppState, action: string): Promise<boolean> 
     onStart: () => {
       state.powerMessage = undefined;
     },
+    record: { kind: 'power', action },
     run: async (id) => {
       const res = await state.api.serverPower(id, action);
       state.powerMessage = serverMessage(res, 'Comando enviado');
@@ -240,6 +271,7 @@ export function requestPower(state: AppState, action: string): Promise<boolean> 
 export function applyTimePreset(state: AppState, preset: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
+    record: { kind: 'preset', action: 'time', target: preset },
     run: async (id) => {
       state.powerMessage = serverMessage(await state.api.timePreset(id, preset), 'Horário enfileirado');
       return true;
@@ -250,6 +282,7 @@ export function applyTimePreset(state: AppState, preset: string): Promise<boolea
 export function applyWeatherPreset(state: AppState, preset: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
+    record: { kind: 'preset', action: 'weather', target: preset },
     run: async (id) => {
       state.powerMessage = serverMessage(await state.api.weatherPreset(id, preset), 'Clima enfileirado');
       return true;
@@ -264,6 +297,7 @@ export function sendChatGlobal(state: AppState, message: string): Promise<boolea
   return runCommand(state, {
     failed: false,
     check: () => (text ? undefined : EMPTY_MESSAGE),
+    record: { kind: 'chat', action: 'global', values: { message: text } },
     run: async (id) => {
       const res = await state.api.sendLiveChat(id, text, 'global');
       state.powerMessage = serverMessage(res, 'Chat geral enfileirado');
@@ -278,6 +312,7 @@ export function sendChatPrivate(state: AppState, player: LivePlayer, message: st
     failed: false,
     // The message is checked first: a blank message to a player without Steam id asks for the message.
     check: () => (text ? needSteam(player, 'chat', 'Player sem Steam ID no snapshot') : EMPTY_MESSAGE),
+    record: { kind: 'chat', action: 'private', target: player.name, values: { message: text } },
     run: async (id) => {
       const res = await state.api.sendLiveChat(id, text, 'private', player.steam, player.name);
       state.powerMessage = serverMessage(res, 'Mensagem enfileirada');
@@ -289,6 +324,7 @@ export function sendChatPrivate(state: AppState, player: LivePlayer, message: st
 export function reloadLiveConfig(state: AppState): Promise<boolean> {
   return runCommand(state, {
     failed: false,
+    record: { kind: 'settings', action: 'reload_config' },
     run: async (id) => {
       state.powerMessage = serverMessage(await state.api.reloadLiveConfig(id), 'Config recarregada');
       return true;
@@ -305,6 +341,7 @@ export interface LiveSettingsInput {
 export function applyLiveSettings(state: AppState, input: LiveSettingsInput): Promise<boolean> {
   return runCommand(state, {
     failed: false,
+    record: { kind: 'settings', action: 'live_settings', values: { ...input } },
     run: async (id) => {
       const res = await state.api.applyLiveSettings(
         id,

@@ -12,4 +12,6 @@ export const PrefKeys = {
   idleMinutes: 'zt_live_idle_mins',
   /** Set while the app is locked for inactivity, so that restarting it does not lift the lock. */
   locked: 'zt_live_locked',
+  /** The "Alertas do servidor" switch; absent until the user chose (then on when notifications are allowed). */
+  serverAlerts: 'zt_live_server_alerts',
 } as const;

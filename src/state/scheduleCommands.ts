@@ -22,6 +22,12 @@ export function toggleSchedule(state: AppState, schedule: RestartSchedule): Prom
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
+    record: {
+      kind: 'schedule',
+      action: schedule.enabled ? 'disable' : 'enable',
+      target: schedule.timeLabel,
+      successText: schedule.enabled ? 'Horário desativado' : 'Horário ativado',
+    },
     run: async (id) => {
       await state.api.setRestartScheduleEnabled(id, schedule.id, !schedule.enabled);
       await state.refreshSchedules();
@@ -36,6 +42,7 @@ export function addSchedule(state: AppState, hour: number, minute: number): Prom
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
+    record: { kind: 'schedule', action: 'add', target: `${pad2(hour)}:${pad2(minute)}` },
     run: async (id) => {
       await state.api.addRestartSchedule(id, hour, minute);
       state.powerMessage = `Horário ${pad2(hour)}:${pad2(minute)} salvo`;
@@ -51,6 +58,7 @@ export function removeSchedule(state: AppState, schedule: RestartSchedule): Prom
     failed: false,
     busy: 'scheduleBusy',
     check: () => (scheduleId ? undefined : { text: 'Horário sem id — atualize a lista e tente de novo.' }),
+    record: { kind: 'schedule', action: 'remove', target: schedule.timeLabel },
     run: async (id) => {
       await state.api.deleteRestartSchedule(id, scheduleId);
       state.powerMessage = `Horário ${schedule.timeLabel} removido`;
@@ -70,6 +78,23 @@ export function saveRestartPre(state: AppState, input: RestartPreInput): Promise
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
+    // The webhook address carries Discord's token for it: the history says only whether one was set.
+    record: {
+      kind: 'schedule',
+      action: 'restart_pre',
+      values: {
+        lockEnabled: input.lockEnabled,
+        lockSeconds: clampInt(input.lockSeconds, 0, 3600),
+        kickEnabled: input.kickEnabled,
+        kickSeconds: clampInt(input.kickSeconds, 0, 3600),
+        announceEnabled: input.announceEnabled ?? true,
+        ...(input.announceMinutes ? { announceMinutes: input.announceMinutes } : {}),
+        ...(input.announceMessage !== undefined ? { announceMessage: input.announceMessage } : {}),
+        ...(input.discordWebhookUrl !== undefined
+          ? { webhookSet: input.discordWebhookUrl.trim() !== '' }
+          : {}),
+      },
+    },
     run: async (id) => {
       const sent = {
         lockEnabled: input.lockEnabled,
@@ -109,6 +134,7 @@ export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
+    record: { kind: 'settings', action: 'adm_webhook', values: { webhookSet: url.trim() !== '' } },
     run: async (id) => {
       const c = state.restartPre;
       // As for the pre-restart settings: without the stored settings in the reply, the address sent stands.

@@ -200,6 +200,8 @@ export async function logout(state: AppState): Promise<void> {
   state.logs = [];
   state.schedules = [];
   state.bans = [];
+  state.admCalls = [];
+  state.admUnread = 0;
   state.restartPre = RestartPreSettings.defaults();
   state.mapFullscreen = false;
   try {
@@ -275,6 +277,8 @@ export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
  */
 export function clearServerData(state: AppState): void {
   state.live = undefined;
+  state.admCalls = [];
+  state.admUnread = 0;
   state.logs = [];
   state.schedules = [];
   state.bans = [];
@@ -351,6 +355,7 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
     state.logs = outcome.logs;
     reloadBansAfterFailure(state);
     changed = true;
+    state._watchPoll(server, outcome.live, outcome.logs);
   }
   if (state._liveOrder.takeStatus(n)) {
     state.error = outcome.ok ? undefined : outcome.text;

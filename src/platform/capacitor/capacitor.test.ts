@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/apiClient';
 import { PIN_HASH_KEY, PIN_SALT_KEY, UnlockAuth } from '../../services/unlockAuth';
 import { PushNotificationService } from '../../services/pushNotifications';
+import { SERVER_ALERTS_CHANNEL } from '../../services/serverAlerts';
 import { AppState } from '../../state/appState';
 import { FakePanel, PANEL_URL } from '../../state/fakePanel';
 import { TOKEN_KEY } from '../types';
@@ -194,6 +195,38 @@ describe('Capacitor local notifications', () => {
     state.failChannel = false;
     await platform.notifications.post(n);
     expect(state.calls).toEqual(['createChannel disk_quota', 'createChannel disk_quota', 'schedule']);
+  });
+
+  it('a server alert goes out on its own channel carrying what it opens, and a tap hands that back', async () => {
+    const { platform, state } = setup();
+    const taps: unknown[] = [];
+    const stop = platform.notifications.onTap!((t) => taps.push(t));
+    await platform.notifications.post({
+      id: 7,
+      title: 'Crash — Alpha',
+      text: 'Exceção no RPT',
+      channel: SERVER_ALERTS_CHANNEL,
+      data: { open: 'logs', serverId: 's1' },
+    });
+    expect(state.channels.map((c) => c.id)).toEqual(['server_alerts']);
+    expect(state.scheduled[0]).toMatchObject({
+      channelId: 'server_alerts',
+      extra: { open: 'logs', serverId: 's1' },
+    });
+
+    state.emit('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 7, extra: { open: 'logs', serverId: 's1', n: 3 } },
+    });
+    expect(taps).toEqual([{ id: 7, data: { open: 'logs', serverId: 's1' } }]);
+    stop();
+    state.emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 7 } });
+    expect(taps).toHaveLength(1);
+
+    state.permission = 'prompt';
+    expect(await platform.notifications.isPermitted!()).toBe(false);
+    state.permission = 'granted';
+    expect(await platform.notifications.isPermitted!()).toBe(true);
   });
 
   it.each([

@@ -1,17 +1,18 @@
-import type { Platform } from '../types';
+import type { Platform, RecordStorePort } from '../types';
 import { createCapacitorBiometrics } from './biometrics';
 import { createCapacitorLauncher, createCapacitorLifecycle, createCapacitorPackageInfo } from './device';
 import { createCapacitorFullScreen, createCapacitorSystemBars } from './display';
 import { createCapacitorNotifications } from './notifications';
 import type { CapacitorPlugins } from './plugins';
 import { createCapacitorPreferences, createCapacitorSecrets } from './storage';
+import { createIndexedDbRecordStore } from '../web/recordStore';
 
 export type { CapacitorPlugins } from './plugins';
 
 /** The platform of the Android app, on the given plugins (the real ones come from `native.ts`). */
 export function createCapacitorPlatform(
   plugins: CapacitorPlugins,
-  options: { fetch?: typeof fetch; history?: Pick<History, 'back'> } = {},
+  options: { fetch?: typeof fetch; history?: Pick<History, 'back'>; records?: RecordStorePort } = {},
 ): Platform {
   const fullScreen = createCapacitorFullScreen(plugins.systemBars);
   return {
@@ -24,6 +25,8 @@ export function createCapacitorPlatform(
     lifecycle: createCapacitorLifecycle(plugins.app, options.history),
     systemBars: createCapacitorSystemBars(plugins.systemBars, plugins.navigationBar, fullScreen),
     fullScreen,
+    // The WebView has the browser's IndexedDB, kept in the app's own data directory.
+    records: options.records ?? createIndexedDbRecordStore(),
     // The manifest and changelog hosts are https origins the WebView fetches like a browser would.
     fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
   } satisfies Platform;

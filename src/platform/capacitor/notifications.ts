@@ -1,4 +1,4 @@
-import type { LocalNotificationsPort, NotificationChannel } from '../types';
+import type { LocalNotificationsPort, NotificationChannel, NotificationTap } from '../types';
 import type { ChannelLike, LocalNotificationsApi } from './plugins';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], ChannelLike['importance']> = {
@@ -9,6 +9,16 @@ const IMPORTANCE: Record<NotificationChannel['importance'], ChannelLike['importa
 /** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
 function resourceName(icon: string): string {
   return icon.replace(/^@[a-z]+\//, '');
+}
+
+/** The plain texts a notification carried; anything else in `extra` is dropped. */
+function tapOf(notification: { id: number; extra?: unknown }): NotificationTap {
+  const data: Record<string, string> = {};
+  const extra = notification.extra;
+  if (typeof extra === 'object' && extra !== null) {
+    for (const [k, v] of Object.entries(extra)) if (typeof v === 'string') data[k] = v;
+  }
+  return { id: notification.id, data };
 }
 
 /**
@@ -41,6 +51,23 @@ export function createCapacitorNotifications(plugin: LocalNotificationsApi): Loc
     return created;
   }
 
+  const listeners = new Set<(tap: NotificationTap) => void>();
+  let subscribed = false;
+  // One plugin listener for every subscriber, added at the first: the plugin keeps a tap that
+  // launched the app until a listener is there to take it.
+  const subscribe = () => {
+    if (subscribed) return;
+    subscribed = true;
+    void plugin
+      .addListener('localNotificationActionPerformed', (action) => {
+        const tap = tapOf(action.notification);
+        for (const listener of [...listeners]) listener(tap);
+      })
+      .catch(() => {
+        subscribed = false;
+      });
+  };
+
   return {
     async init({ defaultIcon }) {
       smallIcon = resourceName(defaultIcon);
@@ -55,9 +82,27 @@ export function createCapacitorNotifications(plugin: LocalNotificationsApi): Loc
       await ensureChannel(n.channel);
       await plugin.schedule({
         notifications: [
-          { id: n.id, title: n.title, body: n.text, channelId: n.channel.id, smallIcon, autoCancel: true },
+          {
+            id: n.id,
+            title: n.title,
+            body: n.text,
+            channelId: n.channel.id,
+            smallIcon,
+            autoCancel: true,
+            ...(n.data ? { extra: { ...n.data } } : {}),
+          },
         ],
       });
+    },
+    async isPermitted() {
+      return (await plugin.checkPermissions()).display === 'granted';
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      subscribe();
+      return () => {
+        listeners.delete(listener);
+      };
     },
   } satisfies LocalNotificationsPort;
 }

@@ -98,6 +98,7 @@ export function createPluginDoubles() {
         return { notifications: notifications.map((n) => ({ id: n.id })) };
       },
       checkPermissions: async () => ({ display: state.permission }),
+      addListener: addListener as CapacitorPlugins['localNotifications']['addListener'],
       async requestPermissions() {
         state.permissionRequests++;
         state.permission = state.permissionAnswer;

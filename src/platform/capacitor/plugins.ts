@@ -59,6 +59,14 @@ export interface NotificationLike {
   channelId?: string;
   smallIcon?: string;
   autoCancel?: boolean;
+  /** Handed back with a tap (`localNotificationActionPerformed`). */
+  extra?: unknown;
+}
+
+/** A tap on a notification ("tap" is the action id of the notification's body). */
+export interface ActionPerformedLike {
+  actionId: string;
+  notification: { id: number; extra?: unknown };
 }
 
 export type PermissionStateLike = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -68,6 +76,10 @@ export interface LocalNotificationsApi {
   schedule(options: { notifications: NotificationLike[] }): Promise<unknown>;
   checkPermissions(): Promise<{ display: PermissionStateLike }>;
   requestPermissions(): Promise<{ display: PermissionStateLike }>;
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformedLike) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export interface AppApi {

@@ -1,15 +1,17 @@
-import type { Platform } from '../types';
+import type { Platform, RecordStorePort } from '../types';
 import { createWebLauncher, createWebLifecycle, webPackageInfo } from './device';
 import { createWebFullScreen, createWebSystemBars } from './display';
 import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
 import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
+import { createIndexedDbRecordStore } from './recordStore';
 import { createWebSecrets } from './secrets';
 import { createWebAuthnBiometrics } from './webAuthn';
 
 export interface WebPlatformOptions {
   storage?: Storage;
   keyStore?: TokenKeyStore;
+  records?: RecordStorePort;
 }
 
 /** A `Storage` that lives as long as the page, for browsers that refuse `localStorage`. */
@@ -53,6 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     lifecycle: createWebLifecycle(),
     systemBars: createWebSystemBars(fullScreen),
     fullScreen,
+    records: options.records ?? createIndexedDbRecordStore(),
     // Bound: a bare `fetch` called as a method of this object throws "Illegal invocation".
     fetch: globalThis.fetch.bind(globalThis),
   } satisfies Platform;

@@ -34,15 +34,17 @@ function stubPage(page: Page) {
     writable: true,
     value: FakeNotification,
   });
+  const worker = new EventTarget();
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
-    value: {
+    value: Object.assign(worker, {
       getRegistration: () => Promise.resolve(page.registration),
       ready: page.ready ? Promise.resolve(page.ready) : new Promise(() => {}),
       controller: page.controlled ? {} : null,
-    },
+      startMessages: () => undefined,
+    }),
   });
-  return { constructed };
+  return { constructed, worker };
 }
 
 afterEach(() => {
@@ -81,6 +83,26 @@ describe('web notifications', () => {
     const { constructed } = stubPage(page);
     await expect(createWebNotifications().post(NOTE)).rejects.toThrow();
     expect(constructed).toEqual([]);
+  });
+
+  it("a notification that opens something carries it, and the worker's message of its tap reaches the listener", async () => {
+    const registration = {
+      showNotification: vi.fn((_title: string, _options: NotificationOptions) => Promise.resolve()),
+    };
+    const { worker } = stubPage({ registration });
+    const port = createWebNotifications();
+    const taps: unknown[] = [];
+    port.onTap!((t) => taps.push(t));
+    await port.post({ ...NOTE, data: { open: 'logs', serverId: '101' } });
+    const options = registration.showNotification.mock.calls[0]![1];
+    expect(options.data).toEqual({ id: 42, data: { open: 'logs', serverId: '101' } });
+
+    worker.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'zt-notification-tap', tap: options.data } }),
+    );
+    worker.dispatchEvent(new MessageEvent('message', { data: { type: 'other', tap: options.data } }));
+    expect(taps).toEqual([{ id: 42, data: { open: 'logs', serverId: '101' } }]);
+    expect(await port.isPermitted!()).toBe(true);
   });
 
   it('fails when the worker refuses to show it', async () => {

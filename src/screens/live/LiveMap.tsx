@@ -88,6 +88,8 @@ export function LiveMap({
         teleportPickVehicle={state.mapPickVehicle}
         onClearTeleportPick={() => state.clearMapTeleportPick()}
         onClearVehicleTeleportPick={() => state.clearMapVehicleTeleportPick()}
+        focusPlayer={state.mapFocusPlayer}
+        onFocusDone={() => state.clearMapFocus()}
         onMapReady={(_map, c) => (controller.current = c)}
       />
     </Box>

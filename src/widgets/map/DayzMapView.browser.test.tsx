@@ -236,3 +236,26 @@ describe('drag to teleport', () => {
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
   });
 });
+
+describe('focus on a player', () => {
+  it('centres on him, zoomed in, with his card open, once per object; the newest position counts', async () => {
+    const bo = player('Bo', '76561198000000002', 12000, 3000);
+    const moved = { ...bo, x: 12100 };
+    const onDone = vi.fn();
+    const { map, screen, rerender } = await setup({ players: [bo], onFocusDone: onDone });
+    const home = map.getZoom();
+    await rerender({ players: [moved], focusPlayer: bo, onFocusDone: onDone });
+    await expect.element(screen.getByRole('dialog', { name: 'Bo' })).toBeVisible();
+    const centre = map.getCenter();
+    expect(centre.lng).toBeCloseTo(12100 / 15360, 3);
+    expect(centre.lat).toBeCloseTo(3000 / 15360 - 1, 3);
+    expect(map.getZoom()).toBeGreaterThanOrEqual(4);
+    expect(map.getZoom()).toBeGreaterThan(home);
+    await expect.poll(() => onDone.mock.calls.length).toBe(1);
+
+    // The same object again (the host has not dropped it yet) moves nothing.
+    map.setView([-0.5, 0.5], 2, { animate: false });
+    await rerender({ players: [moved], focusPlayer: bo, onFocusDone: onDone });
+    expect(map.getCenter().lng).toBeCloseTo(0.5, 3);
+  });
+});

@@ -39,6 +39,10 @@ export interface DayzMapInputs<
   teleportPickVehicle?: M | null;
   onClearTeleportPick: () => void;
   onClearVehicleTeleportPick: () => void;
+  /** A player to centre the camera on and open the card of, taken once per object (as the picks). */
+  focusPlayer?: P | null;
+  /** Called after a frame once `focusPlayer` was taken, so the host can drop it. */
+  onFocusDone?: () => void;
 }
 
 interface Drag {
@@ -63,6 +67,8 @@ export const COMPACT_CARD_BELOW = 400;
 
 /** Delay of the culling rebuild after the user moved the camera. */
 export const CAMERA_REBUILD_MS = 80;
+/** The zoom a focus on one player goes to (at least): a few hundred metres across on a phone. */
+const FOCUS_ZOOM = 4;
 /** dLat² + dLng² under which a drag counts as no movement (≈1.5 m on a 15 km world). */
 const MIN_DRAG_SQ = 1e-8;
 
@@ -72,6 +78,7 @@ export class DayzMapController {
   private inputs: DayzMapInputs;
   private prevPickPlayer: MapPlayerLike | null | undefined = undefined;
   private prevPickVehicle: MapMarkerLike | null | undefined = undefined;
+  private prevFocusPlayer: MapPlayerLike | null | undefined = undefined;
 
   private popup: MapPopup | null = null;
   private pickPlayer: MapPlayerLike | null = null;
@@ -338,7 +345,34 @@ export class DayzMapController {
       this.afterFrame(() => this.inputs.onClearVehicleTeleportPick());
     }
     this.prevPickVehicle = pv;
+    const fp = inputs.focusPlayer ?? null;
+    if (fp && fp !== this.prevFocusPlayer) {
+      this.focusOn(fp);
+      this.afterFrame(() => this.inputs.onFocusDone?.());
+    }
+    this.prevFocusPlayer = fp;
     this.rebuild();
+  }
+
+  /**
+   * Centres the camera on a player (as the snapshot now places him, when he is still there) at a zoom
+   * where his surroundings can be told apart, and opens his card. The caller rebuilds.
+   */
+  private focusOn(player: MapPlayerLike): void {
+    if (this.disposed) return;
+    const current = this.inputs.players.find((p) => samePlayer(p, player)) ?? player;
+    const at = DayzMap.gameToLatLng(current.x, current.z, this.worldSize);
+    this.cameraAtHome = false;
+    this.ownCamera = true;
+    try {
+      this.map.setView([at.lat, at.lng], Math.max(this.map.getZoom(), FOCUS_ZOOM), { animate: false });
+    } finally {
+      this.ownCamera = false;
+    }
+    this.pickPlayer = null;
+    this.pickVehicle = null;
+    this.dropDrag();
+    this.popup = playerPopup(current);
   }
 
   private open(popup: MapPopup): void {
