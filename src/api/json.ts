@@ -25,7 +25,8 @@ function jsonTypeName(value: unknown): string {
     case 'string':
       return 'texto';
     case 'number':
-      return 'número';
+      // JSON has no infinity: 1e999 and the like overflow to it when decoded.
+      return Number.isFinite(value) ? 'número' : 'número fora do alcance';
     case 'boolean':
       return 'booleano';
     case 'object':
@@ -51,60 +52,167 @@ export function isAbsent(value: unknown): value is null | undefined {
 // id read "to text" keeps every digit while the decoded value stays a plain number for everyone else.
 const exactDigits = new WeakMap<object, Map<string, string>>();
 
-/** Where number literals start outside strings, in document order. */
-function numberLiterals(text: string): string[] {
-  const out: string[] = [];
-  const num = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-  for (let i = 0; i < text.length;) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // skip a string, escapes included
-      i++;
-      while (i < text.length && text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c ? 2 : 1;
-      i++;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      num.lastIndex = i;
-      const m = num.exec(text);
-      if (!m) return out;
-      out.push(m[0]);
-      i += m[0].length;
+function keepDigits(holder: object, key: string, literal: string): void {
+  let m = exactDigits.get(holder);
+  if (!m) exactDigits.set(holder, (m = new Map()));
+  m.set(key, literal);
+}
+
+/** Sets a member as `JSON.parse` does: an own data property, even for "__proto__", last one wins. */
+function setMember(holder: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    holder[key] = value;
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const WHITE = /[ \t\n\r]*/y;
+
+interface Frame {
+  holder: Record<string, unknown> | unknown[];
+  /** The member key waiting for its value (objects only). */
+  key: string;
+  /** An object whose next token is a member key (or its closing brace). */
+  expectKey: boolean;
+}
+
+/**
+ * Builds the value of JSON text already known to be valid, without recursion (replies may nest
+ * thousands deep), and records the digits of every integer literal a JS number cannot hold. Members
+ * are set as `JSON.parse` sets them, so the result equals its output, repeated and integer-like keys
+ * included.
+ */
+function buildWithDigits(text: string): unknown {
+  const stack: Frame[] = [];
+  let i = 0;
+  let root: unknown;
+  const skipWhite = () => {
+    WHITE.lastIndex = i;
+    WHITE.exec(text);
+    i = WHITE.lastIndex;
+  };
+  const readString = (): string => {
+    // i is at the opening quote
+    let j = i + 1;
+    let escaped = false;
+    for (;;) {
+      const c = text.charCodeAt(j);
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        escaped = true;
+        j += 2;
+      } else j++;
+    }
+    const raw = text.slice(i, j + 1);
+    i = j + 1;
+    return escaped ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+  };
+  /** Hands a finished value to the container on top of the stack (or makes it the root). */
+  const place = (value: unknown, literal?: string) => {
+    const top = stack[stack.length - 1];
+    if (!top) {
+      root = value;
+      return;
+    }
+    if (Array.isArray(top.holder)) {
+      if (literal !== undefined) keepDigits(top.holder, String(top.holder.length), literal);
+      top.holder.push(value);
     } else {
+      setMember(top.holder, top.key, value);
+      const m = exactDigits.get(top.holder);
+      // A repeated key replaces the earlier value, and with it any digits kept for it.
+      if (literal !== undefined) keepDigits(top.holder, top.key, literal);
+      else m?.delete(top.key);
+    }
+  };
+  for (;;) {
+    skipWhite();
+    const top = stack[stack.length - 1];
+    const c = text.charCodeAt(i);
+    // Inside an object, a value is preceded by its key.
+    if (top?.expectKey) {
+      if (c === 0x7d) {
+        // "}" of an empty object
+        i++;
+        stack.pop();
+        place(top.holder);
+        if (!closeAfterValue()) return root;
+        continue;
+      }
+      top.key = readString();
+      top.expectKey = false;
+      skipWhite();
+      i++; // ":"
+      continue;
+    }
+    if (c === 0x7b) {
       i++;
+      stack.push({ holder: {}, key: '', expectKey: true });
+      continue;
+    }
+    if (c === 0x5b) {
+      i++;
+      skipWhite();
+      if (text.charCodeAt(i) === 0x5d) {
+        i++;
+        place([]);
+        if (!closeAfterValue()) return root;
+        continue;
+      }
+      stack.push({ holder: [], key: '', expectKey: false });
+      continue;
+    }
+    if (c === 0x22) place(readString());
+    else if (c === 0x74) {
+      i += 4;
+      place(true);
+    } else if (c === 0x66) {
+      i += 5;
+      place(false);
+    } else if (c === 0x6e) {
+      i += 4;
+      place(null);
+    } else {
+      NUMBER.lastIndex = i;
+      const lit = (NUMBER.exec(text) as RegExpExecArray)[0];
+      i += lit.length;
+      const n = Number(lit);
+      place(n, !Number.isSafeInteger(n) && /^-?\d+$/.test(lit) ? lit : undefined);
+    }
+    if (!closeAfterValue()) return root;
+  }
+
+  /** After a value: a comma continues its container, a bracket closes it (maybe several). */
+  function closeAfterValue(): boolean {
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (!top) return false;
+      skipWhite();
+      const c = text.charCodeAt(i++);
+      if (c === 0x2c) {
+        if (!Array.isArray(top.holder)) top.expectKey = true;
+        return true;
+      }
+      // "]" or "}"
+      stack.pop();
+      place(top.holder);
     }
   }
-  return out;
 }
 
 /**
  * `JSON.parse` that also keeps the exact digits of integers too large for a JS number, for `textOf`.
+ * It works at any nesting depth and with repeated or integer-like keys.
  * @throws SyntaxError like `JSON.parse`.
  */
 export function parseJson(text: string): unknown {
-  // Only a literal of 16 or more digits can be unsafe; ids inside strings (after a quote) do not count.
-  if (!/[:[,]\s*-?\d{16}/.test(text)) return JSON.parse(text);
-  const literals = numberLiterals(text);
-  const found: [object, string, string][] = [];
-  let seen = 0;
-  let trusted = true;
-  const value: unknown = JSON.parse(text, function (this: object, key: string, v: unknown) {
-    // Objects enumerate integer-like keys first, out of document order; positions are then unreliable.
-    if (!Array.isArray(this) && /^(?:0|[1-9]\d*)$/.test(key)) trusted = false;
-    if (typeof v === 'number') {
-      const src = literals[seen++];
-      if (src === undefined || Number(src) !== v) trusted = false;
-      else if (/^-?\d+$/.test(src) && !Number.isSafeInteger(v)) found.push([this, key, src]);
-    }
-    return v;
-  });
-  // A duplicate key drops a value the scan counted. Unless every number lined up with its literal,
-  // the plain (rounded) numbers are all there is.
-  if (!trusted || seen !== literals.length) return value;
-  for (const [holder, key, src] of found) {
-    let m = exactDigits.get(holder);
-    if (!m) exactDigits.set(holder, (m = new Map()));
-    m.set(key, src);
-  }
-  return value;
+  // JSON.parse checks the text (and is the fast path); only a literal of 16 or more digits can be
+  // unsafe, and a reply with one is read again to find where its digits belong.
+  const value: unknown = JSON.parse(text);
+  if (!/\d{16}/.test(text)) return value;
+  return buildWithDigits(text);
 }
 
 /**
@@ -119,19 +227,55 @@ export function jsonText(holder: object, key: string | number): string | undefin
 
 /**
  * Textual form of a JSON value: text as it is, numbers and booleans as written by `String`, lists and
- * objects as compact JSON. Absent values give `undefined`.
+ * objects as compact JSON (with the exact digits of large integers). Absent values give `undefined`.
  */
 export function toText(value: unknown): string | undefined {
   if (isAbsent(value)) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
+  if (typeof value === 'object') return compactJson(value);
+  return String(value);
+}
+
+/**
+ * Compact JSON of a decoded reply value, like `JSON.stringify` but without recursion, since a reply
+ * may nest arrays thousands deep, and with the digits the panel sent for integers a number cannot hold.
+ */
+function compactJson(root: object): string {
+  const out: string[] = [];
+  // Work items: a value to write (with the holder and key it came from) or a literal piece of text.
+  const work: (string | { v: unknown; holder?: object; key?: string })[] = [{ v: root }];
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if (typeof item === 'string') {
+      out.push(item);
+      continue;
+    }
+    const { v, holder, key } = item;
+    const exact = holder && key !== undefined ? exactDigits.get(holder)?.get(key) : undefined;
+    if (exact !== undefined) out.push(exact);
+    else if (v === null || typeof v !== 'object') out.push(JSON.stringify(v) ?? 'null');
+    else if (Array.isArray(v)) {
+      const parts: typeof work = [']'];
+      for (let i = v.length - 1; i >= 0; i--) {
+        parts.push({ v: v[i], holder: v, key: String(i) });
+        if (i > 0) parts.push(',');
+      }
+      parts.push('[');
+      for (const p of parts) work.push(p);
+    } else {
+      const entries = Object.entries(v as JsonObject);
+      const parts: typeof work = ['}'];
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, el] = entries[i]!;
+        parts.push({ v: el, holder: v, key: k });
+        parts.push(`${JSON.stringify(k)}:`);
+        if (i > 0) parts.push(',');
+      }
+      parts.push('{');
+      for (const p of parts) work.push(p);
     }
   }
-  return String(value);
+  return out.join('');
 }
 
 /** `toText` of the first of `keys` that is present and not null. */
@@ -144,12 +288,13 @@ export function textOf(json: JsonObject, ...keys: string[]): string | undefined 
 
 /**
  * The number under `key`, or `undefined` when missing or null.
- * @throws TypeError naming the key when the value is present and not a JSON number.
+ * @throws TypeError naming the key when the value is present and not a finite JSON number (a literal
+ * such as 1e999 decodes to Infinity, which no field can show or send).
  */
 export function numOf(json: JsonObject, key: string): number | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
-  if (typeof v !== 'number') throw typeFailure(key, 'um número', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw typeFailure(key, 'um número', v);
   return v;
 }
 
@@ -202,6 +347,11 @@ export function listOf<T>(json: JsonObject, key: string, parse: (item: JsonObjec
   return out;
 }
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 /**
  * Parses an ISO 8601 date-time. Returns `undefined` for anything that does not look like one, since
  * `Date.parse` alone would accept free-form dates ("May 1") that the panel never sends.
@@ -222,16 +372,19 @@ export function parseIsoDateTime(text: string | undefined): Date | undefined {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    return undefined;
-  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
   let time: number;
+  // `Date.UTC` and `new Date` read the years 0 to 99 as 1900 to 1999; setting the full year does not.
   if (zone === undefined) {
     // No zone: a local time, as the device reads it.
-    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    const local = new Date(2000, 0, 1, hour, minute, second, ms);
+    local.setFullYear(year, month - 1, day);
+    time = local.getTime();
   } else {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+    utc.setUTCFullYear(year, month - 1, day);
+    time = utc.getTime();
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');

@@ -23,6 +23,22 @@ export type Body = { readonly [key: string]: JsonOut | undefined };
 
 const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * Percent-encodes text as one URL component. A lone surrogate (an id the panel sent as "\ud800") has
+ * no UTF-8 form and makes `encodeURIComponent` throw; it goes out as U+FFFD, as the URL standard
+ * writes it, so the request reaches the panel and gets its answer instead of failing here.
+ */
+export function pathSegment(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}
+
+/** Text that says something: absent, empty and blank texts fall back to a default. */
+function shown(text: string | undefined): string | undefined {
+  return text !== undefined && text.trim() !== '' ? text : undefined;
+}
+
 export class PanelTransport {
   /** Scheme and host of the panel API, no path and no trailing slash. */
   readonly baseUrl: string;
@@ -41,7 +57,7 @@ export class PanelTransport {
     let url = this.baseUrl + path;
     if (query) {
       const q = Object.entries(query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .map(([k, v]) => `${pathSegment(k)}=${pathSegment(v)}`)
         .join('&');
       if (q) url += `?${q}`;
     }
@@ -83,10 +99,13 @@ export class PanelTransport {
     return { error: `HTTP ${res.status}${EMPTY_REPLY}` };
   }
 
-  /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
+  /**
+   * Below 400 is success; otherwise throws with the body's "message", else "error", else
+   * "Erro <status>". An empty or blank text counts as none, so a refusal never shows an empty line.
+   */
   protected _ensureOk(res: Response, body: JsonObject): void {
     if (res.status < 400) return;
-    const message = textOf(body, 'message', 'error') ?? `Erro ${res.status}`;
+    const message = shown(textOf(body, 'message')) ?? shown(textOf(body, 'error')) ?? `Erro ${res.status}`;
     throw new ApiException(message);
   }
 
