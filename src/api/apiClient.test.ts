@@ -461,6 +461,14 @@ describe('error model', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each(['..', '.', '%2e%2E'])('an id %j, which URLs drop as a dot segment, is refused', async (id) => {
+    const { api, sent } = client(() => json({ servers: [{ id }, { id: 'ok' }] }));
+    expect((await api.listServers()).map((s) => s.id)).toEqual(['ok']);
+    await expect(api.liveSnapshot(id)).rejects.toThrow('id inválido');
+    await expect(api.deleteRestartSchedule('ok', id)).rejects.toThrow('id inválido');
+    expect(sent).toHaveLength(1);
+  });
+
   it('an id with a lone surrogate still makes a request', async () => {
     const { api, sent } = client(() => json({ logs: [] }));
     await api.serverLogs('a\ud800');

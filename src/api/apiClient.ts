@@ -23,7 +23,7 @@ import {
   SentinelLog,
 } from './models';
 import { ArgumentError } from '../state/errors';
-import { ApiException, PanelTransport, pathSegment } from './transport';
+import { ApiException, PanelTransport, isPathSegment, pathSegment } from './transport';
 
 export { ApiException } from './transport';
 
@@ -91,7 +91,6 @@ export class ApiClient extends PanelTransport {
     return `/panel/admin/servers/${ApiClient._serverSegment(serverId)}`;
   }
 
-  /** An empty id would address `/servers//live`, another resource of the panel, or none. */
   private static _serverSegment(serverId: string): string {
     if (serverId === '') throw new ArgumentError('servidor sem id');
     return pathSegment(serverId);
@@ -153,8 +152,8 @@ export class ApiClient extends PanelTransport {
   /** The game servers the account administers. */
   async listServers(): Promise<OwnedServer[]> {
     const json = await this._request('GET', '/panel/me/servers');
-    // A server without an id cannot be addressed by any request, so it cannot be administered here.
-    return listOf(json, 'servers', OwnedServer.fromJson).filter((s) => s.id !== '');
+    // A server without an id (or with one no path can carry) cannot be addressed by any request.
+    return listOf(json, 'servers', OwnedServer.fromJson).filter((s) => isPathSegment(s.id));
   }
 
   /**

@@ -4,6 +4,7 @@
  */
 import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
 import { decodeReplyText } from './replyText';
+import { ArgumentError } from '../state/errors';
 
 /** A refusal from the panel; `message` is the text to show the user. It carries no status code. */
 export class ApiException extends Error {
@@ -31,7 +32,17 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
  * writes it, so the request reaches the panel and gets its answer instead of failing here.
  */
 export function pathSegment(text: string): string {
+  if (!isPathSegment(text)) throw new ArgumentError(`id inválido para o endereço: "${text}"`);
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}
+
+/**
+ * Whether an id can name one path segment. "" would address the collection ("/servers//live"), and
+ * "." and ".." are removed by every URL parser, encoded or not: "/servers/../live" is "/me/live",
+ * and a schedule id ".." would make a DELETE reach the server itself.
+ */
+export function isPathSegment(text: string): boolean {
+  return text !== '' && !/^(?:\.|%2e){1,2}$/i.test(text);
 }
 
 /** Text that says something: absent, empty and blank texts fall back to a default. */
