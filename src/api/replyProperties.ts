@@ -171,7 +171,9 @@ export const snapshotProperty = fc.property(snapshotReply, (node) => {
   }
   checkRecords(snap, 'snapshot');
   for (const p of snap.players) {
-    if (p.steam && /^-?\d{16,}$/.test(p.steam) && !bigs.has(p.steam) && p.steam !== '76561198000123457') {
+    const unsafe =
+      p.steam !== undefined && /^-?\d{16,}$/.test(p.steam) && !Number.isSafeInteger(Number(p.steam));
+    if (unsafe && !bigs.has(p.steam!) && p.steam !== '76561198000123457') {
       fault('digit fault', `player steam ${p.steam} is not in the reply`);
     }
   }
