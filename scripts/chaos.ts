@@ -13,6 +13,7 @@
  * which no client code can prevent (see the README's notes on the panel); `--resend` shows it.
  */
 import { chromium, type Page } from 'playwright';
+import { ApiClient } from '../src/api/apiClient';
 import { startSimulator } from '../simulator/server';
 import type { FaultSpec } from '../simulator/faults';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
@@ -83,6 +84,12 @@ async function main(): Promise<void> {
       (r) => r.json() as Promise<Record<string, unknown>>,
     );
   await ctl('changelog', { method: 'POST', body: JSON.stringify({ feed: { entries: [] } }) });
+  // A scheduled restart would empty the world on purpose in the middle of a run: take them away.
+  const admin = new ApiClient(sim.url);
+  await admin.login('demo@zantelo.test', 'demo1234');
+  for (const s of (await admin.listRestartSchedulesWithPre(SERVER)).schedules) {
+    await admin.deleteRestartSchedule(SERVER, s.id);
+  }
 
   const browser = await chromium.launch({
     executablePath: requireChromium(),
