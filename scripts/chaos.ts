@@ -6,7 +6,7 @@
  * within one poll; throughout, that no page error or unhandled rejection occurs; at the end, from the
  * simulator's request log, that no command went out twice. The last line gives the figures.
  *
- *   npm run chaos -- [--minutes 10] [--faulty 40] [--clean 20] [--port 4605] [--headed]
+ *   npm run chaos -- [--minutes 10] [--faulty 40] [--clean 20] [--port 4605] [--headed] [--kinds truncated,drop]
  *   npm run chaos -- --resend   shows the browser sending a command's POST again by itself
  *
  * Dropped connections hit GET requests only: after a drop Chromium may send a POST again by itself,
@@ -162,16 +162,20 @@ async function main(): Promise<void> {
   const sendChat = async () => {
     const field = page.getByLabel('Chat geral para todos');
     const button = page.getByRole('button', { name: 'GERAL' });
-    if (!(await button.isEnabled().catch(() => false))) return;
+    // While the previous line is still on its way the field keeps it and the button says so.
+    if (!(await field.isEditable().catch(() => false))) return;
     await field.fill(`caos ${++chatN}`);
-    await button.click({ timeout: 2_000 }).catch(() => undefined);
+    if (!(await button.isEnabled().catch(() => false))) return;
+    await button.click({ timeout: 2_000 });
     stats.sent++;
   };
 
   while (Date.now() < endAt) {
     // A window of faults.
     stats.windows++;
-    await ctl('faults', { method: 'POST', body: JSON.stringify({ faults: faultMix(), replace: true }) });
+    const kinds = arg('kinds')?.split(',');
+    const mix = kinds ? faultMix().filter((f) => kinds.includes(f.kind)) : faultMix();
+    await ctl('faults', { method: 'POST', body: JSON.stringify({ faults: mix, replace: true }) });
     const faultyEnd = Math.min(endAt, Date.now() + faultySec * 1000);
     for (let i = 0; Date.now() < faultyEnd; i++) {
       const tick = Date.now();

@@ -21,6 +21,7 @@ function arg(name: string): string | undefined {
 
 const POLL_MS = 4_000;
 const POLLS_PER_MINUTE = 15;
+const WARM_UP_POLLS = 5 * POLLS_PER_MINUTE;
 
 interface Sample {
   poll: number;
@@ -144,17 +145,23 @@ async function interact(page: Page, n: number): Promise<void> {
   await page.clock.runFor(1_000);
 }
 
+/**
+ * fetch that tries once more on a transport error: the simulator of the previous scenario listened on
+ * the same port, and a kept-alive connection to it is closed under the first request.
+ */
+const retryingFetch: typeof fetch = (input, init) => fetch(input, init).catch(() => fetch(input, init));
+
 async function soak(scenario: ScenarioName, polls: number, port: number) {
   const sim = await startSimulator({ port, scenario, control: true, app: 'dist' });
   const ctl = (path: string, body: unknown) =>
-    fetch(`${sim.url}/__sim/${path}`, {
+    retryingFetch(`${sim.url}/__sim/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
   await ctl('changelog', { feed: { entries: [] } });
   // A scheduled restart inside the simulated hour would stop the polls' answers for minutes.
-  const admin = new ApiClient(sim.url);
+  const admin = new ApiClient(sim.url, retryingFetch);
   await admin.login('demo@zantelo.test', 'demo1234');
   for (const s of (await admin.listRestartSchedulesWithPre('101')).schedules)
     await admin.deleteRestartSchedule('101', s.id);
@@ -174,16 +181,20 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
   const started = Date.now();
   const samples: Sample[] = [];
   let answered = 0;
+  // Read in the page's own world with one evaluate: locator calls keep state in the page's heap too.
+  const statusText = () =>
+    page.evaluate(() => document.querySelector('[data-testid="status-row"]')?.textContent ?? '');
   for (let poll = 1; poll <= polls; poll++) {
-    const before = await page.getByTestId('status-row').textContent();
+    const before = await statusText();
     await ctl('clock', { advanceMs: POLL_MS });
     await page.clock.runFor(POLL_MS);
     // The requests are real: wait (in real time) for the poll's answer to be on screen.
     const deadline = Date.now() + 5_000;
-    while (Date.now() < deadline && (await page.getByTestId('status-row').textContent()) === before) {
+    let now = before;
+    while (Date.now() < deadline && (now = await statusText()) === before) {
       await new Promise((r) => setTimeout(r, 25));
     }
-    if ((await page.getByTestId('status-row').textContent()) !== before) answered++;
+    if (now !== before) answered++;
     if (poll % POLLS_PER_MINUTE === 0) {
       await interact(page, poll / POLLS_PER_MINUTE);
       samples.push(await takeSample(page, cdp, poll));
@@ -194,10 +205,19 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
   await browser.close();
   await sim.close();
 
-  // The first minute warms caches and builds the map; growth is measured from there.
-  const first = samples[0]!;
-  const hours = ((end.poll - first.poll) * POLL_MS) / 3_600_000;
-  const perHour = (k: keyof Sample) => (end[k] - first[k]) / hours;
+  // The first simulated minutes warm the JIT, the caches and the map; growth is the least-squares
+  // slope of the samples after them, per hour, so that one noisy sample does not decide it.
+  const steady = samples.filter((x) => x.poll >= WARM_UP_POLLS).concat(end);
+  const first = steady[0]!;
+  const perHour = (k: keyof Sample) => {
+    const xs = steady.map((x) => (x.poll * POLL_MS) / 3_600_000);
+    const ys = steady.map((x) => x[k]);
+    const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+    const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+    const num = xs.reduce((a, x, i) => a + (x - mx) * (ys[i]! - my), 0);
+    const den = xs.reduce((a, x) => a + (x - mx) ** 2, 0);
+    return den === 0 ? 0 : num / den;
+  };
   const figures = {
     scenario,
     polls,
