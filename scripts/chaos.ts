@@ -136,6 +136,8 @@ async function main(): Promise<void> {
   let lastClock: string | undefined;
   let wasBlank = false;
   let chatN = 0;
+  const byKind = new Map<string, number>();
+  const skipped: Record<string, number> = { field: 0, button: 0 };
 
   const checkSecond = async () => {
     const s = await sample(page);
@@ -160,13 +162,20 @@ async function main(): Promise<void> {
 
   /** A global chat line, typed and sent as the user would; each has its own text. */
   const sendChat = async () => {
-    const field = page.getByLabel('Chat geral para todos');
-    const button = page.getByRole('button', { name: 'GERAL' });
-    // While the previous line is still on its way the field keeps it and the button says so.
-    if (!(await field.isEditable().catch(() => false))) return;
+    // CSS rather than role queries: computing accessible names over the busy map's 20,000 nodes
+    // takes longer than a poll.
+    const field = page.locator('input[aria-label="Chat geral para todos"]');
+    const button = page.locator('form:has(input[aria-label="Chat geral para todos"]) button[type="submit"]');
+    if (!(await field.isEditable({ timeout: 2_000 }).catch(() => false))) {
+      skipped['field']!++;
+      return;
+    }
     await field.fill(`caos ${++chatN}`);
-    if (!(await button.isEnabled().catch(() => false))) return;
-    await button.click({ timeout: 2_000 });
+    if ((await button.getAttribute('aria-label', { timeout: 2_000 }).catch(() => null)) !== 'GERAL') {
+      skipped['button']!++;
+      return;
+    }
+    await button.click({ timeout: 5_000 });
     stats.sent++;
   };
 
@@ -183,8 +192,11 @@ async function main(): Promise<void> {
       if (i % 7 === 3) await sendChat();
       await sleep(Math.max(0, 1000 - (Date.now() - tick)));
     }
-    const listed = (await ctl('faults')) as { faults?: { hits: number }[] };
-    stats.faulted += (listed.faults ?? []).reduce((n, f) => n + f.hits, 0);
+    const listed = (await ctl('faults')) as { faults?: { kind: string; hits: number }[] };
+    for (const f of listed.faults ?? []) {
+      stats.faulted += f.hits;
+      byKind.set(f.kind, (byKind.get(f.kind) ?? 0) + f.hits);
+    }
 
     // A fault-free window: the app must recover within one poll of the last faulted reply.
     await ctl('faults', { method: 'DELETE' });
@@ -223,6 +235,10 @@ async function main(): Promise<void> {
     () => (window as unknown as { __rejections: string[] }).__rejections,
   );
   for (const e of [...pageErrors, ...rejections]) console.log(`  page error: ${e}`);
+  console.log(`  faulted replies by kind: ${[...byKind].map(([k, n]) => `${k} ${n}`).join(', ')}`);
+  console.log(
+    `  chat lines not sent: ${skipped['field']} with the field busy, ${skipped['button']} with the button off`,
+  );
 
   await browser.close();
   await sim.close();
@@ -262,8 +278,8 @@ async function showResend(
       method: 'POST',
       body: JSON.stringify({ kind: 'dropAfter', path, method: 'POST', count: 1 }),
     });
-    await page.getByLabel('Chat geral para todos').fill(`reenvio ${i}`);
-    await page.getByRole('button', { name: 'GERAL' }).click();
+    await page.locator('input[aria-label="Chat geral para todos"]').fill(`reenvio ${i}`);
+    await page.locator('form:has(input[aria-label="Chat geral para todos"]) button[type="submit"]').click();
     await sleep(3_000);
     const log = (await ctl(`requests?pathPrefix=${path}&method=POST`)) as { requests: unknown[] };
     console.log(`  try ${i}: the app sent one "reenvio ${i}", the panel received ${log.requests.length}`);
