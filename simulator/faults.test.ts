@@ -67,6 +67,16 @@ describe('fault kinds', () => {
     expect(await api.listServers()).toHaveLength(3);
   });
 
+  it('a connection dropped after the command was carried out loses only the reply', async () => {
+    const player = (await api.liveSnapshot('101')).players[0]!;
+    const before = (await api.listBans('101')).length;
+    await fault({ kind: 'dropAfter', method: 'POST' });
+    await expect(api.banPlayer('101', player.name, player.steam!)).rejects.toBeInstanceOf(TypeError);
+    const bans = await api.listBans('101');
+    expect(bans).toHaveLength(before + 1);
+    expect(bans.map((b) => b.steamId)).toContain(player.steam);
+  });
+
   it('latency delays the reply', async () => {
     await fault({ kind: 'latency', ms: 300 });
     const started = performance.now();

@@ -8,6 +8,7 @@ export const FAULT_KINDS = [
   'nonObject',
   'latin1',
   'drop',
+  'dropAfter',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

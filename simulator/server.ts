@@ -85,6 +85,14 @@ export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {
         c.env?.incoming?.socket?.destroy();
         c.res = new Response(null, { status: 500 });
         return;
+      case 'dropAfter': {
+        // The command is carried out, then the reply is lost: what a phone sees when its network
+        // drops while the panel answers. A browser may then send the same POST again by itself.
+        await next();
+        c.env?.incoming?.socket?.destroy();
+        c.res = new Response(null, { status: 500 });
+        return;
+      }
       case 'truncated':
       case 'latin1': {
         await next();

@@ -412,7 +412,13 @@ describe('error model', () => {
     ],
     ['a JSON array', () => json([1, 2], 400), '[1,2]'],
     ['an empty body', () => text('', 503), 'HTTP 503: resposta vazia (API indisponível ou gateway)'],
-    ['a body of spaces is not empty', () => text('  ', 500), '  '],
+    ['a body of spaces (nothing to show)', () => text('  ', 500), 'Erro 500'],
+    ['an empty "error"', () => json({ error: '' }, 401), 'Erro 401'],
+    [
+      'a blank "message" before a real "error"',
+      () => json({ message: ' ', error: 'sem acesso' }, 403),
+      'sem acesso',
+    ],
   ])('status ≥ 400 with %s', async (_name, reply, message) => {
     const { api } = client(reply);
     const err = await api.serverPower('abc', 'start').catch((e: unknown) => e);
@@ -509,6 +515,34 @@ describe('error model', () => {
     await expect(api.login('a', 'b')).rejects.toBe(failure);
   });
 
+  it('a server without an id is not listed, and no request is built for one', async () => {
+    const { api, sent } = client(() => json({ servers: [{ label: 'sem id' }, { id: null }, { id: 7 }] }));
+    expect((await api.listServers()).map((s) => s.id)).toEqual(['7']);
+    await expect(api.liveSnapshot('')).rejects.toThrow('servidor sem id');
+    await expect(api.serverPower('', 'stop')).rejects.toThrow('servidor sem id');
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each(['..', '.', '%2e%2E'])('an id %j, which URLs drop as a dot segment, is refused', async (id) => {
+    const { api, sent } = client(() => json({ servers: [{ id }, { id: 'ok' }] }));
+    expect((await api.listServers()).map((s) => s.id)).toEqual(['ok']);
+    await expect(api.liveSnapshot(id)).rejects.toThrow('id inválido');
+    await expect(api.deleteRestartSchedule('ok', id)).rejects.toThrow('id inválido');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('an id with a lone surrogate still makes a request', async () => {
+    const { api, sent } = client(() => json({ logs: [] }));
+    await api.serverLogs('a\ud800');
+    await api.deleteRestartSchedule('\udc00', ' x\ud800 ');
+    await api.deleteLiveKit('s', '\ud800k');
+    expect(sent.map((r) => r.url.slice(BASE.length))).toEqual([
+      '/panel/me/servers/a%EF%BF%BD/logs?limit=80',
+      '/panel/me/servers/%EF%BF%BD/restart-schedules/x%EF%BF%BD',
+      '/panel/me/servers/s/live/kits/%EF%BF%BDk',
+    ]);
+  });
+
   it('a type error in a record fails the whole reply', async () => {
     const { api } = client(() => json({ players: [{ x: 1 }, { x: '2' }] }));
     await expect(api.liveSnapshot('abc')).rejects.toThrow(/"x".*número/);
@@ -519,12 +553,29 @@ describe('error model', () => {
     ['an empty object', () => json({}, 401), 'Login falhou'],
     ['an empty body', () => text('', 401), 'HTTP 401: resposta vazia (API indisponível ou gateway)'],
     ['an HTML page', () => text('<h1>Erro</h1>', 500), '<h1>Erro</h1>'],
+    ['an empty "error"', () => json({ error: '' }, 401), 'Login falhou'],
   ])('a failed login with %s', async (_name, reply, message) => {
     const { api } = client(reply, 'kept');
     const err = await api.login('a@b', 'p').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect((err as ApiException).message).toBe(message);
     expect(api.token).toBe('kept');
+  });
+
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a character above U+00FF', 'tok€n'],
+    ['a Latin-1 letter', 'tokén'],
+    ['a space', 'to ken'],
+  ])('a login token with %s is refused, the old token kept', async (_name, token) => {
+    const { api, sent } = client(() => json({ token }), 'kept');
+    const err = await api.login('a@b', 'p').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect((err as ApiException).message).toMatch(/token de sessão inválido/);
+    expect(api.token).toBe('kept');
+    // The token that is kept still goes out in a header.
+    await api.getMe();
+    expect(sent[1]!.headers['Authorization']).toBe('Bearer kept');
   });
 
   it('a successful login without a token leaves the client logged out', async () => {

@@ -22,7 +22,8 @@ import {
   RestartSchedule,
   SentinelLog,
 } from './models';
-import { ApiException, PanelTransport } from './transport';
+import { ArgumentError } from '../state/errors';
+import { ApiException, PanelTransport, isPathSegment, pathSegment } from './transport';
 
 export { ApiException, isSessionRefusal } from './transport';
 
@@ -52,6 +53,18 @@ const BAN_REASON = 'Banido via Zantelo Live';
 /** How long a sign-out waits for the panel before it stops asking. */
 const LOGOUT_TIMEOUT_MS = 5_000;
 
+const BAD_TOKEN =
+  'O painel respondeu ao login com um token de sessão inválido (caracteres que não podem ir num cabeçalho HTTP). Tente novamente ou fale com o suporte.';
+
+/**
+ * Whether a session token can go out as "Bearer <token>": visible ASCII only. Controls and line
+ * breaks are refused by every HTTP stack, characters above U+00FF cannot be sent at all, and Latin-1
+ * letters and spaces reach servers in different forms.
+ */
+function isHeaderToken(token: string): boolean {
+  return /^[\x21-\x7e]*$/.test(token);
+}
+
 /** `value` when it is a non-empty text, else undefined (the key is then left out of the body). */
 function nonEmpty(value: string | undefined | null): string | undefined {
   return value ? value : undefined;
@@ -73,16 +86,20 @@ export class ApiClient extends PanelTransport {
   }
 
   private _server(serverId: string): string {
-    // Ids come from the panel's own replies; encoding keeps a stray "/" or "?" inside its segment.
-    return `/panel/me/servers/${encodeURIComponent(serverId)}`;
+    return `/panel/me/servers/${ApiClient._serverSegment(serverId)}`;
   }
 
   private _admin(serverId: string): string {
-    return `/panel/admin/servers/${encodeURIComponent(serverId)}`;
+    return `/panel/admin/servers/${ApiClient._serverSegment(serverId)}`;
+  }
+
+  private static _serverSegment(serverId: string): string {
+    if (serverId === '') throw new ArgumentError('servidor sem id');
+    return pathSegment(serverId);
   }
 
   private _schedule(serverId: string, scheduleId: string): string {
-    return `${this._server(serverId)}/restart-schedules/${encodeURIComponent(scheduleId.trim())}`;
+    return `${this._server(serverId)}/restart-schedules/${pathSegment(scheduleId.trim())}`;
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -99,10 +116,14 @@ export class ApiClient extends PanelTransport {
     });
     const json = await this._json(res);
     if (res.status < 400) {
-      this.token = textOf(json, 'token');
+      const token = textOf(json, 'token');
+      // Every later request carries the token in a header; one that cannot go there would make each
+      // of them fail with the HTTP stack's own error, long after the sign-in looked fine.
+      if (token !== undefined && !isHeaderToken(token)) throw new ApiException(BAD_TOKEN);
+      this.token = token;
       return json;
     }
-    throw new ApiException(textOf(json, 'error') ?? 'Login falhou', res.status);
+    throw new ApiException(nonBlank(textOf(json, 'error')) ?? 'Login falhou', res.status);
   }
 
   /**
@@ -131,24 +152,25 @@ export class ApiClient extends PanelTransport {
   }
 
   /** The account profile ("customer", "terms"). */
-  getMe(): Promise<JsonObject> {
+  async getMe(): Promise<JsonObject> {
     return this._read('/panel/me');
   }
 
   /** Accepts the terms of use of the given version; the reply carries "terms" again. */
-  acceptTerms(version: string): Promise<JsonObject> {
+  async acceptTerms(version: string): Promise<JsonObject> {
     return this._request('POST', '/panel/me/terms/accept', { body: { version } });
   }
 
   /** Stores interface preferences on the panel ("inactivityTimeoutMinutes", "unlockMethod"). */
-  putUiPrefs(prefs: Readonly<Record<string, JsonOut>>): Promise<JsonObject> {
+  async putUiPrefs(prefs: Readonly<Record<string, JsonOut>>): Promise<JsonObject> {
     return this._request('PUT', '/panel/me/ui-prefs', { body: prefs });
   }
 
   /** The game servers the account administers. */
   async listServers(): Promise<OwnedServer[]> {
     const json = await this._read('/panel/me/servers');
-    return listOf(json, 'servers', OwnedServer.fromJson);
+    // A server without an id (or with one no path can carry) cannot be addressed by any request.
+    return listOf(json, 'servers', OwnedServer.fromJson).filter((s) => isPathSegment(s.id));
   }
 
   /**
@@ -169,21 +191,26 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Queues a player action ("heal", "freeze", "kill", ...) for the player with this Steam id. */
-  playerAction(serverId: string, action: string, playerName: string, steam: string): Promise<JsonObject> {
+  async playerAction(
+    serverId: string,
+    action: string,
+    playerName: string,
+    steam: string,
+  ): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/player-action`, {
       body: { action, steam, playerName: nonEmpty(playerName) },
     });
   }
 
   /** Bans the player with this Steam id. */
-  banPlayer(serverId: string, playerName: string, steam: string): Promise<JsonObject> {
+  async banPlayer(serverId: string, playerName: string, steam: string): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/ban`, {
       body: { steam, playerName: nonEmpty(playerName), reason: BAN_REASON },
     });
   }
 
   /** Teleports a player to world metres (x east, y height, z north). */
-  teleportPlayer(
+  async teleportPlayer(
     serverId: string,
     playerName: string,
     steam: string,
@@ -197,7 +224,7 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Spawns `qty` of an item class at the player's position. */
-  spawnItem(
+  async spawnItem(
     serverId: string,
     className: string,
     playerName: string,
@@ -223,7 +250,7 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Spawns a saved kit in a wooden crate at the player's position. */
-  spawnKit(
+  async spawnKit(
     serverId: string,
     kitId: string,
     playerName: string,
@@ -247,7 +274,7 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Sends chat: to one player when `scope` is exactly "private", to everyone otherwise. */
-  sendLiveChat(
+  async sendLiveChat(
     serverId: string,
     message: string,
     scope: string,
@@ -290,7 +317,7 @@ export class ApiClient extends PanelTransport {
 
   /** Deletes a saved kit. */
   async deleteLiveKit(serverId: string, kitId: string): Promise<void> {
-    await this._request('DELETE', `${this._server(serverId)}/live/kits/${encodeURIComponent(kitId)}`, {
+    await this._request('DELETE', `${this._server(serverId)}/live/kits/${pathSegment(kitId)}`, {
       jsonHeaders: true,
     });
   }
@@ -302,7 +329,7 @@ export class ApiClient extends PanelTransport {
    * Queues a vehicle action ("repair", "delete", "teleport", "teleport_to"). `x` and `z` are sent
    * only when given; `steam` and `playerName` only when not empty.
    */
-  vehicleAction(
+  async vehicleAction(
     serverId: string,
     action: string,
     vehicleId: number,
@@ -326,29 +353,29 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Sets a territory flag's raise level (0 to 100). */
-  flagSetPct(serverId: string, flagId: number, pct: number): Promise<JsonObject> {
+  async flagSetPct(serverId: string, flagId: number, pct: number): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/flag-set-pct`, {
       body: { flagId: truncInt(flagId), pct: truncInt(pct) },
     });
   }
 
   /** Applies a time-of-day preset ("dawn", "day", "dusk", "night"). */
-  timePreset(serverId: string, preset: string): Promise<JsonObject> {
+  async timePreset(serverId: string, preset: string): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/time-preset`, { body: { preset } });
   }
 
   /** Applies a weather preset ("clear", "cloudy", "rainy", "snowy", "storm"). */
-  weatherPreset(serverId: string, preset: string): Promise<JsonObject> {
+  async weatherPreset(serverId: string, preset: string): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/weather-preset`, { body: { preset } });
   }
 
   /** Starts, stops or restarts the game server ("start", "stop", "restart"). */
-  serverPower(serverId: string, action: string): Promise<JsonObject> {
+  async serverPower(serverId: string, action: string): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/power`, { body: { action } });
   }
 
   /** Changes the mod's live settings; the two switches are sent only when given. */
-  applyLiveSettings(
+  async applyLiveSettings(
     serverId: string,
     positionIntervalSec: number,
     mapMarkers?: boolean,
@@ -360,7 +387,7 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Asks the mod to reload its configuration. */
-  reloadLiveConfig(serverId: string): Promise<JsonObject> {
+  async reloadLiveConfig(serverId: string): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/reload-config`, { body: {} });
   }
 
@@ -380,34 +407,34 @@ export class ApiClient extends PanelTransport {
   }
 
   /** Lifts a ban; an empty id sends {}. */
-  unbanPlayer(serverId: string, banId: string): Promise<JsonObject> {
+  async unbanPlayer(serverId: string, banId: string): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/unban`, {
       body: { banId: nonEmpty(banId) },
     });
   }
 
   /** The current or last FPS audit run and the live FPS (staff only). */
-  fpsAuditStatus(serverId: string): Promise<JsonObject> {
+  async fpsAuditStatus(serverId: string): Promise<JsonObject> {
     return this._read(`${this._admin(serverId)}/fps-audit`);
   }
 
   /** Starts an automatic FPS audit run. */
-  startFpsAudit(serverId: string): Promise<JsonObject> {
+  async startFpsAudit(serverId: string): Promise<JsonObject> {
     return this._request('POST', `${this._admin(serverId)}/fps-audit/start`, { body: { mode: 'auto' } });
   }
 
   /** Cancels the running FPS audit. */
-  cancelFpsAudit(serverId: string): Promise<JsonObject> {
+  async cancelFpsAudit(serverId: string): Promise<JsonObject> {
     return this._request('POST', `${this._admin(serverId)}/fps-audit/cancel`, { body: {} });
   }
 
   /** Pauses the mod remotely, without a restart. */
-  fpsAuditPauseMod(serverId: string): Promise<JsonObject> {
+  async fpsAuditPauseMod(serverId: string): Promise<JsonObject> {
     return this._request('POST', `${this._admin(serverId)}/fps-audit/pause-mod`, { body: {} });
   }
 
   /** Resumes the paused mod. */
-  fpsAuditResumeMod(serverId: string): Promise<JsonObject> {
+  async fpsAuditResumeMod(serverId: string): Promise<JsonObject> {
     return this._request('POST', `${this._admin(serverId)}/fps-audit/resume-mod`, { body: {} });
   }
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonOut, encodeJson, jsonText, parseIsoDateTime, parseJson, real } from './json';
+import {
+  type JsonOut,
+  encodeJson,
+  jsonText,
+  parseIsoDateTime,
+  parseJson,
+  real,
+  textOf,
+  toText,
+} from './json';
 import { LiveBan, LiveSnapshot, LiveSpawnKit } from './models';
 
 describe('encodeJson', () => {
@@ -54,15 +63,46 @@ describe('parseJson keeps the digits of ids too large for a number', () => {
   });
 
   it.each([
-    ['a duplicate key', '{"steam":1,"steam":76561198000123457}'],
+    ['a repeated key', '{"steam":1,"steam":76561198000123457}'],
     [
       'an integer-like key that reorders the object',
-      '{"b":76561198000123457,"1":2,"steam":76561198000123457}',
+      '{"b":76561198000123456,"1":2,"steam":76561198000123457}',
     ],
-  ])('falls back to the plain number after %s', (_name, text) => {
+    [
+      'an integer-like key elsewhere in the reply',
+      '{"stats":{"0":1},"players":[{"steam":76561198000000001}],"steam":76561198000123457}',
+    ],
+    ['a repeated key elsewhere in the reply', '{"a":{"x":1,"x":2},"steam":76561198000123457}'],
+  ])('keeps every digit after %s', (_name, text) => {
     const v = parseJson(text) as Record<string, unknown>;
     expect(v).toEqual(JSON.parse(text));
-    expect(jsonText(v, 'steam')).toBe(String(Number('76561198000123457')));
+    expect(jsonText(v, 'steam')).toBe('76561198000123457');
+  });
+
+  it('the digits go with the value that stays when a key repeats', () => {
+    const v = parseJson('{"steam":76561198000123457,"steam":5}') as Record<string, unknown>;
+    expect(jsonText(v, 'steam')).toBe('5');
+  });
+
+  it('keeps the digits of the example that reached another player', () => {
+    const v = parseJson('{"stats":{"0":1},"players":[{"steam":76561198000000001}]}') as Record<
+      string,
+      unknown
+    >;
+    expect(LiveSnapshot.fromJson(v).players[0]!.steam).toBe('76561198000000001');
+  });
+
+  it('reads replies nested deeper than any recursion allows', () => {
+    const nested = '['.repeat(20_000) + ']'.repeat(20_000);
+    const v = parseJson(`{"steam":76561198000123457,"x":${nested},"t":${nested}}`) as Record<string, unknown>;
+    expect(jsonText(v, 'steam')).toBe('76561198000123457');
+    expect(toText(v['t'])).toBe(nested);
+    expect(textOf(v, 'x')).toBe(nested);
+  });
+
+  it('an object read as text keeps the digits of its ids', () => {
+    const v = parseJson('{"o":{"a":[1,{"s":76561198000000001}],"b":"q"}}') as Record<string, unknown>;
+    expect(textOf(v, 'o')).toBe('{"a":[1,{"s":76561198000000001}],"b":"q"}');
   });
 
   it('ignores long digit runs inside strings and parses like JSON.parse', () => {
@@ -86,6 +126,10 @@ describe('parseIsoDateTime', () => {
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
     ['2025-02-29T00:00:00Z', undefined],
     ['2025-13-01T00:00:00Z', undefined],
+    ['0099-12-31T23:59:59Z', '0099-12-31T23:59:59.000Z'],
+    ['0000-02-29T00:00:00Z', '0000-02-29T00:00:00.000Z'],
+    ['0045-06-01T12:00:00+02:00', '0045-06-01T10:00:00.000Z'],
+    ['1900-02-29T00:00:00Z', undefined],
     ['ontem', undefined],
     ['May 1, 2025', undefined],
     ['', undefined],
@@ -95,5 +139,9 @@ describe('parseIsoDateTime', () => {
 
   it('reads a time without a zone as local time', () => {
     expect(parseIsoDateTime('2025-05-01T12:30:00')?.getTime()).toBe(new Date(2025, 4, 1, 12, 30).getTime());
+    const early = parseIsoDateTime('0042-03-04T05:06:07');
+    expect([early?.getFullYear(), early?.getMonth(), early?.getDate(), early?.getHours()]).toEqual([
+      42, 2, 4, 5,
+    ]);
   });
 });

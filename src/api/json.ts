@@ -9,6 +9,9 @@
  * "10020.0"), in a fixed key order. `JSON.stringify` cannot print a whole-valued number with a
  * fraction part, so request bodies go through `encodeJson`, with `JsonReal` marking real values.
  */
+import { jsonText } from './exactJson';
+
+export { jsonText, parseJson, toText } from './exactJson';
 
 /** A decoded JSON object, keys in the order of the reply. */
 export type JsonObject = Record<string, unknown>;
@@ -25,7 +28,8 @@ function jsonTypeName(value: unknown): string {
     case 'string':
       return 'texto';
     case 'number':
-      return 'número';
+      // JSON has no infinity: 1e999 and the like overflow to it when decoded.
+      return Number.isFinite(value) ? 'número' : 'número fora do alcance';
     case 'boolean':
       return 'booleano';
     case 'object':
@@ -46,94 +50,6 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
-// Integers beyond 2^53 (a Steam id sent as a JSON number) lose digits in a JS number. The reply parser
-// remembers the exact digits of such literals per holder and key, and the text readers use them, so an
-// id read "to text" keeps every digit while the decoded value stays a plain number for everyone else.
-const exactDigits = new WeakMap<object, Map<string, string>>();
-
-/** Where number literals start outside strings, in document order. */
-function numberLiterals(text: string): string[] {
-  const out: string[] = [];
-  const num = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-  for (let i = 0; i < text.length;) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // skip a string, escapes included
-      i++;
-      while (i < text.length && text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c ? 2 : 1;
-      i++;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      num.lastIndex = i;
-      const m = num.exec(text);
-      if (!m) return out;
-      out.push(m[0]);
-      i += m[0].length;
-    } else {
-      i++;
-    }
-  }
-  return out;
-}
-
-/**
- * `JSON.parse` that also keeps the exact digits of integers too large for a JS number, for `textOf`.
- * @throws SyntaxError like `JSON.parse`.
- */
-export function parseJson(text: string): unknown {
-  // Only a literal of 16 or more digits can be unsafe; ids inside strings (after a quote) do not count.
-  if (!/[:[,]\s*-?\d{16}/.test(text)) return JSON.parse(text);
-  const literals = numberLiterals(text);
-  const found: [object, string, string][] = [];
-  let seen = 0;
-  let trusted = true;
-  const value: unknown = JSON.parse(text, function (this: object, key: string, v: unknown) {
-    // Objects enumerate integer-like keys first, out of document order; positions are then unreliable.
-    if (!Array.isArray(this) && /^(?:0|[1-9]\d*)$/.test(key)) trusted = false;
-    if (typeof v === 'number') {
-      const src = literals[seen++];
-      if (src === undefined || Number(src) !== v) trusted = false;
-      else if (/^-?\d+$/.test(src) && !Number.isSafeInteger(v)) found.push([this, key, src]);
-    }
-    return v;
-  });
-  // A duplicate key drops a value the scan counted. Unless every number lined up with its literal,
-  // the plain (rounded) numbers are all there is.
-  if (!trusted || seen !== literals.length) return value;
-  for (const [holder, key, src] of found) {
-    let m = exactDigits.get(holder);
-    if (!m) exactDigits.set(holder, (m = new Map()));
-    m.set(key, src);
-  }
-  return value;
-}
-
-/**
- * Text of `holder[key]` as `toText` gives it, except that an integer too large for a JS number keeps
- * the digits the panel sent. Use it for ids that may arrive as numbers.
- */
-export function jsonText(holder: object, key: string | number): string | undefined {
-  const exact = exactDigits.get(holder)?.get(String(key));
-  if (exact !== undefined) return exact;
-  return toText((holder as Record<string, unknown>)[key as string]);
-}
-
-/**
- * Textual form of a JSON value: text as it is, numbers and booleans as written by `String`, lists and
- * objects as compact JSON. Absent values give `undefined`.
- */
-export function toText(value: unknown): string | undefined {
-  if (isAbsent(value)) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 /** `toText` of the first of `keys` that is present and not null. */
 export function textOf(json: JsonObject, ...keys: string[]): string | undefined {
   for (const key of keys) {
@@ -144,12 +60,13 @@ export function textOf(json: JsonObject, ...keys: string[]): string | undefined 
 
 /**
  * The number under `key`, or `undefined` when missing or null.
- * @throws TypeError naming the key when the value is present and not a JSON number.
+ * @throws TypeError naming the key when the value is present and not a finite JSON number (a literal
+ * such as 1e999 decodes to Infinity, which no field can show or send).
  */
 export function numOf(json: JsonObject, key: string): number | undefined {
   const v = json[key];
   if (isAbsent(v)) return undefined;
-  if (typeof v !== 'number') throw typeFailure(key, 'um número', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw typeFailure(key, 'um número', v);
   return v;
 }
 
@@ -202,6 +119,11 @@ export function listOf<T>(json: JsonObject, key: string, parse: (item: JsonObjec
   return out;
 }
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 /**
  * Parses an ISO 8601 date-time. Returns `undefined` for anything that does not look like one, since
  * `Date.parse` alone would accept free-form dates ("May 1") that the panel never sends.
@@ -222,16 +144,19 @@ export function parseIsoDateTime(text: string | undefined): Date | undefined {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    return undefined;
-  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
   let time: number;
+  // `Date.UTC` and `new Date` read the years 0 to 99 as 1900 to 1999; setting the full year does not.
   if (zone === undefined) {
     // No zone: a local time, as the device reads it.
-    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    const local = new Date(2000, 0, 1, hour, minute, second, ms);
+    local.setFullYear(year, month - 1, day);
+    time = local.getTime();
   } else {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+    utc.setUTCFullYear(year, month - 1, day);
+    time = utc.getTime();
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');

@@ -94,6 +94,14 @@ export class LivePlayer {
   }
 }
 
+/**
+ * A flag's raise level kept within 0 to 100: the mod's own rounding can overshoot, and the flag card's
+ * slider and its "%" text have no meaning outside that range.
+ */
+function flagLevel(pct: number | undefined): number | undefined {
+  return pct === undefined ? undefined : Math.min(100, Math.max(0, pct));
+}
+
 /** A vehicle, territory or wreck on the map. An `id` of 0 cannot be acted on. */
 export class MapMarker {
   constructor(
@@ -126,7 +134,7 @@ export class MapMarker {
       textOf(json, 'type') ?? '',
       label,
       owner,
-      intOf(json, 'flagPct', 'flag_pct'),
+      flagLevel(intOf(json, 'flagPct', 'flag_pct')),
       numOf(json, 'x') ?? 0,
       numOf(json, 'y') ?? 0,
       numOf(json, 'z') ?? 0,
@@ -215,7 +223,8 @@ export class LiveSnapshot {
     if (rawStats) {
       for (const [k, v] of Object.entries(rawStats)) {
         // "__proto__" would only reach the object's prototype setter, which ignores numbers anyway.
-        if (typeof v === 'number' && k !== '__proto__') stats[k] = v;
+        // An overflowing literal (1e999) decodes to Infinity, which no statistic can show.
+        if (typeof v === 'number' && Number.isFinite(v) && k !== '__proto__') stats[k] = v;
       }
     }
     const e = stats['entities'] ?? stats['entitySample'];

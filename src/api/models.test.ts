@@ -118,9 +118,18 @@ describe('MapMarker', () => {
 
   it('truncates ids and flag levels, reading "flag_pct" only without "flagPct"', () => {
     expect(MapMarker.fromJson({ id: 812.9, flag_pct: 40.9 })).toMatchObject({ id: 812, flagPct: 40 });
-    expect(MapMarker.fromJson({ flagPct: null, flag_pct: -3.7 }).flagPct).toBe(-3);
+    expect(MapMarker.fromJson({ flagPct: null, flag_pct: 63.7 }).flagPct).toBe(63);
     expect(MapMarker.fromJson({ flagPct: 75, flag_pct: 'x' }).flagPct).toBe(75);
     expect(MapMarker.fromJson({})).toMatchObject({ id: 0, type: '', flagPct: undefined, owner: undefined });
+  });
+
+  it.each([
+    [101, 100],
+    [-3.7, 0],
+    [100, 100],
+    [0, 0],
+  ])('keeps a flag level of %d within 0 to 100 (%d)', (pct, level) => {
+    expect(MapMarker.fromJson({ flagPct: pct }).flagPct).toBe(level);
   });
 
   it.each(['id', 'flagPct', 'flag_pct', 'x', 'y', 'z'])('a text under "%s" fails', (key) => {
@@ -180,6 +189,21 @@ describe('LiveEvent', () => {
 });
 
 describe('LiveSnapshot', () => {
+  it.each<[J, string]>([
+    [{ playersOnline: Infinity }, 'playersOnline'],
+    [{ worldSize: -Infinity }, 'worldSize'],
+    [{ players: [{ x: Infinity }] }, 'x'],
+    [{ territories: [{ flagPct: Infinity }] }, 'flagPct'],
+    [{ events: [{ distance_m: Infinity }] }, 'distance_m'],
+  ])('an overflowing number (1e999) fails the snapshot: %j', (json, key) => {
+    expect(() => LiveSnapshot.fromJson(json)).toThrow(new RegExp(`"${key}".*fora do alcance`));
+  });
+
+  it('an overflowing statistic is left out, like any value that is not a number', () => {
+    const s = LiveSnapshot.fromJson({ stats: { fps: Infinity, tickMs: 12 } });
+    expect(s.stats).toEqual({ tickMs: 12, entities: 0, entitySample: 0 });
+  });
+
   it('reads the shared live fixture', () => {
     const s = LiveSnapshot.fromJson(snapshotFixture);
     expect(s.players.map((p) => [p.name, p.x, p.y, p.z])).toEqual([
@@ -373,6 +397,15 @@ describe('RestartSchedule', () => {
 
   it.each(['hour', 'minute'])('a text under "%s" fails', (key) => {
     expect(() => RestartSchedule.fromJson({ [key]: '4' })).toThrow(TypeError);
+  });
+
+  it.each<[J, RegExp]>([
+    [{ hour: -1 }, /"hour" deveria ser de 0 a 23/],
+    [{ hour: 24 }, /"hour" deveria ser de 0 a 23/],
+    [{ minute: 60 }, /"minute" deveria ser de 0 a 59/],
+    [{ minute: -0.5, hour: Infinity }, /"hour"/],
+  ])('a time outside the clock fails: %j', (json, message) => {
+    expect(() => RestartSchedule.fromJson(json)).toThrow(message);
   });
 });
 

@@ -136,6 +136,18 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/**
+ * "hour" or "minute" of a schedule. A value outside the clock fails the reply like a wrong type does:
+ * a schedule shown as "-1:00" or "24:00" would be a restart at a time the panel never meant.
+ */
+function timePart(json: JsonObject, key: string, max: number): number {
+  const v = intOf(json, key) ?? 0;
+  if (v < 0 || v > max) {
+    throw new TypeError(`Resposta inválida do painel: "${key}" deveria ser de 0 a ${max}, veio ${v}`);
+  }
+  return v;
+}
+
 /** A daily restart at a time of day (Brasília time). */
 export class RestartSchedule {
   constructor(
@@ -147,11 +159,12 @@ export class RestartSchedule {
     Object.freeze(this);
   }
 
+  /** @throws TypeError when "hour" or "minute" is not a number, or not a time of day (0-23, 0-59). */
   static fromJson(json: JsonObject): RestartSchedule {
     return new RestartSchedule(
       textOf(json, 'id') ?? '',
-      intOf(json, 'hour') ?? 0,
-      intOf(json, 'minute') ?? 0,
+      timePart(json, 'hour', 23),
+      timePart(json, 'minute', 59),
       json['enabled'] !== false,
     );
   }
@@ -209,7 +222,9 @@ export class RestartPreSettings {
     const minutesRaw = isAbsent(json['announceMinutes']) ? json['announce_minutes'] : json['announceMinutes'];
     let minutes: readonly number[] = DEFAULT_ANNOUNCE_MINUTES;
     if (Array.isArray(minutesRaw)) {
-      const read = minutesRaw.filter((v): v is number => typeof v === 'number').map(truncInt);
+      const read = minutesRaw
+        .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+        .map(truncInt);
       if (read.length > 0) minutes = freezeList(read);
     }
     return new RestartPreSettings(

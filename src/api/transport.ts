@@ -4,6 +4,7 @@
  */
 import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
 import { decodeReplyText } from './replyText';
+import { ArgumentError } from '../state/errors';
 
 /**
  * A refusal from the panel, or a reply it should not have sent; `message` is the text to show the user.
@@ -42,6 +43,32 @@ interface Decoded {
   body: 'object' | 'other' | 'empty';
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * Percent-encodes text as one URL component. A lone surrogate (an id the panel sent as "\ud800") has
+ * no UTF-8 form and makes `encodeURIComponent` throw; it goes out as U+FFFD, as the URL standard
+ * writes it, so the request reaches the panel and gets its answer instead of failing here.
+ */
+export function pathSegment(text: string): string {
+  if (!isPathSegment(text)) throw new ArgumentError(`id inválido para o endereço: "${text}"`);
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}
+
+/**
+ * Whether an id can name one path segment. "" would address the collection ("/servers//live"), and
+ * "." and ".." are removed by every URL parser, encoded or not: "/servers/../live" is "/me/live",
+ * and a schedule id ".." would make a DELETE reach the server itself.
+ */
+export function isPathSegment(text: string): boolean {
+  return text !== '' && !/^(?:\.|%2e){1,2}$/i.test(text);
+}
+
+/** Text that says something: absent, empty and blank texts fall back to a default. */
+function shown(text: string | undefined): string | undefined {
+  return text !== undefined && text.trim() !== '' ? text : undefined;
+}
+
 export class PanelTransport {
   /** Scheme and host of the panel API, no path and no trailing slash. */
   readonly baseUrl: string;
@@ -60,7 +87,7 @@ export class PanelTransport {
     let url = this.baseUrl + path;
     if (query) {
       const q = Object.entries(query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .map(([k, v]) => `${pathSegment(k)}=${pathSegment(v)}`)
         .join('&');
       if (q) url += `?${q}`;
     }
@@ -106,10 +133,13 @@ export class PanelTransport {
     return { json: { error: `HTTP ${res.status}${EMPTY_REPLY}` }, body: 'empty' };
   }
 
-  /** Below 400 is success; otherwise throws with the body's "message", else "error", else "Erro <status>". */
+  /**
+   * Below 400 is success; otherwise throws with the body's "message", else "error", else
+   * "Erro <status>". An empty or blank text counts as none, so a refusal never shows an empty line.
+   */
   protected _ensureOk(res: Response, body: JsonObject): void {
     if (res.status < 400) return;
-    const message = textOf(body, 'message', 'error') ?? `Erro ${res.status}`;
+    const message = shown(textOf(body, 'message')) ?? shown(textOf(body, 'error')) ?? `Erro ${res.status}`;
     throw new ApiException(message, res.status);
   }
 
