@@ -18,8 +18,8 @@ export interface LivePieces {
   schedule: (mode: FoldMode) => ReactNode;
   admWebhook: (mode: FoldMode) => ReactNode;
   bans: ReactNode;
-  /** The box that opens the kit manager. */
-  kits: ReactNode;
+  /** The box that opens the kit manager; `compact` is its form beside the bans on tablets. */
+  kits: (compact: boolean) => ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
   /** The one map of the tab; every layout places it (rounded except in full screen, decided by the tab). */
@@ -88,8 +88,26 @@ function PowerAndFoldsRow({ pieces }: { pieces: LivePieces }) {
   );
 }
 
-function ColumnBans({ pieces }: { pieces: LivePieces }) {
-  return <Box sx={{ flex: '0 0 auto', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>{pieces.bans}</Box>;
+/**
+ * In the fixed tablet columns the kits box stands beside the bans, in their order, rather than under
+ * them: a row of its own would cost the map as much height as the bans box. Both boxes take the row's
+ * height; a column too narrow for the two puts the kits box under the bans.
+ */
+function BansAndKitsRow({ pieces }: { pieces: LivePieces }) {
+  const fill = {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+    '& > *': { flex: '1 0 auto' },
+  } as const;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, flex: '0 0 auto' }}>
+      <Box sx={{ ...fill, flex: '3 1 320px', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>
+        {pieces.bans}
+      </Box>
+      <Box sx={{ ...fill, flex: '1 1 240px', maxWidth: { sm: 360 } }}>{pieces.kits(true)}</Box>
+    </Box>
+  );
 }
 
 /** Side insets keep a phone on its side clear of the notch; the shell's bars pad only themselves. */
@@ -114,7 +132,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.schedule('inline')}
         {pieces.admWebhook('inline')}
         {pieces.bans}
-        {pieces.kits}
+        {pieces.kits(false)}
         {pieces.strip('grid')}
         {pieces.mapHeader}
         <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map}</Box>
@@ -141,8 +159,7 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
       {pieces.statusRow}
       {pieces.telemetryBanner}
       <PowerAndFoldsRow pieces={pieces} />
-      <ColumnBans pieces={pieces} />
-      {pieces.kits}
+      <BansAndKitsRow pieces={pieces} />
       {pieces.strip('row')}
       {pieces.mapHeader}
       <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
@@ -177,8 +194,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         {pieces.statusRow}
         {pieces.telemetryBanner}
         <PowerAndFoldsRow pieces={pieces} />
-        <ColumnBans pieces={pieces} />
-        {pieces.kits}
+        <BansAndKitsRow pieces={pieces} />
         {pieces.mapHeader}
         <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
@@ -187,7 +203,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         data-testid="live-right-column"
         sx={{
           ...column,
-          gap: 0.75,
+          gap: '5px',
           ...scrollOnlyWhenShort,
           flex: '0 0 auto',
           width: rightColumnWidth(screenWidth),
