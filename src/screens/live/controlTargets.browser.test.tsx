@@ -152,6 +152,8 @@ describe('touch areas', () => {
     const controls = liveControls().filter((c) => !c.closest('[aria-label="Ações rápidas"]'));
     expect(controls).toHaveLength(6);
     for (const c of controls) {
+      // The chips row lies below the first screen of the phone's list: bring each into view to tap it.
+      c.scrollIntoView({ block: 'center' });
       expect(c.getBoundingClientRect().height).toBeCloseTo(32, 0);
       expectFullTouchArea(c);
     }
