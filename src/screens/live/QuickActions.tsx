@@ -98,7 +98,7 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
     <Box
       role="group"
       aria-label={title}
-      sx={compact ? { display: 'flex', alignItems: 'center', columnGap: 0.75, mt: '3px' } : undefined}
+      sx={compact ? { display: 'flex', alignItems: 'center', columnGap: 0.5, mt: '3px' } : undefined}
     >
       <Typography
         sx={{
@@ -106,7 +106,7 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
           fontSize: 11,
           fontWeight: 600,
           ...(compact
-            ? { flex: '0 0 44px', lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden' }
+            ? { flex: '0 0 40px', lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden' }
             : { mt: 1, mb: 0.5 }),
         }}
       >
@@ -116,7 +116,7 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
         sx={{
           display: 'flex',
           flexWrap: compact ? 'nowrap' : 'wrap',
-          gap: compact ? 0.5 : 0.75,
+          gap: compact ? '3px' : 0.75,
           ...(compact && { flex: '1 1 auto', minWidth: 0 }),
         }}
       >

@@ -93,6 +93,13 @@ describe('typeface', () => {
     for (const b of document.querySelectorAll('[aria-label="Ações rápidas"] button')) {
       const label = b.firstElementChild!;
       expect(label.scrollWidth, b.textContent!).toBeLessThanOrEqual(label.clientWidth);
+      // To the fraction of a pixel, which the whole-pixel widths above round away: a label short of
+      // its text by half a pixel is drawn with an ellipsis all the same.
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      expect(text.getBoundingClientRect().width, b.textContent!).toBeLessThanOrEqual(
+        label.getBoundingClientRect().width + 0.01,
+      );
     }
   });
 
