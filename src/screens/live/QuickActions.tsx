@@ -145,14 +145,18 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
         py: compact ? '3px' : 1,
       }}
     >
-      {/* Compact: the line sits beside the heading when there is room, saving a row in the column. */}
+      {/*
+        Compact: the line sits beside the heading, saving a row in the column, and is cut rather than
+        wrapped when the column is narrow or the font wide, so the panel keeps the height counted on.
+      */}
       <Box
         sx={{
           display: 'flex',
           flexDirection: compact ? 'row' : 'column',
-          flexWrap: 'wrap',
+          flexWrap: compact ? 'nowrap' : 'wrap',
           alignItems: compact ? 'baseline' : 'flex-start',
           columnGap: 1,
+          minWidth: 0,
         }}
       >
         <Typography
@@ -162,12 +166,25 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
             fontWeight: 800,
             fontSize: 13,
             letterSpacing: 0.5,
-            lineHeight: compact ? 1.2 : undefined,
+            ...(compact && { flex: '0 0 auto', lineHeight: 1.2, whiteSpace: 'nowrap' }),
           }}
         >
           AÇÕES RÁPIDAS
         </Typography>
-        <Typography sx={{ color: mutedColor, fontSize: 11.5, lineHeight: compact ? 1.2 : undefined }}>
+        <Typography
+          sx={{
+            color: mutedColor,
+            fontSize: 11.5,
+            ...(compact && {
+              flex: '0 1 auto',
+              minWidth: 0,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }),
+          }}
+        >
           Clima e horário do servidor
         </Typography>
       </Box>

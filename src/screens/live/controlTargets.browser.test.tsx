@@ -135,9 +135,13 @@ describe('a wider font', () => {
         <div data-testid="wider-font" style={{ width: 320 }}>
           <QuickActions state={state} compact />
         </div>
+        {/* The narrowest column (a 700 px wide window) cuts the heading's line too. */}
+        <div data-testid="narrowest-column" style={{ width: 240 }}>
+          <QuickActions state={state} compact />
+        </div>
       </>,
     );
-    const heights = ['theme-font', 'wider-font'].map((id) => {
+    const heights = ['theme-font', 'wider-font', 'narrowest-column'].map((id) => {
       const host = screen.getByTestId(id).element();
       for (const group of host.querySelectorAll('[role="group"]')) {
         const buttons = [...group.querySelectorAll('button')];
@@ -147,6 +151,7 @@ describe('a wider font', () => {
       return host.getBoundingClientRect().height;
     });
     expect(heights[1]).toBe(heights[0]);
+    expect(heights[2]).toBe(heights[0]);
     const tempestade = screen.getByTestId('wider-font').getByRole('button', { name: 'Tempestade' }).element();
     const label = tempestade.firstElementChild!;
     expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
