@@ -74,13 +74,14 @@ function PanelsRow({ pieces, height }: { pieces: LivePieces; height: number }) {
 
 /**
  * In the fixed tablet columns the two folded panels sit beside the power buttons and open as sheets, so
- * they cost the map no height; a column too narrow for the three moves the pair to a line of its own.
+ * they cost the map no height; down to a 1024 px window on its side the three share one line (the tiles
+ * cut their heading there), and a column too narrow for them moves the pair to a line of its own.
  */
 function PowerAndFoldsRow({ pieces }: { pieces: LivePieces }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1, flex: '0 0 auto' }}>
-      <Box sx={{ flex: '1.2 1 300px', minWidth: 0 }}>{pieces.powerBar}</Box>
-      <Box sx={{ flex: '2 1 420px', minWidth: 0, display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
+      <Box sx={{ flex: '1.2 1 280px', minWidth: 0 }}>{pieces.powerBar}</Box>
+      <Box sx={{ flex: '2 1 360px', minWidth: 0, display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
         {pieces.schedule('sheet')}
         {pieces.admWebhook('sheet')}
       </Box>
@@ -190,7 +191,8 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
       data-testid="live-tablet-landscape"
       sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...landscapePad }}
     >
-      <Box sx={{ ...column, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
+      {/* 6 px between its items, not 8: each pixel saved goes to the map. */}
+      <Box sx={{ ...column, gap: 0.75, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
         {pieces.telemetryBanner}
         <PowerAndFoldsRow pieces={pieces} />
