@@ -121,6 +121,8 @@ const sideInsets = (px: number) =>
 const pagePad = { py: 1.5, ...sideInsets(12), boxSizing: 'border-box', gap: 1.25 } as const;
 /** The landscape layout's page padding: height is what that layout lacks, so less of it above and below. */
 const landscapePad = { ...pagePad, py: 1 } as const;
+/** The upright tablet's column: its map takes what the other items leave, so they sit closer. */
+const portraitPad = { ...pagePad, gap: 0.75 } as const;
 
 /** Phone: one scrolling list; pulling it refreshes the live data and then the schedules and bans. */
 export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefresh: () => Promise<void> }) {
@@ -155,7 +157,13 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
   return (
     <Box
       data-testid="live-tablet-portrait"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', ...scrollOnlyWhenShort, ...pagePad }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        ...scrollOnlyWhenShort,
+        ...portraitPad,
+      }}
     >
       {pieces.statusRow}
       {pieces.telemetryBanner}
