@@ -1,7 +1,17 @@
 // Helpers for driving the live map in end-to-end tests: free spots, uncovered markers, the world square.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const liveMap = (page: Page) => page.getByTestId('live-map');
+
+/**
+ * The map in view and free to take a tap: on a phone the list above it (power buttons, folded panels,
+ * bans, kits, statistics) pushes it below the first screen, and for a moment after a dialog closes a
+ * shield swallows taps (the second tap of a double tap), covering every marker.
+ */
+async function mapReady(page: Page) {
+  await expect(page.getByTestId('dialog-close-shield')).toHaveCount(0);
+  await liveMap(page).scrollIntoViewIfNeeded();
+}
 
 export type MarkerKind = 'player' | 'vehicle' | 'territory' | 'event';
 
@@ -9,6 +19,7 @@ export const markers = (page: Page, kind: MarkerKind) => liveMap(page).locator(`
 
 /** A point of the map where a tap meets no marker, banner or button (searched from `fromY` down). */
 export async function emptyMapPoint(page: Page, fromY = 0.35): Promise<{ x: number; y: number }> {
+  await mapReady(page);
   const spot = await liveMap(page).evaluate((root, y0) => {
     const r = root.getBoundingClientRect();
     for (let fy = y0; fy < 0.95; fy += 0.05) {
@@ -28,6 +39,7 @@ export async function emptyMapPoint(page: Page, fromY = 0.35): Promise<{ x: numb
 
 /** A marker of a kind that no other marker covers, so a tap lands on it; `skip` leaves some keys out. */
 export async function tappableMarker(page: Page, kind: MarkerKind, skip: string[] = []): Promise<Locator> {
+  await mapReady(page);
   const key = await markers(page, kind).evaluateAll(
     (els, skipped) =>
       els

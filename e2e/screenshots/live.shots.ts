@@ -74,6 +74,21 @@ test('live tab on a tablet on its side without the disk banner', async ({ page, 
   await shot(page, 'live-tablet-landscape-no-banner');
 });
 
+const SMALL_TABLET = { width: 1024, height: 700 };
+
+test('live tab on a smaller tablet on its side (1024 × 700)', async ({ page }) => {
+  await openLive(page, SMALL_TABLET);
+  await expect(page.getByTestId('disk-quota-banner')).toBeVisible();
+  await shot(page, 'live-tablet-1024');
+});
+
+test('live tab on a smaller tablet on its side without the disk banner', async ({ page, request }) => {
+  await setDisk(request, SERVERS.livonia.id, { usageGb: 1 });
+  await openLive(page, SMALL_TABLET);
+  await expect(page.getByTestId('disk-quota-banner')).toHaveCount(0);
+  await shot(page, 'live-tablet-1024-no-banner');
+});
+
 test('a player card on the tall phone, whose map is 240 px high', async ({ page }) => {
   await openLive(page, PHONE);
   await page.locator('[data-testid="live-map"] .zt-mk[data-kind="player"]').first().click({ force: true });

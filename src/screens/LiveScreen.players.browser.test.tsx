@@ -46,20 +46,35 @@ afterEach(async () => {
 
 describe('kits box and player actions on the live tab', () => {
   it.each([
-    ['phone', 390, 844, 'live-phone'],
-    ['upright tablet', 800, 1280, 'live-tablet-portrait'],
-    ['tablet on its side', 1280, 800, 'live-tablet-landscape'],
-  ])('%s: the kits box stands right under the bans, above the map', async (_n, w, h, testId) => {
+    { name: 'phone', w: 390, h: 844, testId: 'live-phone', where: 'under' },
+    // In the tablet columns, where the map takes what the other items leave, it stands beside them.
+    { name: 'upright tablet', w: 800, h: 1280, testId: 'live-tablet-portrait', where: 'beside' },
+    { name: 'tablet on its side', w: 1280, h: 800, testId: 'live-tablet-landscape', where: 'beside' },
+    // A tall phone reaches the upright tablet layout, too narrow for the two side by side.
+    { name: 'tall phone', w: 412, h: 915, testId: 'live-tablet-portrait', where: 'under' },
+  ])('$name: the kits box follows the bans ($where them), above the map', async ({ w, h, testId, where }) => {
     await page.viewport(w, h);
     const screen = await show(makeState());
     await expect.element(screen.getByTestId(testId)).toBeVisible();
     const kits = rect('Kits de spawn');
     const bans = rect('Banidos');
     const map = document.querySelector('[data-testid="live-map"]')!.getBoundingClientRect();
-    expect(kits.top).toBeGreaterThanOrEqual(bans.bottom);
-    expect(kits.top - bans.bottom).toBeLessThan(24);
-    expect(kits.left).toBeCloseTo(bans.left, 0);
+    if (where === 'under') {
+      expect(kits.top).toBeGreaterThanOrEqual(bans.bottom);
+      expect(kits.top - bans.bottom).toBeLessThan(24);
+      expect(kits.left).toBeCloseTo(bans.left, 0);
+    } else {
+      expect(kits.left).toBeGreaterThanOrEqual(bans.right);
+      expect(kits.left - bans.right).toBeLessThan(24);
+      expect(kits.top).toBeCloseTo(bans.top, 0);
+      // It costs the column no height of its own: the row is as high as the bans box.
+      expect(kits.height).toBeCloseTo(bans.height, 0);
+    }
     expect(kits.bottom).toBeLessThan(map.top);
+    // Its text and button whole enough to read and tap.
+    const button = screen.getByRole('button', { name: 'GERENCIAR KITS' }).element().getBoundingClientRect();
+    expect(button.bottom).toBeLessThanOrEqual(kits.bottom);
+    expect(button.right).toBeLessThanOrEqual(kits.right);
   });
 
   it('"GERENCIAR KITS" opens the manager; a failed load shows "Nenhum kit ainda." and the error under the power buttons', async () => {

@@ -118,7 +118,12 @@ function buildPieces(
         onRetry={() => state.refreshBans()}
       />
     ),
-    kits: <KitsPanel onManage={() => void openManageKitsDialog(state, choiceGuard(state, isShown))} />,
+    kits: (compact) => (
+      <KitsPanel
+        compact={compact}
+        onManage={() => void openManageKitsDialog(state, choiceGuard(state, isShown))}
+      />
+    ),
     strip: (form) => (
       <StatsStrip {...texts} vertical={form === 'vertical'} singleRow={tablet && form !== 'vertical'} />
     ),

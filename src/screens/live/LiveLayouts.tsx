@@ -18,8 +18,8 @@ export interface LivePieces {
   schedule: (mode: FoldMode) => ReactNode;
   admWebhook: (mode: FoldMode) => ReactNode;
   bans: ReactNode;
-  /** The box that opens the kit manager. */
-  kits: ReactNode;
+  /** The box that opens the kit manager; `compact` is its form beside the bans on tablets. */
+  kits: (compact: boolean) => ReactNode;
   strip: (form: 'grid' | 'row' | 'vertical') => ReactNode;
   mapHeader: ReactNode;
   /** The one map of the tab; every layout places it (rounded except in full screen, decided by the tab). */
@@ -74,13 +74,14 @@ function PanelsRow({ pieces, height }: { pieces: LivePieces; height: number }) {
 
 /**
  * In the fixed tablet columns the two folded panels sit beside the power buttons and open as sheets, so
- * they cost the map no height; a column too narrow for the three moves the pair to a line of its own.
+ * they cost the map no height; down to a 1024 px window on its side the three share one line (the tiles
+ * cut their heading there), and a column too narrow for them moves the pair to a line of its own.
  */
 function PowerAndFoldsRow({ pieces }: { pieces: LivePieces }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1, flex: '0 0 auto' }}>
-      <Box sx={{ flex: '1.2 1 300px', minWidth: 0 }}>{pieces.powerBar}</Box>
-      <Box sx={{ flex: '2 1 420px', minWidth: 0, display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
+      <Box sx={{ flex: '1.2 1 280px', minWidth: 0 }}>{pieces.powerBar}</Box>
+      <Box sx={{ flex: '2 1 360px', minWidth: 0, display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
         {pieces.schedule('sheet')}
         {pieces.admWebhook('sheet')}
       </Box>
@@ -88,8 +89,26 @@ function PowerAndFoldsRow({ pieces }: { pieces: LivePieces }) {
   );
 }
 
-function ColumnBans({ pieces }: { pieces: LivePieces }) {
-  return <Box sx={{ flex: '0 0 auto', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>{pieces.bans}</Box>;
+/**
+ * In the fixed tablet columns the kits box stands beside the bans, in their order, rather than under
+ * them: a row of its own would cost the map as much height as the bans box. Both boxes take the row's
+ * height; a column too narrow for the two puts the kits box under the bans.
+ */
+function BansAndKitsRow({ pieces }: { pieces: LivePieces }) {
+  const fill = {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+    '& > *': { flex: '1 0 auto' },
+  } as const;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, flex: '0 0 auto' }}>
+      <Box sx={{ ...fill, flex: '3 1 320px', maxHeight: BANS_MAX_IN_COLUMN, overflowY: 'auto' }}>
+        {pieces.bans}
+      </Box>
+      <Box sx={{ ...fill, flex: '1 1 240px', maxWidth: { sm: 360 } }}>{pieces.kits(true)}</Box>
+    </Box>
+  );
 }
 
 /** Side insets keep a phone on its side clear of the notch; the shell's bars pad only themselves. */
@@ -102,6 +121,8 @@ const sideInsets = (px: number) =>
 const pagePad = { py: 1.5, ...sideInsets(12), boxSizing: 'border-box', gap: 1.25 } as const;
 /** The landscape layout's page padding: height is what that layout lacks, so less of it above and below. */
 const landscapePad = { ...pagePad, py: 1 } as const;
+/** The upright tablet's column: its map takes what the other items leave, so they sit closer. */
+const portraitPad = { ...pagePad, gap: 0.75 } as const;
 
 /** Phone: one scrolling list; pulling it refreshes the live data and then the schedules and bans. */
 export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefresh: () => Promise<void> }) {
@@ -114,7 +135,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.schedule('inline')}
         {pieces.admWebhook('inline')}
         {pieces.bans}
-        {pieces.kits}
+        {pieces.kits(false)}
         {pieces.strip('grid')}
         {pieces.mapHeader}
         <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map}</Box>
@@ -136,13 +157,18 @@ export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
   return (
     <Box
       data-testid="live-tablet-portrait"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', ...scrollOnlyWhenShort, ...pagePad }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        ...scrollOnlyWhenShort,
+        ...portraitPad,
+      }}
     >
       {pieces.statusRow}
       {pieces.telemetryBanner}
       <PowerAndFoldsRow pieces={pieces} />
-      <ColumnBans pieces={pieces} />
-      {pieces.kits}
+      <BansAndKitsRow pieces={pieces} />
       {pieces.strip('row')}
       {pieces.mapHeader}
       <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
@@ -173,12 +199,12 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
       data-testid="live-tablet-landscape"
       sx={{ display: 'flex', height: '100%', overflow: 'hidden', ...landscapePad }}
     >
-      <Box sx={{ ...column, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
+      {/* 6 px between its items, not 8: each pixel saved goes to the map. */}
+      <Box sx={{ ...column, gap: 0.75, ...scrollOnlyWhenShort, flex: '1 1 auto', minWidth: 0 }}>
         {pieces.statusRow}
         {pieces.telemetryBanner}
         <PowerAndFoldsRow pieces={pieces} />
-        <ColumnBans pieces={pieces} />
-        {pieces.kits}
+        <BansAndKitsRow pieces={pieces} />
         {pieces.mapHeader}
         <Box sx={{ flex: '1 1 0', minHeight: MAP_MIN_IN_COLUMN }}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
@@ -187,7 +213,7 @@ export function TabletLandscapeLayout({ pieces, screenWidth }: { pieces: LivePie
         data-testid="live-right-column"
         sx={{
           ...column,
-          gap: 0.75,
+          gap: '5px',
           ...scrollOnlyWhenShort,
           flex: '0 0 auto',
           width: rightColumnWidth(screenWidth),

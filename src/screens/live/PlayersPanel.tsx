@@ -12,10 +12,13 @@ export interface PanelPlayer {
 }
 
 export const PLAYERS_MAX_ROWS = 40;
-/** The name line of a row: the name button's touch height. */
-const NAME_LINE = 26;
+/**
+ * The name line of a row: the name button's touch height. Kept short (the "Ações" button under it opens
+ * the same menu) so that four rows fit the tablet column beside the strip, presets, chat and console.
+ */
+const NAME_LINE = 20;
 /** The line of action buttons under the name. */
-const ACTIONS_LINE = 24;
+const ACTIONS_LINE = 22;
 /**
  * Height of one row, its divider included. Fixed, so the tablet column can count on four rows fitting
  * whatever font draws them.

@@ -34,6 +34,9 @@ interface QaBtnProps {
   onTap: () => void;
 }
 
+/** Drawn height of a compact button: the tablet column counts on it. */
+const COMPACT_BUTTON_HEIGHT = 26;
+
 function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
   return (
     <ButtonBase
@@ -45,24 +48,16 @@ function QaBtn({ label, active, compact, onTap }: QaBtnProps) {
         flex: compact ? '1 1 auto' : '0 0 auto',
         minWidth: 0,
         px: compact ? 0.25 : 1.5,
-        minHeight: compact ? 30 : 40,
+        minHeight: compact ? COMPACT_BUTTON_HEIGHT : 40,
         borderRadius: '6px',
         fontSize: compact ? 12 : 13,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        ...(compact
-          ? {
-              display: 'block',
-              textAlign: 'center',
-              lineHeight: '28px',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }
-          : {}),
         color: active ? '#D8F0FF' : mutedColor,
         border: `1px solid ${active ? 'rgba(0, 180, 255, 0.333)' : 'rgba(11, 42, 74, 0.133)'}`,
       }}
     >
+      {/* A flex item of the button, so it can be narrower than its text and cut it. */}
       <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </Box>
@@ -93,25 +88,38 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
   };
 
   const active = state.selectedServer != null && !busy;
+  // Compact: each section label stands at the left of its row of buttons instead of above it, which
+  // saves the tablet column two lines.
   const section = (
     title: string,
     rows: readonly [string, string][],
     apply: (id: string) => Promise<boolean>,
   ) => (
-    <Box role="group" aria-label={title}>
+    <Box
+      role="group"
+      aria-label={title}
+      sx={compact ? { display: 'flex', alignItems: 'center', columnGap: 0.5, mt: '3px' } : undefined}
+    >
       <Typography
         sx={{
           color: mutedColor,
           fontSize: 11,
           fontWeight: 600,
-          lineHeight: compact ? 1.2 : undefined,
-          mt: compact ? '3px' : 1,
-          mb: compact ? '2px' : 0.5,
+          ...(compact
+            ? { flex: '0 0 40px', lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden' }
+            : { mt: 1, mb: 0.5 }),
         }}
       >
         {title}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: compact ? 'nowrap' : 'wrap', gap: compact ? 0.5 : 0.75 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: compact ? 'nowrap' : 'wrap',
+          gap: compact ? '3px' : 0.75,
+          ...(compact && { flex: '1 1 auto', minWidth: 0 }),
+        }}
+      >
         {rows.map(([label, id]) => (
           <QaBtn
             key={id}
@@ -134,17 +142,21 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
         borderRadius: '8px',
         backgroundColor: cardFill,
         px: compact ? 1 : 1.5,
-        py: compact ? 0.5 : 1,
+        py: compact ? '3px' : 1,
       }}
     >
-      {/* Compact: the line sits beside the heading when there is room, saving a row in the column. */}
+      {/*
+        Compact: the line sits beside the heading, saving a row in the column, and is cut rather than
+        wrapped when the column is narrow or the font wide, so the panel keeps the height counted on.
+      */}
       <Box
         sx={{
           display: 'flex',
           flexDirection: compact ? 'row' : 'column',
-          flexWrap: 'wrap',
+          flexWrap: compact ? 'nowrap' : 'wrap',
           alignItems: compact ? 'baseline' : 'flex-start',
           columnGap: 1,
+          minWidth: 0,
         }}
       >
         <Typography
@@ -154,12 +166,25 @@ export function QuickActions({ state, compact = false }: { state: QuickActionsSt
             fontWeight: 800,
             fontSize: 13,
             letterSpacing: 0.5,
-            lineHeight: compact ? 1.3 : undefined,
+            ...(compact && { flex: '0 0 auto', lineHeight: 1.2, whiteSpace: 'nowrap' }),
           }}
         >
           AÇÕES RÁPIDAS
         </Typography>
-        <Typography sx={{ color: mutedColor, fontSize: 11.5, lineHeight: compact ? 1.3 : undefined }}>
+        <Typography
+          sx={{
+            color: mutedColor,
+            fontSize: 11.5,
+            ...(compact && {
+              flex: '0 1 auto',
+              minWidth: 0,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }),
+          }}
+        >
           Clima e horário do servidor
         </Typography>
       </Box>

@@ -93,6 +93,13 @@ describe('typeface', () => {
     for (const b of document.querySelectorAll('[aria-label="Ações rápidas"] button')) {
       const label = b.firstElementChild!;
       expect(label.scrollWidth, b.textContent!).toBeLessThanOrEqual(label.clientWidth);
+      // To the fraction of a pixel, which the whole-pixel widths above round away: a label short of
+      // its text by half a pixel is drawn with an ellipsis all the same.
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      expect(text.getBoundingClientRect().width, b.textContent!).toBeLessThanOrEqual(
+        label.getBoundingClientRect().width + 0.01,
+      );
     }
   });
 
@@ -128,9 +135,13 @@ describe('a wider font', () => {
         <div data-testid="wider-font" style={{ width: 320 }}>
           <QuickActions state={state} compact />
         </div>
+        {/* The narrowest column (a 700 px wide window) cuts the heading's line too. */}
+        <div data-testid="narrowest-column" style={{ width: 240 }}>
+          <QuickActions state={state} compact />
+        </div>
       </>,
     );
-    const heights = ['theme-font', 'wider-font'].map((id) => {
+    const heights = ['theme-font', 'wider-font', 'narrowest-column'].map((id) => {
       const host = screen.getByTestId(id).element();
       for (const group of host.querySelectorAll('[role="group"]')) {
         const buttons = [...group.querySelectorAll('button')];
@@ -140,6 +151,7 @@ describe('a wider font', () => {
       return host.getBoundingClientRect().height;
     });
     expect(heights[1]).toBe(heights[0]);
+    expect(heights[2]).toBe(heights[0]);
     const tempestade = screen.getByTestId('wider-font').getByRole('button', { name: 'Tempestade' }).element();
     const label = tempestade.firstElementChild!;
     expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
@@ -152,6 +164,8 @@ describe('touch areas', () => {
     const controls = liveControls().filter((c) => !c.closest('[aria-label="Ações rápidas"]'));
     expect(controls).toHaveLength(6);
     for (const c of controls) {
+      // The chips row lies below the first screen of the phone's list: bring each into view to tap it.
+      c.scrollIntoView({ block: 'center' });
       expect(c.getBoundingClientRect().height).toBeCloseTo(32, 0);
       expectFullTouchArea(c);
     }

@@ -251,8 +251,9 @@ describe('placement in the live tab', () => {
   it.each([
     [1280, 680, true],
     [1280, 800, true],
+    [1024, 700, true],
     // Too narrow for the three side by side: the folds take a line of their own.
-    [1024, 700, false],
+    [960, 720, false],
   ])(
     'a %d × %d tablet on its side keeps half the height for the map (folds beside the power buttons: %s)',
     async (w, h, beside) => {

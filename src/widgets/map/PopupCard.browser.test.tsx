@@ -216,13 +216,14 @@ describe('on a short map', () => {
     ['territory', 6, 'Aplicar'],
   ])('a %s card stays within a 240 px map with its %d chips in view, down to "%s"', async (kind, n, last) => {
     const tiles = installTileFetch();
-    // What a 412 × 915 phone gives the map: 388 × 240.
+    // What a 412 × 915 phone gives the map: 388 × 240. The markers lie clear of the style switch in
+    // the top right corner, whose touch area reaches over the map below it.
     const screen = await render(
       <MapHost
         width={388}
         height={240}
         players={[player('Jogador com um nome bem comprido', 's1', 7680, 7680)]}
-        vehicles={[marker(4, 12000, 12000, { type: 'OffroadHatchback', owner: 'Clã dos Lobos' })]}
+        vehicles={[marker(4, 12000, 9000, { type: 'OffroadHatchback', owner: 'Clã dos Lobos' })]}
         territories={[
           marker(5, 1000, 2000, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40 }),
         ]}
