@@ -3,7 +3,8 @@
  *
  * Every operation builds its URL, sends one request with the bearer token, decodes the reply by its
  * charset, checks the status and returns the decoded object or the records read from it. There is no
- * retry or cache, and no timeout except on the sign-out notice: each request is independent. Panel
+ * retry or cache; every request has a time limit (10 s for reads such as the live poll, 20 s for
+ * commands and the sign-in, 5 s for the sign-out notice) and each request is independent. Panel
  * refusals, and reads whose success reply is not a JSON object, raise `ApiException`; transport
  * errors (no connection, DNS, TLS) and decoding or type errors of a reply leave the operation
  * unchanged, so callers see the platform's own error text.
@@ -22,9 +23,15 @@ import {
   RestartSchedule,
   SentinelLog,
 } from './models';
-import { ApiException, PanelTransport } from './transport';
+import { ApiException, COMMAND_TIMEOUT_MS, PanelTransport, withTimeLimit } from './transport';
 
-export { ApiException, isSessionRefusal } from './transport';
+export {
+  ApiException,
+  COMMAND_TIMEOUT_MS,
+  READ_TIMEOUT_MS,
+  RequestTimeoutError,
+  isSessionRefusal,
+} from './transport';
 
 /** The restart pre-settings a caller sends; the last four may be left out. */
 export interface RestartPreInput {
@@ -93,11 +100,16 @@ export class ApiClient extends PanelTransport {
    * none) and returns the reply. Otherwise throws with the reply's "error", or "Login falhou".
    */
   async login(email: string, password: string): Promise<JsonObject> {
-    const res = await this._send('POST', this._u('/panel/auth/login'), this._jsonHeaders(), {
-      email: email.trim(),
-      password,
+    const { res, json } = await withTimeLimit(COMMAND_TIMEOUT_MS, false, async (signal) => {
+      const res = await this._send(
+        'POST',
+        this._u('/panel/auth/login'),
+        this._jsonHeaders(),
+        { email: email.trim(), password },
+        { signal },
+      );
+      return { res, json: await this._json(res) };
     });
-    const json = await this._json(res);
     if (res.status < 400) {
       this.token = textOf(json, 'token');
       return json;

@@ -24,6 +24,7 @@ import { enrichUserError } from '../services/errorHints';
 import { PushNotificationService } from '../services/pushNotifications';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
+import { nextNotice, type CommandNotice } from './commandNotice';
 import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
 import * as lock from './lockAndUnlock';
@@ -33,6 +34,7 @@ import * as updates from './updates';
 import { isLayoutMode, mapLayerOf, tabletLayoutFor, type LayoutMode } from './viewPrefs';
 
 export type { LayoutMode } from './viewPrefs';
+export type { CommandNotice } from './commandNotice';
 export type { LiveSettingsInput, VehicleTarget } from './liveCommands';
 export type { RestartPreInput } from '../api/apiClient';
 
@@ -111,8 +113,12 @@ export class AppState extends ChangeNotifier {
   restartPre: RestartPreSettings = RestartPreSettings.defaults();
   bans: readonly LiveBan[] = [];
   powerBusy = false;
-  /** The status line of the last command: its success text or the hint of its failure. */
-  powerMessage: string | undefined = undefined;
+  private _powerMessage: string | undefined = undefined;
+  /**
+   * The last command result with its outcome, replaced by every new one (also when its text repeats);
+   * clearing the status line leaves it. The snackbar announces each new one.
+   */
+  commandNotice: CommandNotice | undefined = undefined;
   scheduleBusy = false;
   bansBusy = false;
   termsRequired = false;
@@ -120,6 +126,10 @@ export class AppState extends ChangeNotifier {
   termsUrl = `${config.downloadsUrl}${TERMS_PATH}`;
   pollTimer: Timer | undefined = undefined;
   updateTimer: Timer | undefined = undefined;
+  /** When (ms since the epoch) the live data on screen was received; none while no data is held. */
+  liveUpdatedAt: number | undefined = undefined;
+  /** The newest live refresh failed: what is on screen is `liveUpdatedAt` old, and the poll retries. */
+  liveFailed = false;
   /** The order of the live refreshes, so a slow answer never overwrites a newer one. */
   readonly _liveOrder = new LiveOrder();
   /** The poll tick still running, and when it started. */
@@ -450,9 +460,32 @@ export class AppState extends ChangeNotifier {
 
   // ---- live commands ----------------------------------------------------------------------------
 
-  /** `powerMessage` ← the display text of the hint for `text`; the caller notifies. */
+  /**
+   * The status line of the last command: its success text or the hint of its failure. Every text
+   * written here is a new result (`commandNotice`); writing it directly counts as a success, failures
+   * go through `_setPowerHint` or `_setPowerFailure`.
+   */
+  get powerMessage(): string | undefined {
+    return this._powerMessage;
+  }
+
+  set powerMessage(text: string | undefined) {
+    this._setPowerResult(text, true);
+  }
+
+  private _setPowerResult(text: string | undefined, ok: boolean): void {
+    this._powerMessage = text;
+    if (text !== undefined) this.commandNotice = nextNotice(this.commandNotice, text, ok);
+  }
+
+  /** `powerMessage` ← a refusal or failure text exactly as given; the caller notifies. */
+  _setPowerFailure(text: string): void {
+    this._setPowerResult(text, false);
+  }
+
+  /** `powerMessage` ← the display text of the hint for `text`, as a failure; the caller notifies. */
   _setPowerHint(text: string, options: { context?: string } = {}): void {
-    this.powerMessage = enrichUserError(text, options.context).display;
+    this._setPowerFailure(enrichUserError(text, options.context).display);
   }
 
   /**
@@ -464,15 +497,15 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A live dialog's own message in the status line exactly as given (an incomplete kit); notifies. */
+  /** A live dialog's own refusal in the status line exactly as given (an incomplete kit); notifies. */
   reportPowerMessage(text: string): void {
-    this.powerMessage = text;
+    this._setPowerFailure(text);
     this.notifyListeners();
   }
 
   clearPowerMessage(): void {
-    if (this.powerMessage === undefined) return;
-    this.powerMessage = undefined;
+    if (this._powerMessage === undefined) return;
+    this._powerMessage = undefined;
     this.notifyListeners();
   }
 

@@ -5,7 +5,7 @@ import type { AppState } from './appState';
 import { StateError } from './errors';
 import { failureText } from './failureText';
 import { PrefKeys } from './prefKeys';
-import { storeLocked } from './session';
+import { dropLiveData, storeLocked } from './session';
 import { clampIdleMinutes } from './viewPrefs';
 
 /*
@@ -34,7 +34,7 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   state._stopIdleWatch();
   state.stopPolling();
   state.mapFullscreen = false;
-  state.live = undefined;
+  dropLiveData(state);
   state.logs = [];
   state.schedules = [];
   state.bans = [];

@@ -195,7 +195,7 @@ export async function logout(state: AppState): Promise<void> {
   state.accountName = undefined;
   state.servers = [];
   state.selectedServer = undefined;
-  state.live = undefined;
+  dropLiveData(state);
   state.logs = [];
   state.schedules = [];
   state.bans = [];
@@ -267,13 +267,20 @@ export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
   state.notifyListeners();
 }
 
+/** No live data held, so nothing to call stale: the connection state starts over with the next refresh. */
+export function dropLiveData(state: AppState): void {
+  state.live = undefined;
+  state.liveUpdatedAt = undefined;
+  state.liveFailed = false;
+}
+
 /**
  * Drops what belongs to the selected server, when another one takes its place. The bans and pre-restart
  * settings go too: until the new server's lists arrive (or for good, when that fetch fails) they would
  * offer to unban players of another server, and show (and save) its webhook addresses under this one.
  */
 export function clearServerData(state: AppState): void {
-  state.live = undefined;
+  dropLiveData(state);
   state.logs = [];
   state.schedules = [];
   state.bans = [];
@@ -348,10 +355,12 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
     state.logs = outcome.logs;
+    state.liveUpdatedAt = Date.now();
     changed = true;
   }
   if (state._liveOrder.takeStatus(n)) {
     state.error = outcome.ok ? undefined : outcome.text;
+    state.liveFailed = !outcome.ok;
     changed = true;
   }
   if (changed) state.notifyListeners();
