@@ -32,10 +32,19 @@ import { StatusRow, TelemetryBanner } from './live/StatusRow';
 import { ServersUnavailable } from './ServersUnavailable';
 import { useWindowSize } from './useWindowSize';
 import { pageWords } from '../services/pageWords';
+import { failureWords } from '../widgets/connectionText';
+import { unbanWithUndo } from './live/unbanUndo';
 
 /** A failed poll's text as shown: a gateway's HTML error page by its words, not its markup. */
 function shownError(text: string | null | undefined): string | undefined {
   return text ? (pageWords(text) ?? text) : undefined;
+}
+
+/** What a failed poll means, in words: never the platform's "Failed to fetch" or an address. */
+function pollFailure(state: AppState): string | undefined {
+  if (!state.liveFailed || !state.error) return shownError(state.error);
+  const words = failureWords(state.error);
+  return `${words.head}. ${words.cause}`;
 }
 
 function buildPieces(
@@ -48,7 +57,9 @@ function buildPieces(
   const onPlayerAction = (player: LivePlayer, action: string) =>
     void openPlayerActions(state, player, action, isShown);
   return {
-    statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={shownError(state.error)} />,
+    statusRow: (
+      <StatusRow lastSeenAt={live.lastSeenAt} error={pollFailure(state)} stale={state.liveFailed} />
+    ),
     telemetryBanner: <TelemetryBanner lastSeenAt={live.lastSeenAt} />,
     powerBar: (
       <PowerBar
@@ -63,7 +74,7 @@ function buildPieces(
         <PowerMessage message={state.powerMessage} onClear={() => state.clearPowerMessage()} />
       ) : null,
     bans: (
-      <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void state.unbanPlayer(ban)} />
+      <BansPanel busy={state.bansBusy} bans={state.bans} onUnban={(ban) => void unbanWithUndo(state, ban)} />
     ),
     kits: <KitsPanel onManage={() => void openManageKitsDialog(state, choiceGuard(state, isShown))} />,
     strip: (form) => (
@@ -129,7 +140,7 @@ export function LiveScreen() {
     return (
       <Box sx={fill}>
         {state.error ? (
-          <Empty text={shownError(state.error) ?? ''} />
+          <Empty text={pollFailure(state) ?? ''} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />
