@@ -21,6 +21,7 @@ import {
 } from '../services/appUpdate';
 import { ChangelogService } from '../services/changelog';
 import { enrichUserError } from '../services/errorHints';
+import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
@@ -76,6 +77,8 @@ export class AppState extends ChangeNotifier {
   /** 0 means never lock; always within 0…1440. */
   idleMinutes = 15;
   unlockMethod: UnlockMethod = 'password';
+  /** Wrong PINs in a row on this device, kept across restarts; they slow down the next try. */
+  pinAttempts: PinAttempts = NO_PIN_MISSES;
   locked = false;
   lastActivity: Date = new Date();
   idleTimer: Timer | undefined = undefined;

@@ -7,6 +7,7 @@ import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
 import { failureText } from './failureText';
+import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
@@ -56,6 +57,7 @@ async function loadPreferences(state: AppState): Promise<boolean> {
   const idle = await prefs.getInt(PrefKeys.idleMinutes);
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
+  state.pinAttempts = await state.unlockAuth.loadPinAttempts();
   return (await prefs.getBool(PrefKeys.locked)) === true;
 }
 
@@ -145,6 +147,8 @@ export async function login(state: AppState, email: string, password: string): P
   try {
     const res = await state.api.login(email, password);
     accepted = true;
+    // The account password proves who holds the phone: a PIN refused for too many misses works again.
+    await clearPinMisses(state);
     state.email = email.trim();
     state.locked = false;
     storeLocked(state, false);
