@@ -57,9 +57,7 @@ function buildPieces(
   const onPlayerAction = (player: LivePlayer, action: string) =>
     void openPlayerActions(state, player, action, isShown);
   return {
-    statusRow: (
-      <StatusRow lastSeenAt={live.lastSeenAt} error={pollFailure(state)} stale={state.liveFailed} />
-    ),
+    statusRow: <StatusRow lastSeenAt={live.lastSeenAt} error={pollFailure(state)} stale={state.liveFailed} />,
     telemetryBanner: <TelemetryBanner lastSeenAt={live.lastSeenAt} />,
     powerBar: (
       <PowerBar

@@ -31,9 +31,7 @@ describe('wrong PINs in a row', () => {
     await miss(state, 5);
     expect(memory.prefs.get(PIN_MISSES_KEY)).toBe(5);
 
-    expect(await tryPin(state, '1234')).toBe(
-      'Bad state: Muitas tentativas erradas. Tente de novo em 30 s.',
-    );
+    expect(await tryPin(state, '1234')).toBe('Bad state: Muitas tentativas erradas. Tente de novo em 30 s.');
     expect(state.locked).toBe(true);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(await tryPin(state, '1234')).toContain('Tente de novo em 1 s.');

@@ -115,9 +115,9 @@ describe('command snackbar', () => {
     await unbanWithUndo(state, new LiveBan('9', '76561198099999999', 'Cheater123'));
     await expect.element(screen.getByRole('status').filter({ hasText: 'Player desbanido' })).toBeVisible();
     await screen.getByRole('button', { name: 'DESFAZER' }).click();
-    await expect.poll(() => bans).toEqual([
-      { steam: '76561198099999999', playerName: 'Cheater123', reason: 'Banido via Zantelo Live' },
-    ]);
+    await expect
+      .poll(() => bans)
+      .toEqual([{ steam: '76561198099999999', playerName: 'Cheater123', reason: 'Banido via Zantelo Live' }]);
     await expect.element(screen.getByRole('status').filter({ hasText: 'Player banido' })).toBeVisible();
     expect(panel.calls.filter((c) => c.endsWith('/live/ban'))).toHaveLength(1);
   });
