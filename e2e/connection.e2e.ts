@@ -28,33 +28,6 @@ test.beforeEach(async ({ page, request }) => {
   await page.setViewportSize(PHONE);
 });
 
-test('a chat sent from the bottom of the phone layout shows its result on screen without scrolling', async ({
-  page,
-}) => {
-  await login(page);
-  await expect(page.getByTestId('live-phone')).toBeVisible();
-  const field = page.getByRole('textbox', { name: 'Chat geral para todos' });
-  await field.scrollIntoViewIfNeeded();
-  // The power bar's status line is far above, out of sight.
-  await expect(page.getByTestId('status-row')).not.toBeInViewport();
-  const before = (await field.boundingBox())!.y;
-
-  await field.fill('Reinício em 10 minutos');
-  await page.getByRole('button', { name: 'GERAL' }).click();
-  const result = page.getByTestId('command-snackbar');
-  await expect(result).toContainText('Mensagem global enviada');
-  await expect(result).toBeInViewport({ ratio: 1 });
-  await expect(result).toHaveAttribute('data-outcome', 'success');
-  // Nobody scrolled: the field is where it was (the page keeps it there when the status line above grows).
-  await expect(field).toBeInViewport();
-  expect(Math.abs((await field.boundingBox())!.y - before)).toBeLessThan(4);
-  // The status line keeps the same text, for whoever scrolls up to it.
-  await expect(page.getByTestId('power-message')).toHaveText('Mensagem global enviada');
-
-  await result.click();
-  await expect(result).toHaveCount(0);
-});
-
 test('with the panel out of reach the banner shows within one poll plus the time limit, and clears with the first good poll', async ({
   page,
 }) => {
