@@ -219,8 +219,9 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     await this._persistSelectedServer(server.id);
     await this.refreshLiveAndLogs();
-    await this.refreshSchedules();
+    // Before the lists: a stall there must not hold back the live poll (see refreshServers).
     this._restartPollingIfActive();
+    await this.refreshSchedules();
   }
 
   async _persistSelectedServer(id: string): Promise<void> {

@@ -242,3 +242,22 @@ describe('connection state of the live data', () => {
     state.dispose();
   });
 });
+
+describe('the poll after a server is chosen', () => {
+  it.each([
+    ['sign-in', (s: AppState) => s.refreshServers()],
+    ['another server', (s: AppState) => s.selectServer(s.servers[1]!)],
+  ])('after %s, schedules that stall do not hold the live poll back', async (_name, choose) => {
+    const { state, panel } = await loggedInFixture();
+    state.stopPolling();
+    panel.on('GET /panel/me/servers/:id/restart-schedules', () => deferred().reply);
+    const chosen = choose(state);
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(4_000);
+    // Its own refresh, then the first tick one period later, while the schedules still wait.
+    expect(panel.sent(LIVE)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await chosen;
+    state.dispose();
+  });
+});

@@ -332,8 +332,10 @@ export async function refreshServers(state: AppState): Promise<void> {
   state.notifyListeners();
   if (!selected) return;
   await state.refreshLiveAndLogs();
-  await state.refreshSchedules();
+  // The poll starts before the schedules and bans are fetched: a panel that stalls on those lists must
+  // not hold back the live data, nor the banner that says it is stale.
   state._restartPollingIfActive();
+  await state.refreshSchedules();
 }
 
 export async function refreshLiveAndLogs(state: AppState): Promise<void> {
