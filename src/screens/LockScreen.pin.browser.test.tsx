@@ -61,4 +61,16 @@ describe('LockScreen after wrong PINs', () => {
     expect(screen.getByLabelText('PIN', { exact: true }).query()).toBeNull();
     expect(screen.getByRole('button', { name: 'Voltar ao PIN' }).query()).toBeNull();
   });
+
+  it('the tenth miss turns the form into the password form, without a stale "PIN incorreto."', async () => {
+    const { state } = await lockedFromPrefs({
+      [PIN_MISSES_KEY]: 9,
+      [PIN_LAST_MISS_KEY]: Date.now() - 86_400_000,
+    });
+    const screen = await renderWithState(state, <Root />);
+    await userEvent.type(screen.getByLabelText('PIN', { exact: true }), '1111{Enter}');
+    await expect.element(screen.getByLabelText('Senha da conta')).toBeVisible();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('PIN bloqueado após 10 tentativas');
+    expect(screen.getByRole('alert').query()).toBeNull();
+  });
 });

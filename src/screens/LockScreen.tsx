@@ -152,7 +152,10 @@ export function LockScreen() {
     try {
       await state.unlockWithPin(pin);
     } catch (e) {
-      if (mounted()) setErrorText(withoutBadState(failureDisplay(e)));
+      if (!mounted()) return;
+      // The tenth miss swaps the form for the password's, which says why on a line of its own.
+      const refused = pinGate(state.pinAttempts, Date.now()).kind === 'passwordOnly';
+      setErrorText(refused ? null : withoutBadState(failureDisplay(e)));
     }
   };
 
