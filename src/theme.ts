@@ -121,6 +121,9 @@ function buildTheme(): Theme {
             '& .MuiOutlinedInput-notchedOutline': { borderColor: outlineColor, borderWidth: 1 },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: outlineColor },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accentColor, borderWidth: 1 },
+            // A field marked invalid stays marked while the caret is in it or the pointer is over it.
+            '&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error:hover .MuiOutlinedInput-notchedOutline':
+              { borderColor: schemeErrorColor },
           },
           input: {
             // 16px keeps mobile browsers from zooming the page when a field takes focus.

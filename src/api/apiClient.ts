@@ -3,7 +3,8 @@
  *
  * Every operation builds its URL, sends one request with the bearer token, decodes the reply by its
  * charset, checks the status and returns the decoded object or the records read from it. There is no
- * retry or cache, and no timeout except on the sign-out notice: each request is independent. Panel
+ * retry or cache; every request has a time limit (10 s for reads such as the live poll, 20 s for
+ * commands and the sign-in, 5 s for the sign-out notice) and each request is independent. Panel
  * refusals, and reads whose success reply is not a JSON object, raise `ApiException`; transport
  * errors (no connection, DNS, TLS) and decoding or type errors of a reply leave the operation
  * unchanged, so callers see the platform's own error text.
@@ -23,9 +24,22 @@ import {
   SentinelLog,
 } from './models';
 import { ArgumentError } from '../state/errors';
-import { ApiException, PanelTransport, isPathSegment, pathSegment } from './transport';
+import {
+  ApiException,
+  COMMAND_TIMEOUT_MS,
+  PanelTransport,
+  isPathSegment,
+  pathSegment,
+  withTimeLimit,
+} from './transport';
 
-export { ApiException, isSessionRefusal } from './transport';
+export {
+  ApiException,
+  COMMAND_TIMEOUT_MS,
+  READ_TIMEOUT_MS,
+  RequestTimeoutError,
+  isSessionRefusal,
+} from './transport';
 
 /** The restart pre-settings a caller sends; the last four may be left out. */
 export interface RestartPreInput {
@@ -110,11 +124,16 @@ export class ApiClient extends PanelTransport {
    * none) and returns the reply. Otherwise throws with the reply's "error", or "Login falhou".
    */
   async login(email: string, password: string): Promise<JsonObject> {
-    const res = await this._send('POST', this._u('/panel/auth/login'), this._jsonHeaders(), {
-      email: email.trim(),
-      password,
+    const { res, json } = await withTimeLimit(COMMAND_TIMEOUT_MS, false, async (signal) => {
+      const res = await this._send(
+        'POST',
+        this._u('/panel/auth/login'),
+        this._jsonHeaders(),
+        { email: email.trim(), password },
+        { signal },
+      );
+      return { res, json: await this._json(res) };
     });
-    const json = await this._json(res);
     if (res.status < 400) {
       const token = textOf(json, 'token');
       // Every later request carries the token in a header; one that cannot go there would make each

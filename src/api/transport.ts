@@ -30,6 +30,61 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type Body = { readonly [key: string]: JsonOut | undefined };
 
 const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
+
+/**
+ * How long a read (the live poll, the lists) may take before it gives up: past this a stalled panel
+ * would hold the poll and leave old data looking current.
+ */
+export const READ_TIMEOUT_MS = 10_000;
+/**
+ * How long a command, the sign-in and the other writes may take. Longer than a read: the panel queues
+ * a command before it answers, and a slow mobile network should not turn a command that went through
+ * into a reported failure.
+ */
+export const COMMAND_TIMEOUT_MS = 20_000;
+
+/**
+ * A request that got no complete answer within its time limit. A write may still have reached the
+ * panel, and its text says so, so that nobody repeats a restart or a ban on a guess.
+ */
+export class RequestTimeoutError extends Error {
+  constructor(timeoutMs: number, write: boolean) {
+    const seconds = Math.round(timeoutMs / 1000);
+    super(
+      `Tempo esgotado (timeout): o painel não respondeu em ${seconds} s.` +
+        (write ? ' O comando pode ter chegado mesmo assim; confira antes de repetir.' : ''),
+    );
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * Runs `work` with an abort signal that fires after `timeoutMs`, and fails with `RequestTimeoutError`
+ * then even if the work ignores its signal (a fetch double, a body that never ends).
+ */
+export async function withTimeLimit<T>(
+  timeoutMs: number,
+  write: boolean,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError(timeoutMs, write);
+      reject(error);
+      ctrl.abort(error);
+    }, timeoutMs);
+  });
+  const running = work(ctrl.signal);
+  // Whatever the work does after the limit is of no interest; it must not surface as unhandled.
+  running.catch(() => {});
+  try {
+    return await Promise.race([running, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 const NOT_AN_OBJECT = ': resposta inválida da API (JSON incompleto ou fora do formato)';
 
 /** True when a 401 or 403 says the panel no longer accepts the session's token. */
@@ -171,13 +226,20 @@ export class PanelTransport {
   ): Promise<JsonObject> {
     const withBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
     const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
-    const res = await this._send(
-      method,
-      this._u(path, options.query),
-      headers,
-      withBody ? (options.body ?? {}) : undefined,
+    const url = this._u(path, options.query);
+    const write = method !== 'GET';
+    // The limit covers the whole answer, body included: a panel that sends headers and then stalls is
+    // as stuck as one that never answers.
+    const { res, json, body } = await withTimeLimit(
+      write ? COMMAND_TIMEOUT_MS : READ_TIMEOUT_MS,
+      write,
+      async (signal) => {
+        const res = await this._send(method, url, headers, withBody ? (options.body ?? {}) : undefined, {
+          signal,
+        });
+        return { res, ...(await this._decode(res)) };
+      },
     );
-    const { json, body } = await this._decode(res);
     this._ensureOk(res, json);
     if (options.object && body !== 'object') {
       throw new ApiException(

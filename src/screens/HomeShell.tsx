@@ -12,6 +12,8 @@ import { useAppState } from '../ui/appStateContext';
 import { dismissAllDialogs } from '../ui/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { showChangelogDialog } from '../widgets/ChangelogDialog';
+import { CommandSnackbar } from '../widgets/CommandSnackbar';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { DiskQuotaBanner } from '../widgets/DiskQuotaBanner';
 import { fullestServer } from '../widgets/diskQuotaText';
 import { afterFirstFrame } from './afterFirstFrame';
@@ -156,6 +158,7 @@ export function HomeShell() {
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backgroundColor }}
       >
         {!full && <HomeShellBar onOpenAudit={openAudit} />}
+        <ConnectionBanner fullscreen={full} />
         {!full && diskQuotaStatus && <DiskQuotaBanner status={diskQuotaStatus} />}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {/* Full screen shows the live tab alone: the other tabs are discarded (and built anew on the
@@ -173,6 +176,8 @@ export function HomeShell() {
               </Box>
             ),
           )}
+          {/* The full-screen map shows the status line at its foot, where the eye already is. */}
+          {!full && <CommandSnackbar />}
         </Box>
         {!full && !keyboardOpen && (
           <Box

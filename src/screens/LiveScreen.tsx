@@ -41,6 +41,8 @@ import { InboxButton } from './inbox/InboxButton';
 import { ServersUnavailable } from './ServersUnavailable';
 import { useLayoutWindowSize } from './useWindowSize';
 import { pageWords } from '../services/pageWords';
+import { failureWords } from '../widgets/connectionText';
+import { unbanWithUndo } from './live/unbanUndo';
 
 /** A failed poll's text as shown: a gateway's HTML error page by its words, not its markup. */
 function shownError(text: string | null | undefined): string | undefined {
@@ -51,6 +53,13 @@ function shownError(text: string | null | undefined): string | undefined {
 interface Kept {
   mapHost: HTMLDivElement;
   chatDraft: ChatDraft;
+}
+
+/** What a failed poll means, in words: never the platform's "Failed to fetch" or an address. */
+function pollFailure(state: AppState): string | undefined {
+  if (!state.liveFailed || !state.error) return shownError(state.error);
+  const words = failureWords(state.error);
+  return `${words.head}. ${words.cause}`;
 }
 
 function buildPieces(
@@ -67,7 +76,7 @@ function buildPieces(
     statusRow: (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <StatusRow lastSeenAt={live.lastSeenAt} error={shownError(state.error)} />
+          <StatusRow lastSeenAt={live.lastSeenAt} error={pollFailure(state)} stale={state.liveFailed} />
         </Box>
         <InboxButton />
       </Box>
@@ -113,7 +122,7 @@ function buildPieces(
       <BansPanel
         busy={state.bansBusy}
         bans={state.bans}
-        onUnban={(ban) => void state.unbanPlayer(ban)}
+        onUnban={(ban) => void unbanWithUndo(state, ban)}
         loadFailed={state.bansLoadFailed}
         onRetry={() => state.refreshBans()}
       />
@@ -181,7 +190,7 @@ export function LiveScreen() {
     return (
       <Box sx={fill}>
         {state.error ? (
-          <Empty text={shownError(state.error) ?? ''} />
+          <Empty text={pollFailure(state) ?? ''} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />

@@ -6,8 +6,16 @@ import Typography from '@mui/material/Typography';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import logoMark from '../../assets/branding/logo-mark.png';
+import {
+  PIN_PASSWORD_ONLY,
+  pinGate,
+  pinWaitMessage,
+  waitText,
+  type PinAttempts,
+  type PinGate,
+} from '../services/pinAttempts';
 import type { UnlockMethod } from '../services/unlockAuth';
-import { accentColor, dangerColor, mutedColor, textColor } from '../theme';
+import { accentColor, dangerColor, mutedColor, textColor, warningAmber } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { ZtPasswordField, digitsOnly } from '../widgets/ZtPasswordField';
@@ -47,11 +55,13 @@ function UnlockForm({ onSubmit, children }: { onSubmit: () => void; children: Re
 /** The main button of an unlock form: a spinner in place of its label while an unlock runs. */
 function UnlockButton({
   busy,
+  disabled = false,
   label,
   icon,
   onClick,
 }: {
   busy: boolean;
+  disabled?: boolean;
   label: string;
   icon?: ReactNode;
   onClick: () => void;
@@ -60,7 +70,7 @@ function UnlockButton({
     <Button
       variant="contained"
       fullWidth
-      disabled={busy}
+      disabled={busy || disabled}
       sx={busyButtonSx}
       startIcon={busy ? undefined : icon}
       onClick={onClick}
@@ -68,6 +78,20 @@ function UnlockButton({
       {busy ? <ButtonSpinner /> : label}
     </Button>
   );
+}
+
+/** Whether the PIN may be tried now; while a wait runs, the screen redraws every second to count it down. */
+function usePinGate(attempts: PinAttempts): PinGate {
+  const [now, setNow] = useState(() => Date.now());
+  const gate = pinGate(attempts, now);
+  const waiting = gate.kind === 'wait';
+  useEffect(() => {
+    if (!waiting) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [waiting, attempts]);
+  return gate;
 }
 
 /** The privacy lock after idle time: PIN, biometrics or the account password bring the shell back. */
@@ -81,8 +105,15 @@ export function LockScreen() {
   const [methodOverride, setMethodOverride] = useState<UnlockMethod | null>(null);
   const autoBiometricTried = useRef(false);
 
-  const method: UnlockMethod = methodOverride ?? state.unlockMethod;
+  const pinGateNow = usePinGate(state.pinAttempts);
+  const pinRefused = pinGateNow.kind === 'passwordOnly';
+  const wanted: UnlockMethod = methodOverride ?? state.unlockMethod;
+  // Ten wrong PINs in a row: the PIN is out of play until the password has been used.
+  const method: UnlockMethod = wanted === 'pin' && pinRefused ? 'password' : wanted;
   const busy = state.busy;
+  /** The PIN when one is set and still accepted, else the password. */
+  const pinOrPassword = (hasPin: boolean): UnlockMethod =>
+    hasPin && pinGate(state.pinAttempts, Date.now()).kind !== 'passwordOnly' ? 'pin' : 'password';
 
   const tryBiometric = async (auto = false) => {
     setErrorText(null);
@@ -97,7 +128,7 @@ export function LockScreen() {
     if (!mounted()) return;
     // A prompt the screen started by itself fails silently; one the user asked for says so.
     if (!auto) setErrorText(BIOMETRIC_FAILED);
-    setMethodOverride(hasPin ? 'pin' : 'password');
+    setMethodOverride(pinOrPassword(hasPin));
   };
 
   useEffect(
@@ -121,7 +152,10 @@ export function LockScreen() {
     try {
       await state.unlockWithPin(pin);
     } catch (e) {
-      if (mounted()) setErrorText(withoutBadState(failureDisplay(e)));
+      if (!mounted()) return;
+      // The tenth miss swaps the form for the password's, which says why on a line of its own.
+      const refused = pinGate(state.pinAttempts, Date.now()).kind === 'passwordOnly';
+      setErrorText(refused ? null : withoutBadState(failureDisplay(e)));
     }
   };
 
@@ -142,7 +176,7 @@ export function LockScreen() {
 
   const chooseOtherMethod = async () => {
     const hasPin = await state.unlockAuth.hasPin().catch(() => false);
-    if (mounted()) setMethodOverride(hasPin ? 'pin' : 'password');
+    if (mounted()) setMethodOverride(pinOrPassword(hasPin));
   };
 
   const backToStored = () => {
@@ -157,6 +191,12 @@ export function LockScreen() {
     </Typography>
   );
   const mutedButton = { color: mutedColor } as const;
+  const pinWait = pinGateNow.kind === 'wait' ? pinGateNow.remainingMs : undefined;
+  const noticeLine = (text: string) => (
+    <Typography role="status" sx={{ color: warningAmber, whiteSpace: 'pre-line' }}>
+      {text}
+    </Typography>
+  );
 
   return (
     <ScreenColumn label="Sessão bloqueada">
@@ -201,9 +241,15 @@ export function LockScreen() {
             value={pin}
             onChange={setPin}
             onSubmit={() => void unlockPin()}
+            disabled={pinWait !== undefined}
           />
-          {errorLine}
-          <UnlockButton busy={busy} label="Desbloquear" onClick={() => void unlockPin()} />
+          {pinWait === undefined ? errorLine : noticeLine(pinWaitMessage(pinWait))}
+          <UnlockButton
+            busy={busy}
+            disabled={pinWait !== undefined}
+            label={pinWait === undefined ? 'Desbloquear' : `Aguarde ${waitText(pinWait)}`}
+            onClick={() => void unlockPin()}
+          />
           <Button
             variant="text"
             disabled={busy}
@@ -234,9 +280,10 @@ export function LockScreen() {
             onChange={setPassword}
             onSubmit={() => void unlockPassword()}
           />
+          {wanted === 'pin' && pinRefused && noticeLine(PIN_PASSWORD_ONLY)}
           {errorLine}
           <UnlockButton busy={busy} label="Desbloquear" onClick={() => void unlockPassword()} />
-          {state.unlockMethod !== 'password' && (
+          {state.unlockMethod !== 'password' && !(state.unlockMethod === 'pin' && pinRefused) && (
             <Button variant="text" disabled={busy} sx={mutedButton} onClick={backToStored}>
               {state.unlockMethod === 'biometric' ? 'Voltar à biometria' : 'Voltar ao PIN'}
             </Button>

@@ -11,6 +11,7 @@ import { ZtPasswordField } from '../widgets/ZtPasswordField';
 import { failureDisplay } from './failureDisplay';
 import { ButtonSpinner, ScreenColumn, busyButtonSx } from './ScreenColumn';
 import { afterFirstFrame } from './afterFirstFrame';
+import { emptySignInFields } from './signInFields';
 
 /** Sign-in with the hosting panel's e-mail and password. The root gate replaces it on success. */
 export function LoginScreen() {
@@ -19,7 +20,11 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string>();
+  const [passwordError, setPasswordError] = useState<string>();
   const passwordBox = useRef<HTMLDivElement>(null);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   // The last account's e-mail, filled in once the screen is on screen.
   useEffect(
@@ -33,6 +38,14 @@ export function LoginScreen() {
   const submit = async () => {
     if (state.busy) return;
     setErrorText(null);
+    // An empty field is told here, on the field itself, instead of by the panel a round trip later.
+    const missing = emptySignInFields(email, password);
+    setEmailError(missing.email);
+    setPasswordError(missing.password);
+    if (missing.email || missing.password) {
+      (missing.email ? emailInput : passwordInput).current?.focus();
+      return;
+    }
     try {
       // Sent as typed: login trims the e-mail itself.
       await state.login(email, password);
@@ -68,7 +81,13 @@ export function LoginScreen() {
           name="email"
           autoComplete="email"
           value={email}
-          onChange={(e) => setEmail(e.target.value)}
+          error={!!emailError}
+          helperText={emailError}
+          inputRef={emailInput}
+          onChange={(e) => {
+            setEmail(e.target.value);
+            setEmailError(undefined);
+          }}
           onKeyDown={(e) => {
             // Enter on the e-mail moves on to the password instead of signing in half-filled.
             if (e.key === 'Enter') {
@@ -85,7 +104,12 @@ export function LoginScreen() {
             label="Senha"
             name="password"
             value={password}
-            onChange={setPassword}
+            errorText={passwordError}
+            inputRef={passwordInput}
+            onChange={(text) => {
+              setPassword(text);
+              setPasswordError(undefined);
+            }}
             autoComplete="current-password"
             onSubmit={() => void submit()}
           />

@@ -5,7 +5,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import GavelIcon from '@mui/icons-material/Gavel';
-import { accentColor, dangerColor, textColor } from '../theme';
+import { accentColor, dangerColor, mutedColor, textColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { failureDisplay } from './failureDisplay';
@@ -117,6 +117,10 @@ export function TermsGateScreen() {
           onClick={() => void accept()}
         >
           {accepting ? <ButtonSpinner /> : 'Aceitar e continuar'}
+        </Button>
+        {/* Not accepting must not trap the user: another account can sign in instead. */}
+        <Button variant="text" sx={{ color: mutedColor }} onClick={() => void state.logout()}>
+          Sair
         </Button>
       </Box>
     </Box>

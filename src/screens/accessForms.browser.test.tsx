@@ -94,3 +94,44 @@ describe('TermsGateScreen', () => {
     await expect.poll(() => platform.memory.launched).toEqual(['https://zantelo.example/termos.html']);
   });
 });
+
+describe('LoginScreen checks its own fields', () => {
+  it.each([
+    ['both empty', '', '', ['Informe o e-mail do painel.', 'Informe a senha.']],
+    ['only blanks as e-mail', '   ', 'segredo', ['Informe o e-mail do painel.']],
+    ['no password', 'dono@zantelo.test', '', ['Informe a senha.']],
+  ])('%s: the field is marked and nothing is sent', async (_name, email, password, texts) => {
+    const { state, panel } = makeState();
+    state.ready = true;
+    const screen = await renderWithState(state, <Root />);
+    if (email) await screen.getByLabelText('E-mail do painel').fill(email);
+    if (password) await screen.getByLabelText('Senha', { exact: true }).fill(password);
+    await screen.getByRole('button', { name: 'Entrar' }).click();
+    for (const text of texts) await expect.element(screen.getByText(text)).toBeVisible();
+    const emailField = screen.getByLabelText('E-mail do painel');
+    await expect
+      .element(emailField)
+      .toHaveAttribute('aria-invalid', String(texts.includes('Informe o e-mail do painel.')));
+    // The caret goes to the first field to fill.
+    const first =
+      texts[0] === 'Informe a senha.' ? screen.getByLabelText('Senha', { exact: true }) : emailField;
+    await expect.element(first).toHaveFocus();
+    expect(panel.calls).toEqual([]);
+
+    // Typing in a marked field takes its mark away.
+    await userEvent.type(first, 'x');
+    await expect.element(first).toHaveAttribute('aria-invalid', 'false');
+  });
+});
+
+describe('TermsGateScreen "Sair"', () => {
+  it('signs out instead of accepting', async () => {
+    const { state } = makeState();
+    Object.assign(state, { ready: true, termsRequired: true, termsVersion: '2026-06' });
+    state.api.token = 'tok';
+    const screen = await renderWithState(state, <Root />);
+    await screen.getByRole('button', { name: 'Sair' }).click();
+    await expect.element(screen.getByLabelText('E-mail do painel')).toBeVisible();
+    expect(state.isLoggedIn).toBe(false);
+  });
+});

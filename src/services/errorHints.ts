@@ -45,7 +45,9 @@ function _banCause(t: string): string {
   return 'Ban não pôde ser gravado/enfileirado.';
 }
 
-const NETWORK_CAUSE = 'Falha de rede entre o app e a API Zantelo (ou API temporariamente indisponível).';
+/** The probable cause of every failure that never got an answer from the panel. */
+export const NETWORK_CAUSE =
+  'Falha de rede entre o app e a API Zantelo (ou API temporariamente indisponível).';
 
 // Read at call time: the API host is a build setting, and outside a browser it falls back to localhost.
 function networkSuggestion(): string {

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import type { BiometricPort, PreferencesPort } from '../platform/types';
 import { ArgumentError, StateError } from '../state/errors';
+import { NO_PIN_MISSES, type PinAttempts } from './pinAttempts';
 
 /** How the lock screen asks the user to prove who they are. */
 export type UnlockMethod = 'password' | 'pin' | 'biometric';
@@ -21,6 +22,9 @@ export const UnlockMethod = {
 export const UNLOCK_METHOD_KEY = 'zt_live_unlock_method';
 export const PIN_HASH_KEY = 'zt_live_unlock_pin_hash';
 export const PIN_SALT_KEY = 'zt_live_unlock_pin_salt';
+/** Wrong PINs in a row, and when the last one was entered (ms since the epoch): see `pinAttempts`. */
+export const PIN_MISSES_KEY = 'zt_live_unlock_pin_misses';
+export const PIN_LAST_MISS_KEY = 'zt_live_unlock_pin_last_miss';
 
 const BIOMETRIC_REASON = 'Desbloquear Zantelo Live';
 
@@ -102,6 +106,28 @@ export class UnlockAuth {
     if (!subtle) throw new StateError(PIN_NEEDS_SECURE_CONTEXT);
     const bytes = new TextEncoder().encode(`${salt}::${pin}${this._pepper}`);
     return toHex(await subtle.digest('SHA-256', bytes));
+  }
+
+  /** The wrong PINs in a row stored on this device. */
+  async loadPinAttempts(): Promise<PinAttempts> {
+    const misses = (await this._prefs.getInt(PIN_MISSES_KEY)) ?? 0;
+    const lastMissAt = await this._prefs.getInt(PIN_LAST_MISS_KEY);
+    return misses > 0 ? Object.freeze({ misses, lastMissAt }) : NO_PIN_MISSES;
+  }
+
+  /** Counts one more wrong PIN, entered at `now`; returns the new count as stored. */
+  async recordPinMiss(now: number): Promise<PinAttempts> {
+    const misses = (await this.loadPinAttempts()).misses + 1;
+    const lastMissAt = Math.trunc(now);
+    await this._prefs.setInt(PIN_LAST_MISS_KEY, lastMissAt);
+    await this._prefs.setInt(PIN_MISSES_KEY, misses);
+    return Object.freeze({ misses, lastMissAt });
+  }
+
+  /** The user proved who they are: the count starts over. */
+  async clearPinAttempts(): Promise<void> {
+    await this._prefs.remove(PIN_MISSES_KEY);
+    await this._prefs.remove(PIN_LAST_MISS_KEY);
   }
 
   async clearPin(): Promise<void> {

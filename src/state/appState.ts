@@ -23,11 +23,13 @@ import { AdmInbox, type AdmCall } from '../services/admInbox';
 import { ChangelogService } from '../services/changelog';
 import { CommandHistory } from '../services/commandHistory';
 import { enrichUserError } from '../services/errorHints';
+import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
 import { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { reloadBans } from './bansList';
 import { ChangeNotifier } from './changeNotifier';
+import { nextNotice, type CommandNotice } from './commandNotice';
 import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
 import * as lock from './lockAndUnlock';
@@ -39,6 +41,7 @@ import * as updates from './updates';
 import { isLayoutMode, mapLayerOf, tabletLayoutFor, type LayoutMode } from './viewPrefs';
 
 export type { LayoutMode } from './viewPrefs';
+export type { CommandNotice } from './commandNotice';
 export type { LiveSettingsInput, VehicleTarget } from './liveCommands';
 export type { RestartPreInput } from '../api/apiClient';
 
@@ -88,6 +91,8 @@ export class AppState extends ChangeNotifier {
   /** 0 means never lock; always within 0…1440. */
   idleMinutes = 15;
   unlockMethod: UnlockMethod = 'password';
+  /** Wrong PINs in a row on this device, kept across restarts; they slow down the next try. */
+  pinAttempts: PinAttempts = NO_PIN_MISSES;
   locked = false;
   lastActivity: Date = new Date();
   idleTimer: Timer | undefined = undefined;
@@ -129,8 +134,12 @@ export class AppState extends ChangeNotifier {
   /** The server whose last ban-list request failed, so that `bans` is not its list (see `bansLoadFailed`). */
   bansFailedServerId: string | undefined = undefined;
   powerBusy = false;
-  /** The status line of the last command: its success text or the hint of its failure. */
-  powerMessage: string | undefined = undefined;
+  private _powerMessage: string | undefined = undefined;
+  /**
+   * The last command result with its outcome, replaced by every new one (also when its text repeats);
+   * clearing the status line leaves it. The snackbar announces each new one.
+   */
+  commandNotice: CommandNotice | undefined = undefined;
   scheduleBusy = false;
   bansBusy = false;
   /** The "Alertas do servidor" switch (crash/offline alerts and notifications of new calls). */
@@ -149,6 +158,10 @@ export class AppState extends ChangeNotifier {
   termsUrl = `${config.downloadsUrl}${TERMS_PATH}`;
   pollTimer: Timer | undefined = undefined;
   updateTimer: Timer | undefined = undefined;
+  /** When (ms since the epoch) the live data on screen was received; none while no data is held. */
+  liveUpdatedAt: number | undefined = undefined;
+  /** The newest live refresh failed: what is on screen is `liveUpdatedAt` old, and the poll retries. */
+  liveFailed = false;
   /** The order of the live refreshes, so a slow answer never overwrites a newer one. */
   readonly _liveOrder = new LiveOrder();
   /** The poll tick still running, and when it started. */
@@ -239,8 +252,9 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     await this._persistSelectedServer(server.id);
     await this.refreshLiveAndLogs();
-    await this.refreshSchedules();
+    // Before the lists: a stall there must not hold back the live poll (see refreshServers).
     this._restartPollingIfActive();
+    await this.refreshSchedules();
   }
 
   async _persistSelectedServer(id: string): Promise<void> {
@@ -533,9 +547,32 @@ export class AppState extends ChangeNotifier {
 
   // ---- live commands ----------------------------------------------------------------------------
 
-  /** `powerMessage` ← the display text of the hint for `text`; the caller notifies. */
+  /**
+   * The status line of the last command: its success text or the hint of its failure. Every text
+   * written here is a new result (`commandNotice`); writing it directly counts as a success, failures
+   * go through `_setPowerHint` or `_setPowerFailure`.
+   */
+  get powerMessage(): string | undefined {
+    return this._powerMessage;
+  }
+
+  set powerMessage(text: string | undefined) {
+    this._setPowerResult(text, true);
+  }
+
+  private _setPowerResult(text: string | undefined, ok: boolean): void {
+    this._powerMessage = text;
+    if (text !== undefined) this.commandNotice = nextNotice(this.commandNotice, text, ok);
+  }
+
+  /** `powerMessage` ← a refusal or failure text exactly as given; the caller notifies. */
+  _setPowerFailure(text: string): void {
+    this._setPowerResult(text, false);
+  }
+
+  /** `powerMessage` ← the display text of the hint for `text`, as a failure; the caller notifies. */
   _setPowerHint(text: string, options: { context?: string } = {}): void {
-    this.powerMessage = enrichUserError(text, options.context).display;
+    this._setPowerFailure(enrichUserError(text, options.context).display);
   }
 
   /**
@@ -547,15 +584,15 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A live dialog's own message in the status line exactly as given (an incomplete kit); notifies. */
+  /** A live dialog's own refusal in the status line exactly as given (an incomplete kit); notifies. */
   reportPowerMessage(text: string): void {
-    this.powerMessage = text;
+    this._setPowerFailure(text);
     this.notifyListeners();
   }
 
   clearPowerMessage(): void {
-    if (this.powerMessage === undefined) return;
-    this.powerMessage = undefined;
+    if (this._powerMessage === undefined) return;
+    this._powerMessage = undefined;
     this.notifyListeners();
   }
 

@@ -51,7 +51,7 @@ export async function runCommand<R>(state: AppState, command: CommandDefinition<
   const refusal = command.check?.();
   if (refusal === 'silent') return command.failed;
   if (refusal) {
-    if (refusal.plain) state.powerMessage = refusal.text;
+    if (refusal.plain) state._setPowerFailure(refusal.text);
     else state._setPowerHint(refusal.text, { context: refusal.context });
     state.notifyListeners();
     return command.failed;

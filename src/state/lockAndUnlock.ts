@@ -2,10 +2,12 @@ import { RestartPreSettings } from '../api/models';
 import { enrichUserError } from '../services/errorHints';
 import type { UnlockMethod } from '../services/unlockAuth';
 import type { AppState } from './appState';
+import { PIN_PASSWORD_ONLY, pinGate, pinWaitMessage } from '../services/pinAttempts';
 import { StateError } from './errors';
 import { failureText } from './failureText';
+import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
-import { storeLocked } from './session';
+import { dropLiveData, storeLocked } from './session';
 import { clampIdleMinutes } from './viewPrefs';
 
 /*
@@ -34,7 +36,7 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   state._stopIdleWatch();
   state.stopPolling();
   state.mapFullscreen = false;
-  state.live = undefined;
+  dropLiveData(state);
   state.logs = [];
   state.schedules = [];
   state.bans = [];
@@ -43,11 +45,28 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   storeLocked(state, true);
 }
 
+/**
+ * Checks the PIN, unless too many wrong ones came in a row (`pinAttempts`): then the try is refused
+ * before the PIN is looked at, during the wait or for good until the password is used. A wrong PIN is
+ * counted and stored before the refusal is raised, so a reload cannot skip it.
+ */
 export async function unlockWithPin(state: AppState, pin: string): Promise<void> {
+  const gate = pinGate(state.pinAttempts, Date.now());
+  if (gate.kind === 'passwordOnly') throw new StateError(PIN_PASSWORD_ONLY);
+  if (gate.kind === 'wait') throw new StateError(pinWaitMessage(gate.remainingMs));
   state.busy = true;
   state.notifyListeners();
   try {
-    if (!(await state.unlockAuth.verifyPin(pin))) throw new StateError('PIN incorreto.');
+    if (!(await state.unlockAuth.verifyPin(pin))) {
+      try {
+        state.pinAttempts = await state.unlockAuth.recordPinMiss(Date.now());
+      } catch {
+        // A store that refuses the count still counts for this run.
+        state.pinAttempts = { misses: state.pinAttempts.misses + 1, lastMissAt: Date.now() };
+      }
+      throw new StateError('PIN incorreto.');
+    }
+    await clearPinMisses(state);
     await state._resumeAfterUnlock();
   } finally {
     state.busy = false;
@@ -60,6 +79,7 @@ export async function unlockWithBiometric(state: AppState): Promise<boolean> {
   state.notifyListeners();
   try {
     if (!(await state.unlockAuth.authenticateBiometric())) return false;
+    await clearPinMisses(state);
     await state._resumeAfterUnlock();
     return true;
   } finally {

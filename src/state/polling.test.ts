@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, loggedInFixture, snapshotJson } from './fakePanel';
+import type { AppState } from './appState';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -187,6 +188,76 @@ describe('live poll', () => {
     panel.clear();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(panel.requests).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe('connection state of the live data', () => {
+  it('records when good data came in, marks the failed polls, and clears on the first good one', async () => {
+    vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
+    const { state, panel } = await loggedInFixture();
+    const firstAt = state.liveUpdatedAt;
+    expect(firstAt).toBe(Date.parse('2026-12-20T10:00:00Z'));
+    expect(state.liveFailed).toBe(false);
+
+    panel.on(LIVE, { fail: 'Failed to fetch' });
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(state.liveFailed).toBe(true);
+    // The data on screen is still the first poll's, and it says so.
+    expect(state.liveUpdatedAt).toBe(firstAt);
+
+    panel.on(LIVE, { json: snapshotJson() });
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(state.liveFailed).toBe(false);
+    expect(state.liveUpdatedAt).toBe(Date.parse('2026-12-20T10:00:12Z'));
+    state.dispose();
+  });
+
+  it('a stalled panel fails the poll after the read limit, and the poll goes on', async () => {
+    const { state, panel } = await loggedInFixture();
+    panel.on(LIVE, () => deferred().reply);
+    await vi.advanceTimersByTimeAsync(4_000 + 10_000);
+    expect(state.liveFailed).toBe(true);
+    expect(state.error).toContain('Tempo esgotado (timeout)');
+    panel.on(LIVE, { json: snapshotJson() });
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(state.liveFailed).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['another server is selected', (s: AppState) => s.selectServer(s.servers[1]!)],
+    ['the app locks', (s: AppState) => s.lockForInactivity()],
+    ['the user signs out', (s: AppState) => s.logout()],
+  ])('when %s, no failure of the old data is left standing', async (_name, act) => {
+    const { state, panel } = await loggedInFixture();
+    panel.on(LIVE, { fail: 'Failed to fetch' });
+    await state.refreshLiveAndLogs();
+    expect(state.liveFailed).toBe(true);
+    panel.on(LIVE, () => deferred().reply);
+    void act(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.liveFailed).toBe(false);
+    expect(state.liveUpdatedAt).toBeUndefined();
+    state.dispose();
+  });
+});
+
+describe('the poll after a server is chosen', () => {
+  it.each([
+    ['sign-in', (s: AppState) => s.refreshServers()],
+    ['another server', (s: AppState) => s.selectServer(s.servers[1]!)],
+  ])('after %s, schedules that stall do not hold the live poll back', async (_name, choose) => {
+    const { state, panel } = await loggedInFixture();
+    state.stopPolling();
+    panel.on('GET /panel/me/servers/:id/restart-schedules', () => deferred().reply);
+    const chosen = choose(state);
+    panel.clear();
+    await vi.advanceTimersByTimeAsync(4_000);
+    // Its own refresh, then the first tick one period later, while the schedules still wait.
+    expect(panel.sent(LIVE)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await chosen;
     state.dispose();
   });
 });

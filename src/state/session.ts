@@ -8,6 +8,7 @@ import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from 
 import type { AppState } from './appState';
 import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureText } from './failureText';
+import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
@@ -57,6 +58,7 @@ async function loadPreferences(state: AppState): Promise<boolean> {
   const idle = await prefs.getInt(PrefKeys.idleMinutes);
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
+  state.pinAttempts = await state.unlockAuth.loadPinAttempts();
   return (await prefs.getBool(PrefKeys.locked)) === true;
 }
 
@@ -146,6 +148,8 @@ export async function login(state: AppState, email: string, password: string): P
   try {
     const res = await state.api.login(email, password);
     accepted = true;
+    // The account password proves who holds the phone: a PIN refused for too many misses works again.
+    await clearPinMisses(state);
     state.email = email.trim();
     state.locked = false;
     storeLocked(state, false);
@@ -196,7 +200,7 @@ export async function logout(state: AppState): Promise<void> {
   state.accountName = undefined;
   state.servers = [];
   state.selectedServer = undefined;
-  state.live = undefined;
+  dropLiveData(state);
   state.logs = [];
   state.schedules = [];
   state.bans = [];
@@ -270,13 +274,20 @@ export async function syncUiPrefsFromApi(state: AppState): Promise<void> {
   state.notifyListeners();
 }
 
+/** No live data held, so nothing to call stale: the connection state starts over with the next refresh. */
+export function dropLiveData(state: AppState): void {
+  state.live = undefined;
+  state.liveUpdatedAt = undefined;
+  state.liveFailed = false;
+}
+
 /**
  * Drops what belongs to the selected server, when another one takes its place. The bans and pre-restart
  * settings go too: until the new server's lists arrive (or for good, when that fetch fails) they would
  * offer to unban players of another server, and show (and save) its webhook addresses under this one.
  */
 export function clearServerData(state: AppState): void {
-  state.live = undefined;
+  dropLiveData(state);
   state.admCalls = [];
   state.admUnread = 0;
   state.logs = [];
@@ -326,8 +337,10 @@ export async function refreshServers(state: AppState): Promise<void> {
   state.notifyListeners();
   if (!selected) return;
   await state.refreshLiveAndLogs();
-  await state.refreshSchedules();
+  // The poll starts before the schedules and bans are fetched: a panel that stalls on those lists must
+  // not hold back the live data, nor the banner that says it is stale.
   state._restartPollingIfActive();
+  await state.refreshSchedules();
 }
 
 export async function refreshLiveAndLogs(state: AppState): Promise<void> {
@@ -353,12 +366,14 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
     state.logs = outcome.logs;
+    state.liveUpdatedAt = Date.now();
     reloadBansAfterFailure(state);
     changed = true;
     state._watchPoll(server, outcome.live, outcome.logs);
   }
   if (state._liveOrder.takeStatus(n)) {
     state.error = outcome.ok ? undefined : outcome.text;
+    state.liveFailed = !outcome.ok;
     changed = true;
   }
   if (changed) state.notifyListeners();

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent, type Ref } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -23,6 +23,10 @@ export interface ZtPasswordFieldProps {
   onSubmit?: () => void;
   disabled?: boolean;
   name?: string;
+  /** A problem with what was typed, shown under the field, which is marked. */
+  errorText?: string;
+  /** Lets a screen move the caret here (to the field it marked). */
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** A one-line secret field with a show/hide button; the text starts hidden. */
@@ -45,6 +49,9 @@ export function ZtPasswordField(props: ZtPasswordFieldProps) {
       label={props.label}
       value={props.value}
       disabled={props.disabled}
+      error={!!props.errorText}
+      helperText={props.errorText}
+      inputRef={props.inputRef}
       autoFocus={props.autoFocus}
       autoComplete={props.autoComplete ?? 'off'}
       type={obscure ? 'password' : 'text'}

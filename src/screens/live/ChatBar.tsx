@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
-import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../../theme';
+import { accentColor, cardFill, dangerColor, mutedColor, outlineColor, textColor } from '../../theme';
+import { useMounted } from '../../ui/useMounted';
 import { ChatDraft } from './chatDraft';
 
 /** What the chat bar needs of the application state. */
@@ -11,6 +12,8 @@ export interface ChatBarState {
 }
 
 export const CHAT_MAX_LENGTH = 180;
+/** From this length on the bar shows how many characters are used, so the limit is never a surprise. */
+export const CHAT_COUNTER_FROM = 150;
 
 /**
  * One line to every player on the server. The text stays in the field until the panel accepts it.
@@ -92,6 +95,23 @@ export function ChatBar({
           '& input::placeholder': { color: mutedColor, opacity: 1 },
         }}
       />
+      {text.length >= CHAT_COUNTER_FROM && (
+        <Box
+          component="span"
+          data-testid="chat-counter"
+          aria-live="polite"
+          title={`Limite de ${CHAT_MAX_LENGTH} caracteres`}
+          sx={{
+            flex: '0 0 auto',
+            fontSize: 12,
+            fontVariantNumeric: 'tabular-nums',
+            color: text.length >= CHAT_MAX_LENGTH ? dangerColor : mutedColor,
+            fontWeight: text.length >= CHAT_MAX_LENGTH ? 800 : 400,
+          }}
+        >
+          {text.length}/{CHAT_MAX_LENGTH}
+        </Box>
+      )}
       <Button
         type="submit"
         disabled={busy}

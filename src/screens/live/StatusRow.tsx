@@ -7,10 +7,19 @@ import { statusText } from './liveFormat';
 
 /**
  * Pulse dot, "Atualizado HH:mm:ss" (or the wait for the mod's first report) and, while the last poll
- * failed, a warning icon carrying the failure text.
+ * failed, a muted dot and a warning icon carrying what failed.
  */
-export function StatusRow({ lastSeenAt, error }: { lastSeenAt?: string | null; error?: string | null }) {
-  const pulse = lastSeenAt != null;
+export function StatusRow({
+  lastSeenAt,
+  error,
+  stale = false,
+}: {
+  lastSeenAt?: string | null;
+  error?: string | null;
+  /** The newest poll failed: the dot goes out, as the pulse it shows is no longer current. */
+  stale?: boolean;
+}) {
+  const pulse = lastSeenAt != null && !stale;
   return (
     <Box data-testid="status-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 28 }}>
       <Box

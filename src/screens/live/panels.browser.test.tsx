@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BansPanel, type BanEntry } from './BansPanel';
-import { ChatBar, CHAT_MAX_LENGTH } from './ChatBar';
+import { ChatBar, CHAT_COUNTER_FROM, CHAT_MAX_LENGTH } from './ChatBar';
 import { confirmPower } from './confirmPower';
 import { Console } from './Console';
 import { PlayersPanel } from './PlayersPanel';
@@ -272,5 +272,24 @@ describe('ChatBar', () => {
     await field.fill('a'.repeat(CHAT_MAX_LENGTH));
     await userEvent.type(field, 'b');
     await expect.element(field).toHaveValue('a'.repeat(CHAT_MAX_LENGTH));
+  });
+
+  it('shows a counter near the limit, in the danger colour at the limit, instead of cutting silently', async () => {
+    const state = chatState(async () => true);
+    const screen = await renderLive(<ChatBar state={state} />);
+    const field = screen.getByRole('textbox');
+    await field.fill('a'.repeat(CHAT_COUNTER_FROM - 1));
+    expect(screen.getByTestId('chat-counter').query()).toBeNull();
+    await userEvent.type(field, 'b');
+    const counter = screen.getByTestId('chat-counter');
+    await expect.element(counter).toHaveTextContent(`${CHAT_COUNTER_FROM}/${CHAT_MAX_LENGTH}`);
+    const calm = getComputedStyle(counter.element()).color;
+    // A paste longer than the limit: what was kept is shown as the full count.
+    await field.fill('c'.repeat(CHAT_MAX_LENGTH + 20));
+    await expect.element(counter).toHaveTextContent(`${CHAT_MAX_LENGTH}/${CHAT_MAX_LENGTH}`);
+    expect(getComputedStyle(counter.element()).color).not.toBe(calm);
+    // The counter fits beside the field and the button on a phone.
+    const button = screen.getByRole('button', { name: 'GERAL' }).element().getBoundingClientRect();
+    expect(counter.element().getBoundingClientRect().right).toBeLessThanOrEqual(button.left + 1);
   });
 });

@@ -29,6 +29,8 @@ describe('security card', () => {
   it.each([
     ['', 'Informe um número válido (0 = desativado).', 15],
     ['5000', 'Salvo: tranca após 1440 min sem interação.', 1440],
+    // A negative number is refused, not saved as its digits.
+    ['-5', 'Informe um número válido (0 = desativado).', 15],
   ])('typing %j and saving', async (typed, message, stored) => {
     const { state } = setup();
     const screen = await renderWithState(state, <SecurityCard />);

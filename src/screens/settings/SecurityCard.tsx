@@ -16,6 +16,7 @@ import {
   INVALID_ARGUMENT,
   clampIdleMinutes,
   failureTextWithout,
+  idleFieldText,
   idleSavedMessage,
   parseDecimalInt,
 } from './settingsText';
@@ -160,7 +161,7 @@ export function SecurityCard() {
         label="Tempo de inatividade (minutos)"
         helperText="Padrão 15. Use 0 para Desativado."
         value={mins}
-        onChange={(e) => setMins(digitsOnly(e.target.value))}
+        onChange={(e) => setMins(idleFieldText(e.target.value))}
         slotProps={{
           htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
           formHelperText: { sx: { color: mutedColor } },

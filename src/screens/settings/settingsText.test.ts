@@ -4,12 +4,24 @@ import {
   BAD_STATE,
   INVALID_ARGUMENT,
   failureTextWithout,
+  idleFieldText,
   idleSavedMessage,
   parseDecimalInt,
   parseInterval,
 } from './settingsText';
 
 describe('settings text rules', () => {
+  it.each([
+    ['15', '15'],
+    ['1a5', '15'],
+    ['-5', '-5'],
+    [' -5', '-5'],
+    ['5-', '5'],
+    ['--3', '-3'],
+  ])('the idle field keeps %j as %j', (raw, kept) => {
+    expect(idleFieldText(raw)).toBe(kept);
+  });
+
   it.each([
     ['15', 15],
     [' 0 ', 0],

@@ -11,6 +11,15 @@ export function parseDecimalInt(text: string): number | undefined {
   return Number.isSafeInteger(v) ? v : undefined;
 }
 
+/**
+ * The idle field as typed: digits, and a minus sign in front when one was typed there, so that a
+ * negative number reaches the check and is refused rather than saved as its digits.
+ */
+export function idleFieldText(raw: string): string {
+  const digits = raw.replace(/[^0-9]/g, '');
+  return raw.trimStart().startsWith('-') ? `-${digits}` : digits;
+}
+
 /** The confirmation after saving the idle time `c` (already clamped to what was stored). */
 export function idleSavedMessage(c: number): string {
   return c === 0

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Root } from '../Root';
+import { PIN_LAST_MISS_KEY, PIN_MISSES_KEY } from '../services/unlockAuth';
+import { makeState, renderWithState } from './testApp';
+
+type Prefs = Record<string, string | number | boolean>;
+
+/** A locked session with the PIN method, built as a start-up reads it from the stored preferences. */
+async function lockedFromPrefs(prefs: Prefs) {
+  const made = makeState({ prefs });
+  const { state } = made;
+  if (!(await state.unlockAuth.hasPin())) await state.unlockAuth.setPin('2468');
+  await state.unlockAuth.saveMethod('pin');
+  state.pinAttempts = await state.unlockAuth.loadPinAttempts();
+  Object.assign(state, { ready: true, locked: true, email: 'dono@zantelo.test', unlockMethod: 'pin' });
+  state.api.token = 'tok';
+  return made;
+}
+
+describe('LockScreen after wrong PINs', () => {
+  it('the fifth wrong PIN makes the next try wait, counted down, and a reload keeps the wait', async () => {
+    const { state, platform } = await lockedFromPrefs({});
+    const screen = await renderWithState(state, <Root />);
+    const pin = screen.getByLabelText('PIN', { exact: true });
+    for (let i = 0; i < 5; i++) {
+      await userEvent.clear(pin);
+      await userEvent.type(pin, '1111{Enter}');
+      if (i < 4) await expect.element(screen.getByRole('alert')).toHaveTextContent('PIN incorreto.');
+    }
+    const wait = screen.getByRole('status').filter({ hasText: 'Muitas tentativas erradas.' });
+    await expect.element(wait).toHaveTextContent(/Tente de novo em (30|29) s\./);
+    await expect.element(screen.getByRole('button', { name: /^Aguarde \d+ s$/ })).toBeDisabled();
+    await expect.element(pin).toBeDisabled();
+    const shown = (wait.element().textContent ?? '').match(/(\d+) s/)?.[1];
+    await expect.poll(() => wait.element().textContent, { timeout: 3_000 }).not.toContain(`${shown} s`);
+    screen.unmount();
+
+    // A reload: a new state from the same preferences.
+    const prefs = Object.fromEntries(platform.memory.prefs) as Prefs;
+    expect(prefs[PIN_MISSES_KEY]).toBe(5);
+    const again = await lockedFromPrefs(prefs);
+    const reloaded = await renderWithState(again.state, <Root />);
+    await expect
+      .element(reloaded.getByRole('status').filter({ hasText: 'Muitas tentativas erradas.' }))
+      .toBeVisible();
+    await expect.element(reloaded.getByLabelText('PIN', { exact: true })).toBeDisabled();
+  });
+
+  it('after ten only the password is offered', async () => {
+    const { state } = await lockedFromPrefs({
+      [PIN_MISSES_KEY]: 10,
+      [PIN_LAST_MISS_KEY]: Date.now() - 86_400_000,
+    });
+    const screen = await renderWithState(state, <Root />);
+    await expect.element(screen.getByText('Digite a senha da conta para continuar.')).toBeVisible();
+    await expect
+      .element(screen.getByRole('status'))
+      .toHaveTextContent('PIN bloqueado após 10 tentativas erradas. Use a senha da conta.');
+    await expect.element(screen.getByLabelText('Senha da conta')).toBeVisible();
+    expect(screen.getByLabelText('PIN', { exact: true }).query()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Voltar ao PIN' }).query()).toBeNull();
+  });
+
+  it('the tenth miss turns the form into the password form, without a stale "PIN incorreto."', async () => {
+    const { state } = await lockedFromPrefs({
+      [PIN_MISSES_KEY]: 9,
+      [PIN_LAST_MISS_KEY]: Date.now() - 86_400_000,
+    });
+    const screen = await renderWithState(state, <Root />);
+    await userEvent.type(screen.getByLabelText('PIN', { exact: true }), '1111{Enter}');
+    await expect.element(screen.getByLabelText('Senha da conta')).toBeVisible();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('PIN bloqueado após 10 tentativas');
+    expect(screen.getByRole('alert').query()).toBeNull();
+  });
+});

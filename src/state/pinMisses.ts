@@ -1,0 +1,13 @@
+import { NO_PIN_MISSES } from '../services/pinAttempts';
+import type { AppState } from './appState';
+
+/** The user proved who they are (a right PIN, biometrics, the password): the count of misses starts over. */
+export async function clearPinMisses(state: AppState): Promise<void> {
+  if (state.pinAttempts.misses === 0) return;
+  state.pinAttempts = NO_PIN_MISSES;
+  try {
+    await state.unlockAuth.clearPinAttempts();
+  } catch {
+    // The next start reads the old count; the unlock itself stands.
+  }
+}
