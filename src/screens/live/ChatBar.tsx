@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { accentColor, cardFill, dangerColor, mutedColor, outlineColor, textColor } from '../../theme';
-import { useMounted } from '../../ui/useMounted';
 import { ChatDraft } from './chatDraft';
 
 /** What the chat bar needs of the application state. */
