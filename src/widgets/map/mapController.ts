@@ -6,7 +6,8 @@
 import L from 'leaflet';
 import { DayzMap, mapPoint, type MapPoint } from '../../map/dayzMap';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
-import { buildMarkerList, samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
+import { isLite, popupTitleFor, samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
+import { MarkerGroups } from './markerGroups';
 import { MarkerLayer } from './markerLayer';
 import { createLeafletMap, fitHome, setGestures } from './mapSetup';
 import { PlayerPress } from './playerPress';
@@ -56,6 +57,8 @@ export interface MapView {
   readonly style: MapStyle;
 }
 
+const NO_RECORDS: readonly never[] = [];
+
 /** Delay of the culling rebuild after the user moved the camera. */
 export const CAMERA_REBUILD_MS = 80;
 /** dLat² + dLng² under which a drag counts as no movement (≈1.5 m on a 15 km world). */
@@ -64,6 +67,7 @@ const MIN_DRAG_SQ = 1e-8;
 export class DayzMapController {
   readonly map: L.Map;
   readonly markers: MarkerLayer;
+  private readonly groups: MarkerGroups;
   private inputs: DayzMapInputs;
   private prevPickPlayer: MapPlayerLike | null | undefined = undefined;
   private prevPickVehicle: MapMarkerLike | null | undefined = undefined;
@@ -102,6 +106,7 @@ export class DayzMapController {
     this.map = createLeafletMap(container);
     this.images = new WorldImages(this.map);
     this.markers = new MarkerLayer(this.map);
+    this.groups = new MarkerGroups(this.markers);
     this.markers.setTapHandler((d) => this.tapMarker(d));
     this.viewSnapshot = this.makeView();
 
@@ -364,22 +369,30 @@ export class DayzMapController {
     if (this.disposed) return;
     const i = this.inputs;
     this.images.show(this.world, this.style);
-    const descs = buildMarkerList({
-      players: i.players,
-      vehicles: i.vehicles,
-      territories: i.territories,
-      events: i.events,
-      showPlayers: i.showPlayers,
-      showVehicles: i.showVehicles,
-      showTerritories: i.showTerritories,
-      showEvents: i.showEvents,
-      worldSize: this.worldSize,
-      bounds: this.visibleBounds(),
-      popup: this.popup,
-      pickPlayer: this.pickPlayer,
-      drag: this.drag,
+    // Each kind's markers are patched only where their records, context or the camera changed.
+    const worldSize = this.worldSize;
+    const lite = isLite(i);
+    const objects = (kind: 'vehicle' | 'territory' | 'event') => ({
+      worldSize,
+      lite,
+      selTitle: popupTitleFor(this.popup, kind),
     });
-    this.markers.update(descs);
+    this.groups.sync({
+      players: i.showPlayers ? i.players : NO_RECORDS,
+      vehicles: i.showVehicles ? i.vehicles : NO_RECORDS,
+      territories: i.showTerritories ? i.territories : NO_RECORDS,
+      events: i.showEvents ? i.events : NO_RECORDS,
+      player: {
+        worldSize,
+        selTitle: popupTitleFor(this.popup, 'player'),
+        pickPlayer: this.pickPlayer,
+        drag: this.drag,
+      },
+      vehicle: objects('vehicle'),
+      territory: objects('territory'),
+      event: objects('event'),
+      bounds: this.visibleBounds(),
+    });
     this.publish();
   }
 

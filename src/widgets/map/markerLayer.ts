@@ -116,18 +116,26 @@ export class MarkerLayer {
     const keep = new Set<string>();
     for (const d of descs) {
       keep.add(d.key);
-      const e = this.entries.get(d.key);
-      if (e) this.patch(e, d);
-      else this.entries.set(d.key, this.create(d));
+      this.put(d);
     }
     if (keep.size !== this.entries.size) {
-      for (const [key, e] of this.entries) {
-        if (!keep.has(key)) {
-          e.marker.remove();
-          this.entries.delete(key);
-        }
-      }
+      for (const key of [...this.entries.keys()]) if (!keep.has(key)) this.drop(key);
     }
+  }
+
+  /** Shows one marker: creates it, or moves and patches the one of its key. */
+  put(d: MarkerDesc): void {
+    const e = this.entries.get(d.key);
+    if (e) this.patch(e, d);
+    else this.entries.set(d.key, this.create(d));
+  }
+
+  /** Takes the marker of a key off the map, if it is there. */
+  drop(key: string): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    e.marker.remove();
+    this.entries.delete(key);
   }
 
   /** Removes every marker (and, with `detach`, stops following the map). */
@@ -146,7 +154,14 @@ export class MarkerLayer {
     const dot = document.createElement('div');
     dot.className = 'zt-mk-dot';
     box.appendChild(dot);
-    const entry: Entry = { marker: null as unknown as PlacedMarker, box, ring: null, dot, label: null, desc: d };
+    const entry: Entry = {
+      marker: null as unknown as PlacedMarker,
+      box,
+      ring: null,
+      dot,
+      label: null,
+      desc: d,
+    };
     this.paint(entry, d, null);
     const marker = new FlatMarker(d.ll, {
       icon: new BoxIcon(box),
@@ -166,6 +181,7 @@ export class MarkerLayer {
   private patch(e: Entry, d: MarkerDesc): void {
     const old = e.desc;
     e.desc = d;
+    if (old === d) return;
     if (old.ll.lat !== d.ll.lat || old.ll.lng !== d.ll.lng) e.marker.setLatLng(d.ll);
     if (old.order !== d.order) e.marker.setZIndexOffset(d.order);
     this.paint(e, d, old);
