@@ -6,8 +6,8 @@
 import L from 'leaflet';
 import { DayzMap, mapPoint, type MapPoint } from '../../map/dayzMap';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
-import { isLite, popupTitleFor, samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
-import { MarkerGroups } from './markerGroups';
+import { samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
+import { MarkerGroups, syncInputFor } from './markerGroups';
 import { MarkerLayer } from './markerLayer';
 import { createLeafletMap, fitHome, setGestures } from './mapSetup';
 import { PlayerPress } from './playerPress';
@@ -56,8 +56,6 @@ export interface MapView {
   readonly dragPlayer: MapPlayerLike | null;
   readonly style: MapStyle;
 }
-
-const NO_RECORDS: readonly never[] = [];
 
 /** Delay of the culling rebuild after the user moved the camera. */
 export const CAMERA_REBUILD_MS = 80;
@@ -370,29 +368,23 @@ export class DayzMapController {
     const i = this.inputs;
     this.images.show(this.world, this.style);
     // Each kind's markers are patched only where their records, context or the camera changed.
-    const worldSize = this.worldSize;
-    const lite = isLite(i);
-    const objects = (kind: 'vehicle' | 'territory' | 'event') => ({
-      worldSize,
-      lite,
-      selTitle: popupTitleFor(this.popup, kind),
-    });
-    this.groups.sync({
-      players: i.showPlayers ? i.players : NO_RECORDS,
-      vehicles: i.showVehicles ? i.vehicles : NO_RECORDS,
-      territories: i.showTerritories ? i.territories : NO_RECORDS,
-      events: i.showEvents ? i.events : NO_RECORDS,
-      player: {
-        worldSize,
-        selTitle: popupTitleFor(this.popup, 'player'),
+    this.groups.sync(
+      syncInputFor({
+        players: i.players,
+        vehicles: i.vehicles,
+        territories: i.territories,
+        events: i.events,
+        showPlayers: i.showPlayers,
+        showVehicles: i.showVehicles,
+        showTerritories: i.showTerritories,
+        showEvents: i.showEvents,
+        worldSize: this.worldSize,
+        bounds: this.visibleBounds(),
+        popup: this.popup,
         pickPlayer: this.pickPlayer,
         drag: this.drag,
-      },
-      vehicle: objects('vehicle'),
-      territory: objects('territory'),
-      event: objects('event'),
-      bounds: this.visibleBounds(),
-    });
+      }),
+    );
     this.publish();
   }
 

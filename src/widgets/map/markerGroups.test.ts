@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mapPoint } from '../../map/dayzMap';
 import { playerPopup, vehiclePopup } from './mapLabels';
-import { MarkerGroups, sameRecord, type MarkerSink } from './markerGroups';
-import {
-  buildMarkerList,
-  isLite,
-  popupTitleFor,
-  type MarkerDesc,
-  type MarkerListInput,
-  type VisibleBounds,
-} from './markerList';
+import { MarkerGroups, sameRecord, syncInputFor, type MarkerSink } from './markerGroups';
+import { buildMarkerList, type MarkerDesc, type MarkerListInput, type VisibleBounds } from './markerList';
 import type { MapMarkerLike, MapPlayerLike } from './types';
 
 const SIZE = 15360;
@@ -85,28 +78,7 @@ function base(over: Partial<MarkerListInput> = {}): MarkerListInput {
 
 /** Feeds the groups what the map controller would for `input`. */
 function sync(groups: MarkerGroups, input: MarkerListInput): void {
-  const lite = isLite(input);
-  const ctx = (kind: 'vehicle' | 'territory' | 'event') => ({
-    worldSize: input.worldSize,
-    lite,
-    selTitle: popupTitleFor(input.popup, kind),
-  });
-  groups.sync({
-    players: input.showPlayers ? input.players : [],
-    vehicles: input.showVehicles ? input.vehicles : [],
-    territories: input.showTerritories ? input.territories : [],
-    events: input.showEvents ? input.events : [],
-    player: {
-      worldSize: input.worldSize,
-      selTitle: popupTitleFor(input.popup, 'player'),
-      pickPlayer: input.pickPlayer,
-      drag: input.drag,
-    },
-    vehicle: ctx('vehicle'),
-    territory: ctx('territory'),
-    event: ctx('event'),
-    bounds: input.bounds,
-  });
+  groups.sync(syncInputFor(input));
 }
 
 const strip = ({ target: _t, ...d }: MarkerDesc) => d;

@@ -16,8 +16,11 @@ import {
   describePlayers,
   inView,
   objectKey,
+  isLite,
+  popupTitleFor,
   type MarkerContext,
   type MarkerDesc,
+  type MarkerListInput,
   type ObjectKind,
   type PlayerContext,
   type VisibleBounds,
@@ -242,6 +245,35 @@ export interface MarkerSyncInput {
   readonly territory: MarkerContext;
   readonly event: MarkerContext;
   readonly bounds: VisibleBounds | null;
+}
+
+const NO_RECORDS: readonly never[] = [];
+
+/** The groups' input for what a full rebuild would take (layers switched off bring no records). */
+export function syncInputFor(input: MarkerListInput): MarkerSyncInput {
+  const { worldSize, popup } = input;
+  const lite = isLite(input);
+  const objects = (kind: ObjectKind): MarkerContext => ({
+    worldSize,
+    lite,
+    selTitle: popupTitleFor(popup, kind),
+  });
+  return {
+    players: input.showPlayers ? input.players : NO_RECORDS,
+    vehicles: input.showVehicles ? input.vehicles : NO_RECORDS,
+    territories: input.showTerritories ? input.territories : NO_RECORDS,
+    events: input.showEvents ? input.events : NO_RECORDS,
+    player: {
+      worldSize,
+      selTitle: popupTitleFor(popup, 'player'),
+      pickPlayer: input.pickPlayer,
+      drag: input.drag,
+    },
+    vehicle: objects('vehicle'),
+    territory: objects('territory'),
+    event: objects('event'),
+    bounds: input.bounds,
+  };
 }
 
 function objectGroup(layer: MarkerSink, kind: ObjectKind): MarkerGroup<MapMarkerLike> {
