@@ -3,7 +3,7 @@
 // is the production build served by the simulator on loopback. Not a test: nothing here fails a
 // build, the table is there to be compared over time.
 //
-//   node scripts/bench.mjs [--no-build] [--port N]
+//   node scripts/bench.mjs [--no-build] [--port N] [--profile]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -56,7 +56,22 @@ function freePort() {
   });
 }
 
+// With --profile the app is built unminified (named functions in the profile) into a directory of its
+// own; its sizes and times are then those of that build, not of the one shipped.
+const APP_DIR = flag('profile') ? 'dist-profile' : 'dist';
+
+async function portInUse(port) {
+  try {
+    await fetch(`http://127.0.0.1:${port}/health`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The simulator in a process group of its own, so that stopping it stops tsx's child too. */
 async function startSimulator(port) {
+  if (await portInUse(port)) throw new Error(`port ${port} is taken: pick another with --port`);
   const child = spawn(
     path.join(ROOT, 'node_modules/.bin/tsx'),
     [
@@ -70,20 +85,31 @@ async function startSimulator(port) {
       '--control',
       '--memory',
       '--app',
-      'dist',
+      APP_DIR,
     ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
+  let exited = false;
+  const gone = new Promise((resolve) => child.on('exit', () => resolve((exited = true))));
+  const stop = async () => {
+    if (exited) return;
     try {
-      if ((await fetch(`${base}/health`)).ok) return { child, base };
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await gone;
+  };
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100 && !exited; i++) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { stop, base };
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
+  await stop();
   throw new Error('the simulator did not start');
 }
 
@@ -163,8 +189,9 @@ async function signedIn(browser, base) {
 async function pollCost(browser, base, scenario, polls = 5) {
   await resetSim(base, scenario);
   const { context, page } = await signedIn(browser, base);
-  await slowCpu(page);
+  const cdp = await slowCpu(page);
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
+  const profile = flag('profile') ? await profileSummary(cdp, 2 * POLL_MS) : null;
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });
@@ -191,21 +218,31 @@ async function pollCost(browser, base, scenario, polls = 5) {
     )
     .map((e) => e.ts)
     .sort((a, b) => a - b);
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name),
-  );
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name),
+    )
+    .sort((a, b) => a.ts - b.ts);
   const WINDOW = 1_000_000; // µs
+  // Tasks nest (a task runner inside another): count the time covered, not each event.
   const busy = (from) => {
     let sum = 0;
     let longest = 0;
+    let end = -Infinity;
     for (const t of tasks) {
-      if (t.ts >= from && t.ts < from + WINDOW) {
-        sum += t.dur ?? 0;
-        longest = Math.max(longest, t.dur ?? 0);
+      if (t.ts < from || t.ts >= from + WINDOW) continue;
+      const stop = t.ts + (t.dur ?? 0);
+      if (t.ts >= end) {
+        sum += stop - t.ts;
+        longest = Math.max(longest, stop - t.ts);
+        end = stop;
+      } else if (stop > end) {
+        sum += stop - end;
+        end = stop;
       }
     }
     return { sum: sum / 1000, longest: longest / 1000 };
@@ -218,6 +255,7 @@ async function pollCost(browser, base, scenario, polls = 5) {
     .map((mid) => busy(mid - WINDOW / 2).sum);
   const baseline = idle.length ? median(idle) : 0;
   return {
+    profile,
     polls: arrivals.length,
     markers,
     total: median(perPoll.map((p) => p.sum)),
@@ -225,6 +263,39 @@ async function pollCost(browser, base, scenario, polls = 5) {
     baseline,
     cost: Math.max(0, median(perPoll.map((p) => p.sum)) - baseline),
   };
+}
+
+/**
+ * With --profile: where the main thread's time went over a span of polls, by function (self time),
+ * to say what stands in the way of a goal.
+ */
+async function profileSummary(cdp, spanMs, top = 18) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await new Promise((r) => setTimeout(r, spanMs));
+  const { profile } = await cdp.send('Profiler.stop');
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const self = new Map();
+  let total = 0;
+  for (const n of profile.nodes) {
+    const t = (dt.get(n.id) ?? 0) / 1000;
+    const f = n.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    total += t;
+    const file = f.url ? f.url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '.js') : '';
+    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + t);
+  }
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return { total, rows };
+}
+
+function printProfile(name, p) {
+  if (!p) return;
+  console.log(`\nprofile, ${name}: ${ms(p.total)} busy over the span (self time, top functions)`);
+  for (const [k, t] of p.rows) console.log(`  ${ms(t).padStart(10)}  ${k}`);
 }
 
 /** P5: the scripts the login screen fetched before it was shown, against every script of the build. */
@@ -240,8 +311,8 @@ async function firstLoad(browser, base) {
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   await page.waitForLoadState('networkidle');
   await context.close();
-  const gz = (p) => gzipSync(readFileSync(path.join(ROOT, 'dist', p))).length;
-  const all = readdirSync(path.join(ROOT, 'dist/assets')).filter((f) => f.endsWith('.js'));
+  const gz = (p) => gzipSync(readFileSync(path.join(ROOT, APP_DIR, p))).length;
+  const all = readdirSync(path.join(ROOT, APP_DIR, 'assets')).filter((f) => f.endsWith('.js'));
   return {
     login: [...fetched].reduce((n, p) => n + gz(p), 0),
     loginFiles: fetched.size,
@@ -291,7 +362,8 @@ function table(rows) {
 async function main() {
   if (!flag('no-build')) {
     log('building the app');
-    await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn']);
+    const extra = flag('profile') ? ['--minify', 'false', '--outDir', APP_DIR] : [];
+    await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...extra]);
   }
   log('building the in-page bench');
   const bundle = await buildPageBench();
@@ -378,12 +450,14 @@ async function main() {
     console.log(
       `Zantelo Live ${pkg.version} · ${new Date().toISOString()} · Chromium ${browser.version()} headless, CPU ${CPU_SLOWDOWN}× slower` +
         ` · ${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os.loadavg()[0].toFixed(1)}` +
-        ` · Node ${process.version}`,
+        ` · Node ${process.version}${flag('profile') ? ' · UNMINIFIED build for --profile' : ''}`,
     );
     console.log(table(rows));
+    printProfile('a demo poll', demo.profile);
+    printProfile('a busy poll', busy.profile);
   } finally {
     await browser.close();
-    sim.child.kill();
+    await sim.stop();
     rmSync(bundle.dir, { recursive: true, force: true });
   }
 }

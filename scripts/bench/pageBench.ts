@@ -103,6 +103,10 @@ function mapHarness() {
       groups.sync(syncInputFor(input(p)));
       void el.offsetHeight;
     },
+    /** The update without the layout after it. */
+    sync(p: Poll) {
+      groups.sync(syncInputFor(input(p)));
+    },
     /** The same poll with every marker thrown away and made again. */
     recreate(p: Poll) {
       layer.clear();
@@ -144,6 +148,7 @@ function p2p3() {
   const playersOnly = moving.map(read);
   let m = 0;
   const playersMoved = time(() => h.update(playersOnly[++m % playersOnly.length] as Poll), 10, 2);
+  const playersMovedSync = time(() => h.sync(playersOnly[++m % playersOnly.length] as Poll), 10, 2);
   h.dispose();
   const changed = (a: Poll, b: Poll) =>
     a.vehicles.filter((v, i) => v.x !== b.vehicles[i]?.x || v.z !== b.vehicles[i]?.z).length;
@@ -154,6 +159,7 @@ function p2p3() {
     update,
     recreate,
     playersMoved,
+    playersMovedSync,
   };
 }
 

@@ -236,9 +236,11 @@ export class DayzMapController {
   tapMarker(d: MarkerDesc): void {
     if (this.disposed || this.drag) return;
     if (this.press.takeOwedClick()) return;
+    // The newest record: a poll that left the marker as it was may still have brought a new one.
+    const target = this.groups.current(d);
     switch (d.kind) {
       case 'player': {
-        const p = d.target as MapPlayerLike;
+        const p = target as MapPlayerLike;
         if (this.pickPlayer && samePlayer(this.pickPlayer, p)) {
           this.pickPlayer = null;
           this.rebuild();
@@ -248,13 +250,13 @@ export class DayzMapController {
         return;
       }
       case 'vehicle':
-        this.open(vehiclePopup(d.target as MapMarkerLike));
+        this.open(vehiclePopup(target as MapMarkerLike));
         return;
       case 'territory':
-        this.open(territoryPopup(d.target as MapMarkerLike));
+        this.open(territoryPopup(target as MapMarkerLike));
         return;
       case 'event':
-        this.open(eventPopup(d.target as MapMarkerLike));
+        this.open(eventPopup(target as MapMarkerLike));
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapPoint } from '../../map/dayzMap';
 import { playerPopup, vehiclePopup } from './mapLabels';
-import { MarkerGroups, sameRecord, syncInputFor, type MarkerSink } from './markerGroups';
+import { MarkerGroups, sameMarker, syncInputFor, type MarkerSink } from './markerGroups';
 import { buildMarkerList, type MarkerDesc, type MarkerListInput, type VisibleBounds } from './markerList';
 import type { MapMarkerLike, MapPlayerLike } from './types';
 
@@ -171,12 +171,26 @@ describe('MarkerGroups', () => {
     expect(layer.puts + layer.drops).toBeLessThan(onMap / 2);
   });
 
+  it('hands a tap the newest record of a marker the poll left as it was', () => {
+    const layer = new FakeLayer();
+    const groups = new MarkerGroups(layer);
+    sync(groups, base());
+    const copies = vehicles.map((v) => ({ ...v }));
+    sync(groups, base({ vehicles: copies }));
+    const shown = layer.shown.get('v:2') as MarkerDesc;
+    expect(shown.target).toBe(vehicles[2]); // not patched...
+    expect(groups.current(shown)).toBe(copies[2]); // ...but a tap reads the new record
+  });
+
   it.each([
-    [{ id: 1, x: 2 }, { id: 1, x: 2 }, true],
-    [{ id: 1, x: 2 }, { id: 1, x: 3 }, false],
-    [{ id: 1 }, { id: 1, owner: undefined }, false],
-    [{ id: 1, owner: 'a' }, { id: 1 }, false],
-  ])('sameRecord(%o, %o) is %s', (a, b, same) => {
-    expect(sameRecord(a, b)).toBe(same);
+    [{}, true],
+    [{ x: 1 }, false],
+    [{ label: 'outro' }, false],
+    [{ flagPct: 51 }, false],
+    [{ owner: 'Clã' }, false],
+    [{ y: 9 }, true], // not drawn
+  ])('a record changed by %o draws a new marker: %s', (change, same) => {
+    const a = territories[0] as MapMarkerLike;
+    expect(sameMarker(a, { ...a, ...change })).toBe(same);
   });
 });

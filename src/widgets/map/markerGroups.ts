@@ -6,9 +6,6 @@
  */
 import type { MapPoint } from '../../map/dayzMap';
 import type { MarkerLayer } from './markerLayer';
-
-/** What the groups need of the layer (a recording fake in tests). */
-export type MarkerSink = Pick<MarkerLayer, 'put' | 'drop'>;
 import {
   CULL_MARGIN,
   describeObject,
@@ -17,6 +14,7 @@ import {
   inView,
   objectKey,
   isLite,
+  listIndex,
   popupTitleFor,
   type MarkerContext,
   type MarkerDesc,
@@ -26,6 +24,9 @@ import {
   type VisibleBounds,
 } from './markerList';
 import type { MapMarkerLike, MapPlayerLike } from './types';
+
+/** What the groups need of the layer (a recording fake in tests). */
+export type MarkerSink = Pick<MarkerLayer, 'put' | 'drop'>;
 
 /** Cells per side of the culling grid over the world (map units −1…0 by 0…1). */
 const GRID = 32;
@@ -77,20 +78,22 @@ function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * Two records with the same own fields. Snapshot records are frozen and flat, so a record equal field
- * by field to last poll's draws the same marker and stands for the same object.
+ * Whether a vehicle, territory or event draws the same marker as last poll's record: every field the
+ * map reads of it. Named fields, not a loop over keys: a busy poll compares over 5,000 records, and
+ * this is most of what a poll in which only the players moved costs the map. Fields the map does not
+ * read (height, say) may differ; a tap reads the current record (`MarkerGroups.current`).
  */
-export function sameRecord(a: object, b: object): boolean {
-  if (a === b) return true;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let n = 0;
-  for (const k in x) {
-    if (x[k] !== y[k]) return false;
-    n++;
-  }
-  for (const k in y) if (--n < 0 || !(k in x)) return false;
-  return n === 0;
+export function sameMarker(a: MapMarkerLike, b: MapMarkerLike): boolean {
+  return (
+    a === b ||
+    (a.x === b.x &&
+      a.z === b.z &&
+      a.id === b.id &&
+      a.flagPct === b.flagPct &&
+      a.label === b.label &&
+      a.type === b.type &&
+      a.owner === b.owner)
+  );
 }
 
 /** One kind's markers: what was described, where each sits in the grid, and what is on the layer. */
@@ -110,7 +113,14 @@ class MarkerGroup<R extends object> {
     private readonly describeOne:
       | ((list: readonly R[], i: number, old: MarkerDesc, context: readonly unknown[]) => MarkerDesc | null)
       | null,
+    /** Whether a record draws what the last one at its index drew; null: every new list is a full pass. */
+    private readonly same: ((a: R, b: R) => boolean) | null,
   ) {}
+
+  /** The record at an index of the newest list (a marker left unpatched still shows the same object). */
+  recordAt(i: number): R | undefined {
+    return this.records[i];
+  }
 
   sync(list: readonly R[], context: readonly unknown[], bounds: VisibleBounds | null): void {
     const changed = this.changedRecords(list, context);
@@ -141,13 +151,13 @@ class MarkerGroup<R extends object> {
     if (this.context === null || !sameList(context, this.context)) return null;
     const old = this.records;
     if (list === old) return [];
-    if (list.length !== old.length || (this.describeOne === null && list.length > 0)) {
-      return list.length === 0 && old.length === 0 ? [] : null;
-    }
+    if (list.length !== old.length) return null;
     const changed: number[] = [];
     const limit = list.length * PARTIAL_LIMIT;
+    const same = this.same;
+    if (same === null) return null;
     for (let i = 0; i < list.length; i++) {
-      if (sameRecord(old[i] as R, list[i] as R)) continue;
+      if (same(old[i] as R, list[i] as R)) continue;
       if (changed.length >= limit) return null;
       changed.push(i);
     }
@@ -292,6 +302,7 @@ function objectGroup(layer: MarkerSink, kind: ObjectKind): MarkerGroup<MapMarker
       if (old.key !== base && !old.key.startsWith(`${base}#`)) return null;
       return describeObject(kind, m, i, old.key, ctxOf(c));
     },
+    sameMarker,
   );
 }
 
@@ -311,6 +322,7 @@ export class MarkerGroups {
           // The drag is kept as its parts: the controller moves `current` on the same drag object.
           drag: c[3] ? { player: c[3] as MapPlayerLike, current: c[4] as MapPoint } : null,
         }),
+      null,
       null,
     );
     this.objects = {
@@ -337,6 +349,16 @@ export class MarkerGroups {
       const c = input[kind];
       this.objects[kind].sync(list, [c.worldSize, c.lite, c.selTitle], input.bounds);
     }
+  }
+
+  /**
+   * The record a marker stands for, from the newest inputs: a marker whose drawn fields did not change
+   * keeps its description (and the record it was made from), while the poll may have brought a new one.
+   */
+  current(d: MarkerDesc): MarkerDesc['target'] {
+    if (d.kind === 'player') return d.target;
+    const m = this.objects[d.kind].recordAt(listIndex(d));
+    return m && sameMarker(m, d.target as MapMarkerLike) ? m : d.target;
   }
 
   clear(): void {

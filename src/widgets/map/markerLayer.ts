@@ -6,6 +6,11 @@
 import L from 'leaflet';
 import { cutLabel } from './mapLabels';
 import type { MarkerDesc } from './markerList';
+import type { MarkerKind } from './types';
+
+/** Bottom to top: the kinds stack by their panes' order, the markers of a kind by their z-index. */
+const KIND_PANES: readonly MarkerKind[] = ['player', 'vehicle', 'territory', 'event'];
+const paneName = (kind: MarkerKind) => `zt-${kind}`;
 
 /** Box side of a marker: the dot is centred in it and the whole box takes taps. */
 export const BOX_NORMAL = 36;
@@ -33,14 +38,27 @@ type PlacedMarker = L.Marker & { update(): void };
  * restyles every marker at every zoom step.
  */
 const FlatMarker = L.Marker.extend({
-  _setPos(this: L.Marker & { _icon?: PositionedEl; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+  _setPos(
+    this: L.Marker & { _icon?: PositionedEl; _zIndex: number; _zWritten?: number; _resetZIndex(): void },
+    pos: L.Point,
+  ) {
     const icon = this._icon;
     if (icon) {
       icon._leaflet_pos = pos; // what L.DomUtil.getPosition reads
       icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
     }
     this._zIndex = this.options.zIndexOffset ?? 0;
-    this._resetZIndex();
+    // Written only when it changed: a poll moves every player, and each write is a style change.
+    if (icon && this._zWritten !== this._zIndex) {
+      this._resetZIndex();
+      this._zWritten = this._zIndex;
+    }
+  },
+  // Moves without Leaflet's "move" event: nothing listens to a marker's own, and a poll moves every player.
+  setLatLng(this: PlacedMarker & { _latlng: L.LatLng }, latlng: L.LatLngExpression) {
+    this._latlng = L.latLng(latlng);
+    this.update();
+    return this;
   },
   // Leaflet checks every listener of a map event for duplicates when one is added or removed, so a
   // zoom listener per marker costs quadratic time to add or cull thousands; the layer below holds
@@ -83,6 +101,11 @@ export class MarkerLayer {
 
   constructor(private readonly map: L.Map) {
     map.on('zoom viewreset', this.reposition);
+    // One pane per kind inside Leaflet's marker pane: when a poll moves a few markers, the browser's
+    // style pass walks the children of the panes that changed (127 players) instead of all 5,000
+    // markers of a busy server side by side.
+    const parent = map.getPane('markerPane');
+    for (const kind of KIND_PANES) if (!map.getPane(paneName(kind))) map.createPane(paneName(kind), parent);
   }
 
   /** Places every marker for the map's new zoom or pixel origin (what each Leaflet marker did alone). */
@@ -169,6 +192,7 @@ export class MarkerLayer {
       riseOnHover: false,
       bubblingMouseEvents: false,
       zIndexOffset: d.order,
+      pane: paneName(d.kind),
     });
     marker.on('click', () => {
       this.onTap(entry.desc);
@@ -218,8 +242,9 @@ export class MarkerLayer {
         e.ring = null;
       }
     }
-    const text = labelText(d);
-    const oldText = old ? labelText(old) : '';
+    // Labels are cut only when what they show may differ (a poll re-describes every player).
+    const sameText = old !== null && old.label === d.label && old.showLabel === d.showLabel;
+    const text = sameText && e.label ? (e.label.textContent ?? '') : labelText(d);
     if (text === '') {
       if (e.label) {
         e.label.remove();
@@ -233,7 +258,7 @@ export class MarkerLayer {
       e.box.appendChild(e.label);
     }
     const l = e.label;
-    if (fresh || text !== oldText) l.textContent = text;
+    if (fresh || !sameText) l.textContent = text;
     if (fresh || old?.fill !== d.fill) l.style.color = d.fill;
     if (fresh || geometryChanged || old?.labelRight !== d.labelRight) {
       l.className = `zt-mk-label ${d.labelRight ? 'right' : 'above'}`;

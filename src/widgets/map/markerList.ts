@@ -132,6 +132,11 @@ const OBJECT_STYLE: Readonly<
   event: { label: markerTitle, title: markerTitle, r: () => 6 },
 };
 
+/** A marker's index in its kind's input list (the drawing order less the kind's band). */
+export function listIndex(d: MarkerDesc): number {
+  return d.order - KIND_RANK[d.kind] * ORDER_BAND;
+}
+
 /** The base key of an object marker, before repeats are numbered. */
 export function objectKey(kind: ObjectKind, m: MapMarkerLike): string {
   return `${kind[0]}:${m.id}`;
