@@ -34,7 +34,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const ms = (v) => `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ms`;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`; // as Vite reports sizes
 
 function run(cmd, argv) {
   return new Promise((resolve, reject) => {
@@ -298,27 +298,47 @@ function printProfile(name, p) {
   for (const [k, t] of p.rows) console.log(`  ${ms(t).padStart(10)}  ${k}`);
 }
 
-/** P5: the scripts the login screen fetched before it was shown, against every script of the build. */
+/**
+ * P5: the scripts the page asked for until its login screen was interactive (the moment P6 times),
+ * against every script of the build. What loads later (tooltips, on an idle moment) is not needed
+ * to show the screen and is counted only in the whole.
+ */
 async function firstLoad(browser, base) {
   await resetSim(base, 'demo');
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: base });
   const page = await context.newPage();
-  const fetched = new Set();
+  await page.addInitScript(markInteractive);
+  const fetched = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') fetched.add(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script') fetched.push(new URL(r.url()).pathname);
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await page.waitForFunction(() => window.__ztInteractive !== undefined, null, { timeout: 30_000 });
+  const before = new Set(fetched);
   await page.waitForLoadState('networkidle');
   await context.close();
   const gz = (p) => gzipSync(readFileSync(path.join(ROOT, APP_DIR, p))).length;
   const all = readdirSync(path.join(ROOT, APP_DIR, 'assets')).filter((f) => f.endsWith('.js'));
   return {
-    login: [...fetched].reduce((n, p) => n + gz(p), 0),
-    loginFiles: fetched.size,
+    login: [...before].reduce((n, p) => n + gz(p), 0),
+    loginFiles: before.size,
+    later: new Set(fetched).size - before.size,
     whole: all.reduce((n, f) => n + gz(`assets/${f}`), 0),
     files: all.length,
   };
+}
+
+/** In the page before its scripts: notes the first frame after the login screen's "Entrar" is there. */
+function markInteractive() {
+  const done = () => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === 'Entrar');
+    if (!b || b.disabled) return false;
+    requestAnimationFrame(() => setTimeout(() => (window.__ztInteractive = performance.now()), 0));
+    return true;
+  };
+  new MutationObserver((_, obs) => {
+    if (done()) obs.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** P6: from navigation to the first frame after the login screen's "Entrar" is there, cold each time. */
@@ -327,17 +347,7 @@ async function coldStart(browser, base, runs = 5) {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: base });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const done = () => {
-        const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === 'Entrar');
-        if (!b || b.disabled) return false;
-        requestAnimationFrame(() => setTimeout(() => (window.__ztInteractive = performance.now()), 0));
-        return true;
-      };
-      new MutationObserver((_, obs) => {
-        if (done()) obs.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(markInteractive);
     await slowCpu(page);
     await page.goto('/');
     await page.waitForFunction(() => window.__ztInteractive !== undefined, null, { timeout: 30_000 });
@@ -406,7 +416,7 @@ async function main() {
       [
         'P3',
         `map update per poll, busy, only the ${map.players} players moved`,
-        ms(map.playersMoved),
+        `${ms(map.playersMoved)} (the update ${ms(map.playersMovedSync)}, the layout after it the rest)`,
         '≤ 5 ms',
         yes(map.playersMoved <= 5),
       ],
@@ -426,10 +436,10 @@ async function main() {
       ],
       [
         'P5',
-        `JS to show the login screen (${load.loginFiles} files) / whole app (${load.files} files), gzip`,
+        `JS to show the login screen (${load.loginFiles} files; ${load.later} more after it) / whole app (${load.files} files), gzip`,
         `${kb(load.login)} / ${kb(load.whole)}`,
-        '≤ 150 KB / ≤ 300 KB',
-        yes(load.login <= 150 * 1024 && load.whole <= 300 * 1024),
+        '≤ 150 kB / ≤ 300 kB',
+        yes(load.login <= 150_000 && load.whole <= 300_000),
       ],
       [
         'P6',

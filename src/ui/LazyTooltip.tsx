@@ -27,9 +27,19 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   const [Tip, setTip] = useState<Tooltip | null>(() => loaded);
   useEffect(() => {
     if (Tip) return;
-    void loadTooltip().then(() => {
-      if (loaded) setTip(() => loaded);
-    });
+    let live = true;
+    // After the screen is up and the page is idle: the first screen does not wait for it.
+    const start = () =>
+      void loadTooltip().then(() => {
+        if (live && loaded) setTip(() => loaded);
+      });
+    const idle = window.requestIdleCallback?.(start, { timeout: 1000 });
+    const timer = idle === undefined ? setTimeout(start, 200) : undefined;
+    return () => {
+      live = false;
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [Tip]);
   return Tip ? <Tip title={title}>{children}</Tip> : children;
 }
