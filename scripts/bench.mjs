@@ -193,7 +193,7 @@ async function pollCost(browser, base, scenario, polls = 5) {
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
   const profile = flag('profile') ? await profileSummary(cdp, 2 * POLL_MS) : null;
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    categories: ['devtools.timeline', 'toplevel'],
   });
   await page.waitForTimeout(polls * POLL_MS + 1500);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
