@@ -23,8 +23,9 @@ test('a sign-in that never reaches the panel explains the network failure in Por
   request,
 }) => {
   await fillSignIn(page);
-  // Several drops: the browser quietly retries a request whose reused connection was closed.
-  await setFaults(request, { kind: 'drop', path: LOGIN, count: 5 });
+  // Every attempt dropped until cleared: the browser quietly retries a request whose reused connection
+  // was closed, once per idle connection it holds (more of them once the shell's chunks were fetched).
+  await setFaults(request, { kind: 'drop', path: LOGIN, share: 1 });
   await signInButton(page).click();
 
   await expect(errorLine(page)).toContainText(NETWORK_CAUSE);

@@ -1,11 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppState } from './state/appState';
-import { HomeShell } from './screens/HomeShell';
-import { LockScreen } from './screens/LockScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { TermsGateScreen } from './screens/TermsGateScreen';
+import { lockChunk, shellChunk, termsChunk, type ScreenChunk } from './screenChunks';
 import { accentColor } from './theme';
 import { useAppState } from './ui/appStateContext';
 import { useMounted } from './ui/useMounted';
@@ -24,14 +22,55 @@ export function chooseRootScreen(
   return 'login';
 }
 
+const progress = (
+  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />
+  </Box>
+);
+
+/**
+ * Fetches the chunks of the screens that may come next: from the login and lock screens as soon as
+ * the user starts on them (focuses or types in a field, taps), so the shell is there by the time the
+ * password is sent; the lock screen's once the shell shows, as it may be needed at any resume.
+ */
+function usePrefetchNext(which: RootScreen): void {
+  useEffect(() => {
+    if (which === 'progress') return;
+    if (which === 'home' || which === 'terms') {
+      lockChunk.prefetch();
+      shellChunk.prefetch();
+      return;
+    }
+    const events = ['focusin', 'input', 'pointerdown'] as const;
+    const start = () => {
+      for (const e of events) document.removeEventListener(e, start, true);
+      shellChunk.prefetch();
+      termsChunk.prefetch();
+      lockChunk.prefetch();
+    };
+    for (const e of events) document.addEventListener(e, start, true);
+    return () => {
+      for (const e of events) document.removeEventListener(e, start, true);
+    };
+  }, [which]);
+}
+
+function lazyScreen(Screen: ScreenChunk['Screen']): ReactNode {
+  return (
+    <Suspense fallback={progress}>
+      <Screen />
+    </Suspense>
+  );
+}
+
 function screenFor(which: Exclude<RootScreen, 'progress'>): ReactNode {
   switch (which) {
     case 'lock':
-      return <LockScreen />;
+      return lazyScreen(lockChunk.Screen);
     case 'terms':
-      return <TermsGateScreen />;
+      return lazyScreen(termsChunk.Screen);
     case 'home':
-      return <HomeShell />;
+      return lazyScreen(shellChunk.Screen);
     case 'login':
       return <LoginScreen />;
   }
@@ -51,13 +90,8 @@ export function Root() {
   );
 
   const which = chooseRootScreen(state);
-  if (which === 'progress') {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: accentColor }} />
-      </Box>
-    );
-  }
+  usePrefetchNext(which);
+  if (which === 'progress') return progress;
 
   const status = state.versionStatus;
   return (

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip } from '../ui/LazyTooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -74,11 +74,11 @@ export function UpdateBanner({ status, onUpdate, onDismiss }: UpdateBannerProps)
           Atualizar
         </Button>
       </Box>
-      <Tooltip title="Depois">
+      <LazyTooltip title="Depois">
         <IconButton aria-label="Depois" onClick={onDismiss} sx={{ color: mutedColor }}>
           <CloseIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { useState, type KeyboardEvent, type Ref } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip } from '../ui/LazyTooltip';
 import Visibility from '@mui/icons-material/Visibility';
 import { mutedColor } from '../theme';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -70,7 +70,7 @@ export function ZtPasswordField(props: ZtPasswordFieldProps) {
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={toggleLabel}>
+              <LazyTooltip title={toggleLabel}>
                 <IconButton
                   aria-label={toggleLabel}
                   edge="end"
@@ -82,7 +82,7 @@ export function ZtPasswordField(props: ZtPasswordFieldProps) {
                 >
                   {obscure ? <Visibility /> : <VisibilityOff />}
                 </IconButton>
-              </Tooltip>
+              </LazyTooltip>
             </InputAdornment>
           ),
         },

@@ -6,7 +6,8 @@
 import L from 'leaflet';
 import { DayzMap, mapPoint, type MapPoint } from '../../map/dayzMap';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
-import { buildMarkerList, samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
+import { samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
+import { MarkerGroups, syncInputFor } from './markerGroups';
 import { MarkerLayer } from './markerLayer';
 import { createLeafletMap, fitHome, setGestures } from './mapSetup';
 import { PlayerPress } from './playerPress';
@@ -75,6 +76,7 @@ const MIN_DRAG_SQ = 1e-8;
 export class DayzMapController {
   readonly map: L.Map;
   readonly markers: MarkerLayer;
+  private readonly groups: MarkerGroups;
   private inputs: DayzMapInputs;
   private prevPickPlayer: MapPlayerLike | null | undefined = undefined;
   private prevPickVehicle: MapMarkerLike | null | undefined = undefined;
@@ -114,6 +116,7 @@ export class DayzMapController {
     this.map = createLeafletMap(container);
     this.images = new WorldImages(this.map);
     this.markers = new MarkerLayer(this.map);
+    this.groups = new MarkerGroups(this.markers);
     this.markers.setTapHandler((d) => this.tapMarker(d));
     this.viewSnapshot = this.makeView();
 
@@ -245,9 +248,11 @@ export class DayzMapController {
   tapMarker(d: MarkerDesc): void {
     if (this.disposed || this.drag) return;
     if (this.press.takeOwedClick()) return;
+    // The newest record: a poll that left the marker as it was may still have brought a new one.
+    const target = this.groups.current(d);
     switch (d.kind) {
       case 'player': {
-        const p = d.target as MapPlayerLike;
+        const p = target as MapPlayerLike;
         if (this.pickPlayer && samePlayer(this.pickPlayer, p)) {
           this.pickPlayer = null;
           this.rebuild();
@@ -257,13 +262,13 @@ export class DayzMapController {
         return;
       }
       case 'vehicle':
-        this.open(vehiclePopup(d.target as MapMarkerLike));
+        this.open(vehiclePopup(target as MapMarkerLike));
         return;
       case 'territory':
-        this.open(territoryPopup(d.target as MapMarkerLike));
+        this.open(territoryPopup(target as MapMarkerLike));
         return;
       case 'event':
-        this.open(eventPopup(d.target as MapMarkerLike));
+        this.open(eventPopup(target as MapMarkerLike));
     }
   }
 
@@ -403,22 +408,24 @@ export class DayzMapController {
     if (this.disposed) return;
     const i = this.inputs;
     this.images.show(this.world, this.style);
-    const descs = buildMarkerList({
-      players: i.players,
-      vehicles: i.vehicles,
-      territories: i.territories,
-      events: i.events,
-      showPlayers: i.showPlayers,
-      showVehicles: i.showVehicles,
-      showTerritories: i.showTerritories,
-      showEvents: i.showEvents,
-      worldSize: this.worldSize,
-      bounds: this.visibleBounds(),
-      popup: this.popup,
-      pickPlayer: this.pickPlayer,
-      drag: this.drag,
-    });
-    this.markers.update(descs);
+    // Each kind's markers are patched only where their records, context or the camera changed.
+    this.groups.sync(
+      syncInputFor({
+        players: i.players,
+        vehicles: i.vehicles,
+        territories: i.territories,
+        events: i.events,
+        showPlayers: i.showPlayers,
+        showVehicles: i.showVehicles,
+        showTerritories: i.showTerritories,
+        showEvents: i.showEvents,
+        worldSize: this.worldSize,
+        bounds: this.visibleBounds(),
+        popup: this.popup,
+        pickPlayer: this.pickPlayer,
+        drag: this.drag,
+      }),
+    );
     this.publish();
   }
 

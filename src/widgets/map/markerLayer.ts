@@ -6,6 +6,11 @@
 import L from 'leaflet';
 import { cutLabel } from './mapLabels';
 import type { MarkerDesc } from './markerList';
+import type { MarkerKind } from './types';
+
+/** Bottom to top: the kinds stack by their panes' order, the markers of a kind by their z-index. */
+const KIND_PANES: readonly MarkerKind[] = ['player', 'vehicle', 'territory', 'event'];
+const paneName = (kind: MarkerKind) => `zt-${kind}`;
 
 /** Box side of a marker: the dot is centred in it and the whole box takes taps. */
 export const BOX_NORMAL = 36;
@@ -33,14 +38,27 @@ type PlacedMarker = L.Marker & { update(): void };
  * restyles every marker at every zoom step.
  */
 const FlatMarker = L.Marker.extend({
-  _setPos(this: L.Marker & { _icon?: PositionedEl; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+  _setPos(
+    this: L.Marker & { _icon?: PositionedEl; _zIndex: number; _zWritten?: number; _resetZIndex(): void },
+    pos: L.Point,
+  ) {
     const icon = this._icon;
     if (icon) {
       icon._leaflet_pos = pos; // what L.DomUtil.getPosition reads
       icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
     }
     this._zIndex = this.options.zIndexOffset ?? 0;
-    this._resetZIndex();
+    // Written only when it changed: a poll moves every player, and each write is a style change.
+    if (icon && this._zWritten !== this._zIndex) {
+      this._resetZIndex();
+      this._zWritten = this._zIndex;
+    }
+  },
+  // Moves without Leaflet's "move" event: nothing listens to a marker's own, and a poll moves every player.
+  setLatLng(this: PlacedMarker & { _latlng: L.LatLng }, latlng: L.LatLngExpression) {
+    this._latlng = L.latLng(latlng);
+    this.update();
+    return this;
   },
   // Leaflet checks every listener of a map event for duplicates when one is added or removed, so a
   // zoom listener per marker costs quadratic time to add or cull thousands; the layer below holds
@@ -83,6 +101,11 @@ export class MarkerLayer {
 
   constructor(private readonly map: L.Map) {
     map.on('zoom viewreset', this.reposition);
+    // One pane per kind inside Leaflet's marker pane: when a poll moves a few markers, the browser's
+    // style pass walks the children of the panes that changed (127 players) instead of all 5,000
+    // markers of a busy server side by side.
+    const parent = map.getPane('markerPane');
+    for (const kind of KIND_PANES) if (!map.getPane(paneName(kind))) map.createPane(paneName(kind), parent);
   }
 
   /** Places every marker for the map's new zoom or pixel origin (what each Leaflet marker did alone). */
@@ -116,18 +139,26 @@ export class MarkerLayer {
     const keep = new Set<string>();
     for (const d of descs) {
       keep.add(d.key);
-      const e = this.entries.get(d.key);
-      if (e) this.patch(e, d);
-      else this.entries.set(d.key, this.create(d));
+      this.put(d);
     }
     if (keep.size !== this.entries.size) {
-      for (const [key, e] of this.entries) {
-        if (!keep.has(key)) {
-          e.marker.remove();
-          this.entries.delete(key);
-        }
-      }
+      for (const key of [...this.entries.keys()]) if (!keep.has(key)) this.drop(key);
     }
+  }
+
+  /** Shows one marker: creates it, or moves and patches the one of its key. */
+  put(d: MarkerDesc): void {
+    const e = this.entries.get(d.key);
+    if (e) this.patch(e, d);
+    else this.entries.set(d.key, this.create(d));
+  }
+
+  /** Takes the marker of a key off the map, if it is there. */
+  drop(key: string): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    e.marker.remove();
+    this.entries.delete(key);
   }
 
   /** Removes every marker (and, with `detach`, stops following the map). */
@@ -146,7 +177,14 @@ export class MarkerLayer {
     const dot = document.createElement('div');
     dot.className = 'zt-mk-dot';
     box.appendChild(dot);
-    const entry: Entry = { marker: null as unknown as PlacedMarker, box, ring: null, dot, label: null, desc: d };
+    const entry: Entry = {
+      marker: null as unknown as PlacedMarker,
+      box,
+      ring: null,
+      dot,
+      label: null,
+      desc: d,
+    };
     this.paint(entry, d, null);
     const marker = new FlatMarker(d.ll, {
       icon: new BoxIcon(box),
@@ -154,6 +192,7 @@ export class MarkerLayer {
       riseOnHover: false,
       bubblingMouseEvents: false,
       zIndexOffset: d.order,
+      pane: paneName(d.kind),
     });
     marker.on('click', () => {
       this.onTap(entry.desc);
@@ -166,6 +205,7 @@ export class MarkerLayer {
   private patch(e: Entry, d: MarkerDesc): void {
     const old = e.desc;
     e.desc = d;
+    if (old === d) return;
     if (old.ll.lat !== d.ll.lat || old.ll.lng !== d.ll.lng) e.marker.setLatLng(d.ll);
     if (old.order !== d.order) e.marker.setZIndexOffset(d.order);
     this.paint(e, d, old);
@@ -202,8 +242,9 @@ export class MarkerLayer {
         e.ring = null;
       }
     }
-    const text = labelText(d);
-    const oldText = old ? labelText(old) : '';
+    // Labels are cut only when what they show may differ (a poll re-describes every player).
+    const sameText = old !== null && old.label === d.label && old.showLabel === d.showLabel;
+    const text = sameText && e.label ? (e.label.textContent ?? '') : labelText(d);
     if (text === '') {
       if (e.label) {
         e.label.remove();
@@ -217,7 +258,7 @@ export class MarkerLayer {
       e.box.appendChild(e.label);
     }
     const l = e.label;
-    if (fresh || text !== oldText) l.textContent = text;
+    if (fresh || !sameText) l.textContent = text;
     if (fresh || old?.fill !== d.fill) l.style.color = d.fill;
     if (fresh || geometryChanged || old?.labelRight !== d.labelRight) {
       l.className = `zt-mk-label ${d.labelRight ? 'right' : 'above'}`;

@@ -106,7 +106,7 @@ describe('buildMarkerList', () => {
     expect(list[0]?.selected).toBe(true);
   });
 
-  it('keeps every marker\'s drawing order when others are culled in or out', () => {
+  it("keeps every marker's drawing order when others are culled in or out", () => {
     // a pan that culls the first vehicles must not restack (and restyle) all the markers after them
     const vehicles = [m(1, { x: 0, z: 0 }), m(2, { x: 0, z: 0 }), m(3), m(4)];
     const territories = [m(5)];

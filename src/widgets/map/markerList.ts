@@ -37,6 +37,8 @@ export interface MarkerDesc {
   readonly lite: boolean;
   readonly showLabel: boolean;
   readonly selected: boolean;
+  /** Drawn wherever the camera is (the player being dragged). */
+  readonly pinned: boolean;
   /**
    * Drawing order, higher above lower: the kind's band plus the object's index in its input list.
    * Markers culled, hidden or dead leave gaps instead of shifting everyone after them, so a pan that
@@ -82,97 +84,164 @@ function playerKey(p: MapPlayerLike): string {
   return steam !== '' ? `p:${steam}` : `pn:${p.name}`;
 }
 
-/** Builds the marker list of one rebuild, bottom to top: players, vehicles, territories, events. */
-export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
-  const out: MarkerDesc[] = [];
-  const lite = isLite(input);
-  const { bounds, popup, pickPlayer, drag, worldSize } = input;
-  const seen = new Map<string, number>();
-
-  // Two objects may share an id (or a player may lack one): number the repeats so keys stay unique.
-  const uniqueKey = (base: string): string => {
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return n === 0 ? base : `${base}#${n}`;
-  };
-
-  const inView = (ll: MapPoint): boolean =>
+/** Whether a point lies in the visible area plus the culling margin (everything, before layout). */
+export function inView(ll: MapPoint, bounds: VisibleBounds | null): boolean {
+  return (
     bounds === null ||
     !(
       ll.lat > bounds.north + CULL_MARGIN ||
       ll.lat < bounds.south - CULL_MARGIN ||
       ll.lng < bounds.west - CULL_MARGIN ||
       ll.lng > bounds.east + CULL_MARGIN
-    );
+    )
+  );
+}
 
-  const popupTitle = (kind: MarkerKind): string | null =>
-    popup !== null && popup.color === KIND_COLORS[kind].fill ? popup.title : null;
-
-  if (input.showPlayers) {
-    const selTitle = popupTitle('player');
-    for (const [i, p] of input.players.entries()) {
-      if (p.alive === false) continue;
-      const dragged = drag !== null && samePlayer(drag.player, p);
-      const ll = dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, worldSize);
-      if (!dragged && !inView(ll)) continue;
-      const selected = selTitle === p.name || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged;
-      out.push({
-        key: uniqueKey(playerKey(p)),
-        kind: 'player',
-        ll,
-        ...KIND_COLORS.player,
-        label: playerLabel(p),
-        r: 7,
-        labelRight: true,
-        lite: false,
-        showLabel: true,
-        selected,
-        order: i,
-        target: p,
-      });
-    }
-  }
-
-  const addMarkers = (
-    kind: Exclude<MarkerKind, 'player'>,
-    list: readonly MapMarkerLike[],
-    label: (m: MapMarkerLike) => string,
-    title: (m: MapMarkerLike) => string,
-    r: number,
-    labelCap: number,
-  ) => {
-    const selTitle = popupTitle(kind);
-    const band = KIND_RANK[kind] * ORDER_BAND;
-    let labelled = 0;
-    for (const [i, m] of list.entries()) {
-      const ll = DayzMap.gameToLatLng(m.x, m.z, worldSize);
-      if (!inView(ll)) continue;
-      const showLabel = labelled < labelCap;
-      if (showLabel) labelled++;
-      out.push({
-        key: uniqueKey(`${kind[0]}:${m.id}`),
-        kind,
-        ll,
-        ...KIND_COLORS[kind],
-        label: label(m),
-        r,
-        labelRight: false,
-        lite,
-        showLabel,
-        selected: selTitle !== null && selTitle === title(m),
-        order: band + i,
-        target: m,
-      });
-    }
+/** Numbers repeated keys within one kind (two objects may share an id, a player may lack one). */
+export function keyNumbering(): (base: string) => string {
+  const seen = new Map<string, number>();
+  return (base) => {
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
   };
+}
 
-  if (input.showVehicles)
-    addMarkers('vehicle', input.vehicles, vehicleLabel, markerTitle, lite ? 5 : 6, Infinity);
-  if (input.showTerritories) {
-    addMarkers('territory', input.territories, territoryLabel, territoryDisplayName, lite ? 5 : 7, Infinity);
+/** Title of the open popup when it belongs to a marker of this kind (popups carry the kind colour). */
+export function popupTitleFor(popup: MapPopup | null, kind: MarkerKind): string | null {
+  return popup !== null && popup.color === KIND_COLORS[kind].fill ? popup.title : null;
+}
+
+export type ObjectKind = Exclude<MarkerKind, 'player'>;
+
+/** Everything besides the record that shapes a vehicle, territory or event marker. */
+export interface MarkerContext {
+  readonly worldSize: number;
+  readonly lite: boolean;
+  readonly selTitle: string | null;
+}
+
+const OBJECT_STYLE: Readonly<
+  Record<
+    ObjectKind,
+    { label(m: MapMarkerLike): string; title(m: MapMarkerLike): string; r(lite: boolean): number }
+  >
+> = {
+  vehicle: { label: vehicleLabel, title: markerTitle, r: (lite) => (lite ? 5 : 6) },
+  territory: { label: territoryLabel, title: territoryDisplayName, r: (lite) => (lite ? 5 : 7) },
+  event: { label: markerTitle, title: markerTitle, r: () => 6 },
+};
+
+/** A marker's index in its kind's input list (the drawing order less the kind's band). */
+export function listIndex(d: MarkerDesc): number {
+  return d.order - KIND_RANK[d.kind] * ORDER_BAND;
+}
+
+/** The base key of an object marker, before repeats are numbered. */
+export function objectKey(kind: ObjectKind, m: MapMarkerLike): string {
+  return `${kind[0]}:${m.id}`;
+}
+
+/** One vehicle, territory or event marker: the `i`-th of its list, under its (numbered) key. */
+export function describeObject(
+  kind: ObjectKind,
+  m: MapMarkerLike,
+  i: number,
+  key: string,
+  ctx: MarkerContext,
+): MarkerDesc {
+  const style = OBJECT_STYLE[kind];
+  // Events keep their label outside lite mode only, and at most the first few of them.
+  const showLabel = kind !== 'event' || (!ctx.lite && i < EVENT_LABEL_CAP);
+  return {
+    key,
+    kind,
+    ll: DayzMap.gameToLatLng(m.x, m.z, ctx.worldSize),
+    ...KIND_COLORS[kind],
+    label: style.label(m),
+    r: style.r(ctx.lite),
+    labelRight: false,
+    lite: ctx.lite,
+    showLabel,
+    selected: ctx.selTitle !== null && ctx.selTitle === style.title(m),
+    pinned: false,
+    order: KIND_RANK[kind] * ORDER_BAND + i,
+    target: m,
+  };
+}
+
+/** Every marker of one object kind, culled or not, in list order. */
+export function describeObjects(
+  kind: ObjectKind,
+  list: readonly MapMarkerLike[],
+  ctx: MarkerContext,
+): MarkerDesc[] {
+  const number = keyNumbering();
+  return list.map((m, i) => describeObject(kind, m, i, number(objectKey(kind, m)), ctx));
+}
+
+/** Everything besides the records that shapes the player markers. */
+export interface PlayerContext {
+  readonly worldSize: number;
+  readonly selTitle: string | null;
+  readonly pickPlayer: MapPlayerLike | null;
+  readonly drag: MarkerListInput['drag'];
+}
+
+/** Every live player's marker, culled or not; the dragged one follows the pointer and is pinned. */
+export function describePlayers(players: readonly MapPlayerLike[], ctx: PlayerContext): MarkerDesc[] {
+  const out: MarkerDesc[] = [];
+  const number = keyNumbering();
+  const { drag, pickPlayer, selTitle } = ctx;
+  for (const [i, p] of players.entries()) {
+    if (p.alive === false) continue;
+    const dragged = drag !== null && samePlayer(drag.player, p);
+    out.push({
+      key: number(playerKey(p)),
+      kind: 'player',
+      ll: dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, ctx.worldSize),
+      ...KIND_COLORS.player,
+      label: playerLabel(p),
+      r: 7,
+      labelRight: true,
+      lite: false,
+      showLabel: true,
+      selected: selTitle === p.name || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged,
+      pinned: dragged,
+      order: i,
+      target: p,
+    });
   }
-  if (input.showEvents) {
-    addMarkers('event', input.events, markerTitle, markerTitle, 6, lite ? 0 : EVENT_LABEL_CAP);
+  return out;
+}
+
+/** Builds the marker list of one rebuild, bottom to top: players, vehicles, territories, events. */
+export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
+  const { bounds, popup, worldSize } = input;
+  const lite = isLite(input);
+  const shown = (d: MarkerDesc) => d.pinned || inView(d.ll, bounds);
+  const out: MarkerDesc[] = [];
+  if (input.showPlayers) {
+    const ctx = {
+      worldSize,
+      selTitle: popupTitleFor(popup, 'player'),
+      pickPlayer: input.pickPlayer,
+      drag: input.drag,
+    };
+    out.push(...describePlayers(input.players, ctx).filter(shown));
+  }
+  const lists: [ObjectKind, boolean, readonly MapMarkerLike[]][] = [
+    ['vehicle', input.showVehicles, input.vehicles],
+    ['territory', input.showTerritories, input.territories],
+    ['event', input.showEvents, input.events],
+  ];
+  for (const [kind, on, list] of lists) {
+    if (on)
+      out.push(
+        ...describeObjects(kind, list, { worldSize, lite, selTitle: popupTitleFor(popup, kind) }).filter(
+          shown,
+        ),
+      );
   }
   return out;
 }

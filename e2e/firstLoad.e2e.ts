@@ -1,0 +1,36 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, resetSim } from './sim';
+import { fillSignIn } from './appPages';
+
+test.beforeEach(async ({ request }) => {
+  await resetSim(request, 'demo');
+});
+
+/** Script files the page has fetched so far. */
+function scripts(page: Page): Set<string> {
+  const seen = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') seen.add(new URL(r.url()).pathname);
+  });
+  return seen;
+}
+
+const shellChunk = (seen: Set<string>) => [...seen].some((p) => /\/HomeShell-[^/]+\.js$/.test(p));
+
+test('the login screen loads without the shell and the map, which are fetched once the user starts typing', async ({
+  page,
+}) => {
+  const seen = scripts(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(shellChunk(seen)).toBe(false);
+  const leaflet = await page.evaluate(() => document.querySelector('.leaflet-container, .leaflet-pane'));
+  expect(leaflet).toBeNull();
+
+  // Typing the password fetches the shell before anything is sent.
+  await fillSignIn(page, DEMO);
+  await expect.poll(() => shellChunk(seen)).toBe(true);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+});

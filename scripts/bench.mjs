@@ -1,0 +1,475 @@
+// `npm run bench`: every speed figure of the app measured in one run, printed as one table.
+// Headless Chromium with the CPU slowed 4× through the DevTools protocol (a mid-range phone); the app
+// is the production build served by the simulator on loopback. Not a test: nothing here fails a
+// build, the table is there to be compared over time.
+//
+//   node scripts/bench.mjs [--no-build] [--port N] [--profile]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CPU_SLOWDOWN = 4;
+const POLL_MS = 4000;
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const DEMO = { email: 'demo@zantelo.test', password: 'demo1234' };
+const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+
+const log = (msg) => process.stderr.write(`bench: ${msg}\n`);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (v) => `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ms`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`; // as Vite reports sizes
+
+function run(cmd, argv) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, argv, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${argv.join(' ')}: ${code}`)),
+    );
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+// With --profile the app is built unminified (named functions in the profile) into a directory of its
+// own; its sizes and times are then those of that build, not of the one shipped.
+const APP_DIR = flag('profile') ? 'dist-profile' : 'dist';
+
+async function portInUse(port) {
+  try {
+    await fetch(`http://127.0.0.1:${port}/health`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The simulator in a process group of its own, so that stopping it stops tsx's child too. */
+async function startSimulator(port) {
+  if (await portInUse(port)) throw new Error(`port ${port} is taken: pick another with --port`);
+  const child = spawn(
+    path.join(ROOT, 'node_modules/.bin/tsx'),
+    [
+      'simulator/cli.ts',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--scenario',
+      'demo',
+      '--control',
+      '--memory',
+      '--app',
+      APP_DIR,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  let exited = false;
+  const gone = new Promise((resolve) => child.on('exit', () => resolve((exited = true))));
+  const stop = async () => {
+    if (exited) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await gone;
+  };
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100 && !exited; i++) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { stop, base };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  await stop();
+  throw new Error('the simulator did not start');
+}
+
+async function resetSim(base, scenario) {
+  const post = (p, body) =>
+    fetch(`${base}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  if (!(await post('/__sim/reset', { scenario })).ok) throw new Error(`reset to ${scenario} failed`);
+  await post('/__sim/changelog', { feed: { entries: [] } }); // no news popup over the live tab
+}
+
+async function slowCpu(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** The in-page bench (P1–P3) as one script and its styles, built from scripts/bench/pageBench.ts. */
+async function buildPageBench() {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'zt-bench-'));
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      cssCodeSplit: false,
+      lib: {
+        entry: path.join(ROOT, 'scripts/bench/pageBench.ts'),
+        formats: ['iife'],
+        name: 'ztBenchPage',
+        fileName: () => 'bench.js',
+      },
+    },
+  });
+  const css = readdirSync(out).filter((f) => f.endsWith('.css'));
+  return { dir: out, script: path.join(out, 'bench.js'), styles: css.map((f) => path.join(out, f)) };
+}
+
+async function pageFigures(browser, bundle) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  for (const s of bundle.styles) await page.addStyleTag({ path: s });
+  await page.addScriptTag({ path: bundle.script });
+  await slowCpu(page);
+  log('P1: reading a busy snapshot');
+  const p1 = await page.evaluate(() => window.ztBench.p1());
+  log('P2/P3: map update per poll');
+  const map = await page.evaluate(() => window.ztBench.p2p3());
+  await page.close();
+  return { p1, map };
+}
+
+/** Signs in to the built app and waits for the live tab's map to show its markers. */
+async function signedIn(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: base });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByLabel('E-mail do painel').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByTestId('home-shell').waitFor();
+  await page.locator('.zt-mk').first().waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+/**
+ * P4: the main thread's work per poll on the built app, from a trace of a few polls: every task of
+ * the renderer's main thread within a second of a snapshot reply arriving, less what the same
+ * length of time costs between polls (the idle tab's own timers).
+ */
+async function pollCost(browser, base, scenario, polls = 5) {
+  await resetSim(base, scenario);
+  const { context, page } = await signedIn(browser, base);
+  const cdp = await slowCpu(page);
+  await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
+  const profile = flag('profile') ? await profileSummary(cdp, 2 * POLL_MS) : null;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel'],
+  });
+  await page.waitForTimeout(polls * POLL_MS + 1500);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const markers = await page.locator('.zt-mk').count();
+  await context.close();
+
+  const events = trace.traceEvents ?? trace;
+  const urls = new Map();
+  let main = null;
+  for (const e of events) {
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.url) {
+      urls.set(e.args.data.requestId, e.args.data.url);
+      if (/\/live$/.test(new URL(e.args.data.url).pathname)) main ??= { pid: e.pid, tid: e.tid };
+    }
+  }
+  if (!main) throw new Error(`no poll was traced (${scenario})`);
+  const arrivals = events
+    .filter(
+      (e) =>
+        e.name === 'ResourceFinish' &&
+        /\/live$/.test(new URL(urls.get(e.args?.data?.requestId) ?? 'http://x/').pathname),
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const WINDOW = 1_000_000; // µs
+  // Tasks nest (a task runner inside another): count the time covered, not each event.
+  const busy = (from) => {
+    let sum = 0;
+    let longest = 0;
+    let end = -Infinity;
+    for (const t of tasks) {
+      if (t.ts < from || t.ts >= from + WINDOW) continue;
+      const stop = t.ts + (t.dur ?? 0);
+      if (t.ts >= end) {
+        sum += stop - t.ts;
+        longest = Math.max(longest, stop - t.ts);
+        end = stop;
+      } else if (stop > end) {
+        sum += stop - end;
+        end = stop;
+      }
+    }
+    return { sum: sum / 1000, longest: longest / 1000 };
+  };
+  // Start a little before the reply ends: reading the body is part of the poll.
+  const perPoll = arrivals.map((ts) => busy(ts - 2000));
+  const idle = arrivals
+    .slice(0, -1)
+    .map((ts, i) => (ts + (arrivals[i + 1] ?? ts)) / 2)
+    .map((mid) => busy(mid - WINDOW / 2).sum);
+  const baseline = idle.length ? median(idle) : 0;
+  return {
+    profile,
+    polls: arrivals.length,
+    markers,
+    total: median(perPoll.map((p) => p.sum)),
+    longest: median(perPoll.map((p) => p.longest)),
+    baseline,
+    cost: Math.max(0, median(perPoll.map((p) => p.sum)) - baseline),
+  };
+}
+
+/**
+ * With --profile: where the main thread's time went over a span of polls, by function (self time),
+ * to say what stands in the way of a goal.
+ */
+async function profileSummary(cdp, spanMs, top = 18) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await new Promise((r) => setTimeout(r, spanMs));
+  const { profile } = await cdp.send('Profiler.stop');
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const self = new Map();
+  let total = 0;
+  for (const n of profile.nodes) {
+    const t = (dt.get(n.id) ?? 0) / 1000;
+    const f = n.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    total += t;
+    const file = f.url ? f.url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '.js') : '';
+    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + t);
+  }
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return { total, rows };
+}
+
+function printProfile(name, p) {
+  if (!p) return;
+  console.log(`\nprofile, ${name}: ${ms(p.total)} busy over the span (self time, top functions)`);
+  for (const [k, t] of p.rows) console.log(`  ${ms(t).padStart(10)}  ${k}`);
+}
+
+/**
+ * P5: the scripts the page asked for until its login screen was interactive (the moment P6 times),
+ * against every script of the build. What loads later (tooltips, on an idle moment) is not needed
+ * to show the screen and is counted only in the whole.
+ */
+async function firstLoad(browser, base) {
+  await resetSim(base, 'demo');
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: base });
+  const page = await context.newPage();
+  await page.addInitScript(markInteractive);
+  const fetched = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') fetched.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__ztInteractive !== undefined, null, { timeout: 30_000 });
+  const before = new Set(fetched);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const gz = (p) => gzipSync(readFileSync(path.join(ROOT, APP_DIR, p))).length;
+  const all = readdirSync(path.join(ROOT, APP_DIR, 'assets')).filter((f) => f.endsWith('.js'));
+  return {
+    login: [...before].reduce((n, p) => n + gz(p), 0),
+    loginFiles: before.size,
+    later: new Set(fetched).size - before.size,
+    whole: all.reduce((n, f) => n + gz(`assets/${f}`), 0),
+    files: all.length,
+  };
+}
+
+/** In the page before its scripts: notes the first frame after the login screen's "Entrar" is there. */
+function markInteractive() {
+  const done = () => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === 'Entrar');
+    if (!b || b.disabled) return false;
+    requestAnimationFrame(() => setTimeout(() => (window.__ztInteractive = performance.now()), 0));
+    return true;
+  };
+  new MutationObserver((_, obs) => {
+    if (done()) obs.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** P6: from navigation to the first frame after the login screen's "Entrar" is there, cold each time. */
+async function coldStart(browser, base, runs = 5) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: base });
+    const page = await context.newPage();
+    await page.addInitScript(markInteractive);
+    await slowCpu(page);
+    await page.goto('/');
+    await page.waitForFunction(() => window.__ztInteractive !== undefined, null, { timeout: 30_000 });
+    times.push(await page.evaluate(() => window.__ztInteractive));
+    await context.close();
+  }
+  return { median: median(times), min: Math.min(...times), max: Math.max(...times), runs };
+}
+
+function soakFigures() {
+  // The long run lives in its own script; its figures are quoted only when it is there.
+  return pkg.scripts?.soak ? 'see `npm run soak`' : 'n/a — run npm run soak';
+}
+
+function table(rows) {
+  const head = ['id', 'measure', 'this run', 'goal', 'met'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+async function main() {
+  if (!flag('no-build')) {
+    log('building the app');
+    const extra = flag('profile') ? ['--minify', 'false', '--outDir', APP_DIR] : [];
+    await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...extra]);
+  }
+  log('building the in-page bench');
+  const bundle = await buildPageBench();
+  const port = Number(option('port') ?? process.env.BENCH_PORT ?? (await freePort()));
+  const sim = await startSimulator(port);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const { p1, map } = await pageFigures(browser, bundle);
+    log('P4: a poll on the built app, demo');
+    const demo = await pollCost(browser, sim.base, 'demo');
+    log('P4: a poll on the built app, busy');
+    const busy = await pollCost(browser, sim.base, 'busy');
+    log('P5: first load');
+    const load = await firstLoad(browser, sim.base);
+    log('P6: cold start');
+    const cold = await coldStart(browser, sim.base);
+
+    const p1Ratio = p1.whole / p1.jsonParse;
+    const p2Ratio = map.update / map.recreate;
+    const yes = (ok) => (ok ? 'yes' : 'NO');
+    const rows = [
+      [
+        'P1',
+        `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse`,
+        `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)})`,
+        '≤ 1.5×',
+        yes(p1Ratio <= 1.5),
+      ],
+      [
+        'P2',
+        `map update per poll / recreate every marker, busy (${map.markers} markers)`,
+        `${p2Ratio.toFixed(3)}× (${ms(map.update)} / ${ms(map.recreate)}; ${map.vehiclesMovedPerPoll} vehicles moved)`,
+        '≤ 0.05×',
+        yes(p2Ratio <= 0.05),
+      ],
+      [
+        'P3',
+        `map update per poll, busy, only the ${map.players} players moved`,
+        `${ms(map.playersMoved)} (the update ${ms(map.playersMovedSync)}, the layout after it the rest)`,
+        '≤ 5 ms',
+        yes(map.playersMoved <= 5),
+      ],
+      [
+        'P4',
+        'whole poll on the main thread, demo (reply → parse → state → commit → map)',
+        `${ms(demo.cost)} (tasks ${ms(demo.total)} − idle ${ms(demo.baseline)}; longest ${ms(demo.longest)}; ${demo.polls} polls)`,
+        '≤ 16 ms',
+        yes(demo.cost <= 16),
+      ],
+      [
+        'P4',
+        `whole poll on the main thread, busy (${busy.markers} markers shown)`,
+        `${ms(busy.cost)} (tasks ${ms(busy.total)} − idle ${ms(busy.baseline)}; longest ${ms(busy.longest)}; ${busy.polls} polls)`,
+        '≤ 50 ms',
+        yes(busy.cost <= 50),
+      ],
+      [
+        'P5',
+        `JS to show the login screen (${load.loginFiles} files; ${load.later} more after it) / whole app (${load.files} files), gzip`,
+        `${kb(load.login)} / ${kb(load.whole)}`,
+        '≤ 150 kB / ≤ 300 kB',
+        yes(load.login <= 150_000 && load.whole <= 300_000),
+      ],
+      [
+        'P6',
+        `cold start to an interactive login screen, loopback (median of ${cold.runs})`,
+        `${ms(cold.median)} (${ms(cold.min)}–${ms(cold.max)})`,
+        '≤ 1000 ms',
+        yes(cold.median <= 1000),
+      ],
+      [
+        'P7',
+        'JS heap growth over 900 polls; object URLs created = revoked',
+        soakFigures(),
+        '≤ 2 MB; equal',
+        '—',
+      ],
+    ];
+    const cpus = os.cpus();
+    console.log(
+      `Zantelo Live ${pkg.version} · ${new Date().toISOString()} · Chromium ${browser.version()} headless, CPU ${CPU_SLOWDOWN}× slower` +
+        ` · ${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os.loadavg()[0].toFixed(1)}` +
+        ` · Node ${process.version}${flag('profile') ? ' · UNMINIFIED build for --profile' : ''}`,
+    );
+    console.log(table(rows));
+    printProfile('a demo poll', demo.profile);
+    printProfile('a busy poll', busy.profile);
+  } finally {
+    await browser.close();
+    await sim.stop();
+    rmSync(bundle.dir, { recursive: true, force: true });
+  }
+}
+
+await main();

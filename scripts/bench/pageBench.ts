@@ -1,0 +1,172 @@
+// The in-page half of `npm run bench`: built into one script that scripts/bench.mjs loads into a blank
+// Chromium page (CPU slowed by the runner), where it times reading a busy snapshot and the map's
+// marker update with the app's own modules on the simulator's own busy server.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import '../../src/widgets/map/dayzMap.css';
+import { parseJson } from '../../src/api/json';
+import { LiveSnapshot } from '../../src/api/liveSnapshot';
+import { DayzMap } from '../../src/map/dayzMap';
+import { DAYZ_CRS, WORLD_BOUNDS } from '../../src/widgets/map/mapSetup';
+import { MarkerGroups, syncInputFor } from '../../src/widgets/map/markerGroups';
+import { MarkerLayer } from '../../src/widgets/map/markerLayer';
+import type { MarkerListInput } from '../../src/widgets/map/markerList';
+import { ServerWorld, type ServerDef } from '../../simulator/world';
+import { scenarioServers } from '../../simulator/scenarios';
+import seed from '../../simulator/seed.json';
+
+type Poll = Pick<MarkerListInput, 'players' | 'vehicles' | 'territories' | 'events' | 'worldSize'>;
+
+const START = Date.UTC(2026, 5, 19, 12);
+
+function busyWorld(): ServerWorld {
+  const setup = scenarioServers('busy')['101'];
+  const def = (seed as { servers: ServerDef[] }).servers.find((s) => s.id === '101');
+  if (!setup || !def) throw new Error('busy scenario not found');
+  return new ServerWorld({ ...def, ...setup.def }, setup.profile, START, 20260619);
+}
+
+/** The reply text of the busy server at `t`, as the simulator sends it. */
+function replyAt(world: ServerWorld, t: number): string {
+  world.advanceTo(t);
+  return JSON.stringify(world.snapshot(t));
+}
+
+function read(text: string): Poll {
+  const s = LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>);
+  return {
+    players: s.players,
+    vehicles: s.vehicles,
+    territories: s.territories,
+    events: s.wrecks,
+    worldSize: DayzMap.resolveWorldSize(s.mapName, s.worldSize),
+  };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+}
+
+/** Median milliseconds of `fn` over `runs` runs after `warm` unmeasured ones. */
+function time(fn: () => void, runs: number, warm = 2): number {
+  for (let i = 0; i < warm; i++) fn();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    out.push(performance.now() - t0);
+  }
+  return median(out);
+}
+
+/** P1: the app's whole read of a busy reply (its JSON reader and the snapshot) against JSON.parse. */
+function p1() {
+  const text = replyAt(busyWorld(), START);
+  const jsonParse = time(() => JSON.parse(text), 30, 5);
+  const parse = time(() => parseJson(text), 30, 5);
+  const decoded = JSON.parse(text) as Record<string, unknown>;
+  const fromJson = time(() => LiveSnapshot.fromJson(decoded), 30, 5);
+  const whole = time(() => LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>), 30, 5);
+  return { bytes: text.length, jsonParse, parseJson: parse, fromJson, whole };
+}
+
+/** A phone-sized map fitted to the world, with the marker layer and groups as the live map has them. */
+function mapHarness() {
+  const el = document.createElement('div');
+  el.style.cssText = 'width:412px;height:915px;position:absolute;left:0;top:0';
+  document.body.appendChild(el);
+  const map = L.map(el, { crs: DAYZ_CRS, zoomSnap: 0, zoomAnimation: false, fadeAnimation: false });
+  map.fitBounds(WORLD_BOUNDS, { padding: [8, 8], maxZoom: 2, animate: false });
+  const b = map.getBounds();
+  const bounds = { north: b.getNorth(), south: b.getSouth(), west: b.getWest(), east: b.getEast() };
+  const layer = new MarkerLayer(map);
+  let groups = new MarkerGroups(layer);
+  const input = (p: Poll): MarkerListInput => ({
+    ...p,
+    showPlayers: true,
+    showVehicles: true,
+    showTerritories: true,
+    showEvents: true,
+    bounds,
+    popup: null,
+    pickPlayer: null,
+    drag: null,
+  });
+  return {
+    get size() {
+      return layer.size;
+    },
+    /** One poll as the map runs it, laid out. */
+    update(p: Poll) {
+      groups.sync(syncInputFor(input(p)));
+      void el.offsetHeight;
+    },
+    /** The update without the layout after it. */
+    sync(p: Poll) {
+      groups.sync(syncInputFor(input(p)));
+    },
+    /** The same poll with every marker thrown away and made again. */
+    recreate(p: Poll) {
+      layer.clear();
+      groups = new MarkerGroups(layer);
+      groups.sync(syncInputFor(input(p)));
+      void el.offsetHeight;
+    },
+    dispose() {
+      layer.clear(true);
+      map.remove();
+      el.remove();
+    },
+  };
+}
+
+/**
+ * P2 and P3 on a chain of polls 4 s apart: P2 with the simulator's own changes between polls, P3 with
+ * only the players moved (every other record decoded afresh, equal to the last).
+ */
+function p2p3() {
+  const world = busyWorld();
+  const texts = Array.from({ length: 12 }, (_, i) => replyAt(world, START + i * 4000));
+  const polls = texts.map(read);
+  const h = mapHarness();
+  h.update(polls[0] as Poll);
+  const markers = h.size;
+  let n = 0;
+  const next = () => polls[++n % polls.length] as Poll;
+  const update = time(() => h.update(next()), 10, 2);
+  const recreate = time(() => h.recreate(next()), 3, 1);
+
+  // Only the players moved: the objects of one reply read again, the players of the next.
+  const base = JSON.parse(texts[0] as string) as Record<string, unknown>;
+  const moving = texts.map((t) => {
+    const players = (JSON.parse(t) as Record<string, unknown>).players;
+    return JSON.stringify({ ...base, players });
+  });
+  h.recreate(read(moving[0] as string));
+  const playersOnly = moving.map(read);
+  let m = 0;
+  const playersMoved = time(() => h.update(playersOnly[++m % playersOnly.length] as Poll), 10, 2);
+  const playersMovedSync = time(() => h.sync(playersOnly[++m % playersOnly.length] as Poll), 10, 2);
+  h.dispose();
+  const changed = (a: Poll, b: Poll) =>
+    a.vehicles.filter((v, i) => v.x !== b.vehicles[i]?.x || v.z !== b.vehicles[i]?.z).length;
+  return {
+    markers,
+    players: polls[0]?.players.length ?? 0,
+    vehiclesMovedPerPoll: changed(polls[0] as Poll, polls[1] as Poll),
+    update,
+    recreate,
+    playersMoved,
+    playersMovedSync,
+  };
+}
+
+declare global {
+  interface Window {
+    ztBench: { p1: typeof p1; p2p3: typeof p2p3 };
+  }
+}
+
+window.ztBench = { p1, p2p3 };

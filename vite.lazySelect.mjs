@@ -1,0 +1,30 @@
+// Plain JavaScript for the same reason as vite.csp.mjs (imported by vite.config.ts with its extension).
+
+const TEXT_FIELD = /[\\/]@mui[\\/]material[\\/]TextField[\\/]TextField\.m?js$/;
+const SELECT = /^\.\.\/Select\/index\.m?js$/;
+const LAZY_SELECT = '\0zt-lazy-select';
+
+/**
+ * MUI's TextField imports its Select (with Menu, Popover, MenuList and their focus handling) for the
+ * `select` mode, which no field of this app uses; the login screen would still load it all. In the
+ * build, TextField gets a lazy Select instead: the same component, fetched only if a field ever
+ * renders as a select (inside the screens' Suspense boundaries). If MUI moves the import, this
+ * matches nothing and the build is merely larger.
+ *
+ * @returns {import('vite').Plugin}
+ */
+export function lazyTextFieldSelect() {
+  return {
+    name: 'zt-lazy-textfield-select',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && SELECT.test(source) && TEXT_FIELD.test(importer)) return LAZY_SELECT;
+      return null;
+    },
+    load(id) {
+      if (id !== LAZY_SELECT) return null;
+      return "import { lazy } from 'react';\nexport default lazy(() => import('@mui/material/Select'));\n";
+    },
+  };
+}
