@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { BUNDLED_FACES, loadBundledFonts } from '../src/ui/bundledFonts';
+import { BUNDLED_FACES } from '../src/ui/bundledFonts';
 
 export interface Account {
   email: string;
@@ -7,12 +7,23 @@ export interface Account {
 }
 
 /**
- * Waits until the page has the app's bundled fonts (Roboto and the log icons), and fails if one is not
- * there at all: whatever a test measures or photographs afterwards is laid out in them, never in the
- * machine's own fonts. Every sign-in below does this first.
+ * Waits until the page has the app's bundled fonts, and fails if Roboto is not there at all: whatever a
+ * test measures or photographs afterwards is laid out in them, never in the machine's own fonts. The log
+ * icons' face comes with the shell's chunk, so it is waited for once the page has registered it (always
+ * by the time a logs screen shows); the login screen, loaded without the shell, has only Roboto. Every
+ * sign-in below does this first.
  */
 export async function bundledFontsLoaded(page: Page) {
-  await page.evaluate(loadBundledFonts, BUNDLED_FACES);
+  await page.evaluate(async (faces) => {
+    const families = [...document.fonts].map((f) => f.family.replace(/^["']|["']$/g, ''));
+    const wanted = faces.filter(
+      ([font]) => font.includes('Roboto') || families.some((family) => font.includes(family)),
+    );
+    const found = await Promise.all(wanted.map(([font, sample]) => document.fonts.load(font, sample)));
+    const missing = wanted.filter((_, i) => found[i]!.length === 0).map(([font]) => font);
+    if (missing.length > 0) throw new Error(`font faces not registered: ${missing.join(', ')}`);
+    await document.fonts.ready;
+  }, BUNDLED_FACES);
 }
 
 /** Types an account into the login screen's two fields. */

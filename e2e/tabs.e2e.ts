@@ -84,9 +84,12 @@ test.describe('Logs tab', () => {
 test.describe('Novidades tab', () => {
   test('lists the feed from the downloads host', async ({ page, request }) => {
     await resetSim(request, 'demo', { changelog: true });
-    await login(page, DEMO);
-    // The what's-new popup of a fresh install comes first.
+    await page.goto('/');
+    await submitSignIn(page, DEMO);
+    // The what's-new popup of a fresh install comes first; while it is open the shell under it is
+    // hidden from the accessibility tree, so the shell is looked for only once it is closed.
     await page.getByRole('button', { name: 'Entendi' }).click();
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
     const tab = await openTab(page, 'Novidades');
     await expect(tab.getByRole('heading', { name: 'Novidades', level: 1 })).toBeVisible();
     await expect(tab.getByText('O que mudou no Zantelo Live.')).toBeVisible();
