@@ -15,6 +15,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './dayzMap.css';
@@ -93,6 +94,7 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
       <div ref={mapEl} className="zt-map-leaflet" />
       <div className="zt-map-overlays">
         {ctrl ? <StyleSwitch style={view.style} onChange={(s) => ctrl.setStyle(s)} /> : null}
+        {ctrl ? <WholeWorldButton onPress={ctrl.showWholeWorld} /> : null}
         {ctrl && view.dragPlayer ? <PointerCatcher ctrl={ctrl} /> : null}
         {banner ? (
           <Box
@@ -212,6 +214,32 @@ function StyleSwitch({
       {button('topographic', 'TOPO')}
       {button('satellite', 'SATELITE')}
     </Box>
+  );
+}
+
+/** Brings the camera back to the whole world after zooming in or panning away. */
+function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <ButtonBase
+      aria-label="Ver o mundo inteiro"
+      title="Ver o mundo inteiro"
+      onClick={onPress}
+      sx={{
+        ...widenedTouchArea,
+        position: 'absolute',
+        // Below the style switch, their touch areas apart.
+        top: 58,
+        right: 10,
+        width: 32,
+        height: 32,
+        borderRadius: '8px',
+        color: accentColor,
+        bgcolor: 'rgba(0, 6, 12, 0.86)',
+        border: '1px solid #0B2A4A',
+      }}
+    >
+      <ZoomOutMapIcon sx={{ fontSize: 18 }} />
+    </ButtonBase>
   );
 }
 

@@ -7,8 +7,9 @@ import L from 'leaflet';
 import { DayzMap, mapPoint, type MapPoint } from '../../map/dayzMap';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
 import { buildMarkerList, samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
+import { LabelLayout } from './labelLayout';
 import { MarkerLayer } from './markerLayer';
-import { createLeafletMap, fitHome, setGestures } from './mapSetup';
+import { createLeafletMap, fillFrame, fitWorld, setGestures } from './mapSetup';
 import { PlayerPress } from './playerPress';
 import { WorldImages } from './tileLayers';
 import type { MapMarkerLike, MapPlayerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
@@ -69,6 +70,7 @@ const MIN_DRAG_SQ = 1e-8;
 export class DayzMapController {
   readonly map: L.Map;
   readonly markers: MarkerLayer;
+  private readonly labels: LabelLayout;
   private inputs: DayzMapInputs;
   private prevPickPlayer: MapPlayerLike | null | undefined = undefined;
   private prevPickVehicle: MapMarkerLike | null | undefined = undefined;
@@ -84,8 +86,11 @@ export class DayzMapController {
 
   private readonly images: WorldImages;
   private fitted = false;
-  /** The camera shows the fitted world and nobody has moved it since. */
-  private cameraAtHome = true;
+  /**
+   * The camera shows the world as the map placed it (filling the frame, or whole after the user asked
+   * for that) and nobody has moved it since: a new size of the frame places it the same way again.
+   */
+  private cameraAtHome: 'fill' | 'world' | null = 'fill';
   /** Last known size of the container (0 while it is hidden or not laid out). */
   private width = 0;
   private height = 0;
@@ -108,6 +113,7 @@ export class DayzMapController {
     this.images = new WorldImages(this.map);
     this.markers = new MarkerLayer(this.map);
     this.markers.setTapHandler((d) => this.tapMarker(d));
+    this.labels = new LabelLayout(this.map, this.markers);
     this.viewSnapshot = this.makeView();
 
     this.map.on('click', (e: L.LeafletMouseEvent) => this.tapMap(e.latlng));
@@ -162,6 +168,7 @@ export class DayzMapController {
     this.press.dispose();
     this.resizeObserver.disconnect();
     this.images.dispose();
+    this.labels.dispose();
     this.markers.clear(true);
     this.map.remove();
     this.listeners.clear();
@@ -385,6 +392,7 @@ export class DayzMapController {
       drag: this.drag,
     });
     this.markers.update(descs);
+    this.labels.request();
     this.publish();
   }
 
@@ -418,7 +426,7 @@ export class DayzMapController {
 
   /**
    * Takes a new size of the container (sizes come from the caller, never read here). Until the user
-   * first moves the camera it is fitted to the world again: the first size a layout gives is often
+   * first moves the camera it is placed on the world again: the first size a layout gives is often
    * not the last (panels above the map fill in), and a world fitted to a box that then shrank would
    * hang off its edges. True when the markers need a rebuild for it.
    */
@@ -427,16 +435,12 @@ export class DayzMapController {
     this.width = width;
     this.height = height;
     if (width === 0 || height === 0) return false;
-    this.ownCamera = true;
-    // Leaflet answers the resize's own "moveend" by panning back inside the camera limits with an
-    // animation that outlives the fit and drags the world off centre: lift the limits while fitting
-    // (the fitted world lies well inside them).
-    const limits = this.cameraAtHome ? this.map.options.maxBounds : undefined;
-    try {
-      if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
-      if (this.cameraAtHome) {
+    const home = this.cameraAtHome;
+    this.moveOwnCamera(home !== null, () => {
+      if (home !== null) {
         this.map.invalidateSize({ pan: false });
-        fitHome(this.map);
+        if (home === 'fill') fillFrame(this.map);
+        else fitWorld(this.map);
       } else {
         // A camera the user moved keeps its centre (a switch to or from the full-screen map, a
         // rotation). A pan animation still running, such as the camera limits' own after the last
@@ -444,18 +448,44 @@ export class DayzMapController {
         this.map.stop();
         this.map.invalidateSize({ pan: true });
       }
+    });
+    this.fitted = true;
+    return true;
+  }
+
+  /** The "whole world" button: the camera shows all of the world, and keeps doing so through resizes. */
+  showWholeWorld = (): void => {
+    if (this.disposed || this.drag) return;
+    this.cameraAtHome = 'world';
+    if (this.width === 0 || this.height === 0) return;
+    this.moveOwnCamera(true, () => {
+      this.map.stop();
+      fitWorld(this.map);
+    });
+    this.rebuild();
+  };
+
+  /**
+   * Moves the camera without it counting as the user's. Leaflet answers a placement's own "moveend" by
+   * panning back inside the camera limits with an animation that outlives it and drags the world off
+   * centre: with `liftLimits`, the limits are lifted meanwhile (a placed world lies well inside them).
+   */
+  private moveOwnCamera(liftLimits: boolean, move: () => void): void {
+    this.ownCamera = true;
+    const limits = liftLimits ? this.map.options.maxBounds : undefined;
+    try {
+      if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
+      move();
     } finally {
       if (limits) this.map.setMaxBounds(limits);
       this.ownCamera = false;
     }
-    this.fitted = true;
-    return true;
   }
 
   /** Culling follows the camera: at most one rebuild per 80 ms while the user pans or zooms. */
   private cameraChanged(): void {
     if (this.ownCamera || this.disposed) return;
-    this.cameraAtHome = false;
+    this.cameraAtHome = null;
     if (this.rebuildPending) return;
     this.rebuildPending = true;
     const t = setTimeout(() => {
