@@ -170,6 +170,9 @@ export class DayzMapController {
     this.images.dispose();
     this.labels.dispose();
     this.markers.clear(true);
+    // Leaflet's wheel zoom waits 40 ms to gather wheel events and does not cancel that wait when the
+    // map is removed: a wheel just before the view goes would then zoom a map that no longer exists.
+    clearTimeout((this.map.scrollWheelZoom as unknown as { _timer?: ReturnType<typeof setTimeout> })._timer);
     this.map.remove();
     this.listeners.clear();
   }
