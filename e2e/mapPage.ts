@@ -9,6 +9,8 @@ export const markers = (page: Page, kind: MarkerKind) => liveMap(page).locator(`
 
 /** A point of the map where a tap meets no marker, banner or button (searched from `fromY` down). */
 export async function emptyMapPoint(page: Page, fromY = 0.35): Promise<{ x: number; y: number }> {
+  // On a phone the map lies below the fold, where no point can be hit.
+  await liveMap(page).scrollIntoViewIfNeeded();
   const spot = await liveMap(page).evaluate((root, y0) => {
     const r = root.getBoundingClientRect();
     for (let fy = y0; fy < 0.95; fy += 0.05) {
@@ -28,7 +30,20 @@ export async function emptyMapPoint(page: Page, fromY = 0.35): Promise<{ x: numb
 
 /** A marker of a kind that no other marker covers, so a tap lands on it; `skip` leaves some keys out. */
 export async function tappableMarker(page: Page, kind: MarkerKind, skip: string[] = []): Promise<Locator> {
-  const key = await markers(page, kind).evaluateAll(
+  await liveMap(page).scrollIntoViewIfNeeded();
+  // Right after a dialog closes, its tap shield covers the page for a moment: look again until it goes.
+  let key: string | undefined;
+  const deadline = Date.now() + 3_000;
+  do {
+    key = await uncoveredMarkerKey(page, kind, skip);
+    if (!key) await page.waitForTimeout(100);
+  } while (!key && Date.now() < deadline);
+  if (!key) throw new Error(`every ${kind} marker is covered`);
+  return liveMap(page).locator(`.zt-mk[data-key="${key}"]`);
+}
+
+async function uncoveredMarkerKey(page: Page, kind: MarkerKind, skip: string[]): Promise<string | undefined> {
+  return markers(page, kind).evaluateAll(
     (els, skipped) =>
       els
         .map((el) => {
@@ -46,8 +61,6 @@ export async function tappableMarker(page: Page, kind: MarkerKind, skip: string[
         .find(Boolean),
     skip,
   );
-  if (!key) throw new Error(`every ${kind} marker is covered`);
-  return liveMap(page).locator(`.zt-mk[data-key="${key}"]`);
 }
 
 /** Centre of an element in window pixels. */
