@@ -12,7 +12,6 @@ import {
 } from './sim';
 import { submitSignIn } from './appPages';
 
-// 412 × 915 already counts as a tablet in the automatic layout (its long side reaches 900 px).
 const PHONE = { width: 390, height: 844 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
 const base = `/panel/me/servers/${SERVERS.chernarus.id}`;
@@ -240,6 +239,24 @@ test('a tablet in landscape shows two columns with the vertical strip on the rig
   expect(right.x).toBeGreaterThan(map.x + map.width);
   expect(right.width).toBeCloseTo(320, 0);
   await expect(page.getByRole('region', { name: 'Console' })).toBeVisible();
+});
+
+test('tall phones get the phone layout, upright and on their side; the layout menu still forces a tablet', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await login(page);
+  await expect(page.getByTestId('live-phone')).toBeVisible();
+  await expect(page.getByTestId('stats-strip')).toHaveAttribute('data-form', 'grid');
+  await page.setViewportSize({ width: 932, height: 430 });
+  await expect(page.getByTestId('live-phone')).toBeVisible();
+  await page.setViewportSize({ width: 600, height: 960 });
+  await expect(page.getByTestId('live-tablet-portrait')).toBeVisible();
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.getByRole('button', { name: 'Layout: auto' }).click();
+  await page.getByRole('menuitem', { name: 'Tablet' }).click();
+  await expect(page.getByTestId('live-tablet-portrait')).toBeVisible();
 });
 
 test('failing polls show the warning over the last snapshot, and it clears when they recover', async ({

@@ -40,7 +40,19 @@ export async function emptyMapPoint(page: Page, fromY = 0.35): Promise<{ x: numb
 /** A marker of a kind that no other marker covers, so a tap lands on it; `skip` leaves some keys out. */
 export async function tappableMarker(page: Page, kind: MarkerKind, skip: string[] = []): Promise<Locator> {
   await mapReady(page);
-  const key = await markers(page, kind).evaluateAll(
+  // Right after a dialog closes, its tap shield covers the page for a moment: look again until it goes.
+  let key: string | undefined;
+  const deadline = Date.now() + 3_000;
+  do {
+    key = await uncoveredMarkerKey(page, kind, skip);
+    if (!key) await page.waitForTimeout(100);
+  } while (!key && Date.now() < deadline);
+  if (!key) throw new Error(`every ${kind} marker is covered`);
+  return liveMap(page).locator(`.zt-mk[data-key="${key}"]`);
+}
+
+async function uncoveredMarkerKey(page: Page, kind: MarkerKind, skip: string[]): Promise<string | undefined> {
+  return markers(page, kind).evaluateAll(
     (els, skipped) =>
       els
         .map((el) => {
@@ -58,8 +70,6 @@ export async function tappableMarker(page: Page, kind: MarkerKind, skip: string[
         .find(Boolean),
     skip,
   );
-  if (!key) throw new Error(`every ${kind} marker is covered`);
-  return liveMap(page).locator(`.zt-mk[data-key="${key}"]`);
 }
 
 /** Centre of an element in window pixels. */

@@ -11,7 +11,6 @@ import {
 } from './sim';
 import { submitSignIn } from './appPages';
 
-// 412 × 915 already counts as a tablet in the automatic layout; this is a phone proper.
 const PHONE = { width: 390, height: 844 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
 const base = `/panel/me/servers/${SERVERS.chernarus.id}`;

@@ -44,6 +44,14 @@ export const ztColors = {
   bottomBar: bottomBarColor,
 } as const;
 
+/**
+ * For a scrolling box made focusable so a keyboard can scroll it: a ring inside its edge while it has
+ * the keyboard's focus (a tap gives no ring).
+ */
+export const scrollFocusRing = {
+  '&:focus-visible': { outline: `2px solid ${accentColor}`, outlineOffset: '-2px' },
+} as const;
+
 /** Room that every tappable control keeps, so thumbs hit it on a phone. */
 export const touchTarget = 48;
 

@@ -3,7 +3,6 @@ import { DEMO, SERVERS, resetSim, setDisk } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 import { submitSignIn } from '../appPages';
 
-// The shared PHONE size (412 × 915) reaches the tablet layout in "auto"; this is a phone proper.
 const LIVE_PHONE = { width: 390, height: 844 };
 const PHONE_ON_ITS_SIDE = { width: 844, height: 390 };
 
@@ -47,10 +46,10 @@ test('live tab on a phone', async ({ page }) => {
   await shot(page, 'live-phone-bottom');
 });
 
-test('live tab on a tall phone, which counts as an upright tablet', async ({ page }) => {
+test('live tab on a tall phone, which keeps the phone layout', async ({ page }) => {
   await openLive(page, PHONE);
   await shot(page, 'live-tall-phone-top');
-  await page.getByTestId('live-tablet-portrait').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByTestId('live-phone').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, 'live-tall-phone-bottom');
 });
 
@@ -89,7 +88,7 @@ test('live tab on a smaller tablet on its side without the disk banner', async (
   await shot(page, 'live-tablet-1024-no-banner');
 });
 
-test('a player card on the tall phone, whose map is 240 px high', async ({ page }) => {
+test('a player card on the tall phone', async ({ page }) => {
   await openLive(page, PHONE);
   await page.locator('[data-testid="live-map"] .zt-mk[data-kind="player"]').first().click({ force: true });
   await expect(page.getByTestId('live-map').getByRole('dialog')).toBeVisible();

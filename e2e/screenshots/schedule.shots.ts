@@ -43,7 +43,6 @@ for (const [name, size] of [
 for (const [name, size] of [
   ['tablet-landscape', TABLET],
   ['tablet-portrait', TABLET_PORTRAIT],
-  // A tall phone reaches the upright tablet layout.
   ['tall-phone', PHONE],
 ] as const) {
   test(`schedule and webhook panels on a ${name}`, async ({ page }) => {

@@ -9,6 +9,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type { DiskQuotaServerStatus } from '../api/models';
 import { backgroundColor, bottomBarColor, outlineColor } from '../theme';
 import { useAppState } from '../ui/appStateContext';
+import { BackRank, pushBackLayer } from '../ui/backStack';
 import { dismissAllDialogs } from '../ui/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { showChangelogDialog } from '../widgets/ChangelogDialog';
@@ -126,6 +127,17 @@ export function HomeShell() {
       dismissAllDialogs();
     },
     [platform],
+  );
+
+  // "Back" (and Escape) leaves the full-screen map, and from another tab goes to Live, before the app.
+  useEffect(
+    () => (full ? pushBackLayer(() => state.setMapFullscreen(false), BackRank.fullscreenMap) : undefined),
+    [full, state],
+  );
+  const offLive = !full && tabIndex !== LIVE_TAB;
+  useEffect(
+    () => (offLive ? pushBackLayer(() => setTabIndex(LIVE_TAB), BackRank.tab) : undefined),
+    [offLive],
   );
 
   const noteActivity = (e: { target: EventTarget | null; currentTarget: HTMLElement }) => {

@@ -57,7 +57,6 @@ function box(testId: string) {
   return el.getBoundingClientRect();
 }
 
-// 412 × 915 counts as a tablet in "auto" (its long side reaches 900), so phones here are smaller.
 const PHONE = [390, 844] as const;
 
 beforeEach(async () => {
@@ -264,7 +263,7 @@ describe('layouts', () => {
   it.each([
     [1280, 800, 320],
     [900, 600, 288],
-    [700, 500, 240],
+    [740, 600, 240],
   ])('the right column at %d × %d is %d px wide', async (w, h, column) => {
     await page.viewport(w, h);
     const screen = await show(makeState());
@@ -272,10 +271,18 @@ describe('layouts', () => {
     expect(box('live-right-column').width).toBeCloseTo(column, 0);
   });
 
-  it('a tall phone in the upright tablet layout scrolls to the console instead of cutting it off', async () => {
-    // 412 × 915 counts as a tablet, but the items alone outgrow its window.
+  it('a tall phone keeps the phone layout in "auto"', async () => {
     await page.viewport(412, 915);
     const screen = await show(makeState());
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+    await page.viewport(915, 412);
+    await expect.element(screen.getByTestId('live-phone')).toBeVisible();
+  });
+
+  it('a tall phone forced to the tablet layout scrolls to the console instead of cutting it off', async () => {
+    // The upright tablet column on a phone's width: the items alone outgrow its window.
+    await page.viewport(412, 915);
+    const screen = await show(makeState({ layoutMode: 'tablet' }));
     const column = screen.getByTestId('live-tablet-portrait');
     await expect.element(column).toBeVisible();
     expect(box('live-map').height).toBeGreaterThanOrEqual(240);
@@ -437,25 +444,26 @@ describe('rebuilds keep what the user was doing', () => {
     document.querySelector<HTMLInputElement>('input[aria-label="Chat geral para todos"]')!;
 
   it('the on-screen keyboard over the chat field changes neither the layout nor the map', async () => {
-    await page.viewport(412, 915);
+    await page.viewport(1280, 800);
     const screen = await show(makeState());
-    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
     const map = document.querySelector('.leaflet-container');
     await userEvent.type(screen.getByRole('textbox', { name: 'Chat geral para todos' }), 'olá a todos');
     const field = chatField();
     expect(document.activeElement).toBe(field);
 
-    // What opening the keyboard does to the window (the page asks for resizes-content).
-    await page.viewport(412, 560);
+    // What opening the keyboard does to the window (the page asks for resizes-content): a tablet on
+    // its side keeps less than 600 px of height, which alone would count as a phone.
+    await page.viewport(1280, 440);
     await new Promise((r) => setTimeout(r, 100));
-    await expect.element(screen.getByTestId('live-tablet-portrait')).toBeVisible();
+    await expect.element(screen.getByTestId('live-tablet-landscape')).toBeVisible();
     expect(document.querySelector('[data-testid="live-phone"]')).toBeNull();
     expect(chatField()).toBe(field);
     expect(field.value).toBe('olá a todos');
     expect(document.activeElement).toBe(field);
     expect(document.querySelector('.leaflet-container')).toBe(map);
 
-    await page.viewport(412, 915);
+    await page.viewport(1280, 800);
     await new Promise((r) => setTimeout(r, 100));
     expect(chatField()).toBe(field);
   });

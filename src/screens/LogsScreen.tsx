@@ -24,6 +24,7 @@ export function LogsScreen() {
       <PullToRefresh
         onRefresh={() => state.refreshLiveAndLogs()}
         data-testid="logs-list"
+        scrollLabel="Lista de logs"
         sx={{ px: 1.5, py: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
       >
         {logs.length === 0 ? (

@@ -6,7 +6,7 @@ import { pushBackLayer } from '../ui/backStack';
 
 /**
  * A full-window page opened above the home shell (the staff audit). It closes on Escape and on the
- * device's back gesture.
+ * device's back gesture, both through its layer of the back stack.
  * It is portalled out of the shell, so its touches do not count as the shell's activity.
  */
 export function ShellPage({
@@ -25,15 +25,6 @@ export function ShellPage({
   useEffect(() => pushBackLayer(() => onCloseRef.current()), []);
 
   const close = useCallback(() => onCloseRef.current(), []);
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      // A dialog above the page handles its own Escape and stops it before it reaches the window.
-      if (e.key === 'Escape' && !e.defaultPrevented) close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [close]);
 
   return (
     <Portal>

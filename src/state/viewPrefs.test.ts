@@ -8,11 +8,16 @@ afterEach(() => vi.useRealTimers());
 
 describe('tabletLayoutFor', () => {
   it.each([
-    ['auto', 400, 800, false],
-    ['auto', 480, 800, true],
-    ['auto', 400, 900, true],
-    ['auto', 899, 479, false],
-    ['auto', 800, 480, true],
+    ['auto', 360, 800, false],
+    ['auto', 412, 915, false],
+    ['auto', 430, 932, false],
+    ['auto', 932, 430, false],
+    ['auto', 480, 800, false],
+    ['auto', 599, 1200, false],
+    ['auto', 600, 960, true],
+    ['auto', 960, 600, true],
+    ['auto', 800, 1280, true],
+    ['auto', 1280, 800, true],
     ['tablet', 320, 480, true],
     ['phone', 1200, 1600, false],
   ] as const)('%s at %i × %i → %s', (mode, width, height, expected) => {

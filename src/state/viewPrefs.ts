@@ -6,13 +6,20 @@ export function isLayoutMode(value: unknown): value is LayoutMode {
   return value === 'auto' || value === 'phone' || value === 'tablet';
 }
 
-/** Whether the tablet layout applies for a mode and the whole window's size in logical pixels. */
+/**
+ * A window whose shorter side is at least this many CSS pixels is a tablet's: a 7-inch tablet is
+ * 600 wide, while phones stay under about 480 however tall they are (412 × 915, 430 × 932).
+ */
+export const TABLET_SHORTER_SIDE = 600;
+
+/**
+ * Whether the tablet layout applies for a mode and the whole window's size in logical pixels. In "auto"
+ * only the shorter side counts, so a tall phone keeps the phone layout, held upright or sideways.
+ */
 export function tabletLayoutFor(mode: LayoutMode, size: { width: number; height: number }): boolean {
   if (mode === 'tablet') return true;
   if (mode === 'phone') return false;
-  const shorter = Math.min(size.width, size.height);
-  const longer = Math.max(size.width, size.height);
-  return shorter >= 480 || longer >= 900;
+  return Math.min(size.width, size.height) >= TABLET_SHORTER_SIDE;
 }
 
 export type MapLayer = 'players' | 'vehicles' | 'territories' | 'events';

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { scrollFocusRing } from '../theme';
 import { usePullToRefresh, type PullStore, type PullToRefreshOptions } from './usePullToRefresh';
 
 const SIZE = 36;
@@ -55,6 +56,11 @@ export interface PullToRefreshProps extends PullToRefreshOptions {
   children: ReactNode;
   /** Styles of the scrolling element (padding, gaps). */
   sx?: SxProps<Theme>;
+  /**
+   * Names the scrolling area and makes it focusable, so a keyboard can scroll it: for lists with
+   * nothing of their own to focus.
+   */
+  scrollLabel?: string;
   'data-testid'?: string;
 }
 
@@ -69,6 +75,7 @@ export function PullToRefresh({
   threshold,
   maxPull,
   disabled,
+  scrollLabel,
   ...rest
 }: PullToRefreshProps) {
   const { ref, store } = usePullToRefresh(onRefresh, { threshold, maxPull, disabled });
@@ -78,7 +85,9 @@ export function PullToRefresh({
       <Box
         ref={ref}
         data-testid={rest['data-testid']}
+        {...(scrollLabel !== undefined ? { tabIndex: 0, role: 'region', 'aria-label': scrollLabel } : {})}
         sx={[
+          scrollFocusRing,
           {
             height: '100%',
             overflowY: 'auto',

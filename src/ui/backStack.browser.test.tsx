@@ -2,6 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ztTheme } from '../theme';
+import { userEvent } from 'vitest/browser';
+import { BackRank, pushBackLayer } from './backStack';
 import { DialogHost, confirmDialog, dismissAllDialogs } from './dialogs';
 
 const openDialogs = () => document.querySelectorAll('[role="dialog"]').length;
@@ -78,5 +80,48 @@ describe('back closes the dialog on top', () => {
     await expect(question).resolves.toBe(false);
     await expect.poll(openDialogs).toBe(0);
     await expect.poll(() => entryState()?.mark).toBe('sheet-then-back');
+  });
+});
+
+describe('ranks and Escape', () => {
+  afterEach(() => dismissAllDialogs());
+
+  it('"back" and Escape close the highest rank first, whatever the order of opening', async () => {
+    markBase('ranks');
+    const closed: string[] = [];
+    const layer = (name: string, rank: number) => pushBackLayer(() => closed.push(name), rank);
+    layer('tab', BackRank.tab);
+    layer('card', BackRank.mapPopup);
+    const releaseFull = layer('full', BackRank.fullscreenMap);
+    await expect.poll(() => entryState()?.ztLayer).toBe(3);
+
+    history.back();
+    await expect.poll(() => closed).toEqual(['card']);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(closed).toEqual(['card', 'full']);
+    releaseFull(); // already closed by Escape: gives nothing back twice
+    await expect.poll(() => entryState()?.ztLayer).toBe(1);
+    history.back();
+    await expect.poll(() => closed).toEqual(['card', 'full', 'tab']);
+    await expect.poll(() => entryState()?.mark).toBe('ranks');
+  });
+
+  it('Escape on a dialog closes only the dialog, not the layer under it', async () => {
+    markBase('escape-dialog');
+    await renderHost();
+    const closed: string[] = [];
+    pushBackLayer(() => closed.push('card'), BackRank.mapPopup);
+    const answer = confirmDialog({ title: 'Banir Ana?', confirmText: 'BANIR' });
+    await expect.poll(openDialogs).toBe(1);
+    await expect.poll(() => entryState()?.ztLayer).toBe(2);
+
+    await userEvent.keyboard('{Escape}');
+    await expect(answer).resolves.toBe(false);
+    expect(closed).toEqual([]);
+    await expect.poll(() => entryState()?.ztLayer).toBe(1);
+
+    await userEvent.keyboard('{Escape}');
+    expect(closed).toEqual(['card']);
+    await expect.poll(() => entryState()?.mark).toBe('escape-dialog');
   });
 });

@@ -9,9 +9,28 @@
  * is pushed, because the browser applies `history.go` later, against whatever entry is current then —
  * pushing in between (a confirmation opened as the sheet under it closes) made the traversal take the
  * new entry's place and the next "back" leave the app.
+ *
+ * Layers have a rank: "back" closes the layer of the highest rank first, whatever the order they were
+ * opened in (an open map card closes before the full-screen map it was opened under, and a card left
+ * open under the full-screen switch still closes first). Entries carry no identity, only a count, so the
+ * order of the layers can follow their rank while the history keeps one entry per layer. Escape acts as
+ * "back" for the layers that do not take it themselves (MUI's dialogs and sheets close on their own
+ * Escape and stop it there).
  */
+export const BackRank = {
+  /** The live tab's place in the shell: a tab other than Live goes back to Live. */
+  tab: 10,
+  /** The full-screen map goes back to the normal layout. */
+  fullscreenMap: 20,
+  /** The map's open card. */
+  mapPopup: 30,
+  /** Dialogs, sheets and pages opened above everything. */
+  dialog: 100,
+} as const;
+
 interface Layer {
   close: () => void;
+  rank: number;
 }
 
 const layers: Layer[] = [];
@@ -62,6 +81,17 @@ function sync(mayTraverse = true) {
   }
 }
 
+/** Escape that nothing above took (a dialog stops its own) closes the top layer, as "back" does. */
+function onKeyDown(e: KeyboardEvent) {
+  if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+  const top = layers[layers.length - 1];
+  if (!top) return;
+  e.preventDefault();
+  layers.pop();
+  top.close();
+  queueSync();
+}
+
 function queueSync() {
   if (syncQueued) return;
   syncQueued = true;
@@ -76,15 +106,19 @@ function queueSync() {
  * Registers an open layer; returns the function to call when it closes by other means than "back".
  * Calling the returned function after "back" already closed the layer does nothing.
  */
-export function pushBackLayer(close: () => void): () => void {
+export function pushBackLayer(close: () => void, rank: number = BackRank.dialog): () => void {
   if (typeof window === 'undefined') return () => undefined;
   if (!listening) {
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
     listening = true;
     depth = depthOf(history.state);
   }
-  const layer: Layer = { close };
-  layers.push(layer);
+  const layer: Layer = { close, rank };
+  // Above every layer of the same or a lower rank, below those of a higher one.
+  let at = layers.length;
+  while (at > 0 && layers[at - 1]!.rank > rank) at--;
+  layers.splice(at, 0, layer);
   if (!traversing && depth === layers.length - 1) {
     // The usual case: push at once, so the entry exists before the user can press "back".
     depth++;

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { config } from '../config';
 import { isSafeExternalUrl } from '../services/safeUrl';
-import { accentColor, mutedColor, textColor } from '../theme';
+import { accentColor, mutedColor, scrollFocusRing, textColor } from '../theme';
 import { showDialog } from '../ui/dialogs';
 
 /** What the popup reads of a changelog entry. */
@@ -160,7 +160,14 @@ export async function showChangelogDialog(
         <DialogTitle id="changelog-title" sx={{ fontWeight: 700, color: accentColor }}>
           {title}
         </DialogTitle>
-        <DialogContent dividers>
+        {/* Focusable, so a keyboard can scroll notes longer than the dialog. */}
+        <DialogContent
+          dividers
+          tabIndex={0}
+          role="region"
+          aria-labelledby="changelog-title"
+          sx={scrollFocusRing}
+        >
           <ChangelogBody entry={entry} />
         </DialogContent>
         <DialogActions>

@@ -149,9 +149,9 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
 }
 
 /**
- * Tablet held upright: one column that fits the screen; the map takes whatever height is left. A tall
- * phone reaches this layout too (its long side counts), and there the other items alone outgrow the
- * window: the map keeps a usable height and the column scrolls, so nothing below it is cut off.
+ * Tablet held upright: one column that fits the screen; the map takes whatever height is left. A phone
+ * forced into the tablet layout reaches it too, and there the other items alone outgrow the window:
+ * the map keeps a usable height and the column scrolls, so nothing below it is cut off.
  */
 export function TabletPortraitLayout({ pieces }: { pieces: LivePieces }) {
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { accentColor, cardFill, mutedColor, outlineColor } from '../../theme';
+import { accentColor, cardFill, mutedColor, outlineColor, scrollFocusRing } from '../../theme';
 
 /** Height of a panel's title line, padding included; the fixed columns count on it. */
 export const PANEL_TITLE_HEIGHT = 26;
@@ -50,7 +50,19 @@ export function Panel({ title, children }: { title: string; children: ReactNode 
       >
         {title.toUpperCase()}
       </Typography>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {/* Focusable, so a keyboard can scroll a list that has nothing else to focus (the console). */}
+      <Box
+        tabIndex={0}
+        role="group"
+        aria-label={title}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          ...scrollFocusRing,
+        }}
+      >
         {children}
       </Box>
     </Box>

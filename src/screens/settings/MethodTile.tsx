@@ -46,7 +46,10 @@ export function MethodTile({ selected, title, subtitle, onTap }: MethodTileProps
         <Typography sx={{ fontSize: 13, fontWeight: 700, color: inert ? mutedColor : textColor }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: mutedColor }}>{subtitle}</Typography>
+        {/* The muted colour falls below the contrast minimum on the selected tile's tint. */}
+        <Typography sx={{ fontSize: 11, color: selected ? `${textColor}C0` : mutedColor }}>
+          {subtitle}
+        </Typography>
       </Box>
     </ButtonBase>
   );

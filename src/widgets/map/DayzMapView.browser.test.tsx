@@ -5,15 +5,15 @@ import type L from 'leaflet';
 import type { DayzMapController } from './mapController';
 import { MapHost, installTileFetch, marker, player, type HostProps, type TestPlayer } from './testSupport';
 
-// A 412×600 box: the fitted world is 396 px square (8 px margin each side), its top edge at y = 102.
+// A 412×600 box: the world fills it, 600 px square, its west and east edges 94 px beyond the box's.
 const W = 412;
 const H = 600;
-const WORLD_PX = 396;
-const TOP = (H - WORLD_PX) / 2;
+const WORLD_PX = 600;
+const LEFT = (W - WORLD_PX) / 2;
 /** Container point of a map fraction (u east, v south from the north-west corner). */
-const at = (u: number, v: number) => ({ x: 8 + WORLD_PX * u, y: TOP + WORLD_PX * v });
+const at = (u: number, v: number) => ({ x: LEFT + WORLD_PX * u, y: WORLD_PX * v });
 /** Metres in one screen pixel of the fitted 15360 m world: a real click may land a pixel off. */
-const PX_M = 15360 / WORLD_PX;
+const PX_M = 15360 / WORLD_PX + 1e-6;
 
 let tiles: ReturnType<typeof installTileFetch>;
 beforeEach(() => {
@@ -100,13 +100,15 @@ describe('tap to teleport', () => {
   it('moves a picked vehicle, clamping a point beyond the edge to the border', async () => {
     const truck = marker(12, 100, 100, { type: 'Truck_01' });
     const onMove = vi.fn();
-    const { screen } = await setup({
+    const { screen, map } = await setup({
       vehicles: [truck],
       teleportPickVehicle: truck,
       onVehicleMapTeleport: onMove,
     });
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
-    await userEvent.click(screen.getByTestId('dayz-map'), { position: { x: 3, y: TOP - 20 } });
+    // The camera limits let the view go a little past the north-west corner.
+    map.panBy([-150, -60], { animate: false });
+    await userEvent.click(screen.getByTestId('dayz-map'), { position: { x: 3, y: 3 } });
     expect(onMove).toHaveBeenCalledWith(truck, 0, 15360);
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).not.toBeInTheDocument();
   });
@@ -131,7 +133,7 @@ describe('tap to teleport', () => {
   });
 
   it('a handed-over pick closes the open popup', async () => {
-    const truck = marker(12, 100, 100, { type: 'Truck_01' });
+    const truck = marker(12, 5000, 5000, { type: 'Truck_01' });
     const { screen, rerender, box } = await setup({ players: [ana], vehicles: [truck] });
     await userEvent.click(box('v:12') as HTMLElement);
     await expect.element(screen.getByRole('dialog')).toBeVisible();

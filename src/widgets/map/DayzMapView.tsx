@@ -4,13 +4,23 @@
  * tap for a vehicle, long-press drag of a player). It sends nothing itself: every command leaves through
  * a callback of the host, teleports with the target in game metres.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './dayzMap.css';
 import { accentColor, mutedColor, widenedTouchArea } from '../../theme';
+import { BackRank, pushBackLayer } from '../../ui/backStack';
 import { modeBanner } from './mapLabels';
 import { DayzMapController, type DayzMapInputs, type MapStyle, type MapView } from './mapController';
 import { PopupCard } from './PopupCard';
@@ -69,11 +79,22 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
   });
   const popup = view.popup;
 
+  // "Back" and Escape close the open card, but only while the map is on screen: a card left open on a
+  // hidden tab must not swallow the "back" that returns to it.
+  const rootEl = useRef<HTMLDivElement>(null);
+  const shown = useShown(rootEl);
+  const popupOpen = popup !== null;
+  useEffect(
+    () => (ctrl && popupOpen && shown ? pushBackLayer(ctrl.closePopup, BackRank.mapPopup) : undefined),
+    [ctrl, popupOpen, shown],
+  );
+
   return (
-    <div className="zt-map" data-testid="dayz-map">
+    <div ref={rootEl} className="zt-map" data-testid="dayz-map">
       <div ref={mapEl} className="zt-map-leaflet" />
       <div className="zt-map-overlays">
         {ctrl ? <StyleSwitch style={view.style} onChange={(s) => ctrl.setStyle(s)} /> : null}
+        {ctrl ? <WholeWorldButton onPress={ctrl.showWholeWorld} /> : null}
         {ctrl && view.dragPlayer ? <PointerCatcher ctrl={ctrl} /> : null}
         {banner ? (
           <Box
@@ -126,6 +147,24 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
   );
 }
 
+/** Whether an element has a size, i.e. is laid out (a hidden tab's content measures 0 × 0). */
+function useShown(el: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const measure = (w: number, h: number) => setShown(w > 0 && h > 0);
+    measure(node.clientWidth, node.clientHeight);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) measure(box.width, box.height);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [el]);
+  return shown;
+}
+
 function StyleSwitch({
   style,
   onChange,
@@ -175,6 +214,32 @@ function StyleSwitch({
       {button('topographic', 'TOPO')}
       {button('satellite', 'SATELITE')}
     </Box>
+  );
+}
+
+/** Brings the camera back to the whole world after zooming in or panning away. */
+function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <ButtonBase
+      aria-label="Ver o mundo inteiro"
+      title="Ver o mundo inteiro"
+      onClick={onPress}
+      sx={{
+        ...widenedTouchArea,
+        position: 'absolute',
+        // Below the style switch, their touch areas apart.
+        top: 58,
+        right: 10,
+        width: 32,
+        height: 32,
+        borderRadius: '8px',
+        color: accentColor,
+        bgcolor: 'rgba(0, 6, 12, 0.86)',
+        border: '1px solid #0B2A4A',
+      }}
+    >
+      <ZoomOutMapIcon sx={{ fontSize: 18 }} />
+    </ButtonBase>
   );
 }
 

@@ -181,7 +181,7 @@ describe('popup actions on the map', () => {
   it('closes the popup and hands an action to the host, and "TP no mapa" starts a pick', async () => {
     const tiles = installTileFetch();
     const ana = player('Ana', 's1', 7680, 7680);
-    const truck = marker(4, 100, 100, { type: 'Truck_01' });
+    const truck = marker(4, 5000, 5000, { type: 'Truck_01' });
     const seen: string[] = [];
     const screen = await render(
       <MapHost
@@ -216,16 +216,15 @@ describe('on a short map', () => {
     ['territory', 6, 'Aplicar'],
   ])('a %s card stays within a 240 px map with its %d chips in view, down to "%s"', async (kind, n, last) => {
     const tiles = installTileFetch();
-    // What a 412 × 915 phone gives the map: 388 × 240. The markers lie clear of the style switch in
-    // the top right corner, whose touch area reaches over the map below it.
+    // A map only 240 px high, as a tablet on its side with its panels gives it.
     const screen = await render(
       <MapHost
         width={388}
         height={240}
         players={[player('Jogador com um nome bem comprido', 's1', 7680, 7680)]}
-        vehicles={[marker(4, 12000, 9000, { type: 'OffroadHatchback', owner: 'Clã dos Lobos' })]}
+        vehicles={[marker(4, 11000, 9000, { type: 'OffroadHatchback', owner: 'Clã dos Lobos' })]}
         territories={[
-          marker(5, 1000, 2000, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40 }),
+          marker(5, 3000, 6000, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40 }),
         ]}
       />,
     );

@@ -8,8 +8,9 @@ import { DayzMap, mapPoint, type MapPoint } from '../../map/dayzMap';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
 import { samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
 import { MarkerGroups, syncInputFor } from './markerGroups';
+import { LabelLayout } from './labelLayout';
 import { MarkerLayer } from './markerLayer';
-import { createLeafletMap, fitHome, setGestures } from './mapSetup';
+import { createLeafletMap, fillFrame, fitWorld, setGestures } from './mapSetup';
 import { PlayerPress } from './playerPress';
 import { WorldImages } from './tileLayers';
 import type { MapMarkerLike, MapPlayerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
@@ -77,6 +78,7 @@ export class DayzMapController {
   readonly map: L.Map;
   readonly markers: MarkerLayer;
   private readonly groups: MarkerGroups;
+  private readonly labels: LabelLayout;
   private inputs: DayzMapInputs;
   private prevPickPlayer: MapPlayerLike | null | undefined = undefined;
   private prevPickVehicle: MapMarkerLike | null | undefined = undefined;
@@ -93,8 +95,11 @@ export class DayzMapController {
 
   private readonly images: WorldImages;
   private fitted = false;
-  /** The camera shows the fitted world and nobody has moved it since. */
-  private cameraAtHome = true;
+  /**
+   * The camera shows the world as the map placed it (filling the frame, or whole after the user asked
+   * for that) and nobody has moved it since: a new size of the frame places it the same way again.
+   */
+  private cameraAtHome: 'fill' | 'world' | null = 'fill';
   /** Last known size of the container (0 while it is hidden or not laid out). */
   private width = 0;
   private height = 0;
@@ -118,6 +123,7 @@ export class DayzMapController {
     this.markers = new MarkerLayer(this.map);
     this.groups = new MarkerGroups(this.markers);
     this.markers.setTapHandler((d) => this.tapMarker(d));
+    this.labels = new LabelLayout(this.map, this.markers);
     this.viewSnapshot = this.makeView();
 
     this.map.on('click', (e: L.LeafletMouseEvent) => this.tapMap(e.latlng));
@@ -172,7 +178,11 @@ export class DayzMapController {
     this.press.dispose();
     this.resizeObserver.disconnect();
     this.images.dispose();
+    this.labels.dispose();
     this.markers.clear(true);
+    // Leaflet's wheel zoom waits 40 ms to gather wheel events and does not cancel that wait when the
+    // map is removed: a wheel just before the view goes would then zoom a map that no longer exists.
+    clearTimeout((this.map.scrollWheelZoom as unknown as { _timer?: ReturnType<typeof setTimeout> })._timer);
     this.map.remove();
     this.listeners.clear();
   }
@@ -367,7 +377,7 @@ export class DayzMapController {
     if (this.disposed) return;
     const current = this.inputs.players.find((p) => samePlayer(p, player)) ?? player;
     const at = DayzMap.gameToLatLng(current.x, current.z, this.worldSize);
-    this.cameraAtHome = false;
+    this.cameraAtHome = null;
     this.ownCamera = true;
     try {
       this.map.setView([at.lat, at.lng], Math.max(this.map.getZoom(), FOCUS_ZOOM), { animate: false });
@@ -426,6 +436,7 @@ export class DayzMapController {
         drag: this.drag,
       }),
     );
+    this.labels.request();
     this.publish();
   }
 
@@ -459,7 +470,7 @@ export class DayzMapController {
 
   /**
    * Takes a new size of the container (sizes come from the caller, never read here). Until the user
-   * first moves the camera it is fitted to the world again: the first size a layout gives is often
+   * first moves the camera it is placed on the world again: the first size a layout gives is often
    * not the last (panels above the map fill in), and a world fitted to a box that then shrank would
    * hang off its edges. True when the markers need a rebuild for it.
    */
@@ -468,16 +479,12 @@ export class DayzMapController {
     this.width = width;
     this.height = height;
     if (width === 0 || height === 0) return false;
-    this.ownCamera = true;
-    // Leaflet answers the resize's own "moveend" by panning back inside the camera limits with an
-    // animation that outlives the fit and drags the world off centre: lift the limits while fitting
-    // (the fitted world lies well inside them).
-    const limits = this.cameraAtHome ? this.map.options.maxBounds : undefined;
-    try {
-      if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
-      if (this.cameraAtHome) {
+    const home = this.cameraAtHome;
+    this.moveOwnCamera(home !== null, () => {
+      if (home !== null) {
         this.map.invalidateSize({ pan: false });
-        fitHome(this.map);
+        if (home === 'fill') fillFrame(this.map);
+        else fitWorld(this.map);
       } else {
         // A camera the user moved keeps its centre (a switch to or from the full-screen map, a
         // rotation). A pan animation still running, such as the camera limits' own after the last
@@ -485,18 +492,44 @@ export class DayzMapController {
         this.map.stop();
         this.map.invalidateSize({ pan: true });
       }
+    });
+    this.fitted = true;
+    return true;
+  }
+
+  /** The "whole world" button: the camera shows all of the world, and keeps doing so through resizes. */
+  showWholeWorld = (): void => {
+    if (this.disposed || this.drag) return;
+    this.cameraAtHome = 'world';
+    if (this.width === 0 || this.height === 0) return;
+    this.moveOwnCamera(true, () => {
+      this.map.stop();
+      fitWorld(this.map);
+    });
+    this.rebuild();
+  };
+
+  /**
+   * Moves the camera without it counting as the user's. Leaflet answers a placement's own "moveend" by
+   * panning back inside the camera limits with an animation that outlives it and drags the world off
+   * centre: with `liftLimits`, the limits are lifted meanwhile (a placed world lies well inside them).
+   */
+  private moveOwnCamera(liftLimits: boolean, move: () => void): void {
+    this.ownCamera = true;
+    const limits = liftLimits ? this.map.options.maxBounds : undefined;
+    try {
+      if (limits) this.map.setMaxBounds(undefined as unknown as L.LatLngBounds);
+      move();
     } finally {
       if (limits) this.map.setMaxBounds(limits);
       this.ownCamera = false;
     }
-    this.fitted = true;
-    return true;
   }
 
   /** Culling follows the camera: at most one rebuild per 80 ms while the user pans or zooms. */
   private cameraChanged(): void {
     if (this.ownCamera || this.disposed) return;
-    this.cameraAtHome = false;
+    this.cameraAtHome = null;
     if (this.rebuildPending) return;
     this.rebuildPending = true;
     const t = setTimeout(() => {

@@ -53,7 +53,7 @@ describe('lite mode', () => {
     [41, 28],
   ])('%d non-player markers → %d px boxes; players keep 36', async (n, side) => {
     const vehicles = Array.from({ length: n - 1 }, (_, i) =>
-      marker(i + 1, 1000 + i * 300, 5000, { type: 'Sedan' }),
+      marker(i + 1, 3000 + i * 240, 5000, { type: 'Sedan' }),
     );
     const events = [marker(500, 9000, 9000, { type: 'Wreck_UH1Y', label: 'Helicrash' })];
     const { box } = await setup({ players: [player('Ana', 's1', 3000, 3000)], vehicles, events });
@@ -82,9 +82,9 @@ describe('culling', () => {
 
   it('does not draw hidden layers or dead players', async () => {
     const { boxes } = await setup({
-      players: [player('Ana', 's1', 100, 100), { ...player('Bob', 's2', 200, 200), alive: false }],
-      vehicles: [marker(1, 300, 300)],
-      territories: [marker(2, 400, 400)],
+      players: [player('Ana', 's1', 4000, 4000), { ...player('Bob', 's2', 4200, 4200), alive: false }],
+      vehicles: [marker(1, 4300, 4300)],
+      territories: [marker(2, 4400, 4400)],
       showVehicles: false,
     });
     expect(boxes().map((b) => b.dataset.key)).toEqual(['p:s1', 't:2']);
@@ -229,14 +229,40 @@ describe('camera', () => {
     return { top: nw.y, left: nw.x, side: se.x - nw.x };
   };
 
-  it('fits the world again when the box settles to another size before the user moves the map', async () => {
+  it('fills the box with the world, again when the box settles to another size before the user moves the map', async () => {
     const { map, rerender } = await setup({ width: 412, height: 600 });
-    expect(worldRect(map).side).toBeCloseTo(396, 0);
-    // the panels above the map fill in and the box shrinks: the world must still fit it whole
+    // Cut at the sides rather than framed by dark bands above and below.
+    expect(worldRect(map)).toMatchObject({
+      top: expect.closeTo(0, 0),
+      left: expect.closeTo(-94, 0),
+      side: expect.closeTo(600, 0),
+    });
+    // the panels above the map fill in and the box shrinks: the world must fill the new box
     await rerender({ width: 412, height: 320 });
-    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(304, 0));
+    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(412, 0));
     await sleep(300); // no pan of Leaflet's may pull it off centre afterwards
+    expect(worldRect(map)).toMatchObject({ top: expect.closeTo(-46, 0), left: expect.closeTo(0, 0) });
+  });
+
+  it('"Ver o mundo inteiro" shows the whole world after a zoom, and keeps it whole through a resize', async () => {
+    const { map, rerender, screen } = await setup({ width: 412, height: 320 });
+    map.setView([-0.2, 0.8], 4, { animate: false });
+    await screen.getByRole('button', { name: 'Ver o mundo inteiro' }).click();
+    // The whole square in view, with the usual 8 px margin, centred.
+    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(304, 0));
     expect(worldRect(map)).toMatchObject({ top: expect.closeTo(8, 0), left: expect.closeTo(54, 0) });
+    await rerender({ width: 412, height: 600 });
+    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(396, 0));
+    await sleep(300);
+    expect(worldRect(map)).toMatchObject({ top: expect.closeTo(102, 0), left: expect.closeTo(8, 0) });
+  });
+
+  it('keeps every edge of a filled world reachable within the camera limits', async () => {
+    const { map, root } = await setup({ width: 412, height: 600 });
+    await panBy(root, 300, 0); // towards the west edge, cut at first
+    await vi.waitFor(() => expect(worldRect(map).left).toBeGreaterThan(0));
+    await panBy(root, -900, 0); // and on to the east edge
+    await vi.waitFor(() => expect(worldRect(map).left + worldRect(map).side).toBeLessThan(412));
   });
 
   it('leaves the camera alone on a resize once the user has moved it', async () => {
@@ -285,7 +311,9 @@ describe('a failed overview image', () => {
     await vi.waitFor(() => expect(overview).toHaveLength(1));
     await sleep(50);
     // Each poll hands the map new inputs and redraws it.
-    for (let i = 0; i < 5; i++) await rerender({ mapName: 'namalsk', players: [player('Ana', 's1', i, i)] });
+    for (let i = 0; i < 5; i++) {
+      await rerender({ mapName: 'namalsk', players: [player('Ana', 's1', 6000 + i, 6000 + i)] });
+    }
     await sleep(100);
     expect(overview).toHaveLength(1);
     expect(box('p:s1')).not.toBeNull();

@@ -51,9 +51,21 @@ export function createLeafletMap(container: HTMLElement): L.Map {
   return map;
 }
 
-/** Shows the whole world with a small margin. */
-export function fitHome(map: L.Map): void {
+/** Shows the whole world with a small margin (dark bands beside it in a frame of another shape). */
+export function fitWorld(map: L.Map): void {
   map.fitBounds(WORLD_BOUNDS, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM, animate: false });
+}
+
+/**
+ * The camera a map starts with: the world's centre at the zoom where the world just fills the frame,
+ * so a wide or tall frame cuts the world at two edges instead of framing it with dark bands. The
+ * camera limits still reach every edge, and the whole world is one button away (`fitWorld`).
+ */
+export function fillFrame(map: L.Map): void {
+  const { x, y } = map.getSize();
+  if (x <= 0 || y <= 0) return;
+  const zoom = Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), Math.log2(Math.max(x, y) / 256)));
+  map.setView([-0.5, 0.5], zoom, { animate: false });
 }
 
 /** Pan, pinch, double-tap and wheel zoom on or off together (all off while a player is dragged). */

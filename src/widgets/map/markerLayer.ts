@@ -134,6 +134,11 @@ export class MarkerLayer {
     return this.entries.get(key)?.box ?? null;
   }
 
+  /** Each marker that draws a label, with the label's element (for the label placement). */
+  forEachLabel(fn: (desc: MarkerDesc, label: HTMLDivElement) => void): void {
+    for (const e of this.entries.values()) if (e.label) fn(e.desc, e.label);
+  }
+
   /** Applies one rebuild: adds, moves, patches and removes markers so the map shows exactly `descs`. */
   update(descs: readonly MarkerDesc[]): void {
     const keep = new Set<string>();

@@ -1,0 +1,95 @@
+/**
+ * Applies the label placement to the marker layer: measures each label's text once (with a canvas, so
+ * no marker box is laid out for it), works out the boxes at the current camera, and hides the labels
+ * that lose. Runs after a rebuild of the markers and at the end of each camera move, never per marker
+ * and never while the camera is still moving (the markers keep their places relative to each other
+ * during a pan, and a zoom animation redraws them at its end anyway).
+ */
+import type L from 'leaflet';
+import { labelRect, placeLabels, type LabelCandidate } from './labelPlacement';
+import type { MarkerLayer } from './markerLayer';
+
+/** What `.zt-mk-label` draws with (dayzMap.css). */
+const LABEL_FONT = '700 11px Roboto, system-ui, sans-serif';
+
+export class LabelLayout {
+  private readonly widths = new Map<string, number>();
+  private ctx: CanvasRenderingContext2D | null | undefined;
+  private moving = false;
+  private pending = false;
+  private disposed = false;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly markers: MarkerLayer,
+  ) {
+    map.on('movestart zoomstart', this.cameraMoving);
+    map.on('moveend zoomend', this.cameraStill);
+    // Widths measured before the bundled font arrived are the fallback font's.
+    document.fonts?.addEventListener('loadingdone', this.fontsChanged);
+  }
+
+  /** The markers changed: place their labels now, or at the end of the camera move under way. */
+  request(): void {
+    if (this.disposed) return;
+    if (this.moving) this.pending = true;
+    else this.place();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.map.off('movestart zoomstart', this.cameraMoving);
+    this.map.off('moveend zoomend', this.cameraStill);
+    document.fonts?.removeEventListener('loadingdone', this.fontsChanged);
+  }
+
+  private readonly cameraMoving = (): void => {
+    this.moving = true;
+  };
+
+  private readonly cameraStill = (): void => {
+    this.moving = false;
+    // Every move ends in a new arrangement on screen (a zoom above all), pending markers or not.
+    this.pending = false;
+    if (!this.disposed) this.place();
+  };
+
+  private readonly fontsChanged = (): void => {
+    this.widths.clear();
+    this.request();
+  };
+
+  private place(): void {
+    const candidates: LabelCandidate[] = [];
+    const elements = new Map<string, HTMLElement>();
+    this.markers.forEachLabel((desc, el) => {
+      const text = el.textContent ?? '';
+      const point = this.map.latLngToContainerPoint(desc.ll);
+      elements.set(desc.key, el);
+      candidates.push({
+        key: desc.key,
+        selected: desc.selected,
+        order: desc.order,
+        rect: labelRect(point, desc.r, desc.labelRight, this.textWidth(text)),
+      });
+    });
+    const shown = placeLabels(candidates);
+    for (const [key, el] of elements) {
+      const hide = !shown.has(key);
+      if (el.hidden !== hide) el.hidden = hide;
+    }
+  }
+
+  private textWidth(text: string): number {
+    const known = this.widths.get(text);
+    if (known !== undefined) return known;
+    if (this.ctx === undefined) {
+      this.ctx = document.createElement('canvas').getContext('2d');
+      if (this.ctx) this.ctx.font = LABEL_FONT;
+    }
+    // Without a canvas, a generous guess per character keeps labels apart rather than on top.
+    const width = this.ctx ? this.ctx.measureText(text).width : text.length * 7;
+    this.widths.set(text, width);
+    return width;
+  }
+}

@@ -1,0 +1,146 @@
+// The labels of the demo server's map, drawn in Chromium: at the fitted zoom none covers another, more
+// show as the user zooms in, and the label of the marker whose card is open always shows.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import type L from 'leaflet';
+import { LiveSnapshot } from '../../api/liveSnapshot';
+import { scenarioServers } from '../../../simulator/scenarios';
+import seed from '../../../simulator/seed.json';
+import { ServerWorld, type ServerDef } from '../../../simulator/world';
+import { MapHost, installTileFetch } from './testSupport';
+
+/** The demo's first server as the app receives it, with the demo accounts' characters in it. */
+function demoSnapshot(): LiveSnapshot {
+  const setup = scenarioServers('demo')['101'];
+  const seeded = seed as {
+    servers: ServerDef[];
+    accounts: { steamId64?: string; displayName?: string; steamPersona?: string; servers: string[] }[];
+  };
+  const def = seeded.servers.find((s) => s.id === '101');
+  if (!setup || !def) throw new Error('demo server not found');
+  const now = Date.UTC(2026, 5, 19, 15);
+  const world = new ServerWorld({ ...def, ...setup.def }, setup.profile, now, 20260619);
+  for (const acc of seeded.accounts) {
+    if (acc.steamId64 && acc.servers.includes('101')) {
+      world.players.unshift(world.newPlayer(now, acc.steamId64, acc.steamPersona ?? acc.displayName ?? ''));
+    }
+  }
+  return LiveSnapshot.fromJson(JSON.parse(JSON.stringify(world.snapshot(now))) as Record<string, unknown>);
+}
+
+const live = demoSnapshot();
+
+let tiles: ReturnType<typeof installTileFetch>;
+beforeEach(() => {
+  tiles = installTileFetch();
+});
+afterEach(() => tiles.restore());
+
+async function showDemo(width: number, height: number) {
+  let map: L.Map | undefined;
+  const screen = await render(
+    <MapHost
+      width={width}
+      height={height}
+      mapName={live.mapName}
+      reportedWorldSize={live.worldSize}
+      players={live.players.map((p) => ({
+        ...p,
+        y: 0,
+        alive: p.alive !== false,
+        steam: p.steam ?? undefined,
+      }))}
+      vehicles={live.vehicles.map((m) => ({ ...m, y: 0 }))}
+      territories={live.territories.map((m) => ({ ...m, y: 0 }))}
+      events={live.wrecks.map((m) => ({ ...m, y: 0 }))}
+      onReady={(m) => (map = m)}
+    />,
+  );
+  await vi.waitFor(() => expect(map).toBeDefined());
+  const root = screen.getByTestId('dayz-map').element() as HTMLElement;
+  await vi.waitFor(() => expect(root.querySelectorAll('.zt-mk-label').length).toBeGreaterThan(20));
+  return { screen, root, map: map as L.Map };
+}
+
+/** The labels drawn on screen (inside the map's box), with their boxes as the browser laid them out. */
+function visibleLabels(root: HTMLElement) {
+  const frame = root.getBoundingClientRect();
+  return [...root.querySelectorAll<HTMLElement>('.zt-mk-label')]
+    .filter((el) => !el.hidden)
+    .map((el) => ({ text: el.textContent ?? '', r: el.getBoundingClientRect() }))
+    .filter(
+      ({ r }) => r.right > frame.left && r.left < frame.right && r.bottom > frame.top && r.top < frame.bottom,
+    );
+}
+
+function overlapping(labels: ReturnType<typeof visibleLabels>): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < labels.length; i++) {
+    for (let j = i + 1; j < labels.length; j++) {
+      const a = labels[i]!.r;
+      const b = labels[j]!.r;
+      if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) {
+        found.push(`${labels[i]!.text} × ${labels[j]!.text}`);
+      }
+    }
+  }
+  return found;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('labels of the demo server', () => {
+  it.each([
+    ['a phone', 336, 320],
+    ['a tall phone', 388, 320],
+    ['a full-screen phone', 412, 780],
+    ['an upright tablet', 776, 560],
+    ['a tablet on its side', 926, 240],
+  ])('on %s (%i × %i) no two visible labels overlap at the fitted zoom', async (_n, w, h) => {
+    const { root } = await showDemo(w, h);
+    await sleep(50);
+    const labels = visibleLabels(root);
+    expect(labels.length).toBeGreaterThan(5);
+    expect(overlapping(labels)).toEqual([]);
+    // Players come first: every player in view whose label has room keeps it.
+    expect(labels.some((l) => l.text === 'DemoAdmin' || l.text === 'ZanteloStaff')).toBe(true);
+  });
+
+  it('shows more labels as the user zooms in, still none over another', async () => {
+    const { root, map } = await showDemo(388, 320);
+    await sleep(50);
+    const hiddenAtFit = root.querySelectorAll('.zt-mk-label[hidden]').length;
+    expect(hiddenAtFit).toBeGreaterThan(0);
+    const centre = map.getCenter();
+    map.setView(centre, map.getZoom() + 1.5, { animate: false });
+    await sleep(150);
+    const hiddenNear = [...root.querySelectorAll<HTMLElement>('.zt-mk-label[hidden]')].length;
+    expect(hiddenNear).toBeLessThan(hiddenAtFit);
+    expect(overlapping(visibleLabels(root))).toEqual([]);
+  });
+
+  it('the label of the marker whose card is open shows even where another label lay', async () => {
+    const { root } = await showDemo(388, 320);
+    await sleep(50);
+    // A marker whose label lost its place, well inside the frame so the tap reaches it.
+    const frame = root.getBoundingClientRect();
+    const box = [...root.querySelectorAll<HTMLElement>('.zt-mk')].find((b) => {
+      const label = b.querySelector<HTMLElement>('.zt-mk-label');
+      const r = b.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      return (
+        label?.hidden === true &&
+        cx > frame.left + 40 &&
+        cx < frame.right - 150 &&
+        cy > frame.top + 100 &&
+        cy < frame.bottom - 40 &&
+        document.elementFromPoint(cx, cy)?.closest('.zt-mk') === b
+      );
+    });
+    expect(box).toBeDefined();
+    await userEvent.click(box!);
+    await vi.waitFor(() => expect(box!.querySelector<HTMLElement>('.zt-mk-label')?.hidden).toBe(false));
+  });
+});
