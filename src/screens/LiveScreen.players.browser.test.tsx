@@ -50,8 +50,8 @@ describe('kits box and player actions on the live tab', () => {
     // In the tablet columns, where the map takes what the other items leave, it stands beside them.
     { name: 'upright tablet', w: 800, h: 1280, testId: 'live-tablet-portrait', where: 'beside' },
     { name: 'tablet on its side', w: 1280, h: 800, testId: 'live-tablet-landscape', where: 'beside' },
-    // A tall phone reaches the upright tablet layout, too narrow for the two side by side.
-    { name: 'tall phone', w: 412, h: 915, testId: 'live-tablet-portrait', where: 'under' },
+    // A tall phone is a phone: its one list, too narrow for the two side by side.
+    { name: 'tall phone', w: 412, h: 915, testId: 'live-phone', where: 'under' },
   ])('$name: the kits box follows the bans ($where them), above the map', async ({ w, h, testId, where }) => {
     await page.viewport(w, h);
     const screen = await show(makeState());

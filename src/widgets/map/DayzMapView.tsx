@@ -227,8 +227,8 @@ function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
       sx={{
         ...widenedTouchArea,
         position: 'absolute',
-        // Below the style switch, their touch areas apart.
-        top: 58,
+        // Below the style switch (drawn 11–43 px, touched 3–51 px): this one is touched from 52 px.
+        top: 60,
         right: 10,
         width: 32,
         height: 32,
