@@ -183,6 +183,9 @@ export class DayzMapController {
     // Leaflet's wheel zoom waits 40 ms to gather wheel events and does not cancel that wait when the
     // map is removed: a wheel just before the view goes would then zoom a map that no longer exists.
     clearTimeout((this.map.scrollWheelZoom as unknown as { _timer?: ReturnType<typeof setTimeout> })._timer);
+    // Likewise a zoom animation ends on a 250 ms timer that outlives `remove()` and then moves panes
+    // that are gone; the flag it checks first makes it a no-op.
+    (this.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     this.map.remove();
     this.listeners.clear();
   }
