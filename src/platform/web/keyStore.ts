@@ -4,24 +4,14 @@
  * `localStorage` holds is useless without this origin's key database.
  */
 
+import { idbRequest, openSingleStoreDb } from './idb';
+
 const DB_NAME = 'zt-live-keys';
 const STORE = 'keys';
 const KEY_ID = 'token-key-v1';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-  };
-  return request(req);
-}
+const request = idbRequest;
+const openDb = (factory: IDBFactory) => openSingleStoreDb(factory, DB_NAME, STORE);
 
 async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const found: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));

@@ -1,4 +1,5 @@
 import type { RecordStorePort } from '../types';
+import { idbRequest, openSingleStoreDb } from './idb';
 
 /**
  * The device's records (command history, @adm inbox) in IndexedDB: one text document per name. The
@@ -9,20 +10,8 @@ import type { RecordStorePort } from '../types';
 const DB_NAME = 'zt-live-records';
 const STORE = 'docs';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-  };
-  return request(req);
-}
+const request = idbRequest;
+const openDb = (factory: IDBFactory) => openSingleStoreDb(factory, DB_NAME, STORE);
 
 /**
  * A `RecordStorePort` over IndexedDB. The database is opened on first use and kept open; when it cannot

@@ -10,6 +10,7 @@ import { showDialog } from '../../ui/dialogs';
 import { accentColor, dangerColor, dialogBackground, mutedColor, textColor, vehicleBlue } from '../../theme';
 import { checkMapDestination, type DestinationCheck } from './mapDestination';
 import { vehicleTitle } from './vehicleText';
+import { choiceGuard } from './choiceGuard';
 
 /** What the map confirmations read of the application state and call on it. */
 export interface MapTeleportTarget {
@@ -84,10 +85,10 @@ async function confirmDestination(
   z: number,
   send: () => Promise<unknown>,
 ): Promise<void> {
-  const serverId = state.selectedServer?.id;
+  const stillHere = choiceGuard(state, isShown);
   const check = checkMapDestination(state.live, x, z);
   const yes = await askDestination({ ...dialog, check });
-  if (!yes || check.outside || !isShown() || state.selectedServer?.id !== serverId) return;
+  if (!yes || check.outside || !stillHere()) return;
   await send();
 }
 

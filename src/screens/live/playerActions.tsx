@@ -2,6 +2,7 @@ import type { LivePlayer } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { accentColor, dangerColor } from '../../theme';
 import { askCoordinates } from './CoordinatesDialog';
+import { choiceGuard } from './choiceGuard';
 import { confirmAction } from './confirmAction';
 import { openManageKitsDialog } from './KitManager';
 import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
@@ -31,16 +32,6 @@ const CONFIRM_TITLE: Record<string, (name: string) => string> = {
   strip: (name) => `Remover roupas/armas de ${name}?`,
   kill: (name) => `Matar ${name}?`,
 };
-
-/**
- * True while the admin still looks at what he chose from: the live tab is shown and the server that
- * was selected when he chose is still the selected one. Checked after every wait, so a dialog answered
- * after a switch of server never sends its command to the other server.
- */
-export function choiceGuard(state: Pick<AppState, 'selectedServer'>, isShown: () => boolean): () => boolean {
-  const serverId = state.selectedServer?.id;
-  return () => serverId !== undefined && isShown() && state.selectedServer?.id === serverId;
-}
 
 /**
  * The one dispatcher of the player actions, used by the players panel and the map popup: "menu" opens

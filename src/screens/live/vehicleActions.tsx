@@ -10,6 +10,7 @@ import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { confirmAction } from './confirmAction';
 import { askCoordinates } from './CoordinatesDialog';
 import { vehicleSubtitle, vehicleTitle } from './vehicleText';
+import { choiceGuard } from './choiceGuard';
 
 /** The vehicle ids of the map's popup chips and of the sheet; "menu" opens the sheet. */
 export type VehicleAction = 'menu' | 'goto' | 'repair' | 'tp' | 'tp_map' | 'delete';
@@ -90,8 +91,7 @@ export async function openVehicleActions(
   vehicle: MapMarker,
   action: string,
 ): Promise<void> {
-  const serverId = state.selectedServer?.id;
-  const stillHere = () => isShown() && state.selectedServer?.id === serverId;
+  const stillHere = choiceGuard(state, isShown);
   const chosen = action === 'menu' ? await showVehicleSheet(vehicle) : action;
   if (!stillHere()) return;
   switch (chosen) {
