@@ -7,7 +7,7 @@ import { LockScreen } from './screens/LockScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { TermsGateScreen } from './screens/TermsGateScreen';
 import { accentColor } from './theme';
-import { useAppState } from './ui/appStateContext';
+import { useAppSelector, useAppStateRef } from './ui/appStateContext';
 import { useMounted } from './ui/useMounted';
 import { OfflineNotice } from './widgets/OfflineNotice';
 import { UpdateBanner } from './widgets/UpdateBanner';
@@ -37,9 +37,14 @@ function screenFor(which: Exclude<RootScreen, 'progress'>): ReactNode {
   }
 }
 
-/** The root gate: rebuilt at every notification of the state, it picks what fills the window. */
+/** The root gate: it picks what fills the window, and redraws only when that choice or the banner changes. */
 export function Root() {
-  const state = useAppState();
+  const state = useAppStateRef();
+  const { which, bannerVisible, status } = useAppSelector((s) => ({
+    which: chooseRootScreen(s),
+    bannerVisible: s.updateBannerVisible,
+    status: s.versionStatus,
+  }));
   const mounted = useMounted();
 
   useEffect(
@@ -50,7 +55,6 @@ export function Root() {
     [state, mounted],
   );
 
-  const which = chooseRootScreen(state);
   if (which === 'progress') {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -59,10 +63,9 @@ export function Root() {
     );
   }
 
-  const status = state.versionStatus;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-      {state.updateBannerVisible && status && (
+      {bannerVisible && status && (
         <UpdateBanner
           status={status}
           onUpdate={() => void state.openAppUpdate()}
