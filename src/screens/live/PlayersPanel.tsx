@@ -113,30 +113,25 @@ const actionsLineSx = {
   height: ACTIONS_LINE,
 } as const;
 
-function rowSx(first: boolean, withActions: boolean) {
-  return {
-    px: 1,
-    height: withActions ? PLAYER_ROW_HEIGHT : PLAIN_ROW_HEIGHT,
-    boxSizing: 'border-box',
-    overflow: 'hidden',
-    borderTop: first ? 'none' : `1px solid ${outlineColor}`,
-  } as const;
-}
-/** The row styles by [first][with actions]. */
-const ROW_SX = [
-  [rowSx(false, false), rowSx(false, true)],
-  [rowSx(true, false), rowSx(true, true)],
-] as const;
-
-function lineSx(withActions: boolean) {
-  return {
+// A row redraws whenever its player moves: plain styled elements, lighter to redraw than `sx` boxes.
+const Row = styled('li', { shouldForwardProp: (p) => p !== 'first' && p !== 'withActions' })<{
+  first: boolean;
+  withActions: boolean;
+}>(({ theme, first, withActions }) => ({
+  padding: theme.spacing(0, 1),
+  height: withActions ? PLAYER_ROW_HEIGHT : PLAIN_ROW_HEIGHT,
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+  borderTop: first ? 'none' : `1px solid ${outlineColor}`,
+}));
+const Line = styled('div', { shouldForwardProp: (p) => p !== 'withActions' })<{ withActions: boolean }>(
+  ({ theme, withActions }) => ({
     display: 'flex',
     alignItems: 'center',
-    gap: 1,
+    gap: theme.spacing(1),
     height: withActions ? NAME_LINE : PLAIN_ROW_HEIGHT - 1,
-  } as const;
-}
-const LINE_SX = [lineSx(false), lineSx(true)] as const;
+  }),
+);
 
 /** The action buttons of the row at `index`: drawn once, as they never change with the player. */
 const RowActions = memo(function RowActions({
@@ -172,17 +167,17 @@ const PlayerRow = memo(function PlayerRow({
 }) {
   const withActions = onTap != null;
   return (
-    <Box component="li" sx={ROW_SX[index === 0 ? 1 : 0][withActions ? 1 : 0]}>
-      <Box sx={LINE_SX[withActions ? 1 : 0]}>
+    <Row first={index === 0} withActions={withActions}>
+      <Line withActions={withActions}>
         {onTap ? (
           <NameButton index={index} name={name} onTap={onTap} />
         ) : (
           <Typography sx={nameSx}>{name}</Typography>
         )}
         <Pos data-testid="player-pos">{pos}</Pos>
-      </Box>
+      </Line>
       {onTap ? <RowActions index={index} onTap={onTap} /> : null}
-    </Box>
+    </Row>
   );
 });
 
