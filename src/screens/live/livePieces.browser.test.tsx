@@ -106,12 +106,19 @@ describe('a poll redraws only the pieces whose data it changed', () => {
     expect(before.chips).toBeGreaterThan(0);
 
     // Only Ana moved; the events are a new list of new records with the same content.
-    state.live = poll(1500, EVENTS.map((e) => ({ ...e })));
+    state.live = poll(
+      1500,
+      EVENTS.map((e) => ({ ...e })),
+    );
     state.liveUpdatedAt = Date.now();
     state.notifyListeners();
     await expect.poll(positions).toEqual(['1500, 2000', '3000, 4000']);
     expect(renders.players).toBeGreaterThan(before.players);
-    expect(renders).toMatchObject({ powerBar: before.powerBar, chips: before.chips, console: before.console });
+    expect(renders).toMatchObject({
+      powerBar: before.powerBar,
+      chips: before.chips,
+      console: before.console,
+    });
 
     // A new event at the top: the console redraws, the others still do not.
     state.live = poll(1500, [{ event_type: 'chat', message: 'novo' }, ...EVENTS]);
