@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -113,25 +113,31 @@ const actionsLineSx = {
   height: ACTIONS_LINE,
 } as const;
 
-// A row redraws whenever its player moves: plain styled elements, lighter to redraw than `sx` boxes.
-const Row = styled('li', { shouldForwardProp: (p) => p !== 'first' && p !== 'withActions' })<{
-  first: boolean;
-  withActions: boolean;
-}>(({ theme, first, withActions }) => ({
-  padding: theme.spacing(0, 1),
-  height: withActions ? PLAYER_ROW_HEIGHT : PLAIN_ROW_HEIGHT,
-  boxSizing: 'border-box',
-  overflow: 'hidden',
-  borderTop: first ? 'none' : `1px solid ${outlineColor}`,
-}));
-const Line = styled('div', { shouldForwardProp: (p) => p !== 'withActions' })<{ withActions: boolean }>(
-  ({ theme, withActions }) => ({
+// A row redraws whenever its player moves: its box and name line are plain elements with styles made
+// once, cheaper to redraw than styled or `sx` boxes.
+function rowStyle(first: boolean, withActions: boolean): CSSProperties {
+  return {
+    padding: '0 8px',
+    height: withActions ? PLAYER_ROW_HEIGHT : PLAIN_ROW_HEIGHT,
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    borderTop: first ? 'none' : `1px solid ${outlineColor}`,
+  };
+}
+/** The row styles by [first][with actions]. */
+const ROW_STYLE = [
+  [rowStyle(false, false), rowStyle(false, true)],
+  [rowStyle(true, false), rowStyle(true, true)],
+] as const;
+function lineStyle(withActions: boolean): CSSProperties {
+  return {
     display: 'flex',
     alignItems: 'center',
-    gap: theme.spacing(1),
+    gap: 8,
     height: withActions ? NAME_LINE : PLAIN_ROW_HEIGHT - 1,
-  }),
-);
+  };
+}
+const LINE_STYLE = [lineStyle(false), lineStyle(true)] as const;
 
 /** The action buttons of the row at `index`: drawn once, as they never change with the player. */
 const RowActions = memo(function RowActions({
@@ -167,17 +173,17 @@ const PlayerRow = memo(function PlayerRow({
 }) {
   const withActions = onTap != null;
   return (
-    <Row first={index === 0} withActions={withActions}>
-      <Line withActions={withActions}>
+    <li style={ROW_STYLE[index === 0 ? 1 : 0][withActions ? 1 : 0]}>
+      <div style={LINE_STYLE[withActions ? 1 : 0]}>
         {onTap ? (
           <NameButton index={index} name={name} onTap={onTap} />
         ) : (
           <Typography sx={nameSx}>{name}</Typography>
         )}
         <Pos data-testid="player-pos">{pos}</Pos>
-      </Line>
+      </div>
       {onTap ? <RowActions index={index} onTap={onTap} /> : null}
-    </Row>
+    </li>
   );
 });
 
