@@ -5,7 +5,7 @@ import type { AppState } from './state/appState';
 import { LoginScreen } from './screens/LoginScreen';
 import { lockChunk, shellChunk, termsChunk, type ScreenChunk } from './screenChunks';
 import { accentColor } from './theme';
-import { useAppState } from './ui/appStateContext';
+import { useAppSelector, useAppStateRef } from './ui/appStateContext';
 import { useMounted } from './ui/useMounted';
 import { OfflineNotice } from './widgets/OfflineNotice';
 import { UpdateBanner } from './widgets/UpdateBanner';
@@ -76,9 +76,14 @@ function screenFor(which: Exclude<RootScreen, 'progress'>): ReactNode {
   }
 }
 
-/** The root gate: rebuilt at every notification of the state, it picks what fills the window. */
+/** The root gate: it picks what fills the window, and redraws only when that choice or the banner changes. */
 export function Root() {
-  const state = useAppState();
+  const state = useAppStateRef();
+  const { which, bannerVisible, status } = useAppSelector((s) => ({
+    which: chooseRootScreen(s),
+    bannerVisible: s.updateBannerVisible,
+    status: s.versionStatus,
+  }));
   const mounted = useMounted();
 
   useEffect(
@@ -89,14 +94,12 @@ export function Root() {
     [state, mounted],
   );
 
-  const which = chooseRootScreen(state);
   usePrefetchNext(which);
   if (which === 'progress') return progress;
 
-  const status = state.versionStatus;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-      {state.updateBannerVisible && status && (
+      {bannerVisible && status && (
         <UpdateBanner
           status={status}
           onUpdate={() => void state.openAppUpdate()}

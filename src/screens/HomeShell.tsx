@@ -8,7 +8,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { DiskQuotaServerStatus } from '../api/models';
 import { backgroundColor, bottomBarColor, outlineColor } from '../theme';
-import { useAppState } from '../ui/appStateContext';
+import { useAppSelector, useAppStateRef } from '../ui/appStateContext';
 import { BackRank, pushBackLayer } from '../ui/backStack';
 import { dismissAllDialogs } from '../ui/dialogs';
 import { useMounted } from '../ui/useMounted';
@@ -51,7 +51,8 @@ const TABS: { label: string; icon: ReactNode; view: ReactNode }[] = [
 
 /** What a logged-in, unlocked user sees: app bar, quota banner, the four tabs and the bottom bar. */
 export function HomeShell() {
-  const state = useAppState();
+  const state = useAppStateRef();
+  const full = useAppSelector((s) => s.mapFullscreen);
   const mounted = useMounted();
   const keyboardOpen = useSoftKeyboardOpen();
   const [tabIndex, setTabIndex] = useState(0);
@@ -59,7 +60,6 @@ export function HomeShell() {
   const [auditOpen, setAuditOpen] = useState(false);
   const immersiveApplied = useRef<boolean | null>(null);
   const changelogDone = useRef(false);
-  const full = state.mapFullscreen;
   const { platform, api } = state;
 
   // The system bars follow full screen, set only when the value changes (and once at the start).

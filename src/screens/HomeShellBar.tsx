@@ -18,7 +18,7 @@ import TabletAndroidIcon from '@mui/icons-material/TabletAndroid';
 import logoMark from '../../assets/branding/logo-mark.png';
 import type { LayoutMode } from '../state/appState';
 import { accentColor, mutedColor } from '../theme';
-import { useAppState } from '../ui/appStateContext';
+import { useAppSelector, useAppStateRef } from '../ui/appStateContext';
 import { HistoryButton } from './history/HistoryButton';
 import { useLayoutWindowSize } from './useWindowSize';
 
@@ -30,12 +30,18 @@ const LAYOUTS: { label: string; value: LayoutMode }[] = [
 
 /** The shell's app bar: brand, selected server, layout and server menus, the staff audit, "Sair". */
 export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
-  const state = useAppState();
+  const state = useAppStateRef();
   const size = useLayoutWindowSize();
+  const { selected, servers, serversFailed, layoutMode, isStaff, tablet } = useAppSelector((s) => ({
+    selected: s.selectedServer,
+    servers: s.servers,
+    serversFailed: s.serversFailed,
+    layoutMode: s.layoutMode,
+    isStaff: s.isStaff,
+    tablet: s.useTabletLayout(size),
+  }));
   const [layoutAnchor, setLayoutAnchor] = useState<HTMLElement | null>(null);
   const [serverAnchor, setServerAnchor] = useState<HTMLElement | null>(null);
-  const selected = state.selectedServer;
-  const tablet = state.useTabletLayout(size);
 
   const chooseServer = (id: string) => {
     setServerAnchor(null);
@@ -79,9 +85,9 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
           </Typography>
         </Box>
 
-        <Tooltip title={`Layout: ${state.layoutMode}`}>
+        <Tooltip title={`Layout: ${layoutMode}`}>
           <IconButton
-            aria-label={`Layout: ${state.layoutMode}`}
+            aria-label={`Layout: ${layoutMode}`}
             aria-haspopup="menu"
             sx={{ color: accentColor }}
             onClick={(e: MouseEvent<HTMLElement>) => setLayoutAnchor(e.currentTarget)}
@@ -93,8 +99,8 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
           {LAYOUTS.map((l) => (
             <MenuItem
               key={l.value}
-              selected={l.value === state.layoutMode}
-              autoFocus={l.value === state.layoutMode}
+              selected={l.value === layoutMode}
+              autoFocus={l.value === layoutMode}
               onClick={() => chooseLayout(l.value)}
             >
               {l.label}
@@ -113,12 +119,12 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
           </IconButton>
         </Tooltip>
         <Menu anchorEl={serverAnchor} open={serverAnchor !== null} onClose={() => setServerAnchor(null)}>
-          {state.servers.length === 0 && (
+          {servers.length === 0 && (
             <MenuItem disabled>
-              {state.serversFailed ? 'Lista de servidores indisponível' : 'Nenhum servidor nesta conta'}
+              {serversFailed ? 'Lista de servidores indisponível' : 'Nenhum servidor nesta conta'}
             </MenuItem>
           )}
-          {state.servers.map((s) => {
+          {servers.map((s) => {
             const isSelected = s.id === selected?.id;
             return (
               <MenuItem key={s.id} selected={isSelected} onClick={() => chooseServer(s.id)}>
@@ -132,7 +138,7 @@ export function HomeShellBar({ onOpenAudit }: { onOpenAudit: () => void }) {
         </Menu>
 
         <HistoryButton />
-        {state.isStaff && (
+        {isStaff && (
           <Tooltip title="Auditoria FPS">
             <IconButton aria-label="Auditoria FPS" sx={{ color: accentColor }} onClick={onOpenAudit}>
               <SpeedIcon />

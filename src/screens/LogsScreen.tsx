@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { mutedColor } from '../theme';
-import { useAppState } from '../ui/appStateContext';
+import { useAppSelector, useAppStateRef } from '../ui/appStateContext';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { LogCard } from './logs/LogCard';
 import { ServersUnavailable } from './ServersUnavailable';
 
 /** The "Logs" tab: the selected server's log and alert feed, newest as the panel orders it. */
 export function LogsScreen() {
-  const state = useAppState();
-  const server = state.selectedServer;
-  if (!server && state.serversFailed) return <ServersUnavailable state={state} />;
+  const state = useAppStateRef();
+  const server = useAppSelector((s) => s.selectedServer, Object.is);
+  const logs = useAppSelector((s) => s.logs, Object.is);
+  // The failure's message reads the error and the loading flag: only then are they part of the slice.
+  const failed = useAppSelector((s) =>
+    !s.selectedServer && s.serversFailed ? { error: s.error, loading: s.serversLoading } : null,
+  );
+  if (failed) return <ServersUnavailable state={state} />;
   if (!server) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 2 }}>
@@ -18,7 +23,6 @@ export function LogsScreen() {
       </Box>
     );
   }
-  const logs = state.logs;
   return (
     <Box sx={{ height: '100%' }}>
       <PullToRefresh

@@ -5,14 +5,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ChangelogService, type ChangelogFeed } from '../services/changelog';
 import { accentColor, dangerColor, mutedColor } from '../theme';
-import { useAppState } from '../ui/appStateContext';
+import { useAppStateRef } from '../ui/appStateContext';
 import { useMounted } from '../ui/useMounted';
 import { DeveloperCredit } from '../widgets/DeveloperCredit';
 import { EntryCard } from './news/EntryCard';
 
 /** The "Novidades" tab: every entry of the app's changelog feed, loaded once per screen. */
 export function NewsScreen() {
-  const { platform } = useAppState();
+  // The platform never changes: nothing here redraws with the state.
+  const { platform } = useAppStateRef();
   const mounted = useMounted();
   // The tab keeps its own service: it shares only the stored "seen" marker with the shell's popup check.
   const [service] = useState(

@@ -2,11 +2,12 @@ import Button from '@mui/material/Button';
 import { config } from '../config';
 import { isSafeExternalUrl } from '../services/safeUrl';
 import { accentColor } from '../theme';
-import { useAppState } from '../ui/appStateContext';
+import { useAppStateRef } from '../ui/appStateContext';
 
 /** The small credit button at the foot of the settings and news tabs; opens the developer's page. */
 export function DeveloperCredit() {
-  const { platform } = useAppState();
+  // The platform never changes: nothing here redraws with the state.
+  const { platform } = useAppStateRef();
   const open = () => {
     const url = config.devCreditUrl;
     // The address is a build setting, but it still goes through the same scheme check as every other

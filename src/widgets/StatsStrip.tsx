@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../theme';
 
@@ -48,58 +49,66 @@ const oneLine = {
   maxWidth: '100%',
 } as const;
 
-function StatCell({ stat, compact }: { stat: Stat; compact: boolean }) {
+function cellSx(compact: boolean) {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    minWidth: 0,
+    minHeight: 0,
+    height: '100%',
+    boxSizing: 'border-box',
+    px: compact ? 0.75 : 1.5,
+    py: compact ? 0.5 : 1,
+    containerType: 'inline-size',
+    border: `1px solid ${outlineColor}`,
+    borderRadius: '6px',
+    backgroundColor: cardFill,
+    overflow: 'hidden',
+  } as const;
+}
+function labelSx(compact: boolean) {
+  return {
+    ...oneLine,
+    color: mutedColor,
+    fontSize: scaled(compact ? 9 : 10),
+    fontWeight: 600,
+    letterSpacing: '0.08em',
+    textTransform: 'uppercase',
+  } as const;
+}
+function valueSx(compact: boolean, muted: boolean) {
+  return {
+    ...oneLine,
+    color: muted ? textColor : accentColor,
+    fontSize: fitted(compact ? 16 : 20),
+    fontWeight: 900,
+    lineHeight: 1.2,
+  } as const;
+}
+// The strip redraws with every poll: its styles are made once, by [compact] and [compact][muted].
+const CELL_SX = [cellSx(false), cellSx(true)] as const;
+const LABEL_SX = [labelSx(false), labelSx(true)] as const;
+const VALUE_SX = [
+  [valueSx(false, false), valueSx(false, true)],
+  [valueSx(true, false), valueSx(true, true)],
+] as const;
+
+/** One statistic; drawn again only when its value changes. */
+const StatCell = memo(function StatCell({ label, value, muted, compact }: Stat & { compact: boolean }) {
+  const c = compact ? 1 : 0;
   return (
-    <Box
-      role="group"
-      aria-label={stat.label}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        minWidth: 0,
-        minHeight: 0,
-        height: '100%',
-        boxSizing: 'border-box',
-        px: compact ? 0.75 : 1.5,
-        py: compact ? 0.5 : 1,
-        containerType: 'inline-size',
-        border: `1px solid ${outlineColor}`,
-        borderRadius: '6px',
-        backgroundColor: cardFill,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          ...oneLine,
-          color: mutedColor,
-          fontSize: scaled(compact ? 9 : 10),
-          fontWeight: 600,
-          letterSpacing: '0.08em',
-          textTransform: 'uppercase',
-        }}
-      >
-        {stat.label.toUpperCase()}
+    <Box role="group" aria-label={label} sx={CELL_SX[c]}>
+      <Box component="span" sx={LABEL_SX[c]}>
+        {label.toUpperCase()}
       </Box>
-      <Box
-        component="span"
-        data-testid="stat-value"
-        sx={{
-          ...oneLine,
-          color: stat.muted ? textColor : accentColor,
-          fontSize: fitted(compact ? 16 : 20),
-          fontWeight: 900,
-          lineHeight: 1.2,
-        }}
-      >
-        {stat.value}
+      <Box component="span" data-testid="stat-value" sx={VALUE_SX[c][muted ? 1 : 0]}>
+        {value}
       </Box>
     </Box>
   );
-}
+});
 
 /** Height under which a compact cell no longer holds its label and value. */
 const COMPACT_CELL_MIN = 36;
@@ -108,6 +117,27 @@ const GAP = 6;
 export const VERTICAL_MIN_HEIGHT = 6 * COMPACT_CELL_MIN + 5 * GAP;
 /** The least height of the vertical strip at all: two rows of compact cells. */
 export const VERTICAL_GRID_MIN_HEIGHT = 2 * COMPACT_CELL_MIN + GAP;
+
+const stripBase = { display: 'grid', gap: `${GAP}px`, width: '100%', boxSizing: 'border-box' } as const;
+const STRIP_SX = {
+  vertical: {
+    ...stripBase,
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    gridTemplateRows: 'repeat(6, minmax(0, 1fr))',
+    height: '100%',
+    [`@container (max-height: ${VERTICAL_MIN_HEIGHT - 0.5}px)`]: {
+      gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+      gridTemplateRows: 'repeat(2, minmax(0, 1fr))',
+    },
+  },
+  row: {
+    ...stripBase,
+    gridTemplateColumns: 'repeat(6, minmax(0, 1fr))',
+    gridTemplateRows: '72px',
+    height: 72,
+  },
+  grid: { ...stripBase, gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '62px' },
+} as const;
 
 /** The six live statistics of the selected server, in a grid (phone), a row or a column (tablet). */
 export function StatsStrip(props: StatsStripProps) {
@@ -120,28 +150,10 @@ export function StatsStrip(props: StatsStripProps) {
     { label: 'Game time', value: props.gameTimeText, muted: true },
   ];
   const form = props.vertical ? 'vertical' : props.singleRow ? 'row' : 'grid';
-  const layout =
-    form === 'vertical'
-      ? {
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          gridTemplateRows: 'repeat(6, minmax(0, 1fr))',
-          height: '100%',
-          [`@container (max-height: ${VERTICAL_MIN_HEIGHT - 0.5}px)`]: {
-            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-            gridTemplateRows: 'repeat(2, minmax(0, 1fr))',
-          },
-        }
-      : form === 'row'
-        ? { gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gridTemplateRows: '72px', height: 72 }
-        : { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '62px' };
   return (
-    <Box
-      data-testid="stats-strip"
-      data-form={form}
-      sx={{ display: 'grid', gap: `${GAP}px`, width: '100%', boxSizing: 'border-box', ...layout }}
-    >
+    <Box data-testid="stats-strip" data-form={form} sx={STRIP_SX[form]}>
       {stats.map((s) => (
-        <StatCell key={s.label} stat={s} compact={form !== 'grid'} />
+        <StatCell key={s.label} {...s} compact={form !== 'grid'} />
       ))}
     </Box>
   );

@@ -31,14 +31,47 @@ interface LayerChipProps {
 /** Drawn height of a chip; its touch area is the full `touchTarget`. */
 const CHIP_HEIGHT = 32;
 
+function chipSx(look: { opacity: number; border: string; text: string }, enabled: boolean) {
+  return {
+    ...widenedTouchArea,
+    gap: 0.75,
+    px: 1.25,
+    minHeight: CHIP_HEIGHT,
+    borderRadius: 16,
+    border: `1px solid ${look.border}`,
+    color: look.text,
+    opacity: look.opacity,
+    transition: 'opacity 150ms',
+    fontSize: 12,
+    fontWeight: 600,
+    cursor: enabled ? 'pointer' : 'default',
+  } as const;
+}
+/** The three looks of a chip, made once. */
+const CHIP_SX = {
+  unavailable: chipSx({ opacity: 0.28, border: 'rgba(11, 42, 74, 0.35)', text: mutedColor }, false),
+  on: chipSx({ opacity: 1, border: 'rgba(0, 180, 255, 0.45)', text: textColor }, true),
+  off: chipSx({ opacity: 0.4, border: outlineColor, text: mutedColor }, true),
+};
+const DOT_SX = new Map<string, object>(
+  CHIPS.map(({ kind }) => {
+    const color = KIND_COLORS[kind].fill;
+    return [color, { width: 8, height: 8, borderRadius: '50%', backgroundColor: color }] as const;
+  }),
+);
+const chipsSx = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: 0.75,
+  rowGap: touchRowGap(CHIP_HEIGHT),
+  minWidth: 0,
+  flex: '1 1 auto',
+} as const;
+
 /** A pill with a coloured dot; its look says on, off or unavailable. */
 function LayerChip({ color, label, value, enabled, onTap }: LayerChipProps) {
   const on = enabled && value;
-  const look = !enabled
-    ? { opacity: 0.28, border: 'rgba(11, 42, 74, 0.35)', text: mutedColor }
-    : on
-      ? { opacity: 1, border: 'rgba(0, 180, 255, 0.45)', text: textColor }
-      : { opacity: 0.4, border: outlineColor, text: mutedColor };
+  const sx = !enabled ? CHIP_SX.unavailable : on ? CHIP_SX.on : CHIP_SX.off;
   return (
     <ButtonBase
       role="switch"
@@ -47,25 +80,12 @@ function LayerChip({ color, label, value, enabled, onTap }: LayerChipProps) {
       // Kept focusable but inert when disabled, so it still reads as a switch that is off.
       onClick={enabled ? onTap : undefined}
       disableRipple={!enabled}
-      sx={{
-        ...widenedTouchArea,
-        gap: 0.75,
-        px: 1.25,
-        minHeight: CHIP_HEIGHT,
-        borderRadius: 16,
-        border: `1px solid ${look.border}`,
-        color: look.text,
-        opacity: look.opacity,
-        transition: 'opacity 150ms',
-        fontSize: 12,
-        fontWeight: 600,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      sx={sx}
     >
       <Box
         component="span"
         aria-hidden
-        sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }}
+        sx={DOT_SX.get(color) ?? { width: 8, height: 8, borderRadius: '50%', backgroundColor: color }}
       />
       {label}
     </ButtonBase>
@@ -86,16 +106,7 @@ export function LayerChips({
   onSetLayer: (layer: MapLayer, value: boolean) => void;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: 0.75,
-        rowGap: touchRowGap(CHIP_HEIGHT),
-        minWidth: 0,
-        flex: '1 1 auto',
-      }}
-    >
+    <Box sx={chipsSx}>
       {CHIPS.map(({ layer, label, kind, flag }) => {
         // Only the events chip depends on a server feature.
         const enabled = layer !== 'events' || worldEvents;

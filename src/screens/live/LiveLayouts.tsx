@@ -12,7 +12,7 @@ export interface LivePieces {
   statusRow: ReactNode;
   telemetryBanner: ReactNode;
   powerBar: ReactNode;
-  /** The commands' status line alone, for the full-screen map that has no power bar. */
+  /** The commands' status line alone, for the full-screen map that has no power bar; nothing without one. */
   powerMessage: ReactNode;
   /** The restart schedules and the ADM webhook, folded to a line each until opened. */
   schedule: (mode: FoldMode) => ReactNode;
@@ -259,7 +259,7 @@ export function FullscreenMapLayout({ pieces }: { pieces: LivePieces }) {
       </Box>
       <Box sx={{ flex: '1 1 0', minHeight: 0 }}>{pieces.map}</Box>
       <Box sx={{ ...sideInsets(8), pt: 0.75, pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
-        {pieces.powerMessage ? <Box sx={{ mb: 0.75 }}>{pieces.powerMessage}</Box> : null}
+        {pieces.powerMessage}
         <Box sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(2, 8, 16, 0.78)' }}>{pieces.chips}</Box>
       </Box>
     </Box>

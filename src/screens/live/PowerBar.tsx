@@ -17,6 +17,47 @@ interface PowerBtnProps {
   onTap: () => void;
 }
 
+/** A power button's style, one per colour, made once: the bar redraws with every command's status. */
+function powerBtnSx(color: string) {
+  return {
+    flex: '1 1 0',
+    minWidth: 0,
+    color,
+    borderColor: `${color}8C`,
+    backgroundColor: 'rgba(2, 8, 16, 0.9)',
+    fontWeight: 800,
+    letterSpacing: 0.3,
+    '&:hover': { borderColor: color, backgroundColor: 'rgba(2, 8, 16, 0.9)' },
+    // Busy keeps the colours and only dims, so the bar does not flash grey on every command.
+    '&.Mui-disabled': { color, borderColor: `${color}8C`, opacity: 0.45 },
+  } as const;
+}
+const POWER_BTN_SX = new Map(
+  [accentColor, dangerColor, warningAmber].map((c) => [c, powerBtnSx(c)] as const),
+);
+const startIcon = <PlayArrowRounded />;
+const stopIcon = <StopRounded />;
+const restartIcon = <RestartAltRounded />;
+const barSx = { display: 'flex', flexDirection: 'column', gap: 1, width: '100%' } as const;
+const buttonsSx = { display: 'flex', gap: 1 } as const;
+const messageSx = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'left',
+  px: 1.5,
+  py: 1,
+  borderRadius: '6px',
+  border: `1px solid ${accentColor}66`,
+  backgroundColor: 'rgba(0, 180, 255, 0.08)',
+  color: textColor,
+  fontSize: 12.5,
+  lineHeight: 1.4,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-word',
+  // An empty reply from the panel still shows a box the user can tap away.
+  minHeight: 32,
+} as const;
+
 function PowerBtn({ label, icon, color, busy, onTap }: PowerBtnProps) {
   return (
     <Button
@@ -24,18 +65,7 @@ function PowerBtn({ label, icon, color, busy, onTap }: PowerBtnProps) {
       disabled={busy}
       onClick={onTap}
       startIcon={icon}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        color,
-        borderColor: `${color}8C`,
-        backgroundColor: 'rgba(2, 8, 16, 0.9)',
-        fontWeight: 800,
-        letterSpacing: 0.3,
-        '&:hover': { borderColor: color, backgroundColor: 'rgba(2, 8, 16, 0.9)' },
-        // Busy keeps the colours and only dims, so the bar does not flash grey on every command.
-        '&.Mui-disabled': { color, borderColor: `${color}8C`, opacity: 0.45 },
-      }}
+      sx={POWER_BTN_SX.get(color) ?? powerBtnSx(color)}
     >
       {label}
     </Button>
@@ -52,25 +82,25 @@ export interface PowerBarProps {
 /** Start / Stop / Restart, and under them the status line every live command reports into. */
 export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%' }}>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+    <Box sx={barSx}>
+      <Box sx={buttonsSx}>
         <PowerBtn
           label="Start"
-          icon={<PlayArrowRounded />}
+          icon={startIcon}
           color={accentColor}
           busy={busy}
           onTap={() => onPower('start')}
         />
         <PowerBtn
           label="Stop"
-          icon={<StopRounded />}
+          icon={stopIcon}
           color={dangerColor}
           busy={busy}
           onTap={() => onPower('stop')}
         />
         <PowerBtn
           label="Restart"
-          icon={<RestartAltRounded />}
+          icon={restartIcon}
           color={warningAmber}
           busy={busy}
           onTap={() => onPower('restart')}
@@ -88,28 +118,7 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
 export function PowerMessage({ message, onClear }: { message?: string | null; onClear: () => void }) {
   if (message == null) return null;
   return (
-    <ButtonBase
-      data-testid="power-message"
-      title="Toque para fechar"
-      onClick={onClear}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        px: 1.5,
-        py: 1,
-        borderRadius: '6px',
-        border: `1px solid ${accentColor}66`,
-        backgroundColor: 'rgba(0, 180, 255, 0.08)',
-        color: textColor,
-        fontSize: 12.5,
-        lineHeight: 1.4,
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-        // An empty reply from the panel still shows a box the user can tap away.
-        minHeight: 32,
-      }}
-    >
+    <ButtonBase data-testid="power-message" title="Toque para fechar" onClick={onClear} sx={messageSx}>
       {message}
     </ButtonBase>
   );

@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { accentColor, mutedColor } from '../../theme';
-import { useAppState } from '../../ui/appStateContext';
+import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { digitsOnly } from '../../widgets/ZtPasswordField';
 import { BusyButton } from './BusyButton';
@@ -38,7 +38,13 @@ function SwitchRow(props: {
 
 /** The mod's live settings for the selected server, applied without a restart. */
 export function LiveSettingsCard() {
-  const state = useAppState();
+  const state = useAppStateRef();
+  // Only the switches' defaults come from the snapshot: a poll that leaves them alone leaves the card alone.
+  const { server, mapMarkers, worldEvents } = useAppSelector((s) => ({
+    server: s.selectedServer,
+    mapMarkers: s.live?.mapMarkers,
+    worldEvents: s.live?.worldEvents,
+  }));
   const mounted = useMounted();
   const [interval, setIntervalText] = useState('20');
   const [liveBusy, setLiveBusy] = useState(false);
@@ -48,9 +54,7 @@ export function LiveSettingsCard() {
   const [mapMarkersChoice, setMapMarkersChoice] = useState<boolean>();
   const [worldEventsChoice, setWorldEventsChoice] = useState<boolean>();
 
-  const server = state.selectedServer;
   const enabled = !!server && !liveBusy;
-  const snapshot = state.live;
 
   const begin = () => {
     setLiveInfoText(undefined);
@@ -114,14 +118,14 @@ export function LiveSettingsCard() {
       <SwitchRow
         title="Veículos e bandeiras no mapa"
         subtitle="Listas leves — pode deixar ligado."
-        checked={switchValue(mapMarkersChoice, snapshot?.mapMarkers, true)}
+        checked={switchValue(mapMarkersChoice, mapMarkers, true)}
         disabled={!enabled}
         onChange={setMapMarkersChoice}
       />
       <SwitchRow
         title="Eventos do mundo (helicrash / airdrop)"
         subtitle="Custoso — desligue se houver queda de FPS."
-        checked={switchValue(worldEventsChoice, snapshot?.worldEvents, false)}
+        checked={switchValue(worldEventsChoice, worldEvents, false)}
         disabled={!enabled}
         onChange={setWorldEventsChoice}
       />

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { UnlockMethod } from '../../services/unlockAuth';
 import { accentColor, mutedColor } from '../../theme';
-import { useAppState } from '../../ui/appStateContext';
+import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { digitsOnly, ZtPasswordField } from '../../widgets/ZtPasswordField';
 import { BusyButton } from './BusyButton';
@@ -32,16 +32,20 @@ const METHOD_LABEL: Record<UnlockMethod, string> = {
 
 /** Idle-lock time, unlock method and the local PIN. */
 export function SecurityCard() {
-  const state = useAppState();
+  const state = useAppStateRef();
+  const { idleMinutes, method } = useAppSelector((s) => ({
+    idleMinutes: s.idleMinutes,
+    method: s.unlockMethod,
+  }));
   const mounted = useMounted();
-  const [mins, setMins] = useState(() => String(state.idleMinutes));
+  const [mins, setMins] = useState(() => String(idleMinutes));
   // The card is built with the shell, which can be before the account's own idle time arrives from the
   // panel after sign-in. Until the user types, the field follows the stored value; otherwise a later
   // "Salvar tempo" would overwrite the account's setting with the default it first showed.
-  const [shownIdle, setShownIdle] = useState(state.idleMinutes);
-  if (state.idleMinutes !== shownIdle) {
-    setShownIdle(state.idleMinutes);
-    if (mins === String(shownIdle)) setMins(String(state.idleMinutes));
+  const [shownIdle, setShownIdle] = useState(idleMinutes);
+  if (idleMinutes !== shownIdle) {
+    setShownIdle(idleMinutes);
+    if (mins === String(shownIdle)) setMins(String(idleMinutes));
   }
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
@@ -146,7 +150,6 @@ export function SecurityCard() {
     }
   };
 
-  const method = state.unlockMethod;
   return (
     <SettingsCard label="Segurança">
       <Box>

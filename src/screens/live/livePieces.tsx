@@ -1,0 +1,323 @@
+import { memo, useCallback } from 'react';
+import Box from '@mui/material/Box';
+import type { LivePlayer } from '../../api/models';
+import type { AppState } from '../../state/appState';
+import { config } from '../../config';
+import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
+import { StatsStrip } from '../../widgets/StatsStrip';
+import { InboxButton } from '../inbox/InboxButton';
+import { AdmWebhookPanel } from './AdmWebhookPanel';
+import { BansPanel } from './BansPanel';
+import { ChatBar } from './ChatBar';
+import type { ChatDraft } from './chatDraft';
+import { confirmPower } from './confirmPower';
+import { confirmRemoveSchedule } from './confirmRemoveSchedule';
+import { Console, consoleEventsEqual } from './Console';
+import type { FoldMode } from './FoldPanel';
+import { openManageKitsDialog } from './KitManager';
+import { KitsPanel } from './KitsPanel';
+import { LayerChips, type LayerFlags, type MapLayer } from './LayerChips';
+import type { LivePieces } from './LiveLayouts';
+import { LiveMap } from './LiveMap';
+import { playersOnlineOf, stripTexts } from './liveFormat';
+import { MapExpandButton, MapHeader } from './MapFrame';
+import { MapSlot } from './MapSlot';
+import { Panel } from './Panel';
+import { PlayersPanel } from './PlayersPanel';
+import { choiceGuard } from './choiceGuard';
+import { openPlayerActions } from './playerActions';
+import { PowerBar, PowerMessage, type PowerAction } from './PowerBar';
+import { QuickActions } from './QuickActions';
+import { SchedulePanel, type PreValues } from './SchedulePanel';
+import { StatusRow, TelemetryBanner } from './StatusRow';
+import { pollFailure } from './pollFailure';
+import { unbanWithUndo } from './unbanUndo';
+
+// Each piece of the live tab reads its own slice of the state, so a poll re-renders only the pieces
+// whose data it changed: the players moving leaves the power bar, the chips and the folds alone.
+// Lists and records in the state are replaced whole, so comparing them by reference is enough.
+
+/** Whether the live tab is still on screen: the dialogs a piece opens check it after each wait. */
+type IsShown = () => boolean;
+
+const statusLine = { display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 } as const;
+const statusFill = { flex: '1 1 auto', minWidth: 0 } as const;
+
+const LiveStatusRow = memo(function LiveStatusRow() {
+  const { lastSeenAt, error, stale } = useAppSelector((s) => ({
+    lastSeenAt: s.live?.lastSeenAt,
+    error: pollFailure(s),
+    stale: s.liveFailed,
+  }));
+  return (
+    <Box sx={statusLine}>
+      <Box sx={statusFill}>
+        <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
+      </Box>
+      <InboxButton />
+    </Box>
+  );
+});
+
+const LiveTelemetryBanner = memo(function LiveTelemetryBanner() {
+  const lastSeenAt = useAppSelector((s) => s.live?.lastSeenAt);
+  return <TelemetryBanner lastSeenAt={lastSeenAt} />;
+});
+
+/** Clears the commands' status line: the same function for the state's whole life. */
+function useClearPowerMessage(state: AppState) {
+  return useCallback(() => state.clearPowerMessage(), [state]);
+}
+
+const LivePowerBar = memo(function LivePowerBar({ isShown }: { isShown: IsShown }) {
+  const state = useAppStateRef();
+  const { busy, message } = useAppSelector((s) => ({ busy: s.powerBusy, message: s.powerMessage }));
+  const onPower = useCallback(
+    (action: PowerAction) => void confirmPower(state, action, isShown),
+    [state, isShown],
+  );
+  const onClear = useClearPowerMessage(state);
+  return <PowerBar busy={busy} message={message} onPower={onPower} onClearMessage={onClear} />;
+});
+
+const powerMessageGap = { mb: 0.75 } as const;
+
+/** Over the full-screen map: the status line with its gap above the chips, or nothing. */
+const LivePowerMessage = memo(function LivePowerMessage() {
+  const state = useAppStateRef();
+  const message = useAppSelector((s) => s.powerMessage);
+  const onClear = useClearPowerMessage(state);
+  if (message == null) return null;
+  return (
+    <Box sx={powerMessageGap}>
+      <PowerMessage message={message} onClear={onClear} />
+    </Box>
+  );
+});
+
+const LiveSchedule = memo(function LiveSchedule({ mode, isShown }: { mode: FoldMode; isShown: IsShown }) {
+  const state = useAppStateRef();
+  const { serverId, busy, schedules, pre } = useAppSelector((s) => ({
+    serverId: s.selectedServer?.id,
+    busy: s.scheduleBusy,
+    schedules: s.schedules,
+    pre: s.restartPre,
+  }));
+  const onAdd = useCallback((hour: number, minute: number) => state.addSchedule(hour, minute), [state]);
+  const onToggle = useCallback(
+    (schedule: AppState['schedules'][number]) => state.toggleSchedule(schedule),
+    [state],
+  );
+  const onRemove = useCallback(
+    (schedule: AppState['schedules'][number]) => confirmRemoveSchedule(state, schedule, isShown),
+    [state, isShown],
+  );
+  const onSavePre = useCallback((values: PreValues) => state.saveRestartPre(values), [state]);
+  return (
+    // Keyed by server: unsaved typing for one server never goes out to another.
+    <SchedulePanel
+      key={`schedule:${serverId}`}
+      mode={mode}
+      busy={busy}
+      schedules={schedules}
+      pre={pre}
+      onAdd={onAdd}
+      onToggle={onToggle}
+      onRemove={onRemove}
+      onSavePre={onSavePre}
+    />
+  );
+});
+
+const LiveAdmWebhook = memo(function LiveAdmWebhook({ mode }: { mode: FoldMode }) {
+  const state = useAppStateRef();
+  const { serverId, busy, url } = useAppSelector((s) => ({
+    serverId: s.selectedServer?.id,
+    busy: s.scheduleBusy,
+    url: s.restartPre.admDiscordWebhookUrl,
+  }));
+  const onSave = useCallback((value: string) => state.saveAdmWebhook(value), [state]);
+  return (
+    <AdmWebhookPanel
+      key={`adm:${serverId}`}
+      mode={mode}
+      busy={busy}
+      webhookUrl={url}
+      onSave={onSave}
+      previewUrl={config.webhookPreviewUrl}
+    />
+  );
+});
+
+const LiveBans = memo(function LiveBans() {
+  const state = useAppStateRef();
+  const { busy, bans, loadFailed } = useAppSelector((s) => ({
+    busy: s.bansBusy,
+    bans: s.bans,
+    loadFailed: s.bansLoadFailed,
+  }));
+  const onUnban = useCallback((ban: AppState['bans'][number]) => void unbanWithUndo(state, ban), [state]);
+  const onRetry = useCallback(() => state.refreshBans(), [state]);
+  return <BansPanel busy={busy} bans={bans} onUnban={onUnban} loadFailed={loadFailed} onRetry={onRetry} />;
+});
+
+const LiveKits = memo(function LiveKits({ compact, isShown }: { compact: boolean; isShown: IsShown }) {
+  const state = useAppStateRef();
+  const onManage = useCallback(
+    () => void openManageKitsDialog(state, choiceGuard(state, isShown)),
+    [state, isShown],
+  );
+  return <KitsPanel compact={compact} onManage={onManage} />;
+});
+
+const LiveStrip = memo(function LiveStrip({
+  vertical,
+  singleRow,
+}: {
+  vertical: boolean;
+  singleRow: boolean;
+}) {
+  const texts = useAppSelector((s) => (s.live ? stripTexts(s.live) : null));
+  if (!texts) return null;
+  return <StatsStrip {...texts} vertical={vertical} singleRow={singleRow} />;
+});
+
+const LiveMapHeader = memo(function LiveMapHeader() {
+  const label = useAppSelector((s) => s.selectedServer?.label);
+  return <MapHeader label={label} />;
+});
+
+const LiveChips = memo(function LiveChips() {
+  const state = useAppStateRef();
+  const flags = useAppSelector((s): LayerFlags & { worldEvents: boolean } => ({
+    layerPlayers: s.layerPlayers,
+    layerVehicles: s.layerVehicles,
+    layerTerritories: s.layerTerritories,
+    layerEvents: s.layerEvents,
+    worldEvents: s.live?.worldEvents ?? false,
+  }));
+  const onSetLayer = useCallback(
+    (layer: MapLayer, value: boolean) => void state.setMapLayer(layer, value),
+    [state],
+  );
+  return <LayerChips flags={flags} worldEvents={flags.worldEvents} onSetLayer={onSetLayer} />;
+});
+
+const LiveExpandButton = memo(function LiveExpandButton({ exit }: { exit: boolean }) {
+  const state = useAppStateRef();
+  const onFullscreen = useCallback((on: boolean) => state.setMapFullscreen(on), [state]);
+  return <MapExpandButton exit={exit} onFullscreen={onFullscreen} />;
+});
+
+const LiveQuickActions = memo(function LiveQuickActions({ compact }: { compact: boolean }) {
+  const state = useAppStateRef();
+  // The buttons read the selected server from the state: they redraw when it changes.
+  useAppSelector((s) => s.selectedServer, Object.is);
+  return <QuickActions state={state} compact={compact} />;
+});
+
+const LiveChatBar = memo(function LiveChatBar({ compact, draft }: { compact: boolean; draft: ChatDraft }) {
+  const state = useAppStateRef();
+  return <ChatBar state={state} compact={compact} draft={draft} />;
+});
+
+/** The player actions of the players panel and the map's popup, for the state's whole life. */
+function usePlayerAction(isShown: IsShown) {
+  const state = useAppStateRef();
+  return useCallback(
+    (player: LivePlayer, action: string) => void openPlayerActions(state, player, action, isShown),
+    [state, isShown],
+  );
+}
+
+const LivePlayersPanel = memo(function LivePlayersPanel({ isShown }: { isShown: IsShown }) {
+  const { players, online } = useAppSelector((s) => ({
+    players: s.live?.players ?? NO_PLAYERS,
+    online: s.live ? playersOnlineOf(s.live) : 0,
+  }));
+  const onAction = usePlayerAction(isShown);
+  return (
+    <Panel title={`Online (${online})`}>
+      <PlayersPanel players={players} onAction={onAction} />
+    </Panel>
+  );
+});
+
+const NO_PLAYERS: readonly LivePlayer[] = [];
+const NO_EVENTS: readonly never[] = [];
+
+const LiveConsole = memo(function LiveConsole() {
+  // Each poll decodes a new list of events: the console redraws only when what it shows differs.
+  const events = useAppSelector((s) => s.live?.events ?? NO_EVENTS, consoleEventsEqual);
+  return (
+    <Panel title="Console">
+      <Console events={events} />
+    </Panel>
+  );
+});
+
+/** The one map of the tab, fed from the snapshot and the state's layer flags, picks and focus. */
+export const LiveMapFeed = memo(function LiveMapFeed({ isShown }: { isShown: IsShown }) {
+  const state = useAppStateRef();
+  const slice = useAppSelector((s) => ({
+    live: s.live,
+    fullscreen: s.mapFullscreen,
+    serverId: s.selectedServer?.id,
+    players: s.layerPlayers,
+    vehicles: s.layerVehicles,
+    territories: s.layerTerritories,
+    events: s.layerEvents,
+    pickPlayer: s.mapPickPlayer,
+    pickVehicle: s.mapPickVehicle,
+    focus: s.mapFocusPlayer,
+  }));
+  const onPlayerAction = usePlayerAction(isShown);
+  if (!slice.live) return null;
+  return (
+    <LiveMap
+      state={state}
+      live={slice.live}
+      rounded={!slice.fullscreen}
+      isShown={isShown}
+      onPlayerAction={onPlayerAction}
+    />
+  );
+});
+
+/** What the live tab keeps across its layouts: the map's element and the chat bar's draft. */
+export interface Kept {
+  mapHost: HTMLDivElement;
+  chatDraft: ChatDraft;
+}
+
+/**
+ * The pieces every layout arranges, made once per form of the tab: the same elements on every redraw
+ * of a layout let React skip them, and each piece redraws on its own when its slice changes.
+ */
+export function buildPieces(tablet: boolean, isShown: IsShown, kept: Kept): LivePieces {
+  const strips = {
+    grid: <LiveStrip vertical={false} singleRow={tablet} />,
+    row: <LiveStrip vertical={false} singleRow={tablet} />,
+    vertical: <LiveStrip vertical singleRow={false} />,
+  };
+  return {
+    statusRow: <LiveStatusRow />,
+    telemetryBanner: <LiveTelemetryBanner />,
+    powerBar: <LivePowerBar isShown={isShown} />,
+    powerMessage: <LivePowerMessage />,
+    schedule: (mode) => <LiveSchedule mode={mode} isShown={isShown} />,
+    admWebhook: (mode) => <LiveAdmWebhook mode={mode} />,
+    bans: <LiveBans />,
+    kits: (compact) => <LiveKits compact={compact} isShown={isShown} />,
+    strip: (form) => strips[form],
+    mapHeader: <LiveMapHeader />,
+    // Every layout places the same map: its slot takes the one map element in (see MapSlot).
+    map: <MapSlot host={kept.mapHost} />,
+    chips: <LiveChips />,
+    expandButton: (exit) => <LiveExpandButton exit={exit} />,
+    quickActions: (compact) => <LiveQuickActions compact={compact} />,
+    chatBar: (compact) => <LiveChatBar compact={compact} draft={kept.chatDraft} />,
+    playersPanel: <LivePlayersPanel isShown={isShown} />,
+    consolePanel: <LiveConsole />,
+  };
+}
