@@ -100,6 +100,11 @@ test('back on another tab goes to Live; a card left open there closes only once 
   await back(page);
   await expect(page.getByRole('tabpanel', { name: 'Live' })).toBeVisible();
   await expect(card(page)).toBeVisible();
+  // The card takes its history entry back once the map sees itself shown again (an observer's
+  // callback, a frame or so after the tab switch): "back" before that would have nothing to close.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { ztLayer?: number } | null)?.ztLayer))
+    .toBe(1);
 
   await back(page);
   await expect(card(page)).toBeHidden();
