@@ -3,7 +3,10 @@
 // is the production build served by the simulator on loopback. Not a test: nothing here fails a
 // build, the table is there to be compared over time.
 //
-//   node scripts/bench.mjs [--no-build] [--port N] [--profile]
+//   node scripts/bench.mjs [--no-build] [--port N] [--profile] [--no-soak]
+//
+// P7 comes from `scripts/soak.ts` (an accelerated hour of polls on the demo and busy servers), run by
+// this script on the same build; `--no-soak` leaves it out, for a quicker table.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -357,9 +360,38 @@ async function coldStart(browser, base, runs = 5) {
   return { median: median(times), min: Math.min(...times), max: Math.max(...times), runs };
 }
 
-function soakFigures() {
-  // The long run lives in its own script; its figures are quoted only when it is there.
-  return pkg.scripts?.soak ? 'see `npm run soak`' : 'n/a — run npm run soak';
+/** P7: the soak run on the same build, its figures read back from the JSON it writes. */
+async function soakFigures(port) {
+  const out = path.join(mkdtempSync(path.join(os.tmpdir(), 'zt-soak-')), 'figures.json');
+  const argv = [
+    'tsx',
+    'scripts/soak.ts',
+    '--polls',
+    '900',
+    '--scenarios',
+    'demo,busy',
+    '--port',
+    String(port),
+    '--json',
+    out,
+  ];
+  try {
+    // The soak exits non-zero when a figure misses its goal; the figures are still written.
+    await run(path.join(ROOT, 'node_modules/.bin/tsx'), argv.slice(1)).catch(() => undefined);
+    const results = JSON.parse(readFileSync(out, 'utf8'));
+    const text = results
+      .map(
+        (r) =>
+          `${r.scenario} ${r.heapMbPerHour >= 0 ? '+' : ''}${r.heapMbPerHour.toFixed(2)} MB/h, URLs ${r.urlsCreated}/${r.urlsRevoked}`,
+      )
+      .join('; ');
+    const met = results.every((r) => r.heapMbPerHour <= 2 && r.urlsCreated === r.urlsRevoked);
+    return { text, met };
+  } catch (error) {
+    return { text: `not measured (${error instanceof Error ? error.message : error})`, met: undefined };
+  } finally {
+    rmSync(path.dirname(out), { recursive: true, force: true });
+  }
 }
 
 function table(rows) {
@@ -394,6 +426,11 @@ async function main() {
     const load = await firstLoad(browser, sim.base);
     log('P6: cold start');
     const cold = await coldStart(browser, sim.base);
+    let soak = { text: 'left out (--no-soak)', met: undefined };
+    if (!flag('no-soak')) {
+      log('P7: an accelerated hour of polls (npm run soak), demo and busy');
+      soak = await soakFigures(await freePort());
+    }
 
     const p1Ratio = p1.whole / p1.jsonParse;
     const p2Ratio = map.update / map.recreate;
@@ -450,10 +487,10 @@ async function main() {
       ],
       [
         'P7',
-        'JS heap growth over 900 polls; object URLs created = revoked',
-        soakFigures(),
+        'JS heap growth over 900 polls (per hour, after collection); object URLs created / revoked',
+        soak.text,
         '≤ 2 MB; equal',
-        '—',
+        soak.met === undefined ? '—' : yes(soak.met),
       ],
     ];
     const cpus = os.cpus();

@@ -6,13 +6,14 @@
  * timers, Leaflet layers and object URLs. It prints the growth per hour; the last line gives the
  * figures of both servers.
  *
- *   npm run soak -- [--polls 900] [--scenarios demo,busy] [--port 4615]
+ *   npm run soak -- [--polls 900] [--scenarios demo,busy] [--port 4615] [--json figures.json]
  */
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { ApiClient } from '../src/api/apiClient';
 import { startSimulator } from '../simulator/server';
 import type { ScenarioName } from '../simulator/scenarios';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { writeFileSync } from 'node:fs';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -256,6 +257,9 @@ const line = results
   )
   .join('; ');
 console.log(`soak: ${line}`);
+// `npm run bench` runs this and quotes the figures in its table (P7).
+const jsonOut = arg('json');
+if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results));
 const ok = results.every(
   (r) =>
     r.heapMbPerHour <= 2 && r.urlsCreated === r.urlsRevoked && r.errors === 0 && r.answered >= r.polls * 0.95,
