@@ -29,7 +29,24 @@ export default defineConfig({
         // dependency mid-run makes Vite reload the page, which fails tests on a fresh clone.
         optimizeDeps: {
           entries: ['src/**/*.browser.test.{ts,tsx}'],
-          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'vitest-browser-react'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            'vitest-browser-react',
+            // Reached only through dynamic imports (the platform picker, the service worker's
+            // registration), which the entries' scan does not follow.
+            '@aparajita/capacitor-biometric-auth',
+            '@aparajita/capacitor-secure-storage',
+            '@capacitor/app',
+            '@capacitor/browser',
+            '@capacitor/core',
+            '@capacitor/local-notifications',
+            '@capacitor/preferences',
+            '@capgo/capacitor-navigation-bar',
+            'workbox-window',
+          ],
         },
         test: {
           name: 'browser',
