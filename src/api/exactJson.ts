@@ -164,16 +164,22 @@ function buildWithDigits(text: string): unknown {
   }
 }
 
+/** Where a number literal of 16 digits or more may stand: at the start, or after `:`, `[` or `,`. */
+const UNSAFE_LITERAL = /(?:^|[:[,])[ \t\n\r]*-?\d{16}/;
+
 /**
  * `JSON.parse` that also keeps the exact digits of integers too large for a JS number, for `textOf`.
  * It works at any nesting depth and with repeated or integer-like keys.
  * @throws SyntaxError like `JSON.parse`.
  */
 export function parseJson(text: string): unknown {
-  // JSON.parse checks the text (and is the fast path); only a literal of 16 or more digits can be
-  // unsafe, and a reply with one is read again to find where its digits belong.
+  // JSON.parse checks the text (and is the fast path); only a number literal of 16 or more digits can
+  // be unsafe, and a reply with one is read again to find where its digits belong. A number literal
+  // follows a colon, a bracket or a comma; digits right after a quote are text (Steam ids sent as
+  // strings, in every row of a busy snapshot) and need no second reading. Text that merely looks like
+  // a literal (":1234567890123456" inside a string) only costs the slower path.
   const value: unknown = JSON.parse(text);
-  if (!/\d{16}/.test(text)) return value;
+  if (!UNSAFE_LITERAL.test(text)) return value;
   return buildWithDigits(text);
 }
 

@@ -79,6 +79,15 @@ describe('parseJson keeps the digits of ids too large for a number', () => {
     expect(jsonText(v, 'steam')).toBe('76561198000123457');
   });
 
+  it.each([
+    ['beside ids sent as text', '{"a":"76561198000000001","steam":76561198000123457}'],
+    ['after white space', '{"steam" :\n 76561198000123457}'],
+    ['negative', '{"steam":-76561198000123457}'],
+  ])('keeps every digit of a number literal %s', (_name, text) => {
+    const v = parseJson(text) as Record<string, unknown>;
+    expect(jsonText(v, 'steam')?.replace('-', '')).toBe('76561198000123457');
+  });
+
   it('the digits go with the value that stays when a key repeats', () => {
     const v = parseJson('{"steam":76561198000123457,"steam":5}') as Record<string, unknown>;
     expect(jsonText(v, 'steam')).toBe('5');
