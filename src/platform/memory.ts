@@ -1,3 +1,4 @@
+import { createPageLocks } from './pageLocks';
 import type {
   BiometricKind,
   BiometricPort,
@@ -246,6 +247,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         memory.records.set(name, text);
       },
     } satisfies RecordStorePort,
+    locks: createPageLocks(),
     fetch: options.fetch ?? failingFetch,
     memory,
   };

@@ -93,6 +93,8 @@ export class AppState extends ChangeNotifier {
   unlockMethod: UnlockMethod = 'password';
   /** Wrong PINs in a row on this device, kept across restarts; they slow down the next try. */
   pinAttempts: PinAttempts = NO_PIN_MISSES;
+  /** A wrong PIN the store refused to count: this run's own count then holds too. */
+  pinMissesUnsaved = false;
   locked = false;
   lastActivity: Date = new Date();
   idleTimer: Timer | undefined = undefined;
@@ -173,7 +175,7 @@ export class AppState extends ChangeNotifier {
     this.api = api;
     this.platform = platform;
     this.updateChecker = new AppUpdateChecker(platform.fetch, platform.packageInfo);
-    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics);
+    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics, { locks: platform.locks });
     this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
     this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
     this.serverAlerts = new ServerAlertNotifier(platform.notifications, platform.preferences);

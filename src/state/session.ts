@@ -10,6 +10,7 @@ import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureText } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
+import { dropUnlockMark, opensUnlocked, storeUnlockMark } from './unlockMark';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
 /*
@@ -26,15 +27,6 @@ function applyProfile(state: AppState, profile: AccountProfile): void {
 /** Swallows the failure of work started without waiting, so it never surfaces as an unhandled rejection. */
 function detach(work: Promise<unknown>): void {
   work.catch(() => {});
-}
-
-/**
- * Remembers the inactivity lock across restarts: without it, closing and reopening the app (or reloading
- * the page) would open the console without the PIN, biometrics or password. Never fails.
- */
-export function storeLocked(state: AppState, locked: boolean): void {
-  const prefs = state.platform.preferences;
-  detach(locked ? prefs.setBool(PrefKeys.locked, true) : prefs.remove(PrefKeys.locked));
 }
 
 async function loadPreferences(state: AppState): Promise<boolean> {
@@ -59,20 +51,22 @@ async function loadPreferences(state: AppState): Promise<boolean> {
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
   state.pinAttempts = await state.unlockAuth.loadPinAttempts();
-  return (await prefs.getBool(PrefKeys.locked)) === true;
+  return !(await opensUnlocked(prefs, state.idleMinutes));
 }
 
 export async function bootstrap(state: AppState): Promise<void> {
-  let wasLocked = false;
+  // Locked unless the store says, fresh, that it was not: a store that fails to answer locks too.
+  let mustLock = true;
   try {
-    wasLocked = await loadPreferences(state);
+    mustLock = await loadPreferences(state);
   } catch {
     // What the store could not give keeps its default (an unreadable token means no session): the
     // login screen is better than a progress view that never ends.
   }
-  // A session closed while locked starts on the lock screen. It fetches no live data until unlocked
-  // (the unlock fetches the servers); the account sync still brings its terms and unlock method.
-  state.locked = wasLocked && state.isLoggedIn;
+  // A session closed while locked, or left unused past the idle limit, starts on the lock screen. It
+  // fetches no live data until unlocked (the unlock fetches the servers); the account sync still
+  // brings its terms and unlock method.
+  state.locked = mustLock && state.isLoggedIn;
   // A stored session fetches its servers next: the first screen must already know they are on the way.
   state.serversLoading = state.isLoggedIn && !state.locked;
   state.ready = true;
@@ -152,7 +146,7 @@ export async function login(state: AppState, email: string, password: string): P
     await clearPinMisses(state);
     state.email = email.trim();
     state.locked = false;
-    storeLocked(state, false);
+    storeUnlockMark(state);
     if (isJsonObject(res.customer)) applyProfile(state, readAccountProfile(res.customer));
     await state.platform.secrets.write(TOKEN_KEY, state.api.token ?? '');
     await state.platform.preferences.setString(PrefKeys.email, state.email);
@@ -190,7 +184,7 @@ export async function logout(state: AppState): Promise<void> {
   state._stopIdleWatch();
   state.stopPolling();
   state.locked = false;
-  storeLocked(state, false);
+  dropUnlockMark(state);
   // The notice is built, token included, before the token is cleared below.
   detach(state.api.logout());
   state.api.token = undefined;
