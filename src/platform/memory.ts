@@ -246,6 +246,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       async save(name, text) {
         memory.records.set(name, text);
       },
+      async clear() {
+        memory.records.clear();
+      },
     } satisfies RecordStorePort,
     locks: createPageLocks(),
     fetch: options.fetch ?? failingFetch,

@@ -130,6 +130,8 @@ export interface LocalNotificationsPort {
 export interface RecordStorePort {
   load(name: string): Promise<string | undefined>;
   save(name: string, text: string): Promise<void>;
+  /** Deletes every document, whatever its name: signing out leaves nothing of the account behind. */
+  clear(): Promise<void>;
 }
 
 /**

@@ -25,6 +25,7 @@ import { CommandHistory } from '../services/commandHistory';
 import { enrichUserError } from '../services/errorHints';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
+import { AccountRecords } from '../services/recordStore';
 import { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { reloadBans } from './bansList';
@@ -74,6 +75,8 @@ export class AppState extends ChangeNotifier {
   readonly serverAlerts: ServerAlertNotifier;
   /** Players' @adm calls per server, kept on the device. */
   readonly admInbox: AdmInbox;
+  /** The account's records on this device, written through one store so "Sair" deletes them all. */
+  readonly records: AccountRecords;
   /** The commands this device sent, kept on the device. */
   readonly history: CommandHistory;
   /** Views of the shell asked for from outside it (a tapped notification). */
@@ -178,9 +181,10 @@ export class AppState extends ChangeNotifier {
     this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics, { locks: platform.locks });
     this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
     this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
-    this.serverAlerts = new ServerAlertNotifier(platform.notifications, platform.preferences);
-    this.admInbox = new AdmInbox(platform.records);
-    this.history = new CommandHistory(platform.records);
+    this.records = new AccountRecords(platform.records, () => this.isLoggedIn);
+    this.serverAlerts = new ServerAlertNotifier(platform.notifications, this.records);
+    this.admInbox = new AdmInbox(this.records);
+    this.history = new CommandHistory(this.records);
   }
 
   /** True exactly when the API client holds a non-empty session token. */

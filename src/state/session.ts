@@ -3,6 +3,8 @@ import { isAbsent, isJsonObject, toText, type JsonObject } from '../api/json';
 import { RestartPreSettings, type LiveSnapshot, type OwnedServer, type SentinelLog } from '../api/models';
 import { TOKEN_KEY } from '../platform/types';
 import { enrichUserError } from '../services/errorHints';
+import { diskQuotaLevelKey } from '../services/pushNotifications';
+import { legacyAlertedPref } from '../services/serverAlerts';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
@@ -188,6 +190,7 @@ export async function logout(state: AppState): Promise<void> {
   // The notice is built, token included, before the token is cleared below.
   detach(state.api.logout());
   state.api.token = undefined;
+  const serverIds = state.servers.map((s) => s.id);
   state.serversFailed = false;
   state.isStaff = false;
   state.accountSteamId = undefined;
@@ -208,6 +211,27 @@ export async function logout(state: AppState): Promise<void> {
     // Nothing more can be done; the token is gone from memory, so the app is logged out.
   }
   state.notifyListeners();
+  await forgetAccountRecords(state, serverIds);
+}
+
+/**
+ * The device forgets the account: every record of the record store (command history, @adm inbox with
+ * the players' messages, alert marks, and whatever kind is added to it later), and the per-server marks
+ * of what was notified that older builds or the disk-quota check keep among the preferences. What stays
+ * is what the next sign-in needs: the e-mail, the remembered server, the unlock method and PIN, the
+ * view choices. Best effort: a store that refuses keeps its records, and the sign-out stands.
+ */
+async function forgetAccountRecords(state: AppState, serverIds: readonly string[]): Promise<void> {
+  try {
+    await state.records.wipe();
+  } catch {
+    // IndexedDB unavailable: nothing was written there either, or it is out of reach for everyone.
+  }
+  const prefs = state.platform.preferences;
+  for (const id of serverIds) {
+    await prefs.remove(legacyAlertedPref(id)).catch(() => undefined);
+    await prefs.remove(diskQuotaLevelKey(id)).catch(() => undefined);
+  }
 }
 
 export function applyTerms(state: AppState, me: JsonObject): void {
