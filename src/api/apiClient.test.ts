@@ -523,6 +523,29 @@ describe('error model', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each([
+    // A kit's id goes out as it came (blanks included); a restart's is trimmed first.
+    ['kits', (a: ApiClient) => a.listLiveKits('abc').then((l) => l.map((k) => k.id)), ['  ', '7', 'k 1']],
+    [
+      'schedules',
+      (a: ApiClient) => a.listRestartSchedulesWithPre('abc').then((r) => r.schedules.map((s) => s.id)),
+      ['7', 'k 1'],
+    ],
+    ['bans', (a: ApiClient) => a.listBans('abc').then((l) => l.map((b) => b.id)), ['7', 'k 1', '..']],
+  ] as const)('%s without a usable id are left out of the list, as servers are', async (key, list, ids) => {
+    const items = [
+      { name: 'sem id' },
+      { id: null },
+      { id: '' },
+      { id: '  ' },
+      { id: 7 },
+      { id: 'k 1' },
+      { id: '..' },
+    ];
+    const { api } = client(() => json({ [key]: items }));
+    expect(await list(api)).toEqual(ids);
+  });
+
   it.each(['..', '.', '%2e%2E'])('an id %j, which URLs drop as a dot segment, is refused', async (id) => {
     const { api, sent } = client(() => json({ servers: [{ id }, { id: 'ok' }] }));
     expect((await api.listServers()).map((s) => s.id)).toEqual(['ok']);

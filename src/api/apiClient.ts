@@ -306,10 +306,13 @@ export class ApiClient extends PanelTransport {
     });
   }
 
-  /** The server's saved kits. */
+  /**
+   * The server's saved kits. A kit without an id that can address it is left out, as servers are: it
+   * could be shown but neither spawned nor deleted.
+   */
   async listLiveKits(serverId: string): Promise<LiveSpawnKit[]> {
     const json = await this._read(`${this._server(serverId)}/live/kits`, { jsonHeaders: true });
-    return listOf(json, 'kits', LiveSpawnKit.fromJson);
+    return listOf(json, 'kits', LiveSpawnKit.fromJson).filter((k) => isPathSegment(k.id));
   }
 
   /**
@@ -419,10 +422,10 @@ export class ApiClient extends PanelTransport {
     return listOf(json, 'logs', SentinelLog.fromJson);
   }
 
-  /** The server's ban list. */
+  /** The server's ban list; a ban without an id, which could not be lifted, is left out. */
   async listBans(serverId: string): Promise<LiveBan[]> {
     const json = await this._read(`${this._server(serverId)}/live/bans`);
-    return listOf(json, 'bans', LiveBan.fromJson);
+    return listOf(json, 'bans', LiveBan.fromJson).filter((b) => b.id.trim() !== '');
   }
 
   /** Lifts a ban; an empty id sends {}. */
@@ -460,11 +463,16 @@ export class ApiClient extends PanelTransport {
   // -------------------------------------------------------------------------------------------------
   // Restart schedules
 
-  /** The daily restarts and the pre-restart settings (defaults when the reply has none). */
+  /**
+   * The daily restarts and the pre-restart settings (defaults when the reply has none). A restart
+   * without an id that can address it is left out: it could be neither switched nor removed.
+   */
   async listRestartSchedulesWithPre(serverId: string): Promise<RestartSchedulesWithPre> {
     const json = await this._read(`${this._server(serverId)}/restart-schedules`);
     return {
-      schedules: listOf(json, 'schedules', RestartSchedule.fromJson),
+      schedules: listOf(json, 'schedules', RestartSchedule.fromJson).filter((s) =>
+        isPathSegment(s.id.trim()),
+      ),
       pre: RestartPreSettings.fromReply(json['pre']),
     };
   }
