@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './apiClient';
-import { LiveKitItem } from './models';
+import { LiveKitItem, RestartPreSettings } from './models';
 
 const BASE = 'https://api.zantelo.test';
 
@@ -476,6 +476,33 @@ describe('error model', () => {
     expect(err).toMatchObject({ message, status: 200 });
   });
 
+  // A save is confirmed only by the reply object it promises: a garbled 200 is no confirmation.
+  const saves: [string, (a: ApiClient) => Promise<unknown>][] = [
+    ['acceptTerms', (a) => a.acceptTerms('2026-06')],
+    ['putUiPrefs', (a) => a.putUiPrefs({ unlockMethod: 'pin' })],
+    ['applyLiveSettings', (a) => a.applyLiveSettings('abc', 5)],
+    ['addRestartSchedule', (a) => a.addRestartSchedule('abc', 6, 0)],
+    ['setRestartScheduleEnabled', (a) => a.setRestartScheduleEnabled('abc', 'r1', false)],
+    [
+      'setRestartPreSettings',
+      (a) =>
+        a.setRestartPreSettings(
+          'abc',
+          { lockEnabled: true, lockSeconds: 60, kickEnabled: false, kickSeconds: 0 },
+          RestartPreSettings.defaults(),
+        ),
+    ],
+    ['setAdmWebhook', (a) => a.setAdmWebhook('abc', 'https://discord.test/x', RestartPreSettings.defaults())],
+  ];
+  it.each(
+    saves.flatMap(([name, call]) =>
+      badBodies.map(([body, reply, message]) => [name, body, call, reply, message] as const),
+    ),
+  )('the save %s fails on a 200 whose body is %s', async (_name, _body, call, reply, message) => {
+    const { api } = client(reply);
+    await expect(call(api)).rejects.toMatchObject({ message, status: 200 });
+  });
+
   it('a read whose object lacks the list key still reads as an empty list', async () => {
     const { api } = client(() => json({ ok: true }));
     expect(await api.listServers()).toEqual([]);
@@ -577,6 +604,11 @@ describe('error model', () => {
     ['an empty body', () => text('', 401), 'HTTP 401: resposta vazia (API indisponível ou gateway)'],
     ['an HTML page', () => text('<h1>Erro</h1>', 500), '<h1>Erro</h1>'],
     ['an empty "error"', () => json({ error: '' }, 401), 'Login falhou'],
+    // A success that is not the reply object confirms nothing.
+    ['a 200 cut short', () => text('{"token":"ab', 200, 'application/json'), NOT_AN_OBJECT],
+    ['a 200 proxy page', () => text('<html>Bem-vindo</html>', 200, 'text/html'), NOT_AN_OBJECT],
+    ['a 200 JSON array', () => json([{ token: 'x' }]), NOT_AN_OBJECT],
+    ['an empty 200', () => text('', 200), 'HTTP 200: resposta vazia (API indisponível ou gateway)'],
   ])('a failed login with %s', async (_name, reply, message) => {
     const { api } = client(reply, 'kept');
     const err = await api.login('a@b', 'p').catch((e: unknown) => e);

@@ -124,7 +124,7 @@ export class ApiClient extends PanelTransport {
    * none) and returns the reply. Otherwise throws with the reply's "error", or "Login falhou".
    */
   async login(email: string, password: string): Promise<JsonObject> {
-    const { res, json } = await withTimeLimit(COMMAND_TIMEOUT_MS, false, async (signal) => {
+    const { res, json, body } = await withTimeLimit(COMMAND_TIMEOUT_MS, false, async (signal) => {
       const res = await this._send(
         'POST',
         this._u('/panel/auth/login'),
@@ -132,9 +132,12 @@ export class ApiClient extends PanelTransport {
         { email: email.trim(), password },
         { signal },
       );
-      return { res, json: await this._json(res) };
+      return { res, ...(await this._decode(res)) };
     });
     if (res.status < 400) {
+      // A sign-in is confirmed only by the reply object; anything else (a proxy's page, a body cut
+      // short) is a failure, not a session without a token.
+      this._requireObject(res, body);
       const token = textOf(json, 'token');
       // Every later request carries the token in a header; one that cannot go there would make each
       // of them fail with the HTTP stack's own error, long after the sign-in looked fine.
@@ -177,12 +180,12 @@ export class ApiClient extends PanelTransport {
 
   /** Accepts the terms of use of the given version; the reply carries "terms" again. */
   async acceptTerms(version: string): Promise<JsonObject> {
-    return this._request('POST', '/panel/me/terms/accept', { body: { version } });
+    return this._request('POST', '/panel/me/terms/accept', { body: { version }, object: true });
   }
 
   /** Stores interface preferences on the panel ("inactivityTimeoutMinutes", "unlockMethod"). */
   async putUiPrefs(prefs: Readonly<Record<string, JsonOut>>): Promise<JsonObject> {
-    return this._request('PUT', '/panel/me/ui-prefs', { body: prefs });
+    return this._request('PUT', '/panel/me/ui-prefs', { body: prefs, object: true });
   }
 
   /** The game servers the account administers. */
@@ -405,6 +408,7 @@ export class ApiClient extends PanelTransport {
   ): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/settings`, {
       body: { positionIntervalSec: truncInt(positionIntervalSec), mapMarkers, worldEvents },
+      object: true,
     });
   }
 
@@ -484,6 +488,7 @@ export class ApiClient extends PanelTransport {
   async addRestartSchedule(serverId: string, hour: number, minute: number): Promise<RestartSchedule> {
     const json = await this._request('POST', `${this._server(serverId)}/restart-schedules`, {
       body: { hour: truncInt(hour), minute: truncInt(minute), days: [1, 2, 3, 4, 5, 6, 7], enabled: true },
+      object: true,
     });
     return ApiClient._scheduleFrom(json);
   }
@@ -497,7 +502,10 @@ export class ApiClient extends PanelTransport {
     scheduleId: string,
     enabled: boolean,
   ): Promise<RestartSchedule> {
-    const json = await this._request('PATCH', this._schedule(serverId, scheduleId), { body: { enabled } });
+    const json = await this._request('PATCH', this._schedule(serverId, scheduleId), {
+      body: { enabled },
+      object: true,
+    });
     return ApiClient._scheduleFrom(json);
   }
 
@@ -527,6 +535,7 @@ export class ApiClient extends PanelTransport {
         announceMessage: settings.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
         discordWebhookUrl: settings.discordWebhookUrl,
       },
+      object: true,
     });
     return ApiClient._preFrom(json, keep);
   }
@@ -538,6 +547,7 @@ export class ApiClient extends PanelTransport {
   async setAdmWebhook(serverId: string, url: string, keep?: RestartPreSettings): Promise<RestartPreSettings> {
     const json = await this._request('PUT', `${this._server(serverId)}/adm-webhook`, {
       body: { admDiscordWebhookUrl: url },
+      object: true,
     });
     return ApiClient._preFrom(json, keep);
   }
