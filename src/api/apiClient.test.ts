@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './apiClient';
+import { newIdempotencyKey } from './idempotency';
 import { LiveKitItem, RestartPreSettings } from './models';
 
 const BASE = 'https://api.zantelo.test';
@@ -300,11 +301,39 @@ const requests: Row[] = [
   ],
 ];
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** What goes out: every request but a read also carries its own Idempotency-Key. */
+const withKey = (method: string, headers: Record<string, string>) =>
+  method === 'GET' ? headers : { ...headers, 'Idempotency-Key': expect.stringMatching(UUID) };
+
 describe('requests on the wire', () => {
   it.each(requests)('%s', async (_name, call, method, path, headers, body) => {
     const { api, sent } = client();
     await call(api);
-    expect(sent).toEqual([{ url: BASE + path, method, headers, body }]);
+    expect(sent).toEqual([{ url: BASE + path, method, headers: withKey(method, headers), body }]);
+  });
+
+  it('each admin action gets a fresh Idempotency-Key; the sign-in and sign-out carry none', async () => {
+    const { api, sent } = client(() => json({ token: 'tok' }));
+    await api.sendLiveChat('abc', 'global', 'oi');
+    await api.sendLiveChat('abc', 'global', 'oi');
+    await api.login('a@b', 'p');
+    await api.logout();
+    const keys = sent.map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(UUID);
+    expect(keys[1]).toMatch(UUID);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys.slice(2)).toEqual([undefined, undefined]);
+  });
+
+  it('makes a key where the page has no randomUUID (plain http from another machine)', async () => {
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => real.getRandomValues(a) });
+    try {
+      expect(newIdempotencyKey()).toMatch(UUID);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each<[string, (a: ApiClient) => Promise<unknown>, string, string, string]>([
@@ -337,7 +366,7 @@ describe('requests on the wire', () => {
   ])('%s (reply with a record)', async (_name, call, method, path, body) => {
     const { api, sent } = client(() => json({ kit: { id: 1 }, schedule: { id: 1 } }));
     await call(api);
-    expect(sent).toEqual([{ url: BASE + path, method, headers: JSONH, body }]);
+    expect(sent).toEqual([{ url: BASE + path, method, headers: withKey(method, JSONH), body }]);
   });
 
   it('login sends the e-mail trimmed and the password as typed, and keeps the token', async () => {

@@ -2,6 +2,7 @@
  * HTTP transport of the panel API: URL building, header maps, strict reply decoding and the status
  * check that turns a refusal into an `ApiException`. `ApiClient` builds every operation from these.
  */
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency';
 import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
 import { decodeReplyText } from './replyText';
 import { ArgumentError } from '../state/errors';
@@ -229,6 +230,8 @@ export class PanelTransport {
     const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
     const url = this._u(path, options.query);
     const write = method !== 'GET';
+    // One key per call, so per admin action: a re-send of this very request by the browser repeats it.
+    if (write) headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
     // The limit covers the whole answer, body included: a panel that sends headers and then stalls is
     // as stuck as one that never answers.
     const { res, json, body } = await withTimeLimit(
