@@ -11,7 +11,8 @@ interface WebLocks {
  * WebView) the locks hold within the page only.
  */
 export function createWebLocks(
-  locks: WebLocks | undefined = (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks,
+  /** `null`: a browser without the API. */
+  locks: WebLocks | null | undefined = (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks,
 ): LockPort {
   if (!locks || typeof locks.request !== 'function') return createPageLocks();
   return {
