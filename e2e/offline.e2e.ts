@@ -59,6 +59,9 @@ test('signed in: offline the session is kept, the shell says the panel is out of
   await expect(page.getByRole('button', { name: 'Config' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
   await expect(offlineNotice(page)).toBeVisible();
+  // In Portuguese, not the browser's own words for the failed request.
+  await expect(page.getByRole('alert').filter({ hasText: 'Sem conexão com o painel.' })).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
 
   const offlineReply = await page.evaluate(async (t) => {
     try {
