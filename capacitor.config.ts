@@ -27,7 +27,7 @@ const config: CapacitorConfig = {
     // native plugin (which takes no abort signal; the transport's time limits do not rely on one).
     CapacitorHttp: { enabled: true },
     SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
-    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#00B4FF' },
+    LocalNotifications: { smallIcon: 'ic_stat_zantelo', iconColor: '#00B4FF' },
   },
 };
 

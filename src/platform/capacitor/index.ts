@@ -14,7 +14,7 @@ export function createCapacitorPlatform(
   plugins: CapacitorPlugins,
   options: { fetch?: typeof fetch; history?: Pick<History, 'back'>; records?: RecordStorePort } = {},
 ): Platform {
-  const fullScreen = createCapacitorFullScreen(plugins.systemBars);
+  const fullScreen = createCapacitorFullScreen(plugins.immersive, plugins.app);
   return {
     preferences: createCapacitorPreferences(plugins.preferences, plugins.secureStorage),
     secrets: createCapacitorSecrets(plugins.secureStorage, plugins.preferences),

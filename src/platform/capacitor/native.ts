@@ -2,11 +2,14 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { SystemBars } from '@capacitor/core';
+import { SystemBars, registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
-import type { CapacitorPlugins } from './plugins';
+import type { CapacitorPlugins, ImmersiveApi } from './plugins';
+
+/** Ours, registered by MainActivity. */
+const Immersive = registerPlugin<ImmersiveApi>('ZtImmersive');
 
 /**
  * The real plugins. Assigning each to its slice makes the compiler check that the interfaces the
@@ -21,6 +24,7 @@ export function nativePlugins(): CapacitorPlugins {
     app: App,
     browser: Browser,
     systemBars: SystemBars,
+    immersive: Immersive,
     navigationBar: NavigationBar,
   };
 }

@@ -59,6 +59,8 @@ export interface NotificationLike {
   channelId?: string;
   smallIcon?: string;
   autoCancel?: boolean;
+  /** Whether to ask for an exact alarm; the plugin's default (true) asks even for an immediate one. */
+  isExactNotification?: boolean;
   /** Handed back with a tap (`localNotificationActionPerformed`). */
   extra?: unknown;
 }
@@ -76,6 +78,8 @@ export interface LocalNotificationsApi {
   schedule(options: { notifications: NotificationLike[] }): Promise<unknown>;
   checkPermissions(): Promise<{ display: PermissionStateLike }>;
   requestPermissions(): Promise<{ display: PermissionStateLike }>;
+  /** Whether the app's notifications are switched on in the system settings. */
+  areEnabled(): Promise<{ value: boolean }>;
   addListener(
     eventName: 'localNotificationActionPerformed',
     listener: (action: ActionPerformedLike) => void,
@@ -102,8 +106,16 @@ export interface SystemBarsApi {
     style: 'DARK' | 'LIGHT' | 'DEFAULT';
     bar?: 'StatusBar' | 'NavigationBar';
   }): Promise<void>;
-  show(options?: { bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
-  hide(options?: { bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
+}
+
+/**
+ * Our own plugin (android/app/src/main/java/com/zantelo/live/ImmersiveModePlugin.java): sticky
+ * immersive full screen. "barsShown" comes when the system bars are back for good while it is on.
+ */
+export interface ImmersiveApi {
+  enter(): Promise<void>;
+  exit(): Promise<void>;
+  addListener(eventName: 'barsShown', listener: () => void): Promise<PluginListenerHandle>;
 }
 
 /** `@capgo/capacitor-navigation-bar`: the navigation bar's colour on Androids that still paint it. */
@@ -119,5 +131,6 @@ export interface CapacitorPlugins {
   app: AppApi;
   browser: BrowserApi;
   systemBars: SystemBarsApi;
+  immersive: ImmersiveApi;
   navigationBar: NavigationBarApi;
 }
