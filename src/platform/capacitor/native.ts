@@ -6,10 +6,10 @@ import { SystemBars, registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
-import type { CapacitorPlugins, ImmersiveApi } from './plugins';
+import { IMMERSIVE_PLUGIN, type CapacitorPlugins, type ImmersiveApi } from './plugins';
 
 /** Ours, registered by MainActivity. */
-const Immersive = registerPlugin<ImmersiveApi>('ZtImmersive');
+const Immersive = registerPlugin<ImmersiveApi>(IMMERSIVE_PLUGIN);
 
 /**
  * The real plugins. Assigning each to its slice makes the compiler check that the interfaces the

@@ -108,6 +108,9 @@ export interface SystemBarsApi {
   }): Promise<void>;
 }
 
+/** The name our immersive plugin registers under (its @CapacitorPlugin annotation). */
+export const IMMERSIVE_PLUGIN = 'ZtImmersive';
+
 /**
  * Our own plugin (android/app/src/main/java/com/zantelo/live/ImmersiveModePlugin.java): sticky
  * immersive full screen. "barsShown" comes when the system bars are back for good while it is on.
