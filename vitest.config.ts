@@ -10,6 +10,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 
+/**
+ * How long a browser test waits for the page to reach what it expects (`expect.poll`, `expect.element`,
+ * `vi.waitFor`). These are waits on the app, not speed checks: on a loaded machine a render, a font or a
+ * map animation can take seconds, and a tight default makes a passing test fail by chance.
+ */
+const BROWSER_WAIT_MS = 5_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -48,12 +55,26 @@ export default defineConfig({
             '@capacitor/preferences',
             '@capgo/capacitor-navigation-bar',
             'workbox-window',
+            '@mui/material/Tooltip',
           ],
+        },
+        // The screens after sign-in are lazy chunks; transform them when the server starts, so the first
+        // test that reaches one does not wait for the compile.
+        server: {
+          warmup: {
+            clientFiles: [
+              'src/screens/HomeShell.tsx',
+              'src/screens/LockScreen.tsx',
+              'src/screens/TermsGateScreen.tsx',
+            ],
+          },
         },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/browserTestSetup.ts'],
+          expect: { poll: { timeout: BROWSER_WAIT_MS } },
+          provide: { browserWaitMs: BROWSER_WAIT_MS },
           browser: {
             enabled: true,
             headless: true,
