@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import gitignore from '../../../android/.gitignore?raw';
 import config from '../../../capacitor.config';
-import { IMMERSIVE_PLUGIN } from './plugins';
+import { IMMERSIVE_PLUGIN, NOTIFICATION_PRIVACY_PLUGIN } from './plugins';
 
 const files = import.meta.glob<string>(['/android/**/*.{xml,java,gradle}', '!/android/**/build/**'], {
   query: '?raw',
@@ -88,6 +88,17 @@ describe('the committed Android project', () => {
     );
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours.map((c) => c.toUpperCase()))).toEqual(new Set(['#FFFFFF', '#00000000']));
+  });
+
+  it('registers the public-version plugin under the name the app asks for', () => {
+    const plugin = text(`${MAIN}/java/com/zantelo/live/NotificationPrivacyPlugin.java`);
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${NOTIFICATION_PRIVACY_PLUGIN}")`);
+    expect(plugin).toContain('builder.setPublicVersion(');
+    const activity = text(`${MAIN}/java/com/zantelo/live/MainActivity.java`);
+    expect(activity.indexOf('registerPlugin(NotificationPrivacyPlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(NotificationPrivacyPlugin.class)')).toBeLessThan(
+      activity.indexOf('super.onCreate('),
+    );
   });
 
   it('registers our sticky full-screen plugin under the name the app asks for', () => {

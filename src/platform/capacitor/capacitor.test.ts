@@ -3,6 +3,7 @@ import { ApiClient } from '../../api/apiClient';
 import { PIN_HASH_KEY, PIN_SALT_KEY, UnlockAuth } from '../../services/unlockAuth';
 import { PushNotificationService } from '../../services/pushNotifications';
 import { SERVER_ALERTS_CHANNEL } from '../../services/serverAlerts';
+import { ADM_CALLS_CHANNEL, callNotice } from '../../services/admInbox';
 import { AppState } from '../../state/appState';
 import { FakePanel, PANEL_URL } from '../../state/fakePanel';
 import { TOKEN_KEY } from '../types';
@@ -243,6 +244,16 @@ describe('Capacitor local notifications', () => {
       channelId: 'server_alerts',
       extra: { open: 'logs', serverId: 's1' },
     });
+    // A locked screen shows the alert's title alone; an @adm call, not even who called.
+    await platform.notifications.post({
+      ...callNotice({ id: 's1', name: 'Alpha' }, [{ key: 'k', player: 'Zé', text: 'socorro', at: 1 }])!,
+      channel: ADM_CALLS_CHANNEL,
+    });
+    expect(state.publicVersions).toEqual([
+      { id: 7, title: 'Crash — Alpha' },
+      { id: state.scheduled[1]!.id, title: 'Novo chamado ADM' },
+    ]);
+    expect(state.scheduled[1]).toMatchObject({ title: 'Chamado ADM — Alpha', body: 'Zé: socorro' });
 
     state.emit('localNotificationActionPerformed', {
       actionId: 'tap',

@@ -21,7 +21,7 @@ export function createCapacitorPlatform(
     biometrics: createCapacitorBiometrics(plugins.biometricAuth),
     launcher: createCapacitorLauncher(plugins.browser),
     packageInfo: createCapacitorPackageInfo(plugins.app),
-    notifications: createCapacitorNotifications(plugins.localNotifications),
+    notifications: createCapacitorNotifications(plugins.localNotifications, plugins.notificationPrivacy),
     lifecycle: createCapacitorLifecycle(plugins.app, options.history),
     systemBars: createCapacitorSystemBars(plugins.systemBars, plugins.navigationBar, fullScreen),
     fullScreen,

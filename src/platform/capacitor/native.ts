@@ -6,10 +6,17 @@ import { SystemBars, registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
-import { IMMERSIVE_PLUGIN, type CapacitorPlugins, type ImmersiveApi } from './plugins';
+import {
+  IMMERSIVE_PLUGIN,
+  NOTIFICATION_PRIVACY_PLUGIN,
+  type CapacitorPlugins,
+  type ImmersiveApi,
+  type NotificationPrivacyApi,
+} from './plugins';
 
 /** Ours, registered by MainActivity. */
 const Immersive = registerPlugin<ImmersiveApi>(IMMERSIVE_PLUGIN);
+const NotificationPrivacy = registerPlugin<NotificationPrivacyApi>(NOTIFICATION_PRIVACY_PLUGIN);
 
 /**
  * The real plugins. Assigning each to its slice makes the compiler check that the interfaces the
@@ -21,6 +28,7 @@ export function nativePlugins(): CapacitorPlugins {
     secureStorage: SecureStorage,
     biometricAuth: BiometricAuth,
     localNotifications: LocalNotifications,
+    notificationPrivacy: NotificationPrivacy,
     app: App,
     browser: Browser,
     systemBars: SystemBars,

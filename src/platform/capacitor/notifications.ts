@@ -1,5 +1,5 @@
 import type { LocalNotificationsPort, NotificationChannel, NotificationTap } from '../types';
-import type { ChannelLike, LocalNotificationsApi } from './plugins';
+import type { ChannelLike, LocalNotificationsApi, NotificationPrivacyApi } from './plugins';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], ChannelLike['importance']> = {
   default: 3,
@@ -26,7 +26,10 @@ function tapOf(notification: { id: number; extra?: unknown }): NotificationTap {
  * its first notification (Android 8+ drops a notification whose channel does not exist); a repeat of an
  * id replaces the earlier notification.
  */
-export function createCapacitorNotifications(plugin: LocalNotificationsApi): LocalNotificationsPort {
+export function createCapacitorNotifications(
+  plugin: LocalNotificationsApi,
+  privacy: NotificationPrivacyApi,
+): LocalNotificationsPort {
   let smallIcon: string | undefined;
   const channels = new Map<string, Promise<void>>();
 
@@ -98,6 +101,9 @@ export function createCapacitorNotifications(plugin: LocalNotificationsApi): Loc
           },
         ],
       });
+      // The plugin marks every notification private but gives it no public version, so a locked
+      // screen would show only "content hidden"; ours adds one. The notification is out either way.
+      await privacy.setPublicVersion({ id: n.id, title: n.publicTitle ?? n.title }).catch(() => undefined);
     },
     async isPermitted() {
       // Granted is not enough: the app's notifications can be switched off in the system settings,

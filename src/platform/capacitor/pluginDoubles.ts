@@ -66,6 +66,7 @@ export function createPluginDoubles() {
     channels: [] as ChannelLike[],
     failChannel: false,
     scheduled: [] as NotificationLike[],
+    publicVersions: [] as { id: number; title: string }[],
     calls: [] as string[],
     opened: [] as { url: string }[],
     browserRefuses: false,
@@ -130,6 +131,9 @@ export function createPluginDoubles() {
         state.permission = state.permissionAnswer;
         return { display: state.permission };
       },
+    },
+    notificationPrivacy: {
+      setPublicVersion: async (options) => void state.publicVersions.push(options),
     },
     app: {
       getInfo: async () => ({ ...state.appInfo }),

@@ -121,6 +121,17 @@ export interface ImmersiveApi {
   addListener(eventName: 'barsShown', listener: () => void): Promise<PluginListenerHandle>;
 }
 
+/** The name our notification-privacy plugin registers under. */
+export const NOTIFICATION_PRIVACY_PLUGIN = 'ZtNotificationPrivacy';
+
+/**
+ * Our own plugin (android/app/src/main/java/com/zantelo/live/NotificationPrivacyPlugin.java): gives a
+ * shown notification the public version a locked screen shows, which the notifications plugin cannot.
+ */
+export interface NotificationPrivacyApi {
+  setPublicVersion(options: { id: number; title: string }): Promise<void>;
+}
+
 /** `@capgo/capacitor-navigation-bar`: the navigation bar's colour on Androids that still paint it. */
 export interface NavigationBarApi {
   setNavigationBarColor(options: { color: string; darkButtons?: boolean }): Promise<void>;
@@ -131,6 +142,7 @@ export interface CapacitorPlugins {
   secureStorage: SecureStorageApi;
   biometricAuth: BiometricAuthApi;
   localNotifications: LocalNotificationsApi;
+  notificationPrivacy: NotificationPrivacyApi;
   app: AppApi;
   browser: BrowserApi;
   systemBars: SystemBarsApi;
