@@ -8,6 +8,7 @@ import bridgeSource from '@capacitor/android/capacitor/src/main/assets/native-br
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, COMMAND_TIMEOUT_MS, READ_TIMEOUT_MS } from '../../api/apiClient';
 import { ApiException } from '../../api/transport';
+import { AppUpdateChecker, MANIFEST_PATH } from '../../services/appUpdate';
 
 interface BridgeWindow {
   androidBridge?: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void };
@@ -101,6 +102,21 @@ describe('the panel on another origin, through Capacitor native HTTP', () => {
     const refused = await after.getMe().catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(ApiException);
     expect(refused).toMatchObject({ status: 401 });
+  });
+
+  it('reads the update manifest from the downloads host the same way', async () => {
+    const plain = new AppUpdateChecker(
+      win.CapacitorWebFetch!,
+      { read: async () => ({ versionName: '1.0.0', buildNumber: '1' }) },
+      { manifestUrl: `${panelUrl}${MANIFEST_PATH}` },
+    );
+    expect((await plain.fetchStatus()).remote).toBeUndefined();
+    const checker = new AppUpdateChecker(
+      (input, init) => window.fetch(input, init),
+      { read: async () => ({ versionName: '1.0.0', buildNumber: '1' }) },
+      { manifestUrl: `${panelUrl}${MANIFEST_PATH}` },
+    );
+    expect((await checker.fetchStatus()).remote?.versionCode).toBeGreaterThan(0);
   });
 
   it('keeps its time limits where the native path cannot be aborted, and aborts the proxied reads', async () => {
