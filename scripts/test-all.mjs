@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 import {
-  countsFromEslint,
+  countsFromLint,
   countsFromTsc,
   countsFromVitestJson,
   countsFromPlaywrightJson,
@@ -26,7 +26,7 @@ const playwrightJson = join(reports, 'e2e.json');
  */
 const stages = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit'], counts: countsFromTsc },
-  { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'], counts: countsFromEslint },
+  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'], counts: countsFromLint },
   vitestStage('unit'),
   vitestStage('browser'),
   { name: 'build', cmd: ['npx', 'vite', 'build'] },

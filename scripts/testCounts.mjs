@@ -11,10 +11,14 @@ export function countsFromTsc(output) {
   };
 }
 
-/** ESLint's stylish format ends with "✖ N problems (E errors, W warnings)"; a clean run prints nothing. */
-export function countsFromEslint(output) {
+/**
+ * `npm run lint`: ESLint's stylish format ends with "✖ N problems (E errors, W warnings)", and Prettier
+ * names each file it would change on a "[warn] path" line; a clean run prints nothing.
+ */
+export function countsFromLint(output) {
   const m = output.match(/✖ (\d+) problems? \((\d+) errors?, (\d+) warnings?\)/);
-  const problems = m ? Number(m[1]) : 0;
+  const unformatted = output.split('\n').filter((line) => /^\[warn\] (?!Code style issues)\S/.test(line));
+  const problems = (m ? Number(m[1]) : 0) + unformatted.length;
   return {
     passed: problems ? 0 : 1,
     failed: problems ? 1 : 0,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  countsFromEslint,
+  countsFromLint,
   countsFromPlaywrightJson,
   countsFromTsc,
   countsFromVitestJson,
@@ -14,11 +14,13 @@ describe('test summary counts', () => {
       countsFromTsc('src/a.ts(1,1): error TS2322: x\nsrc/b.ts(2,2): error TS7006: y\nFound 2 errors'),
       { passed: 0, failed: 1, detail: '2 errors' },
     ],
-    ['a clean eslint run', countsFromEslint(''), { passed: 1, failed: 0, detail: '0 problems' }],
+    ['a clean lint run', countsFromLint(''), { passed: 1, failed: 0, detail: '0 problems' }],
     [
-      'eslint problems',
-      countsFromEslint('\n✖ 3 problems (2 errors, 1 warning)\n'),
-      { passed: 0, failed: 1, detail: '3 problems' },
+      'eslint problems and unformatted files',
+      countsFromLint(
+        '\n✖ 3 problems (2 errors, 1 warning)\n[warn] src/a.ts\n[warn] eslint.config.js\n[warn] Code style issues found in 2 files. Run Prettier with --write to fix.\n',
+      ),
+      { passed: 0, failed: 1, detail: '5 problems' },
     ],
   ])('%s', (_, got, want) => expect(got).toEqual(want));
 

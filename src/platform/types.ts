@@ -1,6 +1,6 @@
 /**
  * The ports through which the core reaches the device. Each has a web adapter (`web/`), an in-memory one
- * (`memory.ts`, for tests) and later a Capacitor one; `index.ts` is the only file that picks.
+ * (`memory.ts`, for tests) and an Android one (`capacitor/`); `index.ts` is the only file that picks.
  *
  * Every operation that may touch storage, a dialog or the network is asynchronous, because the native
  * plugins behind them are.
