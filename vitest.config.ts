@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { readFileSync } from 'node:fs';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { androidWebViewDouble } from './scripts/androidWebViewDouble.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,7 +31,8 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        // androidWebViewDouble: the Android side of Capacitor's native HTTP (nativeHttp.browser.test.ts).
+        plugins: [react(), androidWebViewDouble()],
         define,
         // Pre-bundle everything the browser tests import before the first test runs; discovering a
         // dependency mid-run makes Vite reload the page, which fails tests on a fresh clone.

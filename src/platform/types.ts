@@ -94,6 +94,11 @@ export interface LocalNotification {
   channel: NotificationChannel;
   /** Plain texts handed back to the tap listener, so a tap can open what the notification is about. */
   data?: Readonly<Record<string, string>>;
+  /**
+   * All a locked screen shows of it where the platform hides the rest (Android's public version);
+   * the title when absent. Texts that name players belong only in `title` and `text`.
+   */
+  publicTitle?: string;
 }
 
 /** What a tapped notification carried (its `data`), and its id. */

@@ -1,5 +1,4 @@
 import { RestartPreSettings } from '../api/models';
-import { enrichUserError } from '../services/errorHints';
 import type { UnlockMethod } from '../services/unlockAuth';
 import type { AppState } from './appState';
 import {
@@ -11,7 +10,7 @@ import {
   type PinAttempts,
 } from '../services/pinAttempts';
 import { StateError } from './errors';
-import { failureText } from './failureText';
+import { serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { dropLiveData } from './session';
@@ -134,7 +133,7 @@ export async function resumeAfterUnlock(state: AppState): Promise<void> {
   try {
     await state.refreshServers();
   } catch (error) {
-    state.error = enrichUserError(failureText(error)).display;
+    state.error = serverListFailure(error);
     // The server chosen before the lock is still selected: poll it again, or its live data would stay
     // empty until the user picks a server by hand. The next good poll clears the error.
     state._restartPollingIfActive();
