@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import GppBadIcon from '@mui/icons-material/GppBad';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import logoMark from '../../assets/branding/logo-mark.png';
 import { accentColor, textColor, warningAmber } from '../theme';
 import { ScreenColumn } from './ScreenColumn';
@@ -24,7 +24,7 @@ export function FramedNotice({ address }: { address: string }) {
   return (
     <ScreenColumn label="Zantelo Live">
       <Box component="img" src={logoMark} alt="Zantelo" sx={{ height: 72, alignSelf: 'center', mt: 2 }} />
-      <GppBadIcon sx={{ fontSize: 36, color: warningAmber, alignSelf: 'center' }} aria-hidden />
+      <WarningAmberRounded sx={{ fontSize: 36, color: warningAmber, alignSelf: 'center' }} aria-hidden />
       <Typography
         component="h1"
         sx={{ color: accentColor, fontSize: 22, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}
@@ -34,14 +34,16 @@ export function FramedNotice({ address }: { address: string }) {
       <Typography sx={{ color: textColor, textAlign: 'center' }}>
         Por segurança, o console não funciona dentro de outra página.
       </Typography>
-      <Link
+      <Button
+        variant="text"
+        component="a"
         href={address}
         target="_blank"
         rel="noopener noreferrer"
-        sx={{ color: accentColor, textAlign: 'center', fontWeight: 700 }}
+        sx={{ color: accentColor, fontWeight: 700, alignSelf: 'center' }}
       >
         Abrir o Zantelo Live
-      </Link>
+      </Button>
     </ScreenColumn>
   );
 }

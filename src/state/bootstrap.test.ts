@@ -186,14 +186,15 @@ describe('bootstrap', () => {
       const panel = new FakePanel().on('GET /panel/me/servers', { fail: failure });
       const { state, memory } = createStateFixture({
         panel,
-        prefs: { zt_live_token: 'tok-1', zt_live_unlock_method: method },
+        prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now(), zt_live_unlock_method: method },
       });
       if (pinSet) await state.unlockAuth.setPin('1234');
       await state.bootstrap();
 
       expect(state.isLoggedIn).toBe(true);
       expect(state.locked).toBe(locked);
-      expect(memory.prefs.get('zt_live_locked') === true).toBe(locked);
+      // Locked, the next start must find it locked too: the unlocked mark is gone.
+      expect(memory.prefs.has('zt_live_unlocked_at')).toBe(!locked);
       if (!locked) {
         expect(state.error?.split('\n')[0]).toBe('Sem conexão com o painel.');
         expect(state.error).toContain(NETWORK);
