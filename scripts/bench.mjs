@@ -200,7 +200,8 @@ async function pollCost(browser, base, scenario, polls = 5) {
   });
   await page.waitForTimeout(polls * POLL_MS + 1500);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  const markers = await page.locator('.zt-mk').count();
+  // Vehicles, flags and events are drawn on canvases: the map's element lists what it shows.
+  const markers = await page.locator('.zt-map-leaflet').evaluate((el) => el.ztDrawn?.keys().length ?? 0);
   await context.close();
 
   const events = trace.traceEvents ?? trace;

@@ -61,11 +61,8 @@ export class LabelLayout {
 
   private place(): void {
     const candidates: LabelCandidate[] = [];
-    const elements = new Map<string, HTMLElement>();
-    this.markers.forEachLabel((desc, el) => {
-      const text = el.textContent ?? '';
+    this.markers.forEachLabel((desc, text) => {
       const point = this.map.latLngToContainerPoint(desc.ll);
-      elements.set(desc.key, el);
       candidates.push({
         key: desc.key,
         selected: desc.selected,
@@ -73,11 +70,7 @@ export class LabelLayout {
         rect: labelRect(point, desc.r, desc.labelRight, this.textWidth(text)),
       });
     });
-    const shown = placeLabels(candidates);
-    for (const [key, el] of elements) {
-      const hide = !shown.has(key);
-      if (el.hidden !== hide) el.hidden = hide;
-    }
+    this.markers.showLabels(placeLabels(candidates));
   }
 
   private textWidth(text: string): number {
