@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { getPlatform, startPlatformServices } from './platform';
+import { loadPlatform, startPlatformServices } from './platform';
 import { AppStateHolder, ZtLiveApp } from './ZtLiveApp';
 import { ROBOTO_FACES, fontsLoadedOrLate } from './ui/bundledFonts';
 
@@ -9,28 +9,34 @@ const FIRST_FRAME_FONT_WAIT_MS = 1000;
 
 export { ZtLiveApp } from './ZtLiveApp';
 
-const platform = getPlatform();
 startPlatformServices();
 
-// Status bar transparent with light icons; navigation bar in the page colour with light icons.
-void platform.systemBars
-  .setStyle({
-    statusBarColor: 0x00000000,
-    statusBarLightIcons: true,
-    navigationBarColor: 0xff000208,
-    navigationBarLightIcons: true,
-  })
-  .catch(() => undefined);
+async function start(): Promise<void> {
+  // In the Android shell the adapters arrive by a dynamic import (a local file, no network): the fonts
+  // load meanwhile.
+  const platform = await loadPlatform();
 
-const holder = new AppStateHolder(platform);
+  // Status bar transparent with light icons; navigation bar in the page colour with light icons.
+  void platform.systemBars
+    .setStyle({
+      statusBarColor: 0x00000000,
+      statusBarLightIcons: true,
+      navigationBarColor: 0xff000208,
+      navigationBarLightIcons: true,
+    })
+    .catch(() => undefined);
 
-// The first frame waits (briefly) for Roboto: drawn in a wide system font, the strip's values and the
-// tablet column would be laid out once in the wrong widths. The layout holds in any font; this only
-// spares the jump.
-void fontsLoadedOrLate(ROBOTO_FACES, FIRST_FRAME_FONT_WAIT_MS).then(() => {
+  const holder = new AppStateHolder(platform);
+
+  // The first frame waits (briefly) for Roboto: drawn in a wide system font, the strip's values and the
+  // tablet column would be laid out once in the wrong widths. The layout holds in any font; this only
+  // spares the jump.
+  await fontsLoadedOrLate(ROBOTO_FACES, FIRST_FRAME_FONT_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ZtLiveApp holder={holder} />
     </StrictMode>,
   );
-});
+}
+
+void start();

@@ -4,8 +4,6 @@
  * prompt, local notifications, app lifecycle, system browser, system bars); everywhere else, the
  * browser's.
  */
-import { createCapacitorPlatform } from './capacitor';
-import { nativePlugins } from './capacitor/native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 import { registerServiceWorker } from './web/serviceWorker';
@@ -18,12 +16,24 @@ export function runsInCapacitor(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
-let current: Platform | undefined;
+let current: Promise<Platform> | undefined;
 
-/** The platform of this process, created on first use. */
-export function getPlatform(): Platform {
-  current ??= runsInCapacitor() ? createCapacitorPlatform(nativePlugins()) : createWebPlatform();
+/**
+ * The platform of this process, created on first use. The Capacitor adapters and their plugins load
+ * only inside the Android shell: a browser never fetches them, and the login screen's script is that
+ * much smaller.
+ */
+export function loadPlatform(): Promise<Platform> {
+  current ??= runsInCapacitor() ? loadCapacitorPlatform() : Promise.resolve(createWebPlatform());
   return current;
+}
+
+async function loadCapacitorPlatform(): Promise<Platform> {
+  const [{ createCapacitorPlatform }, { nativePlugins }] = await Promise.all([
+    import('./capacitor'),
+    import('./capacitor/native'),
+  ]);
+  return createCapacitorPlatform(nativePlugins());
 }
 
 /**

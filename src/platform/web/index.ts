@@ -1,4 +1,4 @@
-import type { Platform, RecordStorePort } from '../types';
+import type { BiometricPort, Platform, PreferencesPort, RecordStorePort } from '../types';
 import { createWebLauncher, createWebLifecycle, webPackageInfo } from './device';
 import { createWebFullScreen, createWebSystemBars } from './display';
 import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
@@ -6,7 +6,6 @@ import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
 import { createIndexedDbRecordStore } from './recordStore';
 import { createWebSecrets } from './secrets';
-import { createWebAuthnBiometrics } from './webAuthn';
 
 export interface WebPlatformOptions {
   storage?: Storage;
@@ -41,6 +40,25 @@ function browserStorage(): Storage {
   return pageStorage();
 }
 
+/**
+ * Biometric unlock through WebAuthn, its code fetched on first use (the lock screen, the settings):
+ * the login screen never needs it.
+ */
+function lazyWebAuthnBiometrics(prefs: PreferencesPort): BiometricPort {
+  let port: Promise<BiometricPort> | undefined;
+  const load = () => (port ??= import('./webAuthn').then((m) => m.createWebAuthnBiometrics(prefs)));
+  return {
+    isDeviceSupported: async () => (await load()).isDeviceSupported(),
+    canCheckBiometrics: async () => (await load()).canCheckBiometrics(),
+    getEnrolledBiometrics: async () => (await load()).getEnrolledBiometrics(),
+    enroll: async () => {
+      const p = await load();
+      return p.enroll ? p.enroll() : true;
+    },
+    authenticate: async (reason, options) => (await load()).authenticate(reason, options),
+  };
+}
+
 /** The platform of a plain browser (and of the installable web app). */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const prefs = new WebPreferences(options.storage ?? browserStorage());
@@ -48,7 +66,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     preferences: prefs.port,
     secrets: createWebSecrets(prefs, options.keyStore ?? createIndexedDbKeyStore()),
-    biometrics: createWebAuthnBiometrics(prefs.port),
+    biometrics: lazyWebAuthnBiometrics(prefs.port),
     launcher: createWebLauncher(),
     packageInfo: webPackageInfo,
     notifications: createWebNotifications(),
