@@ -36,10 +36,18 @@ async function loadCapacitorPlatform(): Promise<Platform> {
   return createCapacitorPlatform(nativePlugins());
 }
 
+/** How long after the page's load the service worker is registered. */
+const SERVICE_WORKER_DELAY_MS = 3000;
+
 /**
  * Starts what the platform runs beside the app: in a browser, the service worker that lets the
- * installed web app open offline. The Android app loads its shell from the package and needs none.
+ * installed web app open offline, registered a little after the page has loaded, so that neither its
+ * script nor the shell it then downloads competes with the first screen. The Android app loads its
+ * shell from the package and needs none.
  */
 export function startPlatformServices(): void {
-  if (!runsInCapacitor()) registerServiceWorker();
+  if (runsInCapacitor() || typeof window === 'undefined') return;
+  const later = () => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

@@ -6,6 +6,7 @@ import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
 import { createIndexedDbRecordStore } from './recordStore';
 import { createWebSecrets } from './secrets';
+import { authenticatorAvailable, browserEnvironment } from './webAuthnEnv';
 
 export interface WebPlatformOptions {
   storage?: Storage;
@@ -41,16 +42,17 @@ function browserStorage(): Storage {
 }
 
 /**
- * Biometric unlock through WebAuthn, its code fetched on first use (the lock screen, the settings):
- * the login screen never needs it.
+ * Biometric unlock through WebAuthn. Whether it is available is answered here; the ceremonies and the
+ * signature check are fetched when the user enrols or unlocks: the login screen never needs them.
  */
 function lazyWebAuthnBiometrics(prefs: PreferencesPort): BiometricPort {
   let port: Promise<BiometricPort> | undefined;
   const load = () => (port ??= import('./webAuthn').then((m) => m.createWebAuthnBiometrics(prefs)));
+  const available = () => authenticatorAvailable(browserEnvironment());
   return {
-    isDeviceSupported: async () => (await load()).isDeviceSupported(),
-    canCheckBiometrics: async () => (await load()).canCheckBiometrics(),
-    getEnrolledBiometrics: async () => (await load()).getEnrolledBiometrics(),
+    isDeviceSupported: async () => browserEnvironment() !== undefined,
+    canCheckBiometrics: available,
+    getEnrolledBiometrics: async () => ((await available()) ? ['strong'] : []),
     enroll: async () => {
       const p = await load();
       return p.enroll ? p.enroll() : true;
