@@ -67,9 +67,22 @@ class KindCanvas {
     return [...this.entries.values()].sort((a, b) => a.desc.order - b.desc.order);
   }
 
+  /**
+   * Each description's projected point at `projectedZoom`: a poll re-draws a kind for the few markers
+   * that moved, and projecting the thousands that did not was most of a busy redraw.
+   */
+  private projected = new WeakMap<MarkerDesc, L.Point>();
+  private projectedZoom = NaN;
+
   draw(map: L.Map): void {
     this.dirty = false;
     this.draws++;
+    const zoom = map.getZoom();
+    if (zoom !== this.projectedZoom) {
+      this.projected = new WeakMap();
+      this.projectedZoom = zoom;
+    }
+    const origin = map.getPixelOrigin();
     const size = map.getSize();
     const dpr = Math.min(window.devicePixelRatio || 1, MAX_DPR);
     const padX = Math.round(size.x * PAD);
@@ -95,9 +108,14 @@ class KindCanvas {
     ctx.lineWidth = 1;
     ctx.fillStyle = first.fill;
     ctx.strokeStyle = first.border;
+    const projected = this.projected;
     const point = (d: MarkerDesc) => {
-      const p = map.latLngToLayerPoint(d.ll);
-      return { x: p.x - topLeft.x, y: p.y - topLeft.y };
+      let p = projected.get(d);
+      if (!p) {
+        p = map.project([d.ll.lat, d.ll.lng], zoom).round(); // as latLngToLayerPoint rounds
+        projected.set(d, p);
+      }
+      return { x: p.x - origin.x - topLeft.x, y: p.y - origin.y - topLeft.y };
     };
     const inside = (x: number, y: number, r: number) => x >= -r && y >= -r && x <= w + r && y <= h + r;
     if (list.every((e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border)) {
