@@ -64,6 +64,28 @@ export function mapMarker(page: Page, key: string): MapMarkerHandle {
     key,
     centre,
     async click() {
+      // As a locator's click waits until its element takes the tap: no closing dialog's shield, the map
+      // itself (no card, banner or button) under the point, and the marker at rest (a frame that just
+      // changed size, as when the status line goes, places the world again).
+      await expect(page.getByTestId('dialog-close-shield')).toHaveCount(0);
+      let last = { x: NaN, y: NaN };
+      await expect
+        .poll(
+          async () => {
+            const at = await centre();
+            const still = at.x === last.x && at.y === last.y;
+            last = at;
+            return (
+              still &&
+              (await page.evaluate(
+                ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('.leaflet-container')),
+                at,
+              ))
+            );
+          },
+          { intervals: [50, 100, 100, 250] },
+        )
+        .toBe(true);
       const { x, y } = await centre();
       await page.mouse.click(x, y);
     },
