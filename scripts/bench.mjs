@@ -119,14 +119,15 @@ async function startSimulator(port) {
   throw new Error('the simulator did not start');
 }
 
-async function resetSim(base, scenario) {
+async function resetSim(base, scenario, worldScale = 1) {
   const post = (p, body) =>
     fetch(`${base}${p}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  if (!(await post('/__sim/reset', { scenario })).ok) throw new Error(`reset to ${scenario} failed`);
+  if (!(await post('/__sim/reset', { scenario, worldScale })).ok)
+    throw new Error(`reset to ${scenario} failed`);
   await post('/__sim/changelog', { feed: { entries: [] } }); // no news popup over the live tab
 }
 
@@ -192,8 +193,8 @@ async function signedIn(browser, base) {
  * the renderer's main thread within a second of a snapshot reply arriving, less what the same
  * length of time costs between polls (the idle tab's own timers).
  */
-async function pollCost(browser, base, scenario, polls = 5) {
-  await resetSim(base, scenario);
+async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
+  await resetSim(base, scenario, worldScale);
   const { context, page } = await signedIn(browser, base);
   const cdp = await slowCpu(page);
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
@@ -203,7 +204,8 @@ async function pollCost(browser, base, scenario, polls = 5) {
   });
   await page.waitForTimeout(polls * POLL_MS + 1500);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  const markers = await page.locator('.zt-mk').count();
+  // Vehicles, flags and events are drawn on canvases: the map's element lists what it shows.
+  const markers = await page.locator('.zt-map-leaflet').evaluate((el) => el.ztDrawn?.keys().length ?? 0);
   await context.close();
 
   const events = trace.traceEvents ?? trace;
@@ -216,14 +218,14 @@ async function pollCost(browser, base, scenario, polls = 5) {
     }
   }
   if (!main) throw new Error(`no poll was traced (${scenario})`);
-  const arrivals = events
-    .filter(
-      (e) =>
-        e.name === 'ResourceFinish' &&
-        /\/live$/.test(new URL(urls.get(e.args?.data?.requestId) ?? 'http://x/').pathname),
-    )
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const finishes = events.filter(
+    (e) =>
+      e.name === 'ResourceFinish' &&
+      /\/live$/.test(new URL(urls.get(e.args?.data?.requestId) ?? 'http://x/').pathname),
+  );
+  const arrivals = finishes.map((e) => e.ts).sort((a, b) => a - b);
+  // P10: what a poll costs on the wire (headers and body as received, compressed or not).
+  const wireBytes = finishes.map((e) => e.args?.data?.encodedDataLength).filter((n) => typeof n === 'number');
   const tasks = events
     .filter(
       (e) =>
@@ -264,6 +266,7 @@ async function pollCost(browser, base, scenario, polls = 5) {
     profile,
     polls: arrivals.length,
     markers,
+    wire: wireBytes.length ? median(wireBytes) : undefined,
     total: median(perPoll.map((p) => p.sum)),
     longest: median(perPoll.map((p) => p.longest)),
     baseline,
@@ -425,6 +428,9 @@ async function main() {
     const demo = await pollCost(browser, sim.base, 'demo');
     log('P4: a poll on the built app, busy');
     const busy = await pollCost(browser, sim.base, 'busy');
+    log('P8: a poll on the busy server at 2× and 4× its size');
+    const busy2 = await pollCost(browser, sim.base, 'busy', 5, 2);
+    const busy4 = await pollCost(browser, sim.base, 'busy', 5, 4);
     log('P5: first load');
     const load = await firstLoad(browser, sim.base);
     log('P6: cold start');
@@ -473,6 +479,29 @@ async function main() {
         `${ms(busy.cost)} (tasks ${ms(busy.total)} − idle ${ms(busy.baseline)}; longest ${ms(busy.longest)}; ${busy.polls} polls)`,
         '≤ 50 ms',
         yes(busy.cost <= 50),
+      ],
+      [
+        'P8',
+        `main thread per poll, busy server at 1× / 2× / 4× (${busy.markers} / ${busy2.markers} / ${busy4.markers} markers shown)`,
+        `${ms(busy.cost)} / ${ms(busy2.cost)} / ${ms(busy4.cost)} (4× / 1× = ${(busy4.cost / Math.max(busy.cost, 0.01)).toFixed(2)}; longest ${ms(busy4.longest)} at 4×)`,
+        '4× / 1× ≤ 2',
+        yes(busy4.cost <= 2 * busy.cost),
+      ],
+      [
+        'P9',
+        "the worker's time per poll",
+        'not measured: replies are still read on the main thread (counted in P4)',
+        '—',
+        '—',
+      ],
+      [
+        'P10',
+        'bytes on the wire per poll, busy (demo); per hour of open app at one poll per 4 s',
+        busy.wire === undefined
+          ? 'not in the trace'
+          : `${kb(busy.wire)} (${kb(demo.wire ?? 0)}); ${(((busy.wire ?? 0) * 900) / 1e6).toFixed(0)} MB/h busy`,
+        '—',
+        '—',
       ],
       [
         'P5',
