@@ -63,8 +63,9 @@ function browserEnvironment(): WebAuthnEnvironment | undefined {
  * Biometric unlock in the browser and the installed web app, through the device's platform
  * authenticator (fingerprint or face unlock behind WebAuthn). Choosing the method creates a credential
  * bound to this device and origin; unlocking asks for an assertion with user verification and checks
- * its signature against the stored public key. Without a platform authenticator the method stays
- * unavailable.
+ * its signature against the stored public key. Where the authenticator evaluates the `prf` extension,
+ * a verified assertion also releases the secret the session token is sealed under (`releaseSecret`).
+ * Without a platform authenticator the method stays unavailable.
  */
 export function createWebAuthnBiometrics(
   prefs: PreferencesPort,
