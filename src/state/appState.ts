@@ -35,6 +35,7 @@ import { ChangeNotifier } from './changeNotifier';
 import { nextNotice, type CommandNotice } from './commandNotice';
 import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
+import * as sealed from './sealedSession';
 import * as lock from './lockAndUnlock';
 import { PrefKeys } from './prefKeys';
 import * as session from './session';
@@ -105,6 +106,13 @@ export class AppState extends ChangeNotifier {
   /** A wrong PIN the store refused to count: this run's own count then holds too. */
   pinMissesUnsaved = false;
   locked = false;
+  /**
+   * The session's token is kept sealed under the biometric unlock and this locked app holds none:
+   * signed in, but nothing can reach the panel until the unlock opens it.
+   */
+  sealedSession = false;
+  /** While unlocked, the key the session's token is sealed under (only in a sealed session). */
+  sealKey: CryptoKey | undefined = undefined;
   lastActivity: Date = new Date();
   idleTimer: Timer | undefined = undefined;
   versionStatus: AppVersionStatus | undefined = undefined;
@@ -195,9 +203,9 @@ export class AppState extends ChangeNotifier {
     this.history = new CommandHistory(this.records);
   }
 
-  /** True exactly when the API client holds a non-empty session token. */
+  /** True when the API client holds a non-empty session token, or it waits sealed behind the lock. */
   get isLoggedIn(): boolean {
-    return !!this.api.token;
+    return !!this.api.token || this.sealedSession;
   }
 
   /** The default installer address, used when the manifest names none. */
@@ -498,6 +506,11 @@ export class AppState extends ChangeNotifier {
 
   unlockWithBiometric(): Promise<boolean> {
     return lock.unlockWithBiometric(this);
+  }
+
+  /** After choosing biometrics: seals the session under it where the credential allows (see `sealedSession`). */
+  protectSessionWithBiometric(): Promise<boolean> {
+    return sealed.protectSessionWithBiometric(this);
   }
 
   unlockWithPassword(password: string): Promise<void> {
