@@ -2,12 +2,11 @@ import { ApiException, isSessionRefusal } from '../api/apiClient';
 import { isAbsent, isJsonObject, toText, type JsonObject } from '../api/json';
 import { RestartPreSettings, type LiveSnapshot, type OwnedServer, type SentinelLog } from '../api/models';
 import { TOKEN_KEY } from '../platform/types';
-import { enrichUserError } from '../services/errorHints';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
 import { loadBans, reloadBansAfterFailure } from './bansList';
-import { failureText } from './failureText';
+import { failureHint, failureText } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
@@ -103,7 +102,7 @@ async function resumeStoredSession(state: AppState): Promise<void> {
       await state.logout();
       return;
     }
-    state.error = enrichUserError(failureText(error)).display;
+    state.error = failureHint(error).display;
     state.notifyListeners();
   }
   if (!state.isLoggedIn) return;
@@ -131,7 +130,7 @@ export function retryServers(state: AppState): Promise<void> {
         return;
       }
       if (!state.isLoggedIn || state.locked) return;
-      state.error = enrichUserError(failureText(error)).display;
+      state.error = failureHint(error).display;
       state.notifyListeners();
     } finally {
       state._serversRetry = undefined;
@@ -161,7 +160,7 @@ export async function login(state: AppState, email: string, password: string): P
     state._startIdleWatch();
     state.noteActivity();
   } catch (error) {
-    if (error instanceof ApiException) state.error = enrichUserError(error.message).display;
+    if (error instanceof ApiException) state.error = failureHint(error).display;
     if (accepted) resumeAfterPartialSignIn(state);
     throw error;
   } finally {
