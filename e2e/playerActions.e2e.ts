@@ -133,16 +133,26 @@ test('the teleport dialog: one-decimal fields, empty Y is the ground, "12,5" is 
   await ask.getByLabel('Y (opcional)').fill('12,5');
   await ask.getByRole('button', { name: 'TELEPORTAR' }).click();
 
+  // X that is no number is pointed out in the dialog, which stays; nothing is sent.
   await open();
   await ask.getByLabel('X', { exact: true }).fill('abc');
   await ask.getByRole('button', { name: 'TELEPORTAR' }).click();
-  await expect(powerMessage(page)).toContainText('X e Z obrigatórios');
+  await expect(ask.getByText('Use um número, como 7532.4')).toBeVisible();
+  await expect(ask).not.toContainText('Causa provável');
+  // Off the map: the panel refuses, and the dialog keeps what was typed with the panel's words.
+  await ask.getByLabel('X', { exact: true }).fill('99999');
+  await ask.getByRole('button', { name: 'TELEPORTAR' }).click();
+  await expect(ask.getByRole('alert')).toContainText('Posição fora do mapa');
+  await expect(ask.getByLabel('X', { exact: true })).toHaveValue('99999');
+  await ask.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(ask).toBeHidden();
 
   expect(await simBodies(request, `${base}/live/teleport`)).toEqual([
     { steam, playerName: NAME, x: 7532.4, y: 0, z: 801.3 },
     { steam, playerName: NAME, x: 7000.5, y: 12.5, z: 801.3 },
+    { steam, playerName: NAME, x: 99999, y: 0, z: 801.3 },
   ]);
-  // Held still, he stays where the last teleport put him.
+  // Held still, he stays where the last accepted teleport put him.
   await setSimPlayer(request, SERVER, steam, { frozen: true });
   await advanceClock(request, 2_000);
   expect(await worldPlayer(request, steam)).toMatchObject({ x: 7000.5, y: 12.5, z: 801.3 });

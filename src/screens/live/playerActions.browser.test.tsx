@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { LiveKitItem, LivePlayer, LiveSpawnKit, OwnedServer } from '../../api/models';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { openManageKitsDialog } from './KitManager';
+import { openCreateKitForm, openManageKitsDialog } from './KitManager';
 import { openPlayerActions, type PlayerActionState } from './playerActions';
 import { PlayersPanel } from './PlayersPanel';
 import { deferred, renderLive } from './testRender';
@@ -22,10 +22,12 @@ function fakeState(kits: LiveSpawnKit[] = []) {
     spawnAtPlayer: vi.fn(async () => true),
     spawnKitAtPlayer: vi.fn(async () => true),
     beginMapTeleportPick: vi.fn(),
-    reportPowerHint: vi.fn(),
     reportPowerMessage: vi.fn(),
     listLiveKits: vi.fn(async () => kits),
-    createLiveKit: vi.fn(async () => undefined),
+    createLiveKit: vi.fn(
+      async (_items: LiveKitItem[], _name: string): Promise<LiveSpawnKit | undefined> => undefined,
+    ),
+    powerMessage: undefined as string | undefined,
     deleteLiveKit: vi.fn(async () => true),
     addListener: (l: () => void) => void listeners.add(l),
     removeListener: (l: () => void) => void listeners.delete(l),
@@ -133,7 +135,6 @@ describe('the player actions dispatcher', () => {
     await screen.getByRole('button', { name: 'TELEPORTAR' }).click();
     await done;
     expect(state.teleportPlayer).not.toHaveBeenCalled();
-    expect(state.reportPowerHint).not.toHaveBeenCalled();
   });
 
   it('a kit list that arrives after a switch of server opens no picker', async () => {
@@ -168,9 +169,24 @@ describe('the kit manager', () => {
     void openManageKitsDialog(asState(state), () => true);
     const manager = screen.getByRole('dialog', { name: 'Kits de spawn' });
     await expect.element(manager).toHaveTextContent(/Médico.*Rag:2.*Sniper.*Base/);
+    const removeKit = async (name: string) => {
+      await manager.getByRole('button', { name: `Remover kit ${name}` }).click();
+      await screen
+        .getByRole('dialog', { name: `Remover o kit ${name}?` })
+        .getByRole('button', { name: 'REMOVER' })
+        .click();
+    };
+
+    // The bin asks first: "Cancelar" keeps the kit and sends nothing.
+    await manager.getByRole('button', { name: 'Remover kit Médico' }).click();
+    await screen
+      .getByRole('dialog', { name: 'Remover o kit Médico?' })
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    expect(state.deleteLiveKit).not.toHaveBeenCalled();
 
     state.deleteLiveKit.mockResolvedValueOnce(false);
-    await manager.getByRole('button', { name: 'Remover kit Médico' }).click();
+    await removeKit('Médico');
     await expect.poll(() => state.deleteLiveKit.mock.calls.length).toBe(1);
     expect(state.listLiveKits).toHaveBeenCalledTimes(1);
     await expect.element(manager).toHaveTextContent(/Médico/);
@@ -179,12 +195,70 @@ describe('the kit manager', () => {
     const first = deferred<LiveSpawnKit[]>();
     const second = deferred<LiveSpawnKit[]>();
     state.listLiveKits.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    await manager.getByRole('button', { name: 'Remover kit Médico' }).click();
-    await manager.getByRole('button', { name: 'Remover kit Sniper' }).click();
+    await removeKit('Médico');
+    await removeKit('Sniper');
     await expect.poll(() => state.listLiveKits.mock.calls.length).toBe(3);
     second.resolve([kit('3', 'Base')]);
     await expect.element(manager).not.toHaveTextContent(/Sniper/);
     first.resolve([kit('2', 'Sniper'), kit('3', 'Base')]);
     await expect.element(manager).toHaveTextContent(/Sniper/);
+  });
+});
+
+describe('the new-kit form', () => {
+  it.each([
+    // name, items → the field and the text shown next to it; nothing is sent
+    ['', 'Rag:2', 'Nome', 'Dê um nome ao kit'],
+    ['   ', 'Rag:2', 'Nome', 'Dê um nome ao kit'],
+    ['x'.repeat(156), 'Rag:2', 'Nome', 'No máximo 80 caracteres (156)'],
+    ['Médico', ',;', 'Itens (um por linha)', 'Pelo menos 1 item: um classname por linha'],
+    ['Médico', 'Rag:0', 'Itens (um por linha)', 'Linha 1: Rag com quantidade 0 (use 1 a 10000)'],
+    ['Médico', 'Rag:2\nApple:99999', 'Itens (um por linha)', 'Linha 2: Apple com quantidade 99999'],
+    ['Médico', 'AKM:-3', 'Itens (um por linha)', 'Linha 1: AKM com quantidade -3'],
+  ])('%j / %j is checked in the form, next to "%s": %s', async (name, items, field, text) => {
+    const state = fakeState();
+    const screen = await renderLive(null);
+    const done = openCreateKitForm(asState(state), () => true);
+    const form = screen.getByRole('dialog', { name: 'Novo kit' });
+    await form.getByLabelText('Nome').fill(name);
+    await form.getByLabelText('Itens (um por linha)').fill(items);
+    await form.getByRole('button', { name: 'SALVAR' }).click();
+    const input = form.getByLabelText(field);
+    await expect.element(input).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(input).toHaveAccessibleDescription(new RegExp(text.replace(/[()]/g, '\\$&')));
+    expect(state.createLiveKit).not.toHaveBeenCalled();
+    // No status line, no hint: the check is the form's own.
+    expect(form.element().textContent).not.toContain('Causa provável');
+    dismissAllDialogs();
+    await expect(done).resolves.toBe(false);
+  });
+
+  it('a kit the panel refuses keeps the form open with every line typed and the panel text inside', async () => {
+    const state = fakeState();
+    state.createLiveKit.mockImplementationOnce(async () => {
+      state.powerMessage = 'Kit com itens demais (máximo 200)';
+      return undefined;
+    });
+    const screen = await renderLive(null);
+    const done = openCreateKitForm(asState(state), () => true);
+    const form = screen.getByRole('dialog', { name: 'Novo kit' });
+    await form.getByLabelText('Nome').fill('Base');
+    await form.getByLabelText('Itens (um por linha)').fill('Nail:20\nWoodenPlank x10');
+    await expect
+      .element(form.getByTestId('kit-lines-read'))
+      .toHaveTextContent('Será salvo: Nail × 20, WoodenPlank × 10');
+    await form.getByRole('button', { name: 'SALVAR' }).click();
+    await expect.element(form.getByRole('alert')).toHaveTextContent('Kit com itens demais (máximo 200)');
+    await expect.element(form.getByLabelText('Nome')).toHaveValue('Base');
+    await expect.element(form.getByLabelText('Itens (um por linha)')).toHaveValue('Nail:20\nWoodenPlank x10');
+
+    // Saved on the second try: the form closes and says so.
+    state.createLiveKit.mockImplementationOnce(async (items, name) => new LiveSpawnKit('9', name, items));
+    await form.getByRole('button', { name: 'SALVAR' }).click();
+    await expect(done).resolves.toBe(true);
+    expect(state.createLiveKit).toHaveBeenLastCalledWith(
+      [new LiveKitItem('Nail', 20), new LiveKitItem('WoodenPlank', 10)],
+      'Base',
+    );
   });
 });

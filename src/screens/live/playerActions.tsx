@@ -4,6 +4,7 @@ import { accentColor, dangerColor } from '../../theme';
 import { askCoordinates } from './CoordinatesDialog';
 import { choiceGuard } from './choiceGuard';
 import { confirmAction } from './confirmAction';
+import { commandOutcome } from './formSave';
 import { openManageKitsDialog } from './KitManager';
 import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
 import { showPlayerSheet } from './playerSheet';
@@ -21,7 +22,7 @@ export type PlayerActionState = KitPickerState &
     | 'sendChatPrivate'
     | 'spawnAtPlayer'
     | 'beginMapTeleportPick'
-    | 'reportPowerHint'
+    | 'powerMessage'
   >;
 
 /** Sent at once, without a question. */
@@ -94,30 +95,30 @@ export async function openPlayerActions(
 }
 
 async function openTeleportDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
-  const answer = await askCoordinates({
+  await askCoordinates({
     title: `Teleportar ${player.name}`,
     from: player,
     note: 'Y vazio = solo (SurfaceY). Nunca enterra/voa.',
     confirmText: 'TELEPORTAR',
     confirmColor: accentColor,
+    save: async ({ x, y, z }) =>
+      still() ? commandOutcome(await state.teleportPlayer(player, x, y, z), state) : undefined,
   });
-  if (answer === undefined || !still()) return;
-  if (answer === 'invalid') {
-    state.reportPowerHint('X e Z obrigatórios', { context: 'teleport' });
-    return;
-  }
-  await state.teleportPlayer(player, answer.x, answer.y, answer.z);
 }
 
 async function openPrivateChatDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
-  const text = await askPrivateMessage(player.name);
-  // A blank text goes on: the state answers it with its own "Digite a mensagem".
-  if (text === undefined || !still()) return;
-  await state.sendChatPrivate(player, text);
+  await askPrivateMessage(player.name, async (text) =>
+    still() ? commandOutcome(await state.sendChatPrivate(player, text), state) : undefined,
+  );
 }
 
 async function openSpawnDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
-  const spawn = await askSpawn(player.name);
-  if (!spawn || !still()) return;
-  await state.spawnAtPlayer(player, spawn.className, spawn.qty, spawn.withAttachments);
+  await askSpawn(player.name, async (spawn) =>
+    still()
+      ? commandOutcome(
+          await state.spawnAtPlayer(player, spawn.className, spawn.qty, spawn.withAttachments),
+          state,
+        )
+      : undefined,
+  );
 }
