@@ -23,6 +23,7 @@ import { AdmInbox, type AdmCall } from '../services/admInbox';
 import { ChangelogService } from '../services/changelog';
 import { CommandHistory } from '../services/commandHistory';
 import { enrichUserError } from '../services/errorHints';
+import { NO_MARKS, type PlayerMarkMap } from './playerMarks';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
 import { ServerAlertNotifier } from '../services/serverAlerts';
@@ -127,6 +128,8 @@ export class AppState extends ChangeNotifier {
   _serversRetry: Promise<void> | undefined = undefined;
   selectedServer: OwnedServer | undefined = undefined;
   live: LiveSnapshot | undefined = undefined;
+  /** Frozen and god mode as the app set them and the panel accepted, by Steam id (see playerMarks). */
+  playerMarks: PlayerMarkMap = NO_MARKS;
   logs: readonly SentinelLog[] = [];
   schedules: readonly RestartSchedule[] = [];
   restartPre: RestartPreSettings = RestartPreSettings.defaults();

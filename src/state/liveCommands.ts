@@ -1,6 +1,7 @@
 import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker } from '../api/models';
 import type { AppState } from './appState';
 import { fetchBans } from './bansList';
+import { marksAfter } from './playerMarks';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
 
 /*
@@ -69,6 +70,8 @@ export function playerAction(state: AppState, player: LivePlayer, action: string
     run: async (id) => {
       const res = await state.api.playerAction(id, action, player.name, steamOf(player));
       state.powerMessage = serverMessage(res, 'Ação enfileirada');
+      if (state._isCurrentServer(id))
+        state.playerMarks = marksAfter(state.playerMarks, steamOf(player), action);
       return true;
     },
   });

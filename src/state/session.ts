@@ -8,6 +8,7 @@ import type { AppState } from './appState';
 import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureHint, failureText } from './failureText';
 import { clearPinMisses } from './pinMisses';
+import { NO_MARKS, marksOfPresent } from './playerMarks';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
@@ -287,6 +288,7 @@ export function dropLiveData(state: AppState): void {
  */
 export function clearServerData(state: AppState): void {
   dropLiveData(state);
+  state.playerMarks = NO_MARKS;
   state.admCalls = [];
   state.admUnread = 0;
   state.logs = [];
@@ -364,6 +366,7 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   let changed = false;
   if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
+    state.playerMarks = marksOfPresent(state.playerMarks, outcome.live.players);
     state.logs = outcome.logs;
     state.liveUpdatedAt = Date.now();
     reloadBansAfterFailure(state);

@@ -29,6 +29,7 @@ import { openPlayerActions } from './playerActions';
 import { PowerBar, PowerMessage, type PowerAction } from './PowerBar';
 import { QuickActions } from './QuickActions';
 import { SchedulePanel, type PreValues } from './SchedulePanel';
+import { commandOutcome } from './formSave';
 import { StatusRow, TelemetryBanner } from './StatusRow';
 import { pollFailure } from './pollFailure';
 import { unbanWithUndo } from './unbanUndo';
@@ -103,7 +104,10 @@ const LiveSchedule = memo(function LiveSchedule({ mode, isShown }: { mode: FoldM
     schedules: s.schedules,
     pre: s.restartPre,
   }));
-  const onAdd = useCallback((hour: number, minute: number) => state.addSchedule(hour, minute), [state]);
+  const onAdd = useCallback(
+    async (hour: number, minute: number) => commandOutcome(await state.addSchedule(hour, minute), state),
+    [state],
+  );
   const onToggle = useCallback(
     (schedule: AppState['schedules'][number]) => state.toggleSchedule(schedule),
     [state],
@@ -112,7 +116,10 @@ const LiveSchedule = memo(function LiveSchedule({ mode, isShown }: { mode: FoldM
     (schedule: AppState['schedules'][number]) => confirmRemoveSchedule(state, schedule, isShown),
     [state, isShown],
   );
-  const onSavePre = useCallback((values: PreValues) => state.saveRestartPre(values), [state]);
+  const onSavePre = useCallback(
+    async (values: PreValues) => commandOutcome(await state.saveRestartPre(values), state),
+    [state],
+  );
   return (
     // Keyed by server: unsaved typing for one server never goes out to another.
     <SchedulePanel
@@ -136,7 +143,10 @@ const LiveAdmWebhook = memo(function LiveAdmWebhook({ mode }: { mode: FoldMode }
     busy: s.scheduleBusy,
     url: s.restartPre.admDiscordWebhookUrl,
   }));
-  const onSave = useCallback((value: string) => state.saveAdmWebhook(value), [state]);
+  const onSave = useCallback(
+    async (value: string) => commandOutcome(await state.saveAdmWebhook(value), state),
+    [state],
+  );
   return (
     <AdmWebhookPanel
       key={`adm:${serverId}`}
