@@ -240,15 +240,22 @@ function usePlayerAction(isShown: IsShown) {
   );
 }
 
-const LivePlayersPanel = memo(function LivePlayersPanel({ isShown }: { isShown: IsShown }) {
-  const { players, online } = useAppSelector((s) => ({
+const LivePlayersPanel = memo(function LivePlayersPanel({
+  isShown,
+  roomy,
+}: {
+  isShown: IsShown;
+  roomy: boolean;
+}) {
+  const { players, online, marks } = useAppSelector((s) => ({
     players: s.live?.players ?? NO_PLAYERS,
     online: s.live ? playersOnlineOf(s.live) : 0,
+    marks: s.playerMarks,
   }));
   const onAction = usePlayerAction(isShown);
   return (
     <Panel title={`Online (${online})`}>
-      <PlayersPanel players={players} onAction={onAction} />
+      <PlayersPanel players={players} marks={marks} roomy={roomy} onAction={onAction} />
     </Panel>
   );
 });
@@ -327,7 +334,7 @@ export function buildPieces(tablet: boolean, isShown: IsShown, kept: Kept): Live
     expandButton: (exit) => <LiveExpandButton exit={exit} />,
     quickActions: (compact) => <LiveQuickActions compact={compact} />,
     chatBar: (compact) => <LiveChatBar compact={compact} draft={kept.chatDraft} />,
-    playersPanel: <LivePlayersPanel isShown={isShown} />,
+    playersPanel: <LivePlayersPanel isShown={isShown} roomy={!tablet} />,
     consolePanel: <LiveConsole />,
   };
 }

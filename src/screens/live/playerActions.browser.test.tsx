@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { LiveKitItem, LivePlayer, LiveSpawnKit, OwnedServer } from '../../api/models';
+import type { PlayerMarkMap } from '../../state/playerMarks';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { openCreateKitForm, openManageKitsDialog } from './KitManager';
 import { openPlayerActions, type PlayerActionState } from './playerActions';
@@ -28,6 +29,8 @@ function fakeState(kits: LiveSpawnKit[] = []) {
       async (_items: LiveKitItem[], _name: string): Promise<LiveSpawnKit | undefined> => undefined,
     ),
     powerMessage: undefined as string | undefined,
+    playerMarks: new Map() as PlayerMarkMap,
+    live: undefined as { players: readonly LivePlayer[] } | undefined,
     deleteLiveKit: vi.fn(async () => true),
     addListener: (l: () => void) => void listeners.add(l),
     removeListener: (l: () => void) => void listeners.delete(l),
@@ -47,16 +50,40 @@ const dialogTitled = (title: string) =>
 afterEach(() => dismissAllDialogs());
 
 describe('the player actions dispatcher', () => {
-  it('the row buttons hand their ids to the dispatcher; the name opens the sheet', async () => {
+  it('the row buttons hand their ids to the dispatcher; on a phone the name opens the sheet too', async () => {
     const seen: string[] = [];
     const screen = await renderLive(
-      <PlayersPanel players={[ana]} onAction={(p, a) => seen.push(`${p.name}:${a}`)} />,
+      <PlayersPanel players={[ana]} roomy onAction={(p, a) => seen.push(`${p.name}:${a}`)} />,
     );
     for (const label of ['Ações', 'Msg', 'TP', 'Spawn', 'Ban'])
       await screen.getByRole('button', { name: label, exact: true }).click();
     await screen.getByRole('button', { name: 'Ana', exact: true }).click();
     expect(seen).toEqual(['Ana:menu', 'Ana:pm', 'Ana:tp', 'Ana:spawn', 'Ana:ban', 'Ana:menu']);
   });
+
+  it.each([
+    // form, width: every control whole inside its row, at least 44 × 44 on a phone and 24 × 24 on a tablet
+    [true, 360, 44],
+    [false, 300, 24],
+  ])(
+    'roomy %s at %i px: every row control is whole and at least %i px square',
+    async (roomy, width, least) => {
+      const screen = await renderLive(
+        <div style={{ width }}>
+          <PlayersPanel players={[ana, ana]} roomy={roomy} onAction={() => {}} />
+        </div>,
+      );
+      const row = screen.getByRole('listitem').first().element().getBoundingClientRect();
+      const buttons = screen.getByRole('listitem').first().getByRole('button').elements();
+      expect(buttons.length).toBe(roomy ? 6 : 5);
+      for (const b of buttons) {
+        const r = b.getBoundingClientRect();
+        expect(Math.min(r.width, r.height), b.textContent ?? '').toBeGreaterThanOrEqual(least);
+        expect(r.right, `${b.textContent} inside the row`).toBeLessThanOrEqual(row.right + 0.5);
+        expect(r.bottom, `${b.textContent} inside the row`).toBeLessThanOrEqual(row.bottom + 0.5);
+      }
+    },
+  );
 
   it.each(['heal', 'freeze', 'unfreeze', 'godmode_on', 'godmode_off'])(
     '"%s" goes out at once',
@@ -148,6 +175,38 @@ describe('the player actions dispatcher', () => {
     await done;
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(state.spawnKitAtPlayer).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the app set on players', () => {
+  const igor1 = new LivePlayer('Igor', '76561198000000001', 100, 0, 200, true);
+  const igor2 = new LivePlayer('Igor', '76561198000004242', 300, 0, 400, true);
+
+  it('the list marks the frozen and god-mode players and tells namesakes apart by their Steam id', async () => {
+    const marks: PlayerMarkMap = new Map([['76561198000004242', { frozen: true, god: true }]]);
+    const screen = await renderLive(
+      <PlayersPanel players={[igor1, ana, igor2]} marks={marks} onAction={() => {}} />,
+    );
+    const rows = screen.getByRole('list', { name: 'Players' }).getByRole('listitem');
+    await expect.element(rows.nth(0)).toHaveTextContent(/^Igor · …0001/);
+    await expect.element(rows.nth(1)).toHaveTextContent(/^Ana\d/);
+    await expect.element(rows.nth(2)).toHaveTextContent(/^Igor · …4242CongeladoModo deus/);
+    expect(rows.nth(0).getByTestId('player-mark').elements()).toHaveLength(0);
+  });
+
+  it('the sheet says so and offers the undo first, one tap away', async () => {
+    const state = fakeState();
+    state.live = { players: [igor1, igor2] };
+    state.playerMarks = new Map([['76561198000004242', { frozen: true, god: false }]]);
+    const screen = await renderLive(null);
+    const done = openPlayerActions(asState(state), igor2, 'menu', () => true);
+    const sheet = screen.getByRole('dialog', { name: 'Ações de Igor · …4242' });
+    await expect.element(sheet).toHaveTextContent('Ações do player · Congelado');
+    const first = sheet.getByRole('button').first();
+    await expect.element(first).toHaveTextContent(/^Unfreeze/);
+    await first.click();
+    await done;
+    expect(state.playerAction).toHaveBeenCalledExactlyOnceWith(igor2, 'unfreeze');
   });
 });
 

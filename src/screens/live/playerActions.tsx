@@ -8,6 +8,7 @@ import { commandOutcome } from './formSave';
 import { openManageKitsDialog } from './KitManager';
 import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
 import { showPlayerSheet } from './playerSheet';
+import { toldApartNames } from './playerNames';
 import { askPrivateMessage } from './PrivateMessageDialog';
 import { askSpawn } from './SpawnDialog';
 
@@ -23,6 +24,8 @@ export type PlayerActionState = KitPickerState &
     | 'spawnAtPlayer'
     | 'beginMapTeleportPick'
     | 'powerMessage'
+    | 'playerMarks'
+    | 'live'
   >;
 
 /** Sent at once, without a question. */
@@ -48,7 +51,13 @@ export async function openPlayerActions(
   const still = choiceGuard(state, isShown);
   if (!still()) return;
   let id: string | undefined = action;
-  if (id === 'menu') id = await showPlayerSheet(player);
+  if (id === 'menu') {
+    const players = state.live?.players ?? [player];
+    const index = players.indexOf(player);
+    const heading = index >= 0 ? (toldApartNames(players)[index] ?? player.name) : player.name;
+    const marks = state.playerMarks.get((player.steam ?? '').trim());
+    id = await showPlayerSheet(player, heading, marks);
+  }
   if (id === undefined || !still()) return;
 
   if (AT_ONCE.has(id)) {
