@@ -8,6 +8,7 @@ import {
   dialog,
   powerMessage,
   row,
+  listedName,
   rowButton,
   setUp,
   sheet,
@@ -293,7 +294,8 @@ test('a name with markup shows as text in the sheet and in every dialog title', 
   await setUp(page, request, { scenario: 'hostile', name: hostile });
 
   await rowButton(page, 'Ações', hostile).click();
-  await expect(sheet(page, hostile).getByText(hostile, { exact: true })).toBeVisible();
+  // The scenario has two players of that name: the sheet's heading tells them apart.
+  await expect(sheet(page, hostile).getByText(listedName(hostile))).toBeVisible();
   await page.keyboard.press('Escape');
   const titles: [string, string][] = [
     ['Msg', `Mensagem para ${hostile}`],

@@ -24,6 +24,7 @@ import { ChangelogService } from '../services/changelog';
 import { CommandHistory } from '../services/commandHistory';
 import { enrichUserError } from '../services/errorHints';
 import { NO_MARKS, type PlayerMarkMap } from './playerMarks';
+import type { PowerCommand } from './powerState';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
 import { ServerAlertNotifier } from '../services/serverAlerts';
@@ -130,6 +131,8 @@ export class AppState extends ChangeNotifier {
   live: LiveSnapshot | undefined = undefined;
   /** Frozen and god mode as the app set them and the panel accepted, by Steam id (see playerMarks). */
   playerMarks: PlayerMarkMap = NO_MARKS;
+  /** The last power command the panel accepted for the selected server, followed through the polls. */
+  lastPower: PowerCommand | undefined = undefined;
   logs: readonly SentinelLog[] = [];
   schedules: readonly RestartSchedule[] = [];
   restartPre: RestartPreSettings = RestartPreSettings.defaults();

@@ -2,6 +2,9 @@ import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker } from '
 import type { AppState } from './appState';
 import { fetchBans } from './bansList';
 import { marksAfter } from './playerMarks';
+import type { PowerAction } from './powerState';
+
+const isPowerAction = (a: string): a is PowerAction => a === 'start' || a === 'stop' || a === 'restart';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
 
 /*
@@ -265,7 +268,10 @@ export function requestPower(state: AppState, action: string): Promise<boolean> 
     record: { kind: 'power', action },
     run: async (id) => {
       const res = await state.api.serverPower(id, action);
-      state.powerMessage = serverMessage(res, 'Comando enviado');
+      const text = serverMessage(res, 'Comando enviado');
+      state.powerMessage = text;
+      if (state._isCurrentServer(id) && isPowerAction(action))
+        state.lastPower = { action, at: Date.now(), text, wentDown: false, settled: false };
       return true;
     },
   });

@@ -9,6 +9,7 @@ import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureHint, failureText } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { NO_MARKS, marksOfPresent } from './playerMarks';
+import { commandAfterSnapshot } from './powerState';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
@@ -289,6 +290,7 @@ export function dropLiveData(state: AppState): void {
 export function clearServerData(state: AppState): void {
   dropLiveData(state);
   state.playerMarks = NO_MARKS;
+  state.lastPower = undefined;
   state.admCalls = [];
   state.admUnread = 0;
   state.logs = [];
@@ -344,6 +346,17 @@ export async function refreshServers(state: AppState): Promise<void> {
   await state.refreshSchedules();
 }
 
+/**
+ * Follows the last power command through a new snapshot. Once the server is where the command asked,
+ * the command's own reply ("Reiniciando o servidor…") gives way to the state the power bar shows.
+ */
+function followPower(state: AppState, lastSeenAt: string | undefined): void {
+  const before = state.lastPower;
+  const after = commandAfterSnapshot(before, lastSeenAt, Date.now());
+  state.lastPower = after;
+  if (after?.settled && !before?.settled && state.powerMessage === after.text) state.clearPowerMessage();
+}
+
 export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   const server = state.selectedServer;
   if (!server) {
@@ -367,6 +380,7 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
     state.playerMarks = marksOfPresent(state.playerMarks, outcome.live.players);
+    followPower(state, outcome.live.lastSeenAt);
     state.logs = outcome.logs;
     state.liveUpdatedAt = Date.now();
     reloadBansAfterFailure(state);

@@ -26,7 +26,8 @@ import { Panel } from './Panel';
 import { PlayersPanel } from './PlayersPanel';
 import { choiceGuard } from './choiceGuard';
 import { openPlayerActions } from './playerActions';
-import { PowerBar, PowerMessage, type PowerAction } from './PowerBar';
+import { PowerBar, PowerMessage, type PowerAction, type PowerView } from './PowerBar';
+import { holdsPulseAdvice, powerBlock, serverPower, type ServerPower } from '../../state/powerState';
 import { QuickActions } from './QuickActions';
 import { SchedulePanel, type PreValues } from './SchedulePanel';
 import { commandOutcome } from './formSave';
@@ -61,9 +62,32 @@ const LiveStatusRow = memo(function LiveStatusRow() {
 });
 
 const LiveTelemetryBanner = memo(function LiveTelemetryBanner() {
-  const lastSeenAt = useAppSelector((s) => s.live?.lastSeenAt);
+  const { lastSeenAt, command } = useAppSelector((s) => ({
+    lastSeenAt: s.live?.lastSeenAt,
+    command: s.lastPower,
+  }));
+  // Right after a start or restart the app sent, a silent mod is the restart itself, not a wrong token.
+  if (holdsPulseAdvice(command, Date.now())) return null;
   return <TelemetryBanner lastSeenAt={lastSeenAt} />;
 });
+
+const POWER_TONE: Record<ServerPower, PowerView['tone']> = {
+  ligado: 'on',
+  ligando: 'busy',
+  reiniciando: 'busy',
+  parando: 'busy',
+  desligado: 'off',
+  'sem resposta': 'unknown',
+};
+
+function powerView(power: ServerPower): PowerView {
+  const blocked: PowerView['blocked'] = {};
+  for (const action of ['start', 'stop', 'restart'] as const) {
+    const reason = powerBlock(power, action);
+    if (reason) blocked[action] = reason;
+  }
+  return { label: power, tone: POWER_TONE[power], blocked };
+}
 
 /** Clears the commands' status line: the same function for the state's whole life. */
 function useClearPowerMessage(state: AppState) {
@@ -72,13 +96,24 @@ function useClearPowerMessage(state: AppState) {
 
 const LivePowerBar = memo(function LivePowerBar({ isShown }: { isShown: IsShown }) {
   const state = useAppStateRef();
-  const { busy, message } = useAppSelector((s) => ({ busy: s.powerBusy, message: s.powerMessage }));
+  const { busy, message, lastSeenAt, liveFailed, command, hasLive } = useAppSelector((s) => ({
+    busy: s.powerBusy,
+    message: s.powerMessage,
+    lastSeenAt: s.live?.lastSeenAt,
+    liveFailed: s.liveFailed,
+    command: s.lastPower,
+    hasLive: s.live !== undefined,
+  }));
   const onPower = useCallback(
     (action: PowerAction) => void confirmPower(state, action, isShown),
     [state, isShown],
   );
   const onClear = useClearPowerMessage(state);
-  return <PowerBar busy={busy} message={message} onPower={onPower} onClearMessage={onClear} />;
+  // Read again with every poll (the snapshot changes its heartbeat time), so the clock moves with it.
+  const power = hasLive
+    ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() }))
+    : undefined;
+  return <PowerBar busy={busy} message={message} power={power} onPower={onPower} onClearMessage={onClear} />;
 });
 
 const powerMessageGap = { mb: 0.75 } as const;
