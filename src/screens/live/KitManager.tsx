@@ -29,6 +29,16 @@ export function kitItemsText(items: readonly LiveKitItem[]): string {
   return items.map((i) => `${i.className}:${i.qty}`).join(', ');
 }
 
+/** How many of the lines read the form lists before it only counts the rest. */
+const LINES_SHOWN = 12;
+
+/** "Será salvo: Nail × 20, Rag × 2" — the first lines read, then how many more. */
+export function linesReadText(items: readonly LiveKitItem[]): string {
+  const shown = items.slice(0, LINES_SHOWN).map((i) => `${i.className} × ${i.qty}`);
+  const more = items.length - shown.length;
+  return `Será salvo (${items.length}): ${shown.join(', ')}${more > 0 ? ` e mais ${more}` : ''}`;
+}
+
 const paperSx = { backgroundColor: dialogBackground, backgroundImage: 'none' } as const;
 
 interface KitDraft {
@@ -107,15 +117,15 @@ function NewKitForm({ save, close }: { save: FormSave<KitDraft>; close: (draft?:
             formHelperText: { sx: { whiteSpace: 'pre-line' } },
           }}
         />
+        <FormFailure text={failure} />
         {read.length > 0 && (
           <Typography
             data-testid="kit-lines-read"
             sx={{ color: mutedColor, fontSize: 12, overflowWrap: 'anywhere' }}
           >
-            {`Será salvo: ${read.map((i) => `${i.className} × ${i.qty}`).join(', ')}`}
+            {linesReadText(read)}
           </Typography>
         )}
-        <FormFailure text={failure} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: mutedColor }}>

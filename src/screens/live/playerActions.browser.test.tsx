@@ -305,7 +305,7 @@ describe('the new-kit form', () => {
     await form.getByLabelText('Itens (um por linha)').fill('Nail:20\nWoodenPlank x10');
     await expect
       .element(form.getByTestId('kit-lines-read'))
-      .toHaveTextContent('Será salvo: Nail × 20, WoodenPlank × 10');
+      .toHaveTextContent('Será salvo (2): Nail × 20, WoodenPlank × 10');
     await form.getByRole('button', { name: 'SALVAR' }).click();
     await expect.element(form.getByRole('alert')).toHaveTextContent('Kit com itens demais (máximo 200)');
     await expect.element(form.getByLabelText('Nome')).toHaveValue('Base');
