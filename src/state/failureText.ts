@@ -1,6 +1,10 @@
-import { ApiException } from '../api/apiClient';
-import { RequestTimeoutError } from '../api/apiClient';
-import { enrichUserError, type ErrorHint, type FailureFacts } from '../services/errorHints';
+import { ApiException, RequestTimeoutError } from '../api/apiClient';
+import {
+  ErrorHint,
+  NETWORK_CAUSE,
+  enrichUserError,
+  type FailureFacts,
+} from '../services/errorHints';
 
 /**
  * The text of a failure as the user sees it: the panel's own message for a refusal, the "Bad state: …"
@@ -26,4 +30,28 @@ export function failureFacts(error: unknown): FailureFacts {
 /** The hint of a caught failure, read by its kind and status first and its words after. */
 export function failureHint(error: unknown, context?: string): ErrorHint {
   return enrichUserError(failureText(error), context, failureFacts(error));
+}
+
+/** The head line of a request that never got an answer from the panel, in place of the platform's words. */
+export const NO_CONNECTION = 'Sem conexão com o painel.';
+
+/**
+ * True for a request that never got an answer: the platform's own network failure ("Failed to fetch",
+ * the Android plugin's Java message). Not a refusal, not one of our errors, not a reply we could not read.
+ */
+export function isUnanswered(error: unknown): boolean {
+  if (error instanceof ApiException || !(error instanceof Error)) return false;
+  if (error.toString !== Error.prototype.toString || error.name === 'TimeoutError') return false;
+  return enrichUserError(failureText(error)).probableCause === NETWORK_CAUSE;
+}
+
+/**
+ * The failure of the server list with its hint, as the shell shows it. A request that never got an
+ * answer reads "Sem conexão com o painel." instead of the platform's words, which are English and
+ * vary with the browser or the Android plugin.
+ */
+export function serverListFailure(error: unknown): string {
+  const hint = failureHint(error);
+  if (!isUnanswered(error)) return hint.display;
+  return new ErrorHint(NO_CONNECTION, hint.probableCause, hint.suggestion).display;
 }
