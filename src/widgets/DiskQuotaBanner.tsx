@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { widenedTouchArea } from '../theme';
 import { diskQuotaColor, diskQuotaMessage, type DiskQuotaLike } from './diskQuotaText';
 
 /**
@@ -39,7 +40,18 @@ export function DiskQuotaBanner({
           <Button
             size="small"
             onClick={onEnableNotifications}
-            sx={{ flex: '0 0 auto', color: colour, fontWeight: 800, fontSize: 12 }}
+            // Drawn low so the banner keeps its height; the touch area is widened to a full target.
+            sx={{
+              ...widenedTouchArea,
+              flex: '0 0 auto',
+              minHeight: 24,
+              py: 0,
+              // As tall as the text line beside it in the layout, still 24 px to the touch.
+              my: '-4px',
+              color: colour,
+              fontWeight: 800,
+              fontSize: 12,
+            }}
           >
             Ativar notificações
           </Button>

@@ -95,7 +95,7 @@ function PowerBtn({ label, icon, color, busy, blocked, onTap }: PowerBtnProps) {
 export interface PowerBarProps {
   busy: boolean;
   message?: string | null;
-  /** The server's power state; without it the bar shows buttons only. */
+  /** The server's power state: the buttons it rules out are disabled (the state line is the status row's). */
   power?: PowerView;
   onPower: (action: PowerAction) => void;
   onClearMessage: () => void;
@@ -108,18 +108,21 @@ const TONE_COLOR: Record<PowerView['tone'], string> = {
   unknown: mutedColor,
 };
 
-/** "● Servidor ligado", and what the buttons cannot do in that state. */
-function PowerStateLine({ power }: { power: PowerView }) {
+/**
+ * "● Servidor ligado · Start: já está ligado": the server's state and what the buttons cannot do in it.
+ * One line that gives way (cut with an ellipsis) rather than push the tablet columns.
+ */
+export function PowerStateLine({ power }: { power: PowerView }) {
   const color = TONE_COLOR[power.tone];
   const reasons = [...new Set(Object.values(power.blocked))];
   return (
-    <Box data-testid="power-state" role="status" sx={stateLineSx}>
+    <Box data-testid="power-state" role="status" title={reasons.join(' · ') || undefined} sx={stateLineSx}>
       <Box aria-hidden sx={{ ...dotSx, backgroundColor: color }} />
-      <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 800, color }}>
+      <Typography component="span" noWrap sx={{ fontSize: 12.5, fontWeight: 800, color, flex: '0 0 auto' }}>
         {`Servidor ${power.label}`}
       </Typography>
       {reasons.length > 0 ? (
-        <Typography component="span" sx={{ fontSize: 12, color: mutedColor }}>
+        <Typography component="span" noWrap sx={{ fontSize: 12, color: mutedColor, minWidth: 0 }}>
           {`· ${reasons.join(' · ')}`}
         </Typography>
       ) : null}
@@ -131,7 +134,6 @@ function PowerStateLine({ power }: { power: PowerView }) {
 export function PowerBar({ busy, message, power, onPower, onClearMessage }: PowerBarProps) {
   return (
     <Box sx={barSx}>
-      {power ? <PowerStateLine power={power} /> : null}
       <Box sx={buttonsSx}>
         <PowerBtn
           label="Start"

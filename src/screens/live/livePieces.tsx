@@ -26,7 +26,7 @@ import { Panel } from './Panel';
 import { PlayersPanel } from './PlayersPanel';
 import { choiceGuard } from './choiceGuard';
 import { openPlayerActions } from './playerActions';
-import { PowerBar, PowerMessage, type PowerAction, type PowerView } from './PowerBar';
+import { PowerBar, PowerMessage, PowerStateLine, type PowerAction, type PowerView } from './PowerBar';
 import { holdsPulseAdvice, powerBlock, serverPower, type ServerPower } from '../../state/powerState';
 import { QuickActions } from './QuickActions';
 import { SchedulePanel, type PreValues } from './SchedulePanel';
@@ -45,16 +45,36 @@ type IsShown = () => boolean;
 const statusLine = { display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 } as const;
 const statusFill = { flex: '1 1 auto', minWidth: 0 } as const;
 
+/**
+ * The server's power state from the heartbeat and the last power command; read again with every poll
+ * (each brings a new heartbeat time), so the clock it compares with moves along.
+ */
+function usePowerView(): PowerView | undefined {
+  const { lastSeenAt, liveFailed, command, hasLive } = useAppSelector((s) => ({
+    lastSeenAt: s.live?.lastSeenAt,
+    liveFailed: s.liveFailed,
+    command: s.lastPower,
+    hasLive: s.live !== undefined,
+  }));
+  return hasLive ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() })) : undefined;
+}
+
+const statusPowerSx = { display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 } as const;
+
 const LiveStatusRow = memo(function LiveStatusRow() {
   const { lastSeenAt, error, stale } = useAppSelector((s) => ({
     lastSeenAt: s.live?.lastSeenAt,
     error: pollFailure(s),
     stale: s.liveFailed,
   }));
+  const power = usePowerView();
   return (
     <Box sx={statusLine}>
-      <Box sx={statusFill}>
-        <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
+      <Box sx={{ ...statusFill, ...statusPowerSx }}>
+        <Box sx={{ flex: '0 0 auto' }}>
+          <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
+        </Box>
+        {power ? <PowerStateLine power={power} /> : null}
       </Box>
       <InboxButton />
     </Box>
@@ -96,23 +116,13 @@ function useClearPowerMessage(state: AppState) {
 
 const LivePowerBar = memo(function LivePowerBar({ isShown }: { isShown: IsShown }) {
   const state = useAppStateRef();
-  const { busy, message, lastSeenAt, liveFailed, command, hasLive } = useAppSelector((s) => ({
-    busy: s.powerBusy,
-    message: s.powerMessage,
-    lastSeenAt: s.live?.lastSeenAt,
-    liveFailed: s.liveFailed,
-    command: s.lastPower,
-    hasLive: s.live !== undefined,
-  }));
+  const { busy, message } = useAppSelector((s) => ({ busy: s.powerBusy, message: s.powerMessage }));
   const onPower = useCallback(
     (action: PowerAction) => void confirmPower(state, action, isShown),
     [state, isShown],
   );
   const onClear = useClearPowerMessage(state);
-  // Read again with every poll (the snapshot changes its heartbeat time), so the clock moves with it.
-  const power = hasLive
-    ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() }))
-    : undefined;
+  const power = usePowerView();
   return <PowerBar busy={busy} message={message} power={power} onPower={onPower} onClearMessage={onClear} />;
 });
 
