@@ -33,7 +33,10 @@ export function DiskQuotaBanner({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-        <Typography sx={{ flex: '1 1 auto', color: colour, fontSize: 13, fontWeight: 600 }}>
+        <Typography
+          data-testid="disk-quota-message"
+          sx={{ flex: '1 1 auto', color: colour, fontSize: 13, fontWeight: 600 }}
+        >
           {diskQuotaMessage(status)}
         </Typography>
         {onEnableNotifications ? (
