@@ -59,7 +59,14 @@ function usePowerView(): PowerView | undefined {
   return hasLive ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() })) : undefined;
 }
 
-const statusPowerSx = { display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 } as const;
+// On a phone the power state takes the line under "Atualizado"; tablets have room for both on one.
+const statusPowerSx = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: 1.5,
+  minWidth: 0,
+} as const;
 
 const LiveStatusRow = memo(function LiveStatusRow() {
   const { lastSeenAt, error, stale } = useAppSelector((s) => ({
