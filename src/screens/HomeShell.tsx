@@ -182,7 +182,6 @@ export function HomeShell() {
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backgroundColor }}
       >
         {!full && <HomeShellBar onOpenAudit={openAudit} />}
-        <ConnectionBanner fullscreen={full} />
         {!full && diskQuotaStatus && (
           <DiskQuotaBanner
             status={diskQuotaStatus}
@@ -205,6 +204,8 @@ export function HomeShell() {
               </Box>
             ),
           )}
+          {/* Over the tabs, not above them: a failed poll must not change the size of anything. */}
+          <ConnectionBanner fullscreen={full} />
           {/* The full-screen map shows the status line at its foot, where the eye already is. */}
           {!full && <CommandSnackbar />}
         </Box>
