@@ -59,7 +59,9 @@ function usePowerView(): PowerView | undefined {
   return hasLive ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() })) : undefined;
 }
 
-// On a phone the power state takes the line under "Atualizado"; tablets have room for both on one.
+// The power state keeps one box whatever it says, so a change of state (a failed poll makes it "sem
+// resposta") moves and resizes nothing: on a phone a line of its own under "Atualizado", on a tablet a
+// fixed width beside it.
 const statusPowerSx = {
   display: 'flex',
   flexWrap: 'wrap',
@@ -67,8 +69,12 @@ const statusPowerSx = {
   columnGap: 1.5,
   minWidth: 0,
 } as const;
+const statusRowBoxSx = { flex: '1 1 0', minWidth: 0 } as const;
+const powerBoxSx = (tablet: boolean) =>
+  ({ flex: tablet ? '0 0 260px' : '1 0 100%', minWidth: 0, height: 18, display: 'flex' }) as const;
+const POWER_BOX_SX = { tablet: powerBoxSx(true), phone: powerBoxSx(false) };
 
-const LiveStatusRow = memo(function LiveStatusRow() {
+const LiveStatusRow = memo(function LiveStatusRow({ tablet }: { tablet: boolean }) {
   const { lastSeenAt, error, stale } = useAppSelector((s) => ({
     lastSeenAt: s.live?.lastSeenAt,
     error: pollFailure(s),
@@ -78,10 +84,12 @@ const LiveStatusRow = memo(function LiveStatusRow() {
   return (
     <Box sx={statusLine}>
       <Box sx={{ ...statusFill, ...statusPowerSx }}>
-        <Box sx={{ flex: '0 0 auto' }}>
+        <Box sx={statusRowBoxSx}>
           <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
         </Box>
-        {power ? <PowerStateLine power={power} /> : null}
+        <Box sx={POWER_BOX_SX[tablet ? 'tablet' : 'phone']}>
+          {power ? <PowerStateLine power={power} /> : null}
+        </Box>
       </Box>
       <InboxButton />
     </Box>
@@ -370,7 +378,7 @@ export function buildPieces(tablet: boolean, isShown: IsShown, kept: AcrossLayou
     vertical: <LiveStrip vertical singleRow={false} />,
   };
   return {
-    statusRow: <LiveStatusRow />,
+    statusRow: <LiveStatusRow tablet={tablet} />,
     telemetryBanner: <LiveTelemetryBanner />,
     powerBar: <LivePowerBar isShown={isShown} />,
     powerMessage: <LivePowerMessage />,
