@@ -49,12 +49,16 @@ const startIcon = <PlayArrowRounded />;
 const stopIcon = <StopRounded />;
 const restartIcon = <RestartAltRounded />;
 const barSx = { display: 'flex', flexDirection: 'column', gap: 1, width: '100%' } as const;
+// One line that gives way (the reason cut with an ellipsis), never a second line over the buttons.
 const stateLineSx = {
   display: 'flex',
   alignItems: 'center',
   gap: 0.75,
-  flexWrap: 'wrap',
-  minHeight: 18,
+  flexWrap: 'nowrap',
+  height: 18,
+  minWidth: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
 } as const;
 const dotSx = { width: 8, height: 8, borderRadius: '50%', flex: '0 0 auto' } as const;
 const buttonsSx = { display: 'flex', gap: 1 } as const;
