@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emptyMapPoint, liveMap, markers, tappableMarker } from './mapPage';
+import { emptyMapPoint, liveMap, markerCentres, markers, tappableMarker } from './mapPage';
 import { DEMO, clearSimRequests, resetSim, simRequests } from './sim';
 import { appToken, base } from './playerPages';
 
@@ -110,12 +110,7 @@ for (const [label, size] of [
     // Markers outside the view are not drawn: every one of them drawn, each inside the map's frame.
     await expect.poll(() => playerMarkers(page).count()).toBe(alive);
     const frame = (await map(page).boundingBox())!;
-    for (const box of await playerMarkers(page).evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      }),
-    )) {
+    for (const box of await markerCentres(page, 'player')) {
       expect(box.x).toBeGreaterThanOrEqual(frame.x);
       expect(box.x).toBeLessThanOrEqual(frame.x + frame.width);
       expect(box.y).toBeGreaterThanOrEqual(frame.y);

@@ -1,10 +1,5 @@
 import { ApiException, RequestTimeoutError } from '../api/apiClient';
-import {
-  ErrorHint,
-  NETWORK_CAUSE,
-  enrichUserError,
-  type FailureFacts,
-} from '../services/errorHints';
+import { ErrorHint, NETWORK_CAUSE, enrichUserError, type FailureFacts } from '../services/errorHints';
 
 /**
  * The text of a failure as the user sees it: the panel's own message for a refusal, the "Bad state: …"
