@@ -215,6 +215,27 @@ describe('UnlockAuth PIN tries', () => {
     expect(await tabs[3]!.tryPin('2468')).toMatchObject({ kind: 'refused', gate: { kind: 'wait' } });
   });
 
+  it("a tab whose copy of the preferences lags behind another tab's misses still counts them, through the ledger", async () => {
+    const platform = createMemoryPlatform();
+    const locks = createPageLocks();
+    const options = { pepper: PEPPER, locks, pinIterations: 1000, ledger: platform.records };
+    const first = new UnlockAuth(platform.preferences, platform.biometrics, options);
+    await first.setPin('2468');
+    // The second tab reads the PIN record as it was before the misses below reached it.
+    const stale = await platform.preferences.getString(PIN_RECORD_KEY);
+    const laggingPrefs = {
+      ...platform.preferences,
+      getString: async (key: string) =>
+        key === PIN_RECORD_KEY ? stale : platform.preferences.getString(key),
+    };
+    const second = new UnlockAuth(laggingPrefs, platform.biometrics, options);
+    for (let i = 0; i < 5; i++) await first.tryPin('0000');
+    expect(await second.tryPin('2468')).toMatchObject({ kind: 'refused', gate: { kind: 'wait' } });
+    // Without the ledger the lagging copy would have let the right PIN through.
+    const blind = new UnlockAuth(laggingPrefs, platform.biometrics, { ...options, ledger: undefined });
+    expect(await blind.tryPin('2468')).toEqual({ kind: 'right' });
+  });
+
   it('a store that refuses the new count says so; the count it held stays', async () => {
     const { auth, platform } = setup();
     await auth.setPin('2468');

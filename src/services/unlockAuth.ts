@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { createPageLocks } from '../platform/pageLocks';
-import type { BiometricPort, LockPort, PreferencesPort } from '../platform/types';
+import type { BiometricPort, LockPort, PreferencesPort, RecordStorePort } from '../platform/types';
 import { ArgumentError } from '../state/errors';
 import { sealKeyFromSecret } from './tokenSeal';
 import { NO_PIN_MISSES, pinGate, type PinAttempts, type PinGate } from './pinAttempts';
@@ -58,6 +58,34 @@ export interface UnlockAuthOptions {
   locks?: LockPort;
   /** PBKDF2 rounds of a new verifier; default `PIN_KDF_ITERATIONS`. */
   pinIterations?: number;
+  /**
+   * A second, transactional copy of the miss count (the device's record store). Another tab's write to
+   * the preferences can reach this tab later than the lock does (Chromium's `localStorage` copies travel
+   * between processes on their own), so under the lock the count is the larger of the two.
+   */
+  ledger?: RecordStorePort;
+}
+
+/** The record-store document that mirrors the PIN's miss count, tied to the PIN by its salt. */
+export const PIN_LEDGER_DOC = 'pin_misses';
+
+interface PinLedger {
+  salt: string;
+  misses: number;
+  lastMissAt?: number;
+}
+
+function parseLedger(text: string | undefined): PinLedger | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v = JSON.parse(text) as Partial<PinLedger>;
+    if (typeof v.salt !== 'string' || !Number.isSafeInteger(v.misses) || (v.misses as number) < 0)
+      return undefined;
+    const lastMissAt = Number.isSafeInteger(v.lastMissAt) ? (v.lastMissAt as number) : undefined;
+    return { salt: v.salt, misses: v.misses as number, ...(lastMissAt !== undefined ? { lastMissAt } : {}) };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The outcome of one try of the PIN, with the count as stored after it. */
@@ -84,6 +112,7 @@ export class UnlockAuth {
   private readonly _pepper: string;
   private readonly _locks: LockPort;
   private readonly _iterations: number;
+  private readonly _ledger: RecordStorePort | undefined;
 
   constructor(prefs: PreferencesPort, biometrics: BiometricPort, options: UnlockAuthOptions = {}) {
     this._prefs = prefs;
@@ -91,6 +120,7 @@ export class UnlockAuth {
     this._pepper = options.pepper ?? config.unlockPepper;
     this._locks = options.locks ?? createPageLocks();
     this._iterations = options.pinIterations ?? PIN_KDF_ITERATIONS;
+    this._ledger = options.ledger;
   }
 
   /**
@@ -201,7 +231,21 @@ export class UnlockAuth {
   }
 
   /** The stored record, or the old keys read as a version 1 record; `undefined` when there is no PIN. */
+  /** The stored record, its count raised to the ledger's when that one is higher (never lowered). */
   private async _readRecord(): Promise<PinRecord | undefined> {
+    const record = await this._readPrefsRecord();
+    if (!record || !this._ledger) return record;
+    const ledger = parseLedger(await this._ledger.load(PIN_LEDGER_DOC).catch(() => undefined));
+    if (!ledger || ledger.salt !== record.salt || ledger.misses <= record.misses) return record;
+    const { lastMissAt: _, ...rest } = record;
+    return Object.freeze({
+      ...rest,
+      misses: ledger.misses,
+      ...(ledger.lastMissAt !== undefined ? { lastMissAt: ledger.lastMissAt } : {}),
+    });
+  }
+
+  private async _readPrefsRecord(): Promise<PinRecord | undefined> {
     const stored = await this._prefs.getString(PIN_RECORD_KEY);
     if (stored !== undefined) return parsePinRecord(stored);
     const salt = await this._prefs.getString(PIN_SALT_KEY);
@@ -216,6 +260,14 @@ export class UnlockAuth {
   private async _writeRecord(record: PinRecord): Promise<void> {
     await this._prefs.setString(PIN_RECORD_KEY, pinRecordText(record));
     for (const key of LEGACY_PIN_KEYS) await this._prefs.remove(key);
+    const ledger: PinLedger = {
+      salt: record.salt,
+      misses: record.misses,
+      ...(record.lastMissAt !== undefined ? { lastMissAt: record.lastMissAt } : {}),
+    };
+    // The preferences hold the count that counts; a ledger that cannot be written only loses the
+    // cross-tab guard for this write.
+    await this._ledger?.save(PIN_LEDGER_DOC, JSON.stringify(ledger)).catch(() => undefined);
   }
 
   async canCheckBiometrics(): Promise<boolean> {

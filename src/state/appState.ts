@@ -205,7 +205,10 @@ export class AppState extends ChangeNotifier {
     this.api = api;
     this.platform = platform;
     this.updateChecker = new AppUpdateChecker(platform.fetch, platform.packageInfo);
-    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics, { locks: platform.locks });
+    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics, {
+      locks: platform.locks,
+      ledger: platform.records,
+    });
     this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
     this.newsFeed = new NewsFeed(this.changelog);
     this.fpsAudit = new FpsAudit(this);

@@ -223,7 +223,8 @@ describe('logout', () => {
     memory.prefs.set('disk_quota_last_level:s1', 2);
     memory.prefs.set('zt_live_email', 'dono@x.com');
     expect([...memory.records.keys()].sort()).toEqual(
-      ['adm_inbox:s1', 'alerted_logs:s1', 'history:s1', 'history:servers', 'replay:s1'].sort(),
+      // pin_misses: the PIN's miss count, mirrored in the record store for the other tabs.
+      ['adm_inbox:s1', 'alerted_logs:s1', 'history:s1', 'history:servers', 'pin_misses', 'replay:s1'].sort(),
     );
 
     const recording = state.history.record(historyEntry(2, 'x'));
