@@ -41,3 +41,8 @@ export function marksOfPresent(
   if ([...marks.keys()].every((s) => present.has(s))) return marks;
   return new Map([...marks].filter(([s]) => present.has(s)));
 }
+
+/** The words for a player's marks, as the list row, the sheet and the map's card show them. */
+export function markLabels(marks: PlayerMarks | undefined): string[] {
+  return [marks?.frozen ? 'Congelado' : '', marks?.god ? 'Modo deus' : ''].filter(Boolean);
+}

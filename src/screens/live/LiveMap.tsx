@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { LivePlayer, LiveSnapshot } from '../../api/models';
 import type { AppState } from '../../state/appState';
+import { markLabels } from '../../state/playerMarks';
 import { DayzMapView } from '../../widgets/DayzMapView';
 import type { DayzMapController } from '../../widgets/map/mapController';
 import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConfirm';
@@ -78,6 +79,7 @@ export function LiveMap({
         // Without world events on the server the layer is hidden, whatever the stored switch says.
         showEvents={live.worldEvents && state.layerEvents}
         onPlayerAction={onPlayerAction}
+        popupNotes={(popup) => markLabels(state.playerMarks.get((popup.player?.steam ?? '').trim()))}
         onPlayerMapTeleport={(player, x, z) => void confirmMapTeleport(isShown, state, player, x, z)}
         onVehicleAction={(vehicle, action) => void openVehicleActions(isShown, state, vehicle, action)}
         onVehicleMapTeleport={(vehicle, x, z) =>

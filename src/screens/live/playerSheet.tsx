@@ -15,6 +15,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import BlockIcon from '@mui/icons-material/Block';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { accentColor, dangerColor, mutedColor } from '../../theme';
+import { markLabels } from '../../state/playerMarks';
 import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { nowLine, type GameXYZ } from './coordsText';
 
@@ -112,7 +113,7 @@ export function showPlayerSheet(
   heading: string = player.name,
   marks?: SheetMarks,
 ): Promise<PlayerSheetAction | undefined> {
-  const state = [marks?.frozen ? 'Congelado' : '', marks?.god ? 'Modo deus' : ''].filter(Boolean);
+  const state = markLabels(marks);
   return showActionSheet({
     heading,
     headingSubtitle: ['Ações do player', ...state].join(' · '),

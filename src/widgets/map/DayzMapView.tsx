@@ -25,7 +25,7 @@ import { modeBanner } from './mapLabels';
 import { DayzMapController, type DayzMapInputs, type MapStyle, type MapView } from './mapController';
 import { PopupCard } from './PopupCard';
 import type { LivePlayer, MapMarker } from '../../api/models';
-import type { MapMarkerLike, MapPlayerLike } from './types';
+import type { MapMarkerLike, MapPlayerLike, MapPopup } from './types';
 
 /** The view's inputs; by default over the wire records of the live snapshot. */
 export interface DayzMapViewProps<
@@ -34,6 +34,8 @@ export interface DayzMapViewProps<
 > extends DayzMapInputs<P, M> {
   /** Gives the host (and tests) the Leaflet map once it exists, e.g. to move the camera. */
   onMapReady?: (map: L.Map, controller: DayzMapController) => void;
+  /** Short states of the marker whose card is open (a player frozen from this app). */
+  popupNotes?: (popup: MapPopup) => readonly string[];
 }
 
 const EMPTY_VIEW: MapView = {
@@ -138,6 +140,7 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
                 onAction={popup.player || popup.vehicle ? ctrl.popupAction : undefined}
                 onFlagSetPct={ctrl.setFlagPct}
                 compact={view.compactCard}
+                notes={props.popupNotes?.(popup)}
               />
             </Box>
           </Box>

@@ -153,6 +153,18 @@ describe('rows and chips', () => {
     expect(onAction).toHaveBeenCalledWith('heal');
   });
 
+  it('shows what the host says of the player (frozen, god mode) under the title, and nothing when it says nothing', async () => {
+    const props = {
+      popup: playerPopup(player('Ana', 's1', 1, 2)),
+      onClose: () => {},
+      onFlagSetPct: async () => true,
+    };
+    const screen = await render(<PopupCard {...props} notes={['Congelado', 'Modo deus']} />);
+    await expect.element(screen.getByTestId('popup-notes')).toHaveTextContent('CongeladoModo deus');
+    await screen.rerender(<PopupCard {...props} />);
+    await expect.element(screen.getByTestId('popup-notes')).not.toBeInTheDocument();
+  });
+
   it('a vehicle popup shows owner, type and the five vehicle chips', async () => {
     const screen = await render(
       <PopupCard

@@ -33,6 +33,7 @@ import {
   textColor,
   touchRowGap,
   touchTarget,
+  warningAmber,
   widenedTouchArea,
 } from '../../theme';
 import type { MapMarkerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
@@ -167,6 +168,8 @@ export interface PopupCardProps {
   onFlagSetPct: (territory: MapMarkerLike, pct: number) => Promise<boolean>;
   /** The map is short: the compact form (see above). */
   compact?: boolean;
+  /** Short states the host knows of the marker (a player frozen from this app), shown under the title. */
+  notes?: readonly string[];
 }
 
 export function PopupCard({
@@ -175,6 +178,7 @@ export function PopupCard({
   onAction,
   onFlagSetPct,
   compact = false,
+  notes = [],
 }: PopupCardProps): ReactElement {
   const identity = `${popup.territory ? popup.territory.id : 'none'}|${popup.flagPct ?? 'none'}`;
   const [flag, setFlag] = useState({ identity, pct: initialPct(popup) });
@@ -267,6 +271,27 @@ export function PopupCard({
         {popup.title}
       </Typography>
       <Box sx={{ gridArea: 'main', minWidth: 0 }}>
+        {notes.length > 0 ? (
+          <Box data-testid="popup-notes" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mb: 0.5 }}>
+            {notes.map((note) => (
+              <Typography
+                key={note}
+                component="span"
+                sx={{
+                  fontSize: 12,
+                  fontWeight: 700,
+                  color: warningAmber,
+                  border: `1px solid ${warningAmber}80`,
+                  borderRadius: '6px',
+                  px: 0.75,
+                  lineHeight: '18px',
+                }}
+              >
+                {note}
+              </Typography>
+            ))}
+          </Box>
+        ) : null}
         <Box sx={compact ? { display: 'flex', flexWrap: 'wrap', columnGap: 1.25 } : {}}>
           {popup.owner ? <Row label="Dono" value={popup.owner} /> : null}
           {popup.kind ? <Row label="Tipo" value={popup.kind} /> : null}
