@@ -22,6 +22,8 @@ import {
 import { AdmInbox, type AdmCall } from '../services/admInbox';
 import { ChangelogService } from '../services/changelog';
 import { CommandHistory } from '../services/commandHistory';
+import { MoveAlertInbox, type MoveAlert } from '../services/moveAlerts';
+import { ReplayRecorder } from '../services/replayRecorder';
 import { enrichUserError } from '../services/errorHints';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
@@ -33,6 +35,7 @@ import { nextNotice, type CommandNotice } from './commandNotice';
 import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
 import * as lock from './lockAndUnlock';
+import * as movement from './movementWatch';
 import { PrefKeys } from './prefKeys';
 import * as session from './session';
 import * as watch from './serverWatch';
@@ -76,6 +79,10 @@ export class AppState extends ChangeNotifier {
   readonly admInbox: AdmInbox;
   /** The commands this device sent, kept on the device. */
   readonly history: CommandHistory;
+  /** The last two hours of each server's polls, kept on the device for the replay. */
+  readonly replay: ReplayRecorder;
+  /** Players who moved faster than a server's speed limit, per server, kept on the device. */
+  readonly moveAlerts: MoveAlertInbox;
   /** Views of the shell asked for from outside it (a tapped notification). */
   readonly navigation = new ShellNavigation();
 
@@ -148,6 +155,13 @@ export class AppState extends ChangeNotifier {
   /** The selected server's @adm calls, newest first, and how many of them are unread. */
   admCalls: readonly AdmCall[] = [];
   admUnread = 0;
+  /** The selected server's suspicious moves, newest first, and how many of them are unread. */
+  suspiciousMoves: readonly MoveAlert[] = [];
+  suspiciousUnread = 0;
+  /** Each server's speed limit as read or set in this run (m/s). */
+  readonly _maxSpeeds = new Map<string, number>();
+  /** The players' places in the last poll fed to the movement watch, per server. */
+  readonly _lastPositions = new Map<string, movement.LastPositions>();
   /** Servers whose inbox was looked at in this run (their first look announces nothing). */
   readonly _inboxLooked = new Set<string>();
   /** The feed of the last applied poll to the inbox and alerts, for tests to wait on. */
@@ -179,6 +193,8 @@ export class AppState extends ChangeNotifier {
     this.serverAlerts = new ServerAlertNotifier(platform.notifications, platform.preferences);
     this.admInbox = new AdmInbox(platform.records);
     this.history = new CommandHistory(platform.records);
+    this.replay = new ReplayRecorder(platform.records);
+    this.moveAlerts = new MoveAlertInbox(platform.records);
   }
 
   /** True exactly when the API client holds a non-empty session token. */
@@ -453,8 +469,27 @@ export class AppState extends ChangeNotifier {
   /** Hands an applied poll to the inbox and the alerts, after it is shown; never fails. */
   _watchPoll(server: OwnedServer, live: LiveSnapshot, logs: readonly SentinelLog[]): void {
     const previous = this._watching;
+    const at = Date.now();
     // One feed after another: the inbox and the notifier see the polls in the order they were applied.
-    this._watching = previous.then(() => watch.feedPoll(this, server, live, logs)).catch(() => undefined);
+    this._watching = previous
+      .then(() => movement.feedMovement(this, server, live, at))
+      .then(() => watch.feedPoll(this, server, live, logs))
+      .catch(() => undefined);
+  }
+
+  /** The inbox is on screen: its suspicious moves count as read. */
+  markSuspiciousMovesRead(): void {
+    movement.markMovesRead(this);
+  }
+
+  /** A server's speed limit for suspicious moves, m/s (60 until set). */
+  maxSpeed(serverId: string): Promise<number> {
+    return movement.maxSpeedFor(this, serverId);
+  }
+
+  /** Sets a server's speed limit (5…1000 m/s); resolves with the value now set. */
+  setMaxSpeed(serverId: string, speed: number): Promise<number> {
+    return movement.setMaxSpeed(this, serverId, speed);
   }
 
   // ---- inactivity lock and unlock ---------------------------------------------------------------
