@@ -23,6 +23,7 @@ import { AdmInbox, type AdmCall } from '../services/admInbox';
 import { ChangelogService } from '../services/changelog';
 import { CommandHistory } from '../services/commandHistory';
 import { MoveAlertInbox, type MoveAlert } from '../services/moveAlerts';
+import { buildPlayerRecord, type PlayerRecord } from '../services/playerRecord';
 import { ReplayRecorder } from '../services/replayRecorder';
 import { enrichUserError } from '../services/errorHints';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
@@ -118,6 +119,8 @@ export class AppState extends ChangeNotifier {
   mapPickVehicle: MapMarker | undefined = undefined;
   /** A player the live map is asked to centre on (from the inbox); the map takes it once. */
   mapFocusPlayer: LivePlayer | undefined = undefined;
+  /** A moment the live map is asked to open its replay at (from the inbox), with whose trail to draw. */
+  replayRequest: { at: number; steam?: string } | undefined = undefined;
   servers: readonly OwnedServer[] = [];
   /**
    * The account's server list is being fetched. With no list held yet, screens show progress instead
@@ -324,6 +327,7 @@ export class AppState extends ChangeNotifier {
     this.mapPickPlayer = undefined;
     this.mapPickVehicle = undefined;
     this.mapFocusPlayer = undefined;
+    this.replayRequest = undefined;
   }
 
   clearMapTeleportPick(): void {
@@ -341,6 +345,18 @@ export class AppState extends ChangeNotifier {
   /** Asks the live map to centre on a player and open his card. */
   focusMapOnPlayer(player: LivePlayer): void {
     this.mapFocusPlayer = player;
+    this.notifyListeners();
+  }
+
+  /** Asks the live map to open its replay at a moment, with a player's trail drawn. */
+  openReplayAt(at: number, steam?: string): void {
+    this.replayRequest = { at, steam };
+    this.notifyListeners();
+  }
+
+  clearReplayRequest(): void {
+    if (!this.replayRequest) return;
+    this.replayRequest = undefined;
     this.notifyListeners();
   }
 
@@ -480,6 +496,19 @@ export class AppState extends ChangeNotifier {
   /** The inbox is on screen: its suspicious moves count as read. */
   markSuspiciousMovesRead(): void {
     movement.markMovesRead(this);
+  }
+
+  /**
+   * What this device recorded of a player on the selected server and the commands it sent on him.
+   * Never fails: a store that cannot be read gives an empty record.
+   */
+  async loadPlayerRecord(steam: string, name = ''): Promise<PlayerRecord> {
+    const serverId = this.selectedServer?.id ?? '';
+    const [recording, history] = await Promise.all([
+      this.replay.load(serverId),
+      this.history.list({ serverId }).catch(() => []),
+    ]);
+    return buildPlayerRecord(recording, history, steam, name);
   }
 
   /** A server's speed limit for suspicious moves, m/s (60 until set). */

@@ -9,7 +9,8 @@ import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 /** "Chamados ADM" on the live tab, with the number of calls not yet seen. */
 export function InboxButton() {
   const state = useAppStateRef();
-  const unread = useAppSelector((s) => s.admUnread);
+  // The suspicious moves share the inbox, and its count.
+  const unread = useAppSelector((s) => s.admUnread + s.suspiciousUnread);
   return (
     <Button
       size="small"
