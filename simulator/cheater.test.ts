@@ -40,4 +40,21 @@ describe('the demo cheater and the kills', () => {
       expect(k.message).toContain(k.parties!.victim!);
     }
   });
+
+  it('a kill can be asked for between two online players', async () => {
+    const api = await t.client();
+    const [a, b] = (await api.liveSnapshot('101')).players;
+    const res = await t.raw('/__sim/servers/101/kill', {
+      method: 'POST',
+      body: JSON.stringify({ killer: a!.steam, victim: b!.steam }),
+    });
+    expect(res.status).toBe(200);
+    const kill = (await api.liveSnapshot('101')).events[0]!;
+    expect(kill.parties).toMatchObject({ killerSteam: a!.steam, victimSteam: b!.steam });
+    const bad = await t.raw('/__sim/servers/101/kill', {
+      method: 'POST',
+      body: JSON.stringify({ killer: a!.steam }),
+    });
+    expect(bad.status).toBe(400);
+  });
 });

@@ -653,6 +653,24 @@ export class ServerWorld {
     };
   }
 
+  /** One player kills another (both by Steam id): the console's kill event, naming both. */
+  killBetween(at: number, killerSteam: string, victimSteam: string): SimEvent | undefined {
+    const a = this.findPlayer(killerSteam);
+    const b = this.findPlayer(victimSteam);
+    if (!a || !b || a === b) return undefined;
+    const d = Math.round(Math.hypot(a.x - b.x, a.z - b.z));
+    const name = (p: SimPlayer) => p.name || 'Player';
+    this.event(at, 'kill', `${name(a)} matou ${name(b)} com ${this.rng.pick(N.WEAPONS)} (${d} m)`, {
+      distance_m: d,
+      headshot: false,
+      killer: name(a),
+      killer_steam: a.steam,
+      victim: name(b),
+      victim_steam: b.steam,
+    });
+    return this.events[0];
+  }
+
   /**
    * The cheater jumps two to three kilometres at once, to another spot on land: faster than anyone can
    * move between two polls. Returns where he landed, or nothing when he is not online.

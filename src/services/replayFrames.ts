@@ -38,7 +38,7 @@ export type ReplayEventKind = 'kill' | 'chat' | 'adm';
 
 /** A console event kept with the recording: kills, chat lines and @adm calls. */
 export interface ReplayEvent {
-  /** Milliseconds since the epoch: the event's own time, or the frame's when it had none. */
+  /** Milliseconds since the epoch: the frame that first showed it. */
   readonly at: number;
   readonly kind: ReplayEventKind;
   readonly message: string;
@@ -150,8 +150,10 @@ export function encodeFrame(
     if (gone.length) delta.vg = gone;
   }
 
-  // The snapshot repeats its recent events at every poll: an event is taken once, when first seen. A
-  // key frame does not take them again (the memo still knows them).
+  // The snapshot repeats its recent events at every poll: an event is taken once, when first seen, and
+  // placed at the frame that first showed it (the mod's clock and the device's need not agree; the bar
+  // of the replay runs on the device's). The first frame of a run only learns what is there: those
+  // events happened before it, and a recording resumed after a reload already holds them.
   const known = new Set(memo?.eventKeys ?? []);
   const keys: string[] = [];
   const events: ReplayEvent[] = [];
@@ -159,14 +161,9 @@ export function encodeFrame(
     const k = eventKey(se);
     keys.push(k);
     const kind = EVENT_KINDS[se.eventType.toLowerCase()];
-    if (!kind || known.has(k)) continue;
+    if (!memo || !kind || known.has(k)) continue;
     known.add(k);
-    const t = se.createdAt?.getTime();
-    const e: { -readonly [K in keyof ReplayEvent]: ReplayEvent[K] } = {
-      at: t !== undefined && Number.isFinite(t) ? t : at,
-      kind,
-      message: se.message ?? '',
-    };
+    const e: { -readonly [K in keyof ReplayEvent]: ReplayEvent[K] } = { at, kind, message: se.message ?? '' };
     const parties = se.parties;
     if (parties?.killer) e.killer = parties.killer;
     if (parties?.killerSteam) e.killerSteam = parties.killerSteam;
@@ -174,7 +171,8 @@ export function encodeFrame(
     if (parties?.victimSteam) e.victimSteam = parties.victimSteam;
     events.push(e);
   }
-  if (events.length) delta.e = events.sort((a, b) => a.at - b.at);
+  // The snapshot lists the newest first; the frame keeps them in the order they happened.
+  if (events.length) delta.e = events.reverse();
 
   return { memo: { frame: { at, players, vehicles }, eventKeys: keys }, delta };
 }

@@ -54,10 +54,13 @@ describe('frames', () => {
       message: 'Zé entrou',
       created_at: '2026-06-10T15:00:01Z',
     });
-    const first = encodeFrame(undefined, snap([], [], [k, join]), 1000);
+    // The first frame of a run takes none: they happened before it.
+    const start = encodeFrame(undefined, snap([], [], [join]), 500);
+    expect(start.delta.e).toBeUndefined();
+    const first = encodeFrame(start.memo, snap([], [], [k, join]), 1000);
     expect(first.delta.e).toEqual([
       {
-        at: Date.parse('2026-06-10T15:00:00Z'),
+        at: 1000,
         kind: 'kill',
         message: 'Ana matou Bia',
         killer: 'Ana',
@@ -67,6 +70,7 @@ describe('frames', () => {
       },
     ]);
     const again = encodeFrame(first.memo, snap([], [], [k, join]), 5000, { keyframe: true });
+    // A key frame (a new chunk) keeps what the run already took.
     expect(again.delta.e).toBeUndefined();
   });
 
