@@ -1,0 +1,204 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import SensorsRounded from '@mui/icons-material/SensorsRounded';
+import type { ReplayEvent } from '../../../services/replayFrames';
+import {
+  accentColor,
+  dangerColor,
+  dialogBackground,
+  mutedColor,
+  outlineColor,
+  textColor,
+  warningAmber,
+} from '../../../theme';
+import { fmtClock } from './recordText';
+import type { ReplayControls, ReplaySpeed, ReplayView } from './useReplay';
+
+/** What a tick says: "Kill 14:05:09: Ana matou Bia", "@adm 14:06:10: Zé: socorro". */
+export function tickLabel(e: ReplayEvent): string {
+  return `${e.kind === 'kill' ? 'Kill' : '@adm'} ${fmtClock(e.at)}: ${e.message}`;
+}
+
+/** Who a kill names, for the chips under the bar. */
+export interface Involved {
+  readonly steam: string;
+  readonly name: string;
+  readonly role: string;
+}
+
+export function involvedIn(e: ReplayEvent): Involved[] {
+  const out: Involved[] = [];
+  if (e.killerSteam) out.push({ steam: e.killerSteam, name: e.killer ?? 'Player', role: 'Matador' });
+  if (e.victimSteam) out.push({ steam: e.victimSteam, name: e.victim ?? 'Player', role: 'Vítima' });
+  return out;
+}
+
+function SpeedSwitch({ speed, onChange }: { speed: ReplaySpeed; onChange: (s: ReplaySpeed) => void }) {
+  const one = (s: ReplaySpeed) => (
+    <ButtonBase
+      key={s}
+      aria-pressed={speed === s}
+      onClick={() => onChange(s)}
+      sx={{
+        px: 1,
+        minHeight: 32,
+        fontSize: 12,
+        fontWeight: 800,
+        borderRadius: '6px',
+        color: speed === s ? accentColor : mutedColor,
+        bgcolor: speed === s ? `${accentColor}33` : 'transparent',
+      }}
+    >
+      {`${s}×`}
+    </ButtonBase>
+  );
+  return (
+    <Box
+      role="group"
+      aria-label="Velocidade"
+      sx={{ display: 'flex', border: `1px solid ${outlineColor}`, borderRadius: '7px' }}
+    >
+      {one(10)}
+      {one(30)}
+    </Box>
+  );
+}
+
+/**
+ * The replay's time bar under the live map: the moment shown, play and pause at 10× or 30×, the
+ * kills and @adm calls of the window as ticks (tapping one jumps there and names who was involved), and
+ * "Ao vivo" back to the live poll.
+ */
+export function ReplayBar({
+  view,
+  controls,
+  selected,
+  onTick,
+  onFocus,
+}: {
+  view: ReplayView;
+  controls: ReplayControls;
+  /** The event whose people are named under the bar. */
+  selected?: ReplayEvent;
+  onTick: (e: ReplayEvent) => void;
+  onFocus: (who: Involved) => void;
+}) {
+  const span = view.recording?.span;
+  const width = span ? Math.max(1, span.to - span.from) : 1;
+  const ago = span ? Math.max(0, Math.round((Date.now() - view.at) / 60_000)) : 0;
+  return (
+    <Box
+      role="region"
+      aria-label="Replay"
+      sx={{
+        flex: '0 0 auto',
+        px: 1.25,
+        pt: 0.75,
+        pb: 0.5,
+        bgcolor: dialogBackground,
+        borderTop: `1px solid ${outlineColor}`,
+        color: textColor,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <IconButton
+          aria-label={view.playing ? 'Pausar' : 'Reproduzir'}
+          disabled={!span}
+          onClick={() => controls.setPlaying(!view.playing)}
+          sx={{ color: accentColor, width: 36, height: 36 }}
+        >
+          {view.playing ? <PauseRounded /> : <PlayArrowRounded />}
+        </IconButton>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography data-testid="replay-time" sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.2 }}>
+            {view.loading ? 'Lendo a gravação…' : span ? fmtClock(view.at) : 'Nada gravado ainda'}
+          </Typography>
+          <Typography sx={{ color: mutedColor, fontSize: 11, lineHeight: 1.2 }}>
+            {span ? (ago < 1 ? 'agora há pouco' : `há ${ago} min`) : 'A gravação começa com o live aberto'}
+          </Typography>
+        </Box>
+        <SpeedSwitch speed={view.speed} onChange={controls.setSpeed} />
+        <Button
+          size="small"
+          variant="outlined"
+          startIcon={<SensorsRounded />}
+          onClick={controls.close}
+          sx={{
+            color: accentColor,
+            borderColor: `${accentColor}73`,
+            fontWeight: 800,
+            minHeight: 32,
+            flex: '0 0 auto',
+          }}
+        >
+          Ao vivo
+        </Button>
+      </Box>
+      <Box sx={{ position: 'relative', mx: 1.5, mt: 0.5 }}>
+        {span ? (
+          <Box aria-label="Kills e chamados" role="group" sx={{ position: 'relative', height: 16 }}>
+            {view.ticks.map((e, i) => (
+              <ButtonBase
+                key={`${e.at}-${i}`}
+                aria-label={tickLabel(e)}
+                title={tickLabel(e)}
+                onClick={() => onTick(e)}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: `${((e.at - span.from) / width) * 100}%`,
+                  width: 8,
+                  height: 16,
+                  ml: '-4px',
+                  borderRadius: '3px',
+                  bgcolor: e.kind === 'kill' ? dangerColor : warningAmber,
+                  // A tick is narrow to draw but wide to touch.
+                  '&::after': { content: '""', position: 'absolute', inset: '-8px -8px' },
+                }}
+              />
+            ))}
+          </Box>
+        ) : null}
+        <Slider
+          aria-label="Momento do replay"
+          size="small"
+          disabled={!span}
+          min={span?.from ?? 0}
+          max={span?.to ?? 1}
+          step={1000}
+          value={span ? view.at : 0}
+          getAriaValueText={fmtClock}
+          onChange={(_e, v) => {
+            controls.setPlaying(false);
+            controls.seek(v as number);
+          }}
+          sx={{ color: accentColor, py: 1.25 }}
+        />
+      </Box>
+      {selected ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', pb: 0.5 }}>
+          <Typography sx={{ color: mutedColor, fontSize: 12, overflowWrap: 'anywhere' }}>
+            {selected.message}
+          </Typography>
+          {involvedIn(selected).map((w) => (
+            <Button
+              key={w.role}
+              size="small"
+              onClick={() => onFocus(w)}
+              aria-label={`${w.role}: ${w.name}`}
+              sx={{ color: w.role === 'Vítima' ? dangerColor : accentColor, fontWeight: 700, minHeight: 32 }}
+            >
+              {`${w.role}: ${w.name}`}
+            </Button>
+          ))}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
