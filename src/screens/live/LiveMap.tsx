@@ -70,7 +70,7 @@ export function LiveMap({
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <Box data-map-part sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <DayzMapView
           mapName={live.mapName}
           reportedWorldSize={live.worldSize}
@@ -107,7 +107,11 @@ export function LiveMap({
         />
         {replay.overlays}
       </Box>
-      {replay.bar}
+      {replay.bar ? (
+        <Box data-map-extras sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
+          {replay.bar}
+        </Box>
+      ) : null}
     </Box>
   );
 }

@@ -231,19 +231,20 @@ export function useMapReplay(
     focusPlayer: focus,
     onFocusDone: () => setFocus(undefined),
     overlays,
-    bar: (
-      <>
-        {strip}
-        {view.open ? (
-          <ReplayBar
-            view={view}
-            controls={controls}
-            selected={selected}
-            onTick={onTick}
-            onFocus={onFocusWho}
-          />
-        ) : null}
-      </>
-    ),
+    bar:
+      strip || view.open ? (
+        <>
+          {strip}
+          {view.open ? (
+            <ReplayBar
+              view={view}
+              controls={controls}
+              selected={selected}
+              onTick={onTick}
+              onFocus={onFocusWho}
+            />
+          ) : null}
+        </>
+      ) : null,
   };
 }

@@ -98,15 +98,16 @@ export function ReplayBar({
       aria-label="Replay"
       sx={{
         flex: '0 0 auto',
-        px: 1.25,
-        pt: 0.75,
-        pb: 0.5,
+        px: 1,
+        pt: 0.5,
+        pb: 0.25,
         bgcolor: dialogBackground,
         borderTop: `1px solid ${outlineColor}`,
         color: textColor,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      {/* One row where the bar is wide; on a phone the time line wraps under the controls. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, minWidth: 0 }}>
         <IconButton
           aria-label={view.playing ? 'Pausar' : 'Reproduzir'}
           disabled={!span}
@@ -115,12 +116,12 @@ export function ReplayBar({
         >
           {view.playing ? <PauseRounded /> : <PlayArrowRounded />}
         </IconButton>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Box sx={{ flex: '1 0 auto', minWidth: 72, maxWidth: 140 }}>
           <Typography data-testid="replay-time" sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.2 }}>
-            {view.loading ? 'Lendo a gravação…' : span ? fmtClock(view.at) : 'Nada gravado ainda'}
+            {view.loading ? 'Lendo…' : span ? fmtClock(view.at) : 'Nada gravado'}
           </Typography>
           <Typography sx={{ color: mutedColor, fontSize: 11, lineHeight: 1.2 }}>
-            {span ? (ago < 1 ? 'agora há pouco' : `há ${ago} min`) : 'A gravação começa com o live aberto'}
+            {span ? (ago < 1 ? 'agora há pouco' : `há ${ago} min`) : 'grava com o live aberto'}
           </Typography>
         </Box>
         <SpeedSwitch speed={view.speed} onChange={controls.setSpeed} />
@@ -139,47 +140,47 @@ export function ReplayBar({
         >
           Ao vivo
         </Button>
-      </Box>
-      <Box sx={{ position: 'relative', mx: 1.5, mt: 0.5 }}>
-        {span ? (
-          <Box aria-label="Kills e chamados" role="group" sx={{ position: 'relative', height: 16 }}>
-            {view.ticks.map((e, i) => (
-              <ButtonBase
-                key={`${e.at}-${i}`}
-                aria-label={tickLabel(e)}
-                title={tickLabel(e)}
-                onClick={() => onTick(e)}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: `${((e.at - span.from) / width) * 100}%`,
-                  width: 8,
-                  height: 16,
-                  ml: '-4px',
-                  borderRadius: '3px',
-                  bgcolor: e.kind === 'kill' ? dangerColor : warningAmber,
-                  // A tick is narrow to draw but wide to touch.
-                  '&::after': { content: '""', position: 'absolute', inset: '-8px -8px' },
-                }}
-              />
-            ))}
-          </Box>
-        ) : null}
-        <Slider
-          aria-label="Momento do replay"
-          size="small"
-          disabled={!span}
-          min={span?.from ?? 0}
-          max={span?.to ?? 1}
-          step={1000}
-          value={span ? view.at : 0}
-          getAriaValueText={fmtClock}
-          onChange={(_e, v) => {
-            controls.setPlaying(false);
-            controls.seek(v as number);
-          }}
-          sx={{ color: accentColor, py: 1.25 }}
-        />
+        <Box sx={{ position: 'relative', flex: '1 1 260px', minWidth: 0, mx: 1.5 }}>
+          {span ? (
+            <Box aria-label="Kills e chamados" role="group" sx={{ position: 'relative', height: 14 }}>
+              {view.ticks.map((e, i) => (
+                <ButtonBase
+                  key={`${e.at}-${i}`}
+                  aria-label={tickLabel(e)}
+                  title={tickLabel(e)}
+                  onClick={() => onTick(e)}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: `${((e.at - span.from) / width) * 100}%`,
+                    width: 8,
+                    height: 14,
+                    ml: '-4px',
+                    borderRadius: '3px',
+                    bgcolor: e.kind === 'kill' ? dangerColor : warningAmber,
+                    // A tick is narrow to draw but wide to touch.
+                    '&::after': { content: '""', position: 'absolute', inset: '-8px -8px' },
+                  }}
+                />
+              ))}
+            </Box>
+          ) : null}
+          <Slider
+            aria-label="Momento do replay"
+            size="small"
+            disabled={!span}
+            min={span?.from ?? 0}
+            max={span?.to ?? 1}
+            step={1000}
+            value={span ? view.at : 0}
+            getAriaValueText={fmtClock}
+            onChange={(_e, v) => {
+              controls.setPlaying(false);
+              controls.seek(v as number);
+            }}
+            sx={{ color: accentColor, py: 1, display: 'block' }}
+          />
+        </Box>
       </Box>
       {selected ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', pb: 0.5 }}>
