@@ -133,6 +133,13 @@ export class MoveAlertInbox {
     return p;
   }
 
+  /** Forgets what this run holds in memory (the store's records stay): another account may sign in. */
+  forget(): void {
+    this._alerts.clear();
+    this._unread.clear();
+    this._loading.clear();
+  }
+
   /** Adds one poll's alerts; resolves with those that were new. */
   async add(serverId: string, alerts: readonly MoveAlert[]): Promise<MoveAlert[]> {
     await this.load(serverId);

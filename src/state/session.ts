@@ -208,6 +208,9 @@ export async function logout(state: AppState): Promise<void> {
   state.admUnread = 0;
   state.restartPre = RestartPreSettings.defaults();
   state.mapFullscreen = false;
+  // What this run holds of the recording and the suspicious moves is not the next account's.
+  state.replay.forget();
+  state.moveAlerts.forget();
   try {
     await state.platform.secrets.delete(TOKEN_KEY);
   } catch {
