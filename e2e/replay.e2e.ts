@@ -52,6 +52,17 @@ test('the cheater raises one "Movimento suspeito" entry and a teleport sent from
   await expect(record).toContainText('Nomes vistos');
   await expect(record).toContainText(CHEATER);
   await expect(record).toContainText('Nenhuma ação enviada deste aparelho.');
+  await record.getByRole('button', { name: 'Fechar' }).click();
+
+  // "Ver no replay": the replay at that moment, the cheater selected and his trail drawn up to it.
+  await moves(page).first().getByRole('button', { name: 'Ver no replay' }).click();
+  const map = page.getByTestId('live-map');
+  await expect(page.getByRole('region', { name: 'Replay' })).toBeVisible();
+  await expect(map.getByRole('dialog', { name: CHEATER })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Rastro de 5 min' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(map.getByRole('group', { name: 'Rastro' }).getByRole('status')).toHaveText(
+    /^([2-9]|\d\d+) pontos$/,
+  );
 });
 
 test('the replay shows a past moment, a kill tick selects killer and victim, a trail has the recorded points, and a player’s record lists the action taken', async ({
