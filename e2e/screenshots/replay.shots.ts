@@ -61,5 +61,18 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await page.keyboard.press('Escape');
     await expect(map.getByRole('dialog')).toHaveCount(0);
     await shot(page, `replay-trail-${size}`);
+    await bar.getByRole('button', { name: 'Presença' }).click();
+    await expect(map.locator('img.zt-heat')).toHaveCount(1);
+    await map.scrollIntoViewIfNeeded();
+    await shot(page, `replay-heat-${size}`);
+
+    // The same bar in full screen.
+    await page.getByRole('button', { name: 'Tela cheia' }).click();
+    await expect(page.getByRole('region', { name: 'Replay' })).toBeVisible();
+    await shot(page, `replay-fullscreen-${size}`);
+    // Back leaves the replay first, then the full screen.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('region', { name: 'Replay' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Sair' }).first()).toBeVisible();
   });
 }

@@ -139,6 +139,36 @@ export class Recording {
     };
   }
 
+  /**
+   * Visits the places of a heat layer from `from` to `to`: for "deaths", where each victim of a kill
+   * was last recorded before it; for "presence", every player's place at every frame (one visit per
+   * player and poll, so time spent somewhere counts in polls).
+   */
+  heat(kind: 'deaths' | 'presence', from: number, to: number, visit: (x: number, z: number) => void): void {
+    for (const frames of this.chunks) {
+      const here = new Map<string, { x: number; z: number }>();
+      for (const f of frames) {
+        if (f.k === 1) here.clear();
+        const inside = f.t >= from && f.t <= to;
+        // Before this frame's own changes: a victim is often gone from the poll that reports his death.
+        if (inside && kind === 'deaths') {
+          for (const e of f.e ?? []) {
+            const at = e.kind === 'kill' && e.victimSteam ? here.get(e.victimSteam) : undefined;
+            const now = e.victimSteam ? f.p?.find((x) => x[0] === e.victimSteam) : undefined;
+            if (at) visit(at.x, at.z);
+            else if (now && typeof now[1] === 'number' && typeof now[2] === 'number') visit(now[1], now[2]);
+          }
+        }
+        for (const s of f.pg ?? []) here.delete(s);
+        for (const e of f.p ?? []) {
+          if (typeof e[0] === 'string' && typeof e[1] === 'number' && typeof e[2] === 'number')
+            here.set(e[0], { x: e[1], z: e[2] });
+        }
+        if (inside && kind === 'presence') for (const p of here.values()) visit(p.x, p.z);
+      }
+    }
+  }
+
   private _sightings(steam: string): (TrackPoint & { name: string })[] {
     const out: (TrackPoint & { name: string })[] = [];
     let last = -Infinity;

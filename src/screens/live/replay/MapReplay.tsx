@@ -3,15 +3,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { LivePlayer, LiveSnapshot, MapMarker } from '../../../api/models';
 import { DayzMap } from '../../../map/dayzMap';
+import { heatGrid } from '../../../services/heatMap';
 import type { ReplayEvent } from '../../../services/replayFrames';
 import type { AppState } from '../../../state/appState';
 import { accentColor, outlineColor } from '../../../theme';
 import { BackRank, pushBackLayer } from '../../../ui/backStack';
 import type { DayzMapController, MapView } from '../../../widgets/map/mapController';
+import { HeatLayer } from '../../../widgets/map/heatLayer';
 import { TrailLayer, type TrailPoint } from '../../../widgets/map/trailLayer';
 import { KIND_COLORS } from '../../../widgets/map/types';
 import { showPlayerRecord } from './PlayerRecordDialog';
-import { ReplayBar, type Involved } from './ReplayBar';
+import { ReplayBar, type HeatKind, type Involved } from './ReplayBar';
 import { TrailStrip, type TrailMinutes } from './TrailStrip';
 import { useReplay } from './useReplay';
 
@@ -84,6 +86,8 @@ export function useMapReplay(
   const [trail, setTrail] = useState<{ target: TrailTarget; minutes: TrailMinutes }>();
   const [points, setPoints] = useState<TrailPoint[]>();
   const layer = useRef<TrailLayer | null>(null);
+  const heatLayer = useRef<HeatLayer | null>(null);
+  const [heat, setHeat] = useState<HeatKind>();
 
   const mapView = useSyncExternalStore(ctrl?.subscribe ?? noSubscribe, ctrl?.getView ?? (() => NO_VIEW));
   const target = targetOf(mapView);
@@ -97,10 +101,14 @@ export function useMapReplay(
   useEffect(() => {
     if (!ctrl) return;
     const l = new TrailLayer(ctrl.map);
+    const h = new HeatLayer(ctrl.map);
     layer.current = l;
+    heatLayer.current = h;
     return () => {
       l.dispose();
+      h.clear();
       layer.current = null;
+      heatLayer.current = null;
     };
   }, [ctrl]);
 
@@ -138,6 +146,20 @@ export function useMapReplay(
     l.show(points, worldSize, color);
   }, [trail, points, worldSize, ctrl]);
 
+  // The heat layer covers the recording from its start to the moment shown.
+  const rec = view.open ? view.recording : undefined;
+  const shownAt = view.at;
+  useEffect(() => {
+    const h = heatLayer.current;
+    if (!h) return;
+    const from = rec?.span?.from;
+    if (!heat || !rec || from === undefined) {
+      h.clear();
+      return;
+    }
+    h.show(heatGrid(rec, heat, { from, to: shownAt }, worldSize));
+  }, [heat, rec, shownAt, worldSize, ctrl]);
+
   // Back and Escape leave the replay (after the open card), while the map is on screen.
   const { open } = view;
   const { close } = controls;
@@ -147,6 +169,7 @@ export function useMapReplay(
       setSelected(undefined);
       setFocus(undefined);
       setWantFocus(undefined);
+      setHeat(undefined);
     }
   }, [open]);
 
@@ -242,6 +265,8 @@ export function useMapReplay(
               selected={selected}
               onTick={onTick}
               onFocus={onFocusWho}
+              heat={heat}
+              onHeat={setHeat}
             />
           ) : null}
         </>

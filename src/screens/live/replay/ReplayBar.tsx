@@ -70,6 +70,39 @@ function SpeedSwitch({ speed, onChange }: { speed: ReplaySpeed; onChange: (s: Re
   );
 }
 
+export type HeatKind = 'deaths' | 'presence';
+
+function HeatSwitch({ heat, onChange }: { heat?: HeatKind; onChange: (h: HeatKind | undefined) => void }) {
+  const one = (h: HeatKind, text: string) => (
+    <ButtonBase
+      key={h}
+      aria-pressed={heat === h}
+      onClick={() => onChange(heat === h ? undefined : h)}
+      sx={{
+        px: 1,
+        minHeight: 32,
+        fontSize: 12,
+        fontWeight: 800,
+        borderRadius: '6px',
+        color: heat === h ? warningAmber : mutedColor,
+        bgcolor: heat === h ? `${warningAmber}33` : 'transparent',
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+  return (
+    <Box
+      role="group"
+      aria-label="Mapa de calor"
+      sx={{ display: 'flex', border: `1px solid ${outlineColor}`, borderRadius: '7px' }}
+    >
+      {one('deaths', 'Mortes')}
+      {one('presence', 'Presença')}
+    </Box>
+  );
+}
+
 /**
  * The replay's time bar under the live map: the moment shown, play and pause at 10× or 30×, the
  * kills and @adm calls of the window as ticks (tapping one jumps there and names who was involved), and
@@ -81,8 +114,13 @@ export function ReplayBar({
   selected,
   onTick,
   onFocus,
+  heat,
+  onHeat,
 }: {
   view: ReplayView;
+  /** The heat layer drawn (over the recording up to the moment shown), if any. */
+  heat?: HeatKind;
+  onHeat?: (h: HeatKind | undefined) => void;
   controls: ReplayControls;
   /** The event whose people are named under the bar. */
   selected?: ReplayEvent;
@@ -125,6 +163,7 @@ export function ReplayBar({
           </Typography>
         </Box>
         <SpeedSwitch speed={view.speed} onChange={controls.setSpeed} />
+        {onHeat ? <HeatSwitch heat={heat} onChange={onHeat} /> : null}
         <Button
           size="small"
           variant="outlined"

@@ -4,6 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ReplayEvent } from '../../../services/replayFrames';
 import { DAYZ_CRS, WORLD_BOUNDS } from '../../../widgets/map/mapSetup';
+import { HeatLayer } from '../../../widgets/map/heatLayer';
 import { TrailLayer } from '../../../widgets/map/trailLayer';
 import { makeTabsState, renderWithState } from '../../tabsTestState';
 import { MoveSpeedCard } from '../../settings/MoveSpeedCard';
@@ -33,6 +34,16 @@ describe('the trail on a map', () => {
     trail.clear();
     expect(trail.size).toBe(0);
     trail.dispose();
+
+    // A heat grid lies over the whole world as one image; an empty one draws nothing.
+    const heat = new HeatLayer(map);
+    heat.show({ n: 2, cells: new Float32Array([0, 4, 1, 0]), max: 4 });
+    const img = el.querySelector<HTMLImageElement>('img.zt-heat');
+    expect(img?.src).toMatch(/^data:image\/png/);
+    const world = map.latLngToContainerPoint([0, 1]).subtract(map.latLngToContainerPoint([-1, 0]));
+    expect(Math.abs(img!.getBoundingClientRect().width - world.x)).toBeLessThan(1);
+    heat.show({ n: 2, cells: new Float32Array(4), max: 0 });
+    expect(el.querySelector('img.zt-heat')).toBeNull();
     map.remove();
   });
 });
