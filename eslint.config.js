@@ -23,13 +23,28 @@ const coreRestrictions = {
     },
     // The bare folder (its index) is the adapter picker; a group pattern for it would also block
     // platform/types and the in-memory platform the tests use, hence a regex.
-    { regex: '(^|/)platform$', message: 'The core sees the platform only through the ports in platform/types.ts.' },
+    {
+      regex: '(^|/)platform$',
+      message: 'The core sees the platform only through the ports in platform/types.ts.',
+    },
     { group: ['**/ui/*', '**/screens/*', '**/widgets/*'], message: 'The core must not import UI code.' },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'screenshots/**', '.sim-data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'android/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'screenshots/**',
+      '.sim-data/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+      'android/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -13,11 +13,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/panel', '/downloads', '/dayz', '/health', '/termos.html', '/__sim'];
 
-export default defineConfig({
+// `--mode release` (the deployed web app, the Android app): no source maps, which would publish the
+// sources and double the package; every other build keeps them for the stack traces of tests.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy(), lazyTextFieldSelect(), serviceWorker()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1500 },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simulator, changeOrigin: false }])),
   },
-});
+}));

@@ -59,6 +59,9 @@ test('signed in: offline the session is kept, the shell says the panel is out of
   await expect(page.getByRole('button', { name: 'Config' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
   await expect(offlineNotice(page)).toBeVisible();
+  // In Portuguese, not the browser's own words for the failed request.
+  await expect(page.getByRole('alert').filter({ hasText: 'Sem conexão com o painel.' })).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
 
   const offlineReply = await page.evaluate(async (t) => {
     try {
@@ -78,4 +81,37 @@ test('signed in: offline the session is kept, the shell says the panel is out of
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
   await page.waitForResponse((r) => /\/panel\/me\/servers\/[^/]+\/live/.test(r.url()));
+});
+
+test('signed in with a PIN: offline the app opens on the lock screen, and the PIN opens it without the panel', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  expect(await shellCached(page)).toBe(true);
+  await submitSignIn(page, DEMO);
+  await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
+  const config = page.getByRole('tabpanel', { name: 'Config' });
+  await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');
+  await config.getByLabel('Confirmar PIN').fill('2468');
+  await config.getByRole('button', { name: 'Salvar PIN' }).click();
+  await config.getByText('PIN local', { exact: true }).click();
+  await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Digite o PIN local para continuar.')).toBeVisible();
+  await expect(offlineNotice(page)).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+
+  await page.getByLabel('PIN', { exact: true }).fill('2468');
+  await page.getByRole('button', { name: 'Desbloquear' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Sem conexão com o painel.' })).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+
+  await context.setOffline(false);
+  const live = page.waitForResponse((r) => /\/panel\/me\/servers\/[^/]+\/live/.test(r.url()));
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await live;
+  await expect(page.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
 });

@@ -201,6 +201,8 @@ test('a spawn of "AKM" ×3 without attachments is sent as typed; the box is tick
 });
 
 test('on a slow panel a double tap on each confirm button sends one request', async ({ page, request }) => {
+  // Four commands, each held 1.2 s by the panel and awaited: the time is the latency's, not the app's.
+  test.setTimeout(60_000);
   await setUp(page, request);
   await setFaults(request, {
     kind: 'latency',

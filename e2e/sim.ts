@@ -2,10 +2,7 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { FaultSpec as Fault } from '../simulator/faults';
 
-export const DEMO = { email: 'demo@zantelo.test', password: 'demo1234' } as const;
-export const STAFF = { email: 'staff@zantelo.test', password: 'staff1234' } as const;
-export const TERMOS = { email: 'termos@zantelo.test', password: 'termos1234' } as const;
-export const VAZIO = { email: 'vazio@zantelo.test', password: 'vazio1234' } as const;
+export { DEMO, STAFF, TERMOS, VAZIO } from '../simulator/demoAccounts';
 
 /** The demo customer's servers, by world. */
 export const SERVERS = {

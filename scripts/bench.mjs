@@ -27,7 +27,10 @@ const option = (name) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : undefined;
 };
-const DEMO = { email: 'demo@zantelo.test', password: 'demo1234' };
+// The demo customer, from the simulator's one list of demo accounts.
+const DEMO = JSON.parse(readFileSync(path.join(ROOT, 'simulator/demoAccounts.json'), 'utf8')).find(
+  (a) => a.name === 'demo',
+);
 const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 
 const log = (msg) => process.stderr.write(`bench: ${msg}\n`);

@@ -14,6 +14,7 @@
  */
 import { chromium, type Page } from 'playwright';
 import { ApiClient } from '../src/api/apiClient';
+import { DEMO } from '../simulator/demoAccounts';
 import { startSimulator } from '../simulator/server';
 import type { FaultSpec } from '../simulator/faults';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
   await ctl('changelog', { method: 'POST', body: JSON.stringify({ feed: { entries: [] } }) });
   // A scheduled restart would empty the world on purpose in the middle of a run: take them away.
   const admin = new ApiClient(sim.url);
-  await admin.login('demo@zantelo.test', 'demo1234');
+  await admin.login(DEMO.email, DEMO.password);
   for (const s of (await admin.listRestartSchedulesWithPre(SERVER)).schedules) {
     await admin.deleteRestartSchedule(SERVER, s.id);
   }
@@ -106,8 +107,8 @@ async function main(): Promise<void> {
   });
 
   await page.goto(sim.url);
-  await page.getByLabel('E-mail do painel').fill('demo@zantelo.test');
-  await page.getByLabel('Senha', { exact: true }).fill('demo1234');
+  await page.getByLabel('E-mail do painel').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByTestId('status-row').filter({ hasText: 'Atualizado' }).waitFor({ timeout: 60_000 });
 

@@ -10,6 +10,7 @@
  */
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { ApiClient } from '../src/api/apiClient';
+import { DEMO } from '../simulator/demoAccounts';
 import { startSimulator } from '../simulator/server';
 import type { ScenarioName } from '../simulator/scenarios';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
@@ -194,7 +195,7 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
   await ctl('changelog', { feed: { entries: [] } });
   // A scheduled restart inside the simulated hour would stop the polls' answers for minutes.
   const admin = new ApiClient(sim.url, retryingFetch);
-  await admin.login('demo@zantelo.test', 'demo1234');
+  await admin.login(DEMO.email, DEMO.password);
   for (const s of (await admin.listRestartSchedulesWithPre('101')).schedules)
     await admin.deleteRestartSchedule('101', s.id);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
@@ -205,8 +206,8 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
   await page.addInitScript(instrument);
   const cdp = await page.context().newCDPSession(page);
   await page.goto(sim.url);
-  await page.getByLabel('E-mail do painel').fill('demo@zantelo.test');
-  await page.getByLabel('Senha', { exact: true }).fill('demo1234');
+  await page.getByLabel('E-mail do painel').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByTestId('status-row').filter({ hasText: 'Atualizado' }).waitFor({ timeout: 60_000 });
 

@@ -9,12 +9,8 @@ const APP_PORT = Number(process.env.PORT ?? 5173);
 const scenario = process.env.SIM_SCENARIO ?? 'demo';
 const simUrl = `http://127.0.0.1:${SIM_PORT}`;
 
-const accounts = [
-  ['demo@zantelo.test', 'demo1234', 'cliente com três servidores'],
-  ['staff@zantelo.test', 'staff1234', 'equipe Zantelo (auditoria FPS)'],
-  ['termos@zantelo.test', 'termos1234', 'precisa aceitar os termos'],
-  ['vazio@zantelo.test', 'vazio1234', 'conta sem servidores'],
-];
+// The simulator's demo accounts, written once beside it.
+const accounts = JSON.parse(readFileSync(new URL('../simulator/demoAccounts.json', import.meta.url), 'utf8'));
 
 const children = [];
 let stopping = false;
@@ -94,8 +90,8 @@ if (!(await waitFor(`${simUrl}/health`))) {
       `\nZantelo Live ${version} rodando em http://localhost:${APP_PORT}/  (painel simulado em ${simUrl})`,
     );
     console.log('Contas de demonstração:');
-    for (const [email, password, what] of accounts)
-      console.log(`  ${email.padEnd(22)} senha ${password.padEnd(11)} ${what}`);
+    for (const { email, password, about } of accounts)
+      console.log(`  ${email.padEnd(22)} senha ${password.padEnd(11)} ${about}`);
     console.log('Ctrl-C para parar.\n');
   }
 }

@@ -1,4 +1,4 @@
-import { DayzMap } from '../src/map/dayzMap';
+import { DayzMap, worldTiles } from '../src/map/dayzMap';
 import { hashText } from './rng';
 
 /**
@@ -7,7 +7,7 @@ import { hashText } from './rng';
  */
 export const WORLDS: Record<string, { size: number; version: string; ext: string }> = Object.fromEntries(
   DayzMap.worldIds.map((id) => {
-    const row = DayzMap._cfg(id);
+    const row = worldTiles(id);
     return [id, { size: row.size, version: row.version, ext: row.ext }];
   }),
 );

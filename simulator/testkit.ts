@@ -3,10 +3,9 @@
 import { ApiClient } from '../src/api/apiClient';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
 
-export const DEMO = { email: 'demo@zantelo.test', password: 'demo1234' };
-export const STAFF = { email: 'staff@zantelo.test', password: 'staff1234' };
-export const TERMOS = { email: 'termos@zantelo.test', password: 'termos1234' };
-export const VAZIO = { email: 'vazio@zantelo.test', password: 'vazio1234' };
+import { DEMO } from './demoAccounts';
+
+export { DEMO, STAFF, TERMOS, VAZIO } from './demoAccounts';
 
 export interface TestSim extends RunningSimulator {
   /** An ApiClient signed in as the given account. */

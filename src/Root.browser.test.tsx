@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import { AppUpdateInfo, AppVersionStatus } from './services/appUpdate';
 import { Root } from './Root';
-import { makeState, renderWithState } from './screens/testApp';
+import { loadScreenChunks, makeState, renderWithState } from './screens/testApp';
 import { showDialog } from './ui/dialogs';
+
+beforeAll(loadScreenChunks);
 
 type Seen = 'progress' | 'lock' | 'terms' | 'home' | 'login';
 

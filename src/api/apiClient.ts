@@ -151,22 +151,22 @@ export class ApiClient extends PanelTransport {
    * built before the first wait, so the caller may clear `token` as soon as this has been called.
    */
   async logout(timeoutMs: number = LOGOUT_TIMEOUT_MS): Promise<void> {
-    const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(), timeoutMs);
     try {
-      const res = await this._send(
-        'POST',
-        this._u('/panel/auth/logout'),
-        this._jsonHeaders(),
-        {},
-        // Outlives the page: a reload or a closed tab right after "Sair" still tells the panel.
-        { signal: ctrl.signal, keepalive: true },
-      );
-      await res.body?.cancel();
+      // The time limit races the request rather than relying on its abort signal: on Android a POST
+      // goes through the native HTTP plugin, which takes no signal and would keep the caller waiting.
+      await withTimeLimit(timeoutMs, true, async (signal) => {
+        const res = await this._send(
+          'POST',
+          this._u('/panel/auth/logout'),
+          this._jsonHeaders(),
+          {},
+          // Outlives the page: a reload or a closed tab right after "Sair" still tells the panel.
+          { signal, keepalive: true },
+        );
+        await res.body?.cancel();
+      });
     } catch {
       // Signing out locally must not depend on the panel answering.
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -48,6 +48,16 @@ describe('time limits of panel requests', () => {
     expect(seen[0]?.signal?.aborted).toBe(true);
   });
 
+  it('the sign-out gives up after its limit even when the request ignores its abort signal', async () => {
+    const { api } = stalledPanel();
+    let done = false;
+    void api.logout(5_000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
   it('an answer just inside the limit is read as usual', async () => {
     const { api, answer } = stalledPanel();
     const bans = api.listBans('1');

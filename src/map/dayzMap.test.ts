@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { DayzMap, TILE_HEADERS } from './dayzMap';
+import { DayzMap, TILE_HEADERS, worldTiles } from './dayzMap';
 
 describe('world table', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('world table', () => {
     ['iztek', 8192, '2.0.4', 'jpg'],
     ['rostow', 14336, '02.15', 'jpg'],
   ])('%s: %d m, version %s, .%s', (id, size, version, ext) => {
-    expect(DayzMap._cfg(id)).toEqual({ size, world: id, version, ext });
+    expect(worldTiles(id)).toEqual({ size, world: id, version, ext });
     expect(DayzMap.worldSize(id)).toBe(size);
     expect(DayzMap.tileExt(id)).toBe(ext);
     // every id is reachable from its own name
@@ -27,12 +27,12 @@ describe('world table', () => {
 
   it('holds exactly the 13 worlds and falls back to chernarusplus for unknown ids', () => {
     expect(DayzMap.worldIds).toHaveLength(13);
-    expect(DayzMap._cfg('nowhere')).toBe(DayzMap._cfg('chernarusplus'));
+    expect(worldTiles('nowhere')).toBe(worldTiles('chernarusplus'));
     expect(DayzMap.worldSize('Livonia')).toBe(15360); // ids are case-sensitive keys, not names
   });
 
   it('rows cannot be edited by a caller', () => {
-    const row = DayzMap._cfg('namalsk') as { size: number };
+    const row = worldTiles('namalsk') as { size: number };
     expect(() => {
       row.size = 1;
     }).toThrow(TypeError);

@@ -101,15 +101,20 @@ function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
 
+/** The world table's row of a world id; an unknown id gives the "chernarusplus" row. */
+export function worldTiles(worldId: string): MapTiles {
+  return WORLDS.get(worldId) ?? (WORLDS.get(DEFAULT_WORLD) as MapTiles);
+}
+
 export class DayzMap {
   private constructor() {}
 
   /** Every world id of the table, in table order. */
   static readonly worldIds: readonly string[] = Object.freeze([...WORLDS.keys()]);
 
-  /** The row of a world id; an unknown id gives the "chernarusplus" row. */
-  static _cfg(worldId: string): MapTiles {
-    return WORLDS.get(worldId) ?? (WORLDS.get(DEFAULT_WORLD) as MapTiles);
+  /** The row of a world id, for this class's own lookups (others call `worldTiles`). */
+  private static _cfg(worldId: string): MapTiles {
+    return worldTiles(worldId);
   }
 
   /**

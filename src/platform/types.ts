@@ -1,6 +1,6 @@
 /**
  * The ports through which the core reaches the device. Each has a web adapter (`web/`), an in-memory one
- * (`memory.ts`, for tests) and later a Capacitor one; `index.ts` is the only file that picks.
+ * (`memory.ts`, for tests) and an Android one (`capacitor/`); `index.ts` is the only file that picks.
  *
  * Every operation that may touch storage, a dialog or the network is asynchronous, because the native
  * plugins behind them are.
@@ -94,6 +94,11 @@ export interface LocalNotification {
   channel: NotificationChannel;
   /** Plain texts handed back to the tap listener, so a tap can open what the notification is about. */
   data?: Readonly<Record<string, string>>;
+  /**
+   * All a locked screen shows of it where the platform hides the rest (Android's public version);
+   * the title when absent. Texts that name players belong only in `title` and `text`.
+   */
+  publicTitle?: string;
 }
 
 /** What a tapped notification carried (its `data`), and its id. */

@@ -13,7 +13,7 @@ import {
   TabletLandscapeLayout,
   TabletPortraitLayout,
 } from './live/LiveLayouts';
-import { buildPieces, LiveMapFeed, type Kept } from './live/livePieces';
+import { buildPieces, LiveMapFeed, type AcrossLayouts } from './live/livePieces';
 import { createMapHost } from './live/MapSlot';
 import { Empty } from './live/Panel';
 import { pollFailure } from './live/pollFailure';
@@ -47,7 +47,7 @@ export function LiveScreen() {
   const state = useAppStateRef();
   const size = useLayoutWindowSize();
   const isShown = useMounted();
-  const [kept] = useState<Kept>(() => ({ mapHost: createMapHost(), chatDraft: new ChatDraft() }));
+  const [kept] = useState<AcrossLayouts>(() => ({ mapHost: createMapHost(), chatDraft: new ChatDraft() }));
   const gate = useAppSelector(gateOf);
   const full = useAppSelector((s) => s.mapFullscreen);
   const tablet = useAppSelector((s) => s.useTabletLayout(size));

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../Root';
-import { makeState, renderWithState } from './testApp';
+import { loadScreenChunks, makeState, renderWithState } from './testApp';
+
+beforeAll(loadScreenChunks);
 
 /** A logged-in, locked state on the in-memory platform, as the idle lock leaves it. */
 async function lockedState(options: Parameters<typeof makeState>[0] & { pin?: string } = {}) {

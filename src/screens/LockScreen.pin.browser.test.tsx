@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../Root';
 import { PIN_LAST_MISS_KEY, PIN_MISSES_KEY } from '../services/unlockAuth';
-import { makeState, renderWithState } from './testApp';
+import { loadScreenChunks, makeState, renderWithState } from './testApp';
+
+beforeAll(loadScreenChunks);
 
 type Prefs = Record<string, string | number | boolean>;
 

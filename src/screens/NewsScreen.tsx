@@ -1,41 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ChangelogService, type ChangelogFeed } from '../services/changelog';
 import { accentColor, dangerColor, mutedColor } from '../theme';
-import { useAppStateRef } from '../ui/appStateContext';
-import { useMounted } from '../ui/useMounted';
+import { useAppStateRef, useNotifier } from '../ui/appStateContext';
 import { DeveloperCredit } from '../widgets/DeveloperCredit';
 import { EntryCard } from './news/EntryCard';
 
-/** The "Novidades" tab: every entry of the app's changelog feed, loaded once per screen. */
+/** The "Novidades" tab: every entry of the app's changelog feed, loaded each time the tab opens. */
 export function NewsScreen() {
-  // The platform never changes: nothing here redraws with the state.
-  const { platform } = useAppStateRef();
-  const mounted = useMounted();
-  // The tab keeps its own service: it shares only the stored "seen" marker with the shell's popup check.
-  const [service] = useState(
-    () => new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo),
-  );
-  const [loading, setLoading] = useState(true);
-  const [feed, setFeed] = useState<ChangelogFeed>();
-  const [error, setError] = useState<string>();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    const result = await service.fetch();
-    if (!mounted()) return;
-    setLoading(false);
-    setFeed(result);
-    if (!result) setError('Não foi possível carregar as novidades.');
-  }, [service, mounted]);
-
+  // Only the feed redraws this tab, not every notification of the state.
+  const news = useNotifier(useAppStateRef().newsFeed);
   useEffect(() => {
-    void load();
-  }, [load]);
+    void news.load();
+  }, [news]);
+
+  const { feed } = news;
+  // Until the first load has started, the tab shows its progress, not an empty or failed feed.
+  const loading = news.loading || (!feed && !news.failed);
+  const error = news.failed ? 'Não foi possível carregar as novidades.' : undefined;
+  const load = () => void news.load();
 
   if (loading) {
     return (
@@ -61,7 +46,7 @@ export function NewsScreen() {
         <Typography role="alert" sx={{ color: dangerColor }}>
           {error}
         </Typography>
-        <Button variant="outlined" onClick={() => void load()}>
+        <Button variant="outlined" onClick={load}>
           Tentar de novo
         </Button>
         <DeveloperCredit />

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../Root';
-import { makeState, renderWithState } from './testApp';
+import { loadScreenChunks, makeState, renderWithState } from './testApp';
+
+beforeAll(loadScreenChunks);
 
 function held() {
   let release!: (r: Response) => void;

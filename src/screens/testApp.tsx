@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from '../api/apiClient';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
+import { lockChunk, shellChunk, termsChunk } from '../screenChunks';
 import { AppState } from '../state/appState';
 import { ztTheme } from '../theme';
 import { AppStateProvider } from '../ui/appStateContext';
@@ -61,4 +62,12 @@ export function appTree(state: AppState, node: ReactNode) {
 
 export function renderWithState(state: AppState, node: ReactNode) {
   return render(appTree(state, node));
+}
+
+/**
+ * Loads the lazy screens after sign-in. A test that renders the root gate calls it before its first
+ * render, so its waits measure the app and not the first compile of a chunk (seconds on a busy machine).
+ */
+export function loadScreenChunks() {
+  return Promise.all([shellChunk, lockChunk, termsChunk].map((chunk) => chunk.load()));
 }

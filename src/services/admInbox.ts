@@ -171,7 +171,8 @@ export class AdmInbox {
 export function callNotice(
   server: { id: string; name: string },
   added: readonly AdmCall[],
-): { id: number; title: string; text: string; data: Record<string, string> } | undefined {
+):
+  { id: number; title: string; text: string; publicTitle: string; data: Record<string, string> } | undefined {
   const newest = [...added].sort((a, b) => (b.at ?? Infinity) - (a.at ?? Infinity))[0];
   if (!newest) return undefined;
   const title =
@@ -181,6 +182,8 @@ export function callNotice(
     id: (serverNotificationBase(server.id) + 1) & 0x3fffffff,
     title,
     text,
+    // A call's text is a player's own words: the lock screen says only that one came.
+    publicTitle: 'Novo chamado ADM',
     data: { open: 'inbox', serverId: server.id },
   };
 }

@@ -21,6 +21,9 @@ describe('enrichUserError', () => {
     ['NetworkError when attempting to fetch resource.', 'power', NETWORK],
     ['Load failed', 'chat', NETWORK],
     ['TypeError: fetch failed', 'admin', NETWORK],
+    // The Android native HTTP plugin's (Java's) words for the same.
+    ['Unable to resolve host "painel.example": No address associated with hostname', 'chat', NETWORK],
+    ['failed to connect to painel.example/10.0.0.2 (port 443) after 10000ms', 'power', NETWORK],
     ['Token inválido', undefined, SESSION],
     ['NÃO AUTORIZADO', 'admin', SESSION],
     ['Falha ao enfileirar comando', undefined, 'API não conseguiu gravar o comando na fila do Live.'],

@@ -108,6 +108,10 @@ const USER_RULES: readonly Rule[] = [
       'failed to fetch',
       'load failed',
       'fetch failed',
+      // Inside the Android app a POST fails in the native HTTP plugin, with the Java exception's words.
+      'unable to resolve host',
+      'failed to connect',
+      'failed to execute request',
       'resposta vazia',
       'api indispon',
       'gateway',

@@ -151,6 +151,6 @@ describe('PushNotificationService.init', () => {
     await Promise.all([svc.init(), svc.init(), svc.maybeNotifyDiskQuota(false, 's', 'S', 1, 1, 95)]);
     await svc.init();
     expect(svc.initialized).toBe(true);
-    expect(calls).toEqual(['init @mipmap/ic_launcher', 'permission', 'post']);
+    expect(calls).toEqual(['init @drawable/ic_stat_zantelo', 'permission', 'post']);
   });
 });

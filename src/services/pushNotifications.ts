@@ -7,7 +7,9 @@ export const DISK_QUOTA_CHANNEL: NotificationChannel = {
   importance: 'high',
 };
 
-const DEFAULT_ICON = '@mipmap/ic_launcher';
+// The status-bar glyph (white on transparent, android/app/src/main/res/drawable/ic_stat_zantelo.xml):
+// Android looks the small icon up among the drawables and draws only its alpha.
+const DEFAULT_ICON = '@drawable/ic_stat_zantelo';
 
 /** The preference key of the highest level already notified for a server. */
 export function diskQuotaLevelKey(serverId: string): string {

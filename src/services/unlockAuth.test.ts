@@ -110,6 +110,10 @@ describe('UnlockAuth PIN', () => {
     await auth.clearPin();
     expect(await auth.hasPin()).toBe(false);
     expect([...prefs.keys()]).toEqual(['zt_live_unlock_method']);
+    // The stored choice stays, but a "pin" with no verifier (as a restored backup leaves it) is no method.
+    expect(prefs.get('zt_live_unlock_method')).toBe('pin');
+    expect(await auth.loadMethod()).toBe('password');
+    await auth.setPin('1111');
     expect(await auth.loadMethod()).toBe('pin');
   });
 

@@ -65,8 +65,15 @@ export class UnlockAuth {
     this._nowMicros = options.nowMicros ?? wallClockMicros;
   }
 
+  /**
+   * The stored method. "pin" without a PIN verifier reads as `password`: a backup restored onto a new
+   * phone can bring the choice back without the Keystore-held verifier, and a lock asking for a PIN
+   * that nothing can check would shut the user out. A store that cannot be read keeps "pin".
+   */
   async loadMethod(): Promise<UnlockMethod> {
-    return UnlockMethod.parse(await this._prefs.getString(UNLOCK_METHOD_KEY));
+    const method = UnlockMethod.parse(await this._prefs.getString(UNLOCK_METHOD_KEY));
+    if (method === 'pin' && !(await this.hasPin().catch(() => true))) return 'password';
+    return method;
   }
 
   async saveMethod(method: UnlockMethod): Promise<void> {

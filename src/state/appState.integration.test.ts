@@ -3,6 +3,7 @@
  * client's requests directly, and fake timers drive both the state's poll and the simulated world.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO, TERMOS } from '../../simulator/demoAccounts';
 import { buildApp } from '../../simulator/server';
 import { Sim } from '../../simulator/sim';
 import { Store } from '../../simulator/store';
@@ -46,7 +47,7 @@ describe('AppState against the simulator', () => {
   it('logs in, selects a server, polls it, and sees a command take effect in a later snapshot', async () => {
     start();
     await state.bootstrap();
-    await state.login('demo@zantelo.test', 'demo1234');
+    await state.login(DEMO.email, DEMO.password);
 
     expect(state.isLoggedIn).toBe(true);
     expect(state.servers.length).toBeGreaterThan(1);
@@ -72,7 +73,7 @@ describe('AppState against the simulator', () => {
   it('bans a player: the ban list refreshes at once and the player leaves a later snapshot', async () => {
     start();
     await state.bootstrap();
-    await state.login('demo@zantelo.test', 'demo1234');
+    await state.login(DEMO.email, DEMO.password);
     const target = state.live!.players.find((p) => p.steam && p.name)!;
 
     expect(await state.banPlayer(target)).toBe(true);
@@ -88,7 +89,7 @@ describe('AppState against the simulator', () => {
   it('adds and removes a restart schedule', async () => {
     start();
     await state.bootstrap();
-    await state.login('demo@zantelo.test', 'demo1234');
+    await state.login(DEMO.email, DEMO.password);
 
     expect(await state.addSchedule(3, 7)).toBe(true);
     expect(state.powerMessage).toBe('Horário 03:07 salvo');
@@ -102,7 +103,7 @@ describe('AppState against the simulator', () => {
   it('resumes the stored session on the next start and selects the same server', async () => {
     const { platform, fetchImpl } = start();
     await state.bootstrap();
-    await state.login('demo@zantelo.test', 'demo1234');
+    await state.login(DEMO.email, DEMO.password);
     await state.selectServer(state.servers[1]!);
     const chosen = state.selectedServer!.id;
     state.dispose();
@@ -114,14 +115,14 @@ describe('AppState against the simulator', () => {
     await again.bootstrap();
     expect(again.isLoggedIn).toBe(true);
     expect(again.selectedServer?.id).toBe(chosen);
-    expect(again.email).toBe('demo@zantelo.test');
+    expect(again.email).toBe(DEMO.email);
     again.dispose();
   });
 
   it('holds an account that must accept new terms at the gate until it accepts', async () => {
     start();
     await state.bootstrap();
-    await state.login('termos@zantelo.test', 'termos1234');
+    await state.login(TERMOS.email, TERMOS.password);
     expect(state.termsRequired).toBe(true);
     expect(state.termsVersion).not.toBe('');
     await state.acceptCurrentTerms();
@@ -131,7 +132,7 @@ describe('AppState against the simulator', () => {
   it('a wrong password is refused with the panel text and nothing is stored', async () => {
     const { platform } = start();
     await state.bootstrap();
-    await expect(state.login('demo@zantelo.test', 'errada')).rejects.toThrow('E-mail ou senha inválidos');
+    await expect(state.login(DEMO.email, 'errada')).rejects.toThrow('E-mail ou senha inválidos');
     expect(state.error).toBe('E-mail ou senha inválidos');
     expect(state.isLoggedIn).toBe(false);
     expect(platform.memory.prefs.has('zt_live_token')).toBe(false);
@@ -140,7 +141,7 @@ describe('AppState against the simulator', () => {
   it('locks after the idle time, sends nothing while locked, and unlocks with the PIN', async () => {
     start();
     await state.bootstrap();
-    await state.login('demo@zantelo.test', 'demo1234');
+    await state.login(DEMO.email, DEMO.password);
     await state.setUnlockPin('2468');
     await state.setInactivityTimeoutMinutes(1);
 

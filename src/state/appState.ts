@@ -21,6 +21,8 @@ import {
 } from '../services/appUpdate';
 import { AdmInbox, type AdmCall } from '../services/admInbox';
 import { ChangelogService } from '../services/changelog';
+import { FpsAudit } from './fpsAudit';
+import { NewsFeed } from './newsFeed';
 import { CommandHistory } from '../services/commandHistory';
 import { MoveAlertInbox, type MoveAlert } from '../services/moveAlerts';
 import { buildPlayerRecord, type PlayerRecord } from '../services/playerRecord';
@@ -72,6 +74,10 @@ export class AppState extends ChangeNotifier {
   readonly unlockAuth: UnlockAuth;
   /** The brand's changelog feed, for the news tab and the what's-new popup. */
   readonly changelog: ChangelogService;
+  /** The feed as the news tab shows it. */
+  readonly newsFeed: NewsFeed;
+  /** The staff FPS audit of the selected server. */
+  readonly fpsAudit: FpsAudit;
   /** Local notifications of the disk-quota check that the home shell runs. */
   readonly pushNotifications: PushNotificationService;
   /** Crash, stop and offline alerts of the selected server's log feed. */
@@ -192,6 +198,8 @@ export class AppState extends ChangeNotifier {
     this.updateChecker = new AppUpdateChecker(platform.fetch, platform.packageInfo);
     this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics);
     this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
+    this.newsFeed = new NewsFeed(this.changelog);
+    this.fpsAudit = new FpsAudit(this);
     this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
     this.serverAlerts = new ServerAlertNotifier(platform.notifications, platform.preferences);
     this.admInbox = new AdmInbox(platform.records);
@@ -462,6 +470,8 @@ export class AppState extends ChangeNotifier {
     this._stopIdleWatch();
     this.stopPolling();
     this.stopUpdatePolling();
+    this.newsFeed.dispose();
+    this.fpsAudit.dispose();
     super.dispose();
   }
 

@@ -169,6 +169,50 @@ describe('bootstrap', () => {
     },
   );
 
+  // The platform's words for a request that never got an answer are English and vary with the browser
+  // or the Android plugin: the start-up shows its own instead.
+  it.each([
+    ['password', false, 'Failed to fetch', false],
+    ['pin', true, 'Failed to fetch', true],
+    ['pin', false, 'Failed to fetch', false], // a "pin" choice without its verifier is no method
+    ['biometric', false, 'Failed to fetch', true],
+    ['pin', true, 'Unable to resolve host "painel.example": No address associated with hostname', true],
+  ] as const)(
+    'offline with the %s method (PIN set: %s) after %j: locked = %s, never the platform words',
+    async (method, pinSet, failure, locked) => {
+      const panel = new FakePanel().on('GET /panel/me/servers', { fail: failure });
+      const { state, memory } = createStateFixture({
+        panel,
+        prefs: { zt_live_token: 'tok-1', zt_live_unlock_method: method },
+      });
+      if (pinSet) await state.unlockAuth.setPin('1234');
+      await state.bootstrap();
+
+      expect(state.isLoggedIn).toBe(true);
+      expect(state.locked).toBe(locked);
+      expect(memory.prefs.get('zt_live_locked') === true).toBe(locked);
+      if (!locked) {
+        expect(state.error?.split('\n')[0]).toBe('Sem conexão com o painel.');
+        expect(state.error).toContain(NETWORK);
+        expect(state.error).not.toContain(failure);
+        state.dispose();
+        return;
+      }
+      expect(state.error).toBeUndefined();
+      expect(state.idleTimer).toBeUndefined();
+      if (method !== 'pin') return state.dispose();
+      // The PIN opens the lock offline; the shell then says why there is nothing to show.
+      await state.unlockWithPin('1234');
+      expect(state.locked).toBe(false);
+      expect(state.error?.split('\n')[0]).toBe('Sem conexão com o painel.');
+      panel.on('GET /panel/me/servers', { json: { servers: SERVERS } });
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(state.selectedServer?.id).toBe('s1');
+      expect(state.error).toBeUndefined();
+      state.dispose();
+    },
+  );
+
   it.each([
     ['a pull-to-refresh', (s: AppState) => s.refreshLiveAndLogs()],
     ['the return to the foreground', (s: AppState) => s.handleAppResumed()],

@@ -1,4 +1,5 @@
 import { ApiException } from '../api/apiClient';
+import { ErrorHint, NETWORK_CAUSE, enrichUserError } from '../services/errorHints';
 
 /**
  * The text of a failure as the user sees it: the panel's own message for a refusal, the "Bad state: …"
@@ -12,4 +13,28 @@ export function failureText(error: unknown): string {
     return error.message || String(error);
   }
   return String(error);
+}
+
+/** The head line of a request that never got an answer from the panel, in place of the platform's words. */
+export const NO_CONNECTION = 'Sem conexão com o painel.';
+
+/**
+ * True for a request that never got an answer: the platform's own network failure ("Failed to fetch",
+ * the Android plugin's Java message). Not a refusal, not one of our errors, not a reply we could not read.
+ */
+export function isUnanswered(error: unknown): boolean {
+  if (error instanceof ApiException || !(error instanceof Error)) return false;
+  if (error.toString !== Error.prototype.toString || error.name === 'TimeoutError') return false;
+  return enrichUserError(failureText(error)).probableCause === NETWORK_CAUSE;
+}
+
+/**
+ * The failure of the server list with its hint, as the shell shows it. A request that never got an
+ * answer reads "Sem conexão com o painel." instead of the platform's words, which are English and
+ * vary with the browser or the Android plugin.
+ */
+export function serverListFailure(error: unknown): string {
+  const hint = enrichUserError(failureText(error));
+  if (!isUnanswered(error)) return hint.display;
+  return new ErrorHint(NO_CONNECTION, hint.probableCause, hint.suggestion).display;
 }

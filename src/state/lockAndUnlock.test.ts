@@ -124,7 +124,9 @@ describe('unlock', () => {
     panel.on('GET /panel/me/servers', { fail: 'connection reset by peer' });
     await state.unlockWithPin('1234');
     expect(state.locked).toBe(false);
-    expect(state.error).toContain('connection reset by peer\nCausa provável: Falha de rede');
+    // The platform's words for a lost connection are not shown; the hint says what happened.
+    expect(state.error).toContain('Sem conexão com o painel.\nCausa provável: Falha de rede');
+    expect(state.error).not.toContain('connection reset');
 
     await vi.advanceTimersByTimeAsync(4_000);
     expect(panel.sent('GET /panel/me/servers/:id/live')).toHaveLength(1);

@@ -1,10 +1,9 @@
 import { RestartPreSettings } from '../api/models';
-import { enrichUserError } from '../services/errorHints';
 import type { UnlockMethod } from '../services/unlockAuth';
 import type { AppState } from './appState';
 import { PIN_PASSWORD_ONLY, pinGate, pinWaitMessage } from '../services/pinAttempts';
 import { StateError } from './errors';
-import { failureText } from './failureText';
+import { serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { dropLiveData, storeLocked } from './session';
@@ -104,7 +103,7 @@ export async function resumeAfterUnlock(state: AppState): Promise<void> {
   try {
     await state.refreshServers();
   } catch (error) {
-    state.error = enrichUserError(failureText(error)).display;
+    state.error = serverListFailure(error);
     // The server chosen before the lock is still selected: poll it again, or its live data would stay
     // empty until the user picks a server by hand. The next good poll clears the error.
     state._restartPollingIfActive();

@@ -12,7 +12,9 @@ import { isShellView } from './shellNavigation';
  * function here swallows its own failures.
  */
 
-const DEFAULT_ICON = '@mipmap/ic_launcher';
+// The status-bar glyph (white on transparent, android/app/src/main/res/drawable/ic_stat_zantelo.xml):
+// Android looks the small icon up among the drawables and draws only its alpha.
+const DEFAULT_ICON = '@drawable/ic_stat_zantelo';
 
 /**
  * Reads the alerts switch: the stored choice, or, before the user chose, on exactly when the device

@@ -7,7 +7,7 @@ import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
 import { loadBans, reloadBansAfterFailure } from './bansList';
-import { failureText } from './failureText';
+import { failureText, isUnanswered, serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
@@ -103,7 +103,14 @@ async function resumeStoredSession(state: AppState): Promise<void> {
       await state.logout();
       return;
     }
-    state.error = enrichUserError(failureText(error)).display;
+    // Offline, a session guarded by a PIN or biometrics waits behind the lock, which opens without the
+    // panel; unlocking fetches the servers again. The password needs the panel, so without such a
+    // method the shell opens with the failure instead of a lock nobody could open.
+    if (isUnanswered(error) && state.unlockMethod !== 'password') {
+      await state.lockForInactivity();
+      return;
+    }
+    state.error = serverListFailure(error);
     state.notifyListeners();
   }
   if (!state.isLoggedIn) return;
@@ -131,7 +138,7 @@ export function retryServers(state: AppState): Promise<void> {
         return;
       }
       if (!state.isLoggedIn || state.locked) return;
-      state.error = enrichUserError(failureText(error)).display;
+      state.error = serverListFailure(error);
       state.notifyListeners();
     } finally {
       state._serversRetry = undefined;

@@ -3,11 +3,12 @@ import { ApiClient } from '../../api/apiClient';
 import { PIN_HASH_KEY, PIN_SALT_KEY, UnlockAuth } from '../../services/unlockAuth';
 import { PushNotificationService } from '../../services/pushNotifications';
 import { SERVER_ALERTS_CHANNEL } from '../../services/serverAlerts';
+import { ADM_CALLS_CHANNEL, callNotice } from '../../services/admInbox';
 import { AppState } from '../../state/appState';
 import { FakePanel, PANEL_URL } from '../../state/fakePanel';
 import { TOKEN_KEY } from '../types';
 import { createCapacitorPlatform } from './index';
-import { createPluginDoubles } from './pluginDoubles';
+import { BIOMETRY_REFUSALS, createPluginDoubles } from './pluginDoubles';
 
 function setup() {
   const doubles = createPluginDoubles();
@@ -146,11 +147,24 @@ describe('Capacitor biometrics', () => {
       androidConfirmationRequired: true,
       androidBiometryStrength: 1,
     });
-    for (const refusal of ['userCancel', 'authenticationFailed', 'biometryLockout', 'biometryNotEnrolled']) {
-      state.promptOutcome = refusal;
-      expect(await auth.authenticateBiometric()).toBe(false);
-    }
   });
+
+  it.each(Object.keys(BIOMETRY_REFUSALS) as (keyof typeof BIOMETRY_REFUSALS)[])(
+    'a prompt that ends %s unlocks nothing and leaves the lock as it was',
+    async (outcome) => {
+      const panel = new FakePanel();
+      const { platform, state: plugins } = setup();
+      const state = new AppState(new ApiClient(PANEL_URL, panel.fetch), platform);
+      state.api.token = 'tok';
+      await state.lockForInactivity();
+      plugins.promptOutcome = outcome;
+      expect(await state.unlockWithBiometric()).toBe(false);
+      expect(state.locked).toBe(true);
+      expect(state.busy).toBe(false);
+      expect(panel.requests).toEqual([]);
+      state.dispose();
+    },
+  );
 });
 
 describe('Capacitor local notifications', () => {
@@ -167,7 +181,7 @@ describe('Capacitor local notifications', () => {
         name: 'Quota de disco',
         description: 'Alertas de uso de disco do servidor DayZ',
         importance: 4,
-        visibility: 1,
+        visibility: 0,
         vibration: true,
       },
     ]);
@@ -176,10 +190,27 @@ describe('Capacitor local notifications', () => {
       title: 'Disco em 80%',
       body: 'Alpha — disco em 80% (51.2 GB de 60 GB). Considere liberar arquivos antigos.',
       channelId: 'disk_quota',
-      smallIcon: 'ic_launcher',
+      smallIcon: 'ic_stat_zantelo',
       autoCancel: true,
+      isExactNotification: false,
     });
     expect(state.scheduled[1]?.title).toBe('Disco quase cheio (90%)');
+  });
+
+  it('with notifications switched off in the settings: not permitted, refused as the plugin does, retried later', async () => {
+    const { platform, state } = setup();
+    state.permission = 'granted';
+    state.notificationsOff = true;
+    const service = new PushNotificationService(platform.notifications, platform.preferences);
+    expect(await platform.notifications.isPermitted!()).toBe(false);
+    await expect(service.maybeNotifyDiskQuota(false, 's1', 'Alpha', 60, 51, 85)).rejects.toMatchObject({
+      code: 'OS-PLUG-LNOT-0005',
+    });
+    // Not given, so not stored: once they are on again the same level goes out.
+    state.notificationsOff = false;
+    expect(await platform.notifications.isPermitted!()).toBe(true);
+    await service.maybeNotifyDiskQuota(false, 's1', 'Alpha', 60, 51, 85);
+    expect(state.scheduled.map((n) => n.title)).toEqual(['Disco em 80%']);
   });
 
   it('retries a refused channel with the next notification', async () => {
@@ -213,6 +244,16 @@ describe('Capacitor local notifications', () => {
       channelId: 'server_alerts',
       extra: { open: 'logs', serverId: 's1' },
     });
+    // A locked screen shows the alert's title alone; an @adm call, not even who called.
+    await platform.notifications.post({
+      ...callNotice({ id: 's1', name: 'Alpha' }, [{ key: 'k', player: 'Zé', text: 'socorro', at: 1 }])!,
+      channel: ADM_CALLS_CHANNEL,
+    });
+    expect(state.publicVersions).toEqual([
+      { id: 7, title: 'Crash — Alpha' },
+      { id: state.scheduled[1]!.id, title: 'Novo chamado ADM' },
+    ]);
+    expect(state.scheduled[1]).toMatchObject({ title: 'Chamado ADM — Alpha', body: 'Zé: socorro' });
 
     state.emit('localNotificationActionPerformed', {
       actionId: 'tap',
@@ -282,26 +323,55 @@ describe('Capacitor app services', () => {
     expect(state.calls).toEqual(['minimizeApp']);
   });
 
-  it('styles both bars and hides them in immersive mode; a refused hide reads as false', async () => {
-    const { platform, state } = setup();
-    await platform.systemBars.setStyle({
+  it('styles both bars with colours the navigation bar plugin accepts', async () => {
+    const { platform, state, plugins } = setup();
+    const style = {
       statusBarColor: 0x00000000,
       statusBarLightIcons: true,
       navigationBarColor: 0xff000208,
       navigationBarLightIcons: true,
-    });
-    await platform.systemBars.setMode('immersiveSticky');
-    expect(platform.fullScreen.isActive()).toBe(true);
-    await platform.systemBars.setMode('edgeToEdge');
-    expect(platform.fullScreen.isActive()).toBe(false);
+    };
+    await platform.systemBars.setStyle(style);
     expect(state.calls).toEqual([
       'setStyle StatusBar DARK',
       'setStyle NavigationBar DARK',
       'navigationBar #000208 dark=false',
-      'hide',
-      'show',
     ]);
-    state.barsRefuse = true;
+    // What the plugin refuses (Color.parseColor's rule) never leaves the adapter, whatever the ARGB.
+    await expect(
+      plugins.navigationBar.setNavigationBarColor({ color: 'azul', darkButtons: true }),
+    ).rejects.toThrow('Invalid color provided');
+    state.calls.length = 0;
+    await platform.systemBars.setStyle({
+      ...style,
+      navigationBarColor: 0x80ffffff,
+      navigationBarLightIcons: false,
+    });
+    expect(state.calls).toEqual([
+      'setStyle StatusBar DARK',
+      'setStyle NavigationBar LIGHT',
+      'navigationBar #ffffff dark=true',
+    ]);
+  });
+
+  it('keeps sticky full screen applied on resume and when the bars come back, until it is left', async () => {
+    const { platform, state } = setup();
+    await platform.systemBars.setMode('immersiveSticky');
+    expect(platform.fullScreen.isActive()).toBe(true);
+    await Promise.resolve();
+    state.emit('barsShown');
+    state.emit('resume');
+    await Promise.resolve();
+    expect(state.calls).toEqual(['immersive enter', 'immersive enter', 'immersive enter']);
+
+    await platform.systemBars.setMode('edgeToEdge');
+    expect(platform.fullScreen.isActive()).toBe(false);
+    state.emit('barsShown');
+    state.emit('resume');
+    await Promise.resolve();
+    expect(state.calls).toEqual(['immersive enter', 'immersive enter', 'immersive enter', 'immersive exit']);
+
+    state.immersiveRefuses = true;
     expect(await platform.fullScreen.enter()).toBe(false);
     expect(platform.fullScreen.isActive()).toBe(false);
   });

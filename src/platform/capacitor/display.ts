@@ -1,17 +1,25 @@
 import { argbToCss } from '../web/display';
 import type { FullScreenPort, SystemBarsPort } from '../types';
-import type { NavigationBarApi, SystemBarsApi } from './plugins';
+import type { AppApi, ImmersiveApi, NavigationBarApi, SystemBarsApi } from './plugins';
 
 /**
- * Immersive full screen: both bars hidden. Capacitor's Android side hides them with the transient-bars
- * behaviour, so a swipe from the edge shows them briefly (immersive-sticky).
+ * Sticky immersive full screen through our own plugin: both bars hidden, and a swipe from an edge shows
+ * them only for a moment (BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE). Capacitor's own SystemBars.hide sets
+ * no behaviour, so there a swipe brings the bars back for good while the app still believes it is in
+ * full screen. Bars can still come back for good (a system dialog, the keyboard, another app): while
+ * full screen is on it is applied again on every resume and whenever the plugin reports them back.
  */
-export function createCapacitorFullScreen(bars: SystemBarsApi): FullScreenPort {
+export function createCapacitorFullScreen(immersive: ImmersiveApi, app: AppApi): FullScreenPort {
   let active = false;
+  const reapply = () => {
+    if (active) void immersive.enter().catch(() => undefined);
+  };
+  void immersive.addListener('barsShown', reapply).catch(() => undefined);
+  void app.addListener('resume', reapply).catch(() => undefined);
   return {
     async enter() {
       try {
-        await bars.hide();
+        await immersive.enter();
         active = true;
         return true;
       } catch {
@@ -19,8 +27,9 @@ export function createCapacitorFullScreen(bars: SystemBarsApi): FullScreenPort {
       }
     },
     async exit() {
-      await bars.show();
+      // Off first: a resume or a report during the call must not bring full screen back.
       active = false;
+      await immersive.exit();
     },
     isActive: () => active,
   } satisfies FullScreenPort;

@@ -14,14 +14,14 @@ export function createCapacitorPlatform(
   plugins: CapacitorPlugins,
   options: { fetch?: typeof fetch; history?: Pick<History, 'back'>; records?: RecordStorePort } = {},
 ): Platform {
-  const fullScreen = createCapacitorFullScreen(plugins.systemBars);
+  const fullScreen = createCapacitorFullScreen(plugins.immersive, plugins.app);
   return {
     preferences: createCapacitorPreferences(plugins.preferences, plugins.secureStorage),
     secrets: createCapacitorSecrets(plugins.secureStorage, plugins.preferences),
     biometrics: createCapacitorBiometrics(plugins.biometricAuth),
     launcher: createCapacitorLauncher(plugins.browser),
     packageInfo: createCapacitorPackageInfo(plugins.app),
-    notifications: createCapacitorNotifications(plugins.localNotifications),
+    notifications: createCapacitorNotifications(plugins.localNotifications, plugins.notificationPrivacy),
     lifecycle: createCapacitorLifecycle(plugins.app, options.history),
     systemBars: createCapacitorSystemBars(plugins.systemBars, plugins.navigationBar, fullScreen),
     fullScreen,

@@ -1,12 +1,12 @@
 import type { LocalNotificationsPort, NotificationChannel, NotificationTap } from '../types';
-import type { ChannelLike, LocalNotificationsApi } from './plugins';
+import type { ChannelLike, LocalNotificationsApi, NotificationPrivacyApi } from './plugins';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], ChannelLike['importance']> = {
   default: 3,
   high: 4,
 };
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
+/** "@drawable/ic_stat_zantelo" → "ic_stat_zantelo": the plugin takes a bare drawable name. */
 function resourceName(icon: string): string {
   return icon.replace(/^@[a-z]+\//, '');
 }
@@ -26,7 +26,10 @@ function tapOf(notification: { id: number; extra?: unknown }): NotificationTap {
  * its first notification (Android 8+ drops a notification whose channel does not exist); a repeat of an
  * id replaces the earlier notification.
  */
-export function createCapacitorNotifications(plugin: LocalNotificationsApi): LocalNotificationsPort {
+export function createCapacitorNotifications(
+  plugin: LocalNotificationsApi,
+  privacy: NotificationPrivacyApi,
+): LocalNotificationsPort {
   let smallIcon: string | undefined;
   const channels = new Map<string, Promise<void>>();
 
@@ -39,7 +42,9 @@ export function createCapacitorNotifications(plugin: LocalNotificationsApi): Loc
           name: channel.name,
           description: channel.description,
           importance: IMPORTANCE[channel.importance],
-          visibility: 1,
+          // Private on the lock screen: an @adm call or an alert names players and servers. (A channel
+          // keeps the visibility it was created with; this one never had another.)
+          visibility: 0,
           vibration: true,
         })
         .catch((e: unknown) => {
@@ -89,13 +94,22 @@ export function createCapacitorNotifications(plugin: LocalNotificationsApi): Loc
             channelId: n.channel.id,
             smallIcon,
             autoCancel: true,
+            // Shown now, not at a time: without this the plugin asks for the exact-alarm permission
+            // (a settings screen on Android 12+), which the app does not hold.
+            isExactNotification: false,
             ...(n.data ? { extra: { ...n.data } } : {}),
           },
         ],
       });
+      // The plugin marks every notification private but gives it no public version, so a locked
+      // screen would show only "content hidden"; ours adds one. The notification is out either way.
+      await privacy.setPublicVersion({ id: n.id, title: n.publicTitle ?? n.title }).catch(() => undefined);
     },
     async isPermitted() {
-      return (await plugin.checkPermissions()).display === 'granted';
+      // Granted is not enough: the app's notifications can be switched off in the system settings,
+      // and then the plugin refuses every notification (NOTIFICATIONS_DISABLED).
+      if ((await plugin.checkPermissions()).display !== 'granted') return false;
+      return (await plugin.areEnabled()).value;
     },
     onTap(listener) {
       listeners.add(listener);

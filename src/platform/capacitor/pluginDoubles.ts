@@ -1,6 +1,8 @@
 /**
  * Small doubles of the Capacitor plugins' JavaScript interfaces, for the adapters' Node tests. Each keeps
- * what it was given where a test can read it, and can be told to refuse the way the real plugin does.
+ * what it was given where a test can read it, and can be told to refuse the way the real plugin does:
+ * with the codes and messages of the plugins' Android sources (LocalNotificationsError.kt,
+ * BiometricAuthNative.java, CapgoNavigationBarPlugin.java).
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -21,11 +23,30 @@ export class CodedError extends Error {
   }
 }
 
+const NOTIFICATIONS_DISABLED = {
+  code: 'OS-PLUG-LNOT-0005',
+  message: 'Notifications are not enabled on this device.',
+};
+const INVALID_COLOR =
+  "Invalid color provided. color and dividerColor must be hex colors (#RRGGBB) or 'transparent'.";
+
+/** What `@aparajita/capacitor-biometric-auth` rejects `authenticate` with on Android, by outcome. */
+export const BIOMETRY_REFUSALS = {
+  cancelled: { code: 'userCancel', message: 'Cancel button was pressed' },
+  failed: { code: 'authenticationFailed', message: 'Biometric not recognized' },
+  lockedOut: { code: 'biometryLockout', message: 'Too many attempts. Try again later.' },
+  systemCancel: { code: 'systemCancel', message: 'The system canceled authentication' },
+  notEnrolled: { code: 'biometryNotEnrolled', message: 'No biometrics enrolled.' },
+} as const;
+
 export function createPluginDoubles() {
   const prefs = new Map<string, string>();
   const secure = new Map<string, string>();
   const state = {
     prefs,
+    /** The app's notifications switched off in the system settings (permission granted or not). */
+    notificationsOff: false,
+    immersiveRefuses: false,
     secure,
     /** The Keystore cannot be reached (locked profile, broken key): every secure call rejects. */
     secureUnavailable: false,
@@ -36,8 +57,8 @@ export function createPluginDoubles() {
       deviceIsSecure: true,
       code: '',
     } as CheckBiometryResultLike,
-    /** What the prompt ends with: a recognised finger, or the error code the plugin rejects with. */
-    promptOutcome: 'success' as 'success' | string,
+    /** What the prompt ends with: a recognised finger, or one of the plugin's refusals. */
+    promptOutcome: 'success' as 'success' | keyof typeof BIOMETRY_REFUSALS,
     prompts: [] as unknown[],
     permission: 'prompt' as PermissionStateLike,
     permissionAnswer: 'granted' as PermissionStateLike,
@@ -45,12 +66,12 @@ export function createPluginDoubles() {
     channels: [] as ChannelLike[],
     failChannel: false,
     scheduled: [] as NotificationLike[],
+    publicVersions: [] as { id: number; title: string }[],
     calls: [] as string[],
     opened: [] as { url: string }[],
     browserRefuses: false,
     appInfo: { version: '2.3.0', build: '57' },
     listeners: new Map<string, Set<(event: never) => void>>(),
-    barsRefuse: false,
     emit(event: string, payload?: unknown) {
       for (const l of [...(state.listeners.get(event) ?? [])]) (l as (e: unknown) => void)(payload);
     },
@@ -83,7 +104,10 @@ export function createPluginDoubles() {
       checkBiometry: async () => ({ ...state.biometry }),
       async authenticate(options) {
         state.prompts.push(options);
-        if (state.promptOutcome !== 'success') throw new CodedError('not confirmed', state.promptOutcome);
+        if (state.promptOutcome !== 'success') {
+          const refusal = BIOMETRY_REFUSALS[state.promptOutcome];
+          throw new CodedError(refusal.message, refusal.code);
+        }
       },
     },
     localNotifications: {
@@ -94,16 +118,22 @@ export function createPluginDoubles() {
       },
       async schedule({ notifications }) {
         state.calls.push('schedule');
+        if (state.notificationsOff)
+          throw new CodedError(NOTIFICATIONS_DISABLED.message, NOTIFICATIONS_DISABLED.code);
         state.scheduled.push(...notifications);
         return { notifications: notifications.map((n) => ({ id: n.id })) };
       },
       checkPermissions: async () => ({ display: state.permission }),
+      areEnabled: async () => ({ value: !state.notificationsOff && state.permission === 'granted' }),
       addListener: addListener as CapacitorPlugins['localNotifications']['addListener'],
       async requestPermissions() {
         state.permissionRequests++;
         state.permission = state.permissionAnswer;
         return { display: state.permission };
       },
+    },
+    notificationPrivacy: {
+      setPublicVersion: async (options) => void state.publicVersions.push(options),
     },
     app: {
       getInfo: async () => ({ ...state.appInfo }),
@@ -118,17 +148,22 @@ export function createPluginDoubles() {
     },
     systemBars: {
       setStyle: async ({ style, bar }) => void state.calls.push(`setStyle ${bar} ${style}`),
-      async show() {
-        state.calls.push('show');
+    },
+    immersive: {
+      async enter() {
+        if (state.immersiveRefuses) throw new Error('not implemented');
+        state.calls.push('immersive enter');
       },
-      async hide() {
-        if (state.barsRefuse) throw new Error('not implemented');
-        state.calls.push('hide');
-      },
+      exit: async () => void state.calls.push('immersive exit'),
+      addListener: addListener as CapacitorPlugins['immersive']['addListener'],
     },
     navigationBar: {
-      setNavigationBarColor: async ({ color, darkButtons }) =>
-        void state.calls.push(`navigationBar ${color} dark=${darkButtons}`),
+      async setNavigationBarColor({ color, darkButtons }) {
+        // Android's Color.parseColor: #RRGGBB, #AARRGGBB or a colour name; "transparent" is the plugin's.
+        if (!/^(#[0-9a-f]{6}|#[0-9a-f]{8}|transparent|black|white|red|green|blue)$/i.test(color))
+          throw new Error(INVALID_COLOR);
+        state.calls.push(`navigationBar ${color} dark=${darkButtons}`);
+      },
     },
   };
   return { plugins, state };

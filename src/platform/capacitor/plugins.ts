@@ -59,6 +59,8 @@ export interface NotificationLike {
   channelId?: string;
   smallIcon?: string;
   autoCancel?: boolean;
+  /** Whether to ask for an exact alarm; the plugin's default (true) asks even for an immediate one. */
+  isExactNotification?: boolean;
   /** Handed back with a tap (`localNotificationActionPerformed`). */
   extra?: unknown;
 }
@@ -76,6 +78,8 @@ export interface LocalNotificationsApi {
   schedule(options: { notifications: NotificationLike[] }): Promise<unknown>;
   checkPermissions(): Promise<{ display: PermissionStateLike }>;
   requestPermissions(): Promise<{ display: PermissionStateLike }>;
+  /** Whether the app's notifications are switched on in the system settings. */
+  areEnabled(): Promise<{ value: boolean }>;
   addListener(
     eventName: 'localNotificationActionPerformed',
     listener: (action: ActionPerformedLike) => void,
@@ -102,8 +106,30 @@ export interface SystemBarsApi {
     style: 'DARK' | 'LIGHT' | 'DEFAULT';
     bar?: 'StatusBar' | 'NavigationBar';
   }): Promise<void>;
-  show(options?: { bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
-  hide(options?: { bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
+}
+
+/** The name our immersive plugin registers under (its @CapacitorPlugin annotation). */
+export const IMMERSIVE_PLUGIN = 'ZtImmersive';
+
+/**
+ * Our own plugin (android/app/src/main/java/com/zantelo/live/ImmersiveModePlugin.java): sticky
+ * immersive full screen. "barsShown" comes when the system bars are back for good while it is on.
+ */
+export interface ImmersiveApi {
+  enter(): Promise<void>;
+  exit(): Promise<void>;
+  addListener(eventName: 'barsShown', listener: () => void): Promise<PluginListenerHandle>;
+}
+
+/** The name our notification-privacy plugin registers under. */
+export const NOTIFICATION_PRIVACY_PLUGIN = 'ZtNotificationPrivacy';
+
+/**
+ * Our own plugin (android/app/src/main/java/com/zantelo/live/NotificationPrivacyPlugin.java): gives a
+ * shown notification the public version a locked screen shows, which the notifications plugin cannot.
+ */
+export interface NotificationPrivacyApi {
+  setPublicVersion(options: { id: number; title: string }): Promise<void>;
 }
 
 /** `@capgo/capacitor-navigation-bar`: the navigation bar's colour on Androids that still paint it. */
@@ -116,8 +142,10 @@ export interface CapacitorPlugins {
   secureStorage: SecureStorageApi;
   biometricAuth: BiometricAuthApi;
   localNotifications: LocalNotificationsApi;
+  notificationPrivacy: NotificationPrivacyApi;
   app: AppApi;
   browser: BrowserApi;
   systemBars: SystemBarsApi;
+  immersive: ImmersiveApi;
   navigationBar: NavigationBarApi;
 }

@@ -7,7 +7,7 @@ import { accentColor, cardFill, dangerColor, mutedColor, outlineColor, textColor
 import { useAppState } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { fmtLogTime } from '../logs/logFormat';
-import { PageFrame } from '../PageHeader';
+import { PageFrame } from '../PageFrame';
 import { actionLabel, KIND_LABELS, valuesLine } from './historyText';
 
 const ALL = '';

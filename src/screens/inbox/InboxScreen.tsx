@@ -11,7 +11,7 @@ import { useAppState } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { openPlayerActions } from '../live/playerActions';
 import { fmtLogTime } from '../logs/logFormat';
-import { PageFrame } from '../PageHeader';
+import { PageFrame } from '../PageFrame';
 import { MoveAlertsSection } from './MoveAlertsSection';
 
 /** The caller among the players online now, by the name the call carries. */

@@ -20,7 +20,7 @@ import { LayerChips, type LayerFlags, type MapLayer } from './LayerChips';
 import type { LivePieces } from './LiveLayouts';
 import { LiveMap } from './LiveMap';
 import { playersOnlineOf, stripTexts } from './liveFormat';
-import { MapExpandButton, MapHeader } from './MapFrame';
+import { MapExpandButton, MapHeader } from './MapHeader';
 import { MapSlot } from './MapSlot';
 import { Panel } from './Panel';
 import { PlayersPanel } from './PlayersPanel';
@@ -285,7 +285,7 @@ export const LiveMapFeed = memo(function LiveMapFeed({ isShown }: { isShown: IsS
 });
 
 /** What the live tab keeps across its layouts: the map's element and the chat bar's draft. */
-export interface Kept {
+export interface AcrossLayouts {
   mapHost: HTMLDivElement;
   chatDraft: ChatDraft;
 }
@@ -294,7 +294,7 @@ export interface Kept {
  * The pieces every layout arranges, made once per form of the tab: the same elements on every redraw
  * of a layout let React skip them, and each piece redraws on its own when its slice changes.
  */
-export function buildPieces(tablet: boolean, isShown: IsShown, kept: Kept): LivePieces {
+export function buildPieces(tablet: boolean, isShown: IsShown, kept: AcrossLayouts): LivePieces {
   const strips = {
     grid: <LiveStrip vertical={false} singleRow={tablet} />,
     row: <LiveStrip vertical={false} singleRow={tablet} />,

@@ -10,17 +10,24 @@ import { backgroundColor, mutedColor, textColor } from '../theme';
 
 /**
  * The frame of a page opened over the shell: an app bar with "Voltar", the title and a subtitle (the
- * server), then the scrolling body within a readable width.
+ * server) and the page's own buttons, an optional strip under the bar (a progress line), then the
+ * scrolling body within a readable width. Every edge keeps clear of the device's safe-area insets.
  */
 export function PageFrame({
   title,
   subtitle,
   onClose,
+  actions,
+  belowBar,
   children,
 }: {
   title: string;
   subtitle?: string;
   onClose: () => void;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** A strip between the bar and the body that does not scroll with it. */
+  belowBar?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -52,8 +59,10 @@ export function PageFrame({
               </Typography>
             ) : null}
           </Box>
+          {actions}
         </Toolbar>
       </AppBar>
+      {belowBar}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <Box
           sx={{
