@@ -142,6 +142,21 @@ describe('ReplayRecorder', () => {
     expect(stored.reduce((n, [, v]) => n + v.length, 0)).toBe(await rec.size('101'));
   });
 
+  it('a store slower than the polls leaves polls out instead of piling them up', async () => {
+    const inner = memoryRecordStore();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const rec = new ReplayRecorder(
+      { load: inner.load, save: (n, t) => held.then(() => inner.save(n, t)) },
+      limits,
+    );
+    const done = Array.from({ length: 6 }, (_, i) => rec.record('101', snap([player('1', i, 0)]), i * 4000));
+    release();
+    await Promise.all(done);
+    await rec.record('101', snap([player('1', 99, 0)]), 40_000);
+    expect((await rec.load('101')).times).toEqual([0, 4000, 8000, 40_000]);
+  });
+
   it('a store that fails loses frames, never the caller', async () => {
     const rec = new ReplayRecorder(
       { load: () => Promise.reject(new Error('x')), save: () => Promise.reject(new Error('x')) },

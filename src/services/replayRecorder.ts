@@ -16,6 +16,8 @@ export const REPLAY_WINDOW_MS = 2 * 60 * 60_000;
 export const REPLAY_MAX_SIZE = 20 * 1024 * 1024;
 /** One stored chunk: a key frame and the deltas of this span. */
 export const REPLAY_CHUNK_MS = 5 * 60_000;
+/** Frames that may wait for the store at once. */
+const MAX_PENDING = 3;
 /** Chunk documents per server, used in turn: two hours of chunks and room for shorter ones. */
 const SLOTS = 64;
 
@@ -87,6 +89,8 @@ interface ServerRecording {
 export class ReplayRecorder {
   private readonly _servers = new Map<string, Promise<ServerRecording>>();
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Frames waiting for the store; past `MAX_PENDING` a new poll is not recorded. */
+  private _pending = 0;
 
   constructor(
     private readonly store: RecordStore,
@@ -105,9 +109,19 @@ export class ReplayRecorder {
     return s;
   }
 
-  /** Records one applied poll of a server, taken at `at` (ms since the epoch). Never rejects. */
+  /**
+   * Records one applied poll of a server, taken at `at` (ms since the epoch). Never rejects. A store
+   * slower than the polls must not pile up snapshots in memory: while `MAX_PENDING` frames still wait,
+   * the poll is left out of the recording (a gap of one poll in the replay).
+   */
   record(serverId: string, snapshot: SnapshotInput, at: number): Promise<void> {
-    const run = this._queue.then(() => this._record(serverId, snapshot, at));
+    if (this._pending >= MAX_PENDING) return Promise.resolve();
+    this._pending++;
+    const run = this._queue
+      .then(() => this._record(serverId, snapshot, at))
+      .finally(() => {
+        this._pending--;
+      });
     this._queue = run.catch(() => undefined);
     return run.catch(() => undefined);
   }

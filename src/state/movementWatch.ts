@@ -70,7 +70,8 @@ export async function feedMovement(
   live: LiveSnapshot,
   at: number,
 ): Promise<void> {
-  const recorded = state.replay.record(server.id, live, at);
+  // Not waited for: a slow store must not hold back the inbox and the alerts behind this poll.
+  void state.replay.record(server.id, live, at);
   try {
     const points = pointsOf(live);
     const beat = beatOf(live);
@@ -108,7 +109,6 @@ export async function feedMovement(
   } catch {
     // Never fails the poll.
   }
-  await recorded;
 }
 
 /** Puts the selected server's suspicious moves and their unread count on screen when they changed. */
