@@ -118,6 +118,13 @@ test('the replay shows a past moment, a kill tick selects killer and victim, a t
   await bar.getByRole('button', { name: `Vítima: ${victim.name}` }).click();
   await expect(map.getByRole('dialog', { name: victim.name })).toBeVisible();
 
+  // Polling goes on underneath: the bar's time line grows with each poll recorded.
+  const slider = bar.getByRole('slider', { name: 'Momento do replay' });
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 20_000 })
+    .toBeGreaterThan(max);
+
   // Escape closes the card, then leaves the replay: live again, where she is now.
   await page.keyboard.press('Escape');
   await expect(map.getByRole('dialog')).toHaveCount(0);

@@ -32,16 +32,31 @@ export class Recording {
   private readonly _where: [number, number][] = [];
   private _cursor: { chunk: number; frame: number; state: ReplayFrame } | undefined;
 
-  constructor(private readonly chunks: readonly (readonly DeltaFrame[])[]) {
-    chunks.forEach((frames, c) =>
-      frames.forEach((f, i) => {
-        // Frames out of order (a clock set back) are skipped rather than shown out of time.
-        const last = this._times[this._times.length - 1];
-        if (last !== undefined && f.t < last) return;
-        this._times.push(f.t);
-        this._where.push([c, i]);
-      }),
-    );
+  private readonly chunks: DeltaFrame[][];
+
+  constructor(chunks: readonly (readonly DeltaFrame[])[]) {
+    this.chunks = [];
+    for (const frames of chunks) this.append(frames);
+  }
+
+  /**
+   * Adds frames recorded after the last one held (the polls that came while the replay was open): a
+   * key frame opens a new chunk, the others go on the last. Returns whether any was taken.
+   */
+  append(frames: readonly DeltaFrame[]): boolean {
+    let taken = false;
+    for (const f of frames) {
+      // Frames out of order (a clock set back) are skipped rather than shown out of time.
+      const last = this._times[this._times.length - 1];
+      if (last !== undefined && f.t <= last) continue;
+      if (f.k === 1 || this.chunks.length === 0) this.chunks.push([]);
+      const chunk = this.chunks[this.chunks.length - 1]!;
+      chunk.push(f);
+      this._times.push(f.t);
+      this._where.push([this.chunks.length - 1, chunk.length - 1]);
+      taken = true;
+    }
+    return taken;
   }
 
   get empty(): boolean {

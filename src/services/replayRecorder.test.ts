@@ -142,6 +142,27 @@ describe('ReplayRecorder', () => {
     expect(stored.reduce((n, [, v]) => n + v.length, 0)).toBe(await rec.size('101'));
   });
 
+  it('an open replay takes in the polls recorded since, and is read again once a chunk closed', async () => {
+    const rec = new ReplayRecorder(memoryRecordStore(), limits);
+    const poll = (i: number) => rec.record('101', snap([player('1', i * 10, 0)]), i * 4000);
+    for (let i = 0; i < 3; i++) await poll(i);
+    const r = await rec.load('101');
+    await poll(3);
+    await poll(4);
+    expect(r.append((await rec.framesSince('101', r.span!.to))!)).toBe(true);
+    expect(r.span).toEqual({ from: 0, to: 16_000 });
+    expect(r.frameAt(16_000)?.players.get('1')?.x).toBe(40);
+    expect(await rec.framesSince('101', 16_000)).toEqual([]);
+    // 20 s chunks: the poll at 20 s opens a new one, still in memory whole.
+    await poll(5);
+    await poll(6);
+    expect((await rec.framesSince('101', 16_000))?.map((f) => f.t)).toEqual([20_000, 24_000]);
+    // Once the poll at 40 s opened a third, what came after 20 s is partly in a closed chunk.
+    await poll(10);
+    expect(await rec.framesSince('101', 20_000)).toBeUndefined();
+    expect((await rec.framesSince('101', 24_000))?.map((f) => f.t)).toEqual([40_000]);
+  });
+
   it('a store slower than the polls leaves polls out instead of piling them up', async () => {
     const inner = memoryRecordStore();
     let release = () => {};

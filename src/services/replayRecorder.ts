@@ -189,6 +189,29 @@ export class ReplayRecorder {
     return new Recording(lists.filter((l) => l.length > 0));
   }
 
+  /**
+   * The frames recorded after `t`, when this run still holds them all in memory (they are in the chunk
+   * being written); undefined when some are in a chunk already closed, and the recording must be read
+   * again.
+   */
+  async framesSince(serverId: string, t: number): Promise<DeltaFrame[] | undefined> {
+    await this._queue;
+    const rec = await this._server(serverId);
+    const open = rec.open;
+    if (!open || open.end <= t) return [];
+    const before = rec.index.chunks.filter((c) => c.slot !== open.slot && c.start < open.start);
+    const previousEnd = Math.max(-Infinity, ...before.map((c) => c.end));
+    if (open.start > t && previousEnd > t) return undefined;
+    // Only the newest frames are read, from the end back.
+    const out: DeltaFrame[] = [];
+    for (let i = open.texts.length - 1; i >= 0; i--) {
+      const [f] = readChunk(`[${open.texts[i]}]`);
+      if (!f || f.t <= t) break;
+      out.unshift(f);
+    }
+    return out;
+  }
+
   /** Forgets what this run holds in memory (the store's records stay); the next poll starts a chunk. */
   forget(): void {
     this._servers.clear();

@@ -79,7 +79,7 @@ export function useMapReplay(
 ): MapReplayParts {
   const shown = useMapShown(ctrl);
   const serverId = state.selectedServer?.id;
-  const [view, controls] = useReplay(state, serverId);
+  const [view, controls] = useReplay(state, serverId, state.liveUpdatedAt);
   const [selected, setSelected] = useState<ReplayEvent>();
   const [focus, setFocus] = useState<LivePlayer>();
   const [wantFocus, setWantFocus] = useState<string>();

@@ -55,7 +55,12 @@ function vehiclesOf(frame: ReplayFrame | undefined): readonly MapMarker[] {
  * The live map's replay of the selected server's recording. Reading the recording, seeking and
  * playing are local to the map; the live poll goes on underneath and "Ao vivo" returns to it.
  */
-export function useReplay(state: AppState, serverId: string | undefined): [ReplayView, ReplayControls] {
+export function useReplay(
+  state: AppState,
+  serverId: string | undefined,
+  /** When the newest poll arrived: the open replay takes in what was recorded since. */
+  liveAt?: number,
+): [ReplayView, ReplayControls] {
   const [recording, setRecording] = useState<Recording>();
   const [open, setOpen] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -63,6 +68,8 @@ export function useReplay(state: AppState, serverId: string | undefined): [Repla
   const [playing, setPlayingState] = useState(false);
   const [speed, setSpeed] = useState<ReplaySpeed>(10);
   const openId = useRef(0);
+  // The recording grows in place while the bar is open; this counts its growth for the memos below.
+  const [grown, setGrown] = useState(0);
 
   const close = useCallback(() => {
     openId.current++;
@@ -119,10 +126,39 @@ export function useReplay(state: AppState, serverId: string | undefined): [Repla
     return () => clearInterval(timer);
   }, [playing, speed, span]);
 
-  const frame = useMemo(() => (open ? recording?.frameAt(at) : undefined), [open, recording, at]);
+  // Live polling goes on underneath: each new poll extends the open recording (read again whole only
+  // when a chunk closed meanwhile).
+  useEffect(() => {
+    if (!open || !recording || !serverId || liveAt === undefined) return;
+    let current = true;
+    const last = recording.span?.to ?? -Infinity;
+    void state.replay.framesSince(serverId, last).then(async (frames) => {
+      if (!current) return;
+      if (frames === undefined) {
+        const again = await state.replay.load(serverId);
+        if (current) setRecording(again);
+      } else if (recording.append(frames)) {
+        setGrown((n) => n + 1);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [liveAt, open, recording, serverId, state]);
+
+  const frame = useMemo(
+    () => (open ? recording?.frameAt(at) : undefined),
+    // `grown`: the same recording with more frames.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [open, recording, at, grown],
+  );
   const players = useMemo(() => playersOf(frame), [frame]);
   const vehicles = useMemo(() => vehiclesOf(frame), [frame]);
-  const ticks = useMemo(() => recording?.events().filter((e) => e.kind !== 'chat') ?? [], [recording]);
+  const ticks = useMemo(
+    () => recording?.events().filter((e) => e.kind !== 'chat') ?? [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [recording, grown],
+  );
 
   const setPlaying = useCallback(
     (value: boolean) => {
