@@ -13,7 +13,7 @@ import { HeatLayer } from '../../../widgets/map/heatLayer';
 import { TrailLayer, type TrailPoint } from '../../../widgets/map/trailLayer';
 import { KIND_COLORS } from '../../../widgets/map/types';
 import { showPlayerRecord } from './PlayerRecordDialog';
-import { ReplayBar, type HeatKind, type Involved } from './ReplayBar';
+import { ReplayBar, involvedIn, type HeatKind, type Involved } from './ReplayBar';
 import { TrailStrip, type TrailMinutes } from './TrailStrip';
 import { useReplay } from './useReplay';
 
@@ -81,6 +81,7 @@ export function useMapReplay(
   const serverId = state.selectedServer?.id;
   const [view, controls] = useReplay(state, serverId, state.liveUpdatedAt);
   const [selected, setSelected] = useState<ReplayEvent>();
+  const [involved, setInvolved] = useState<readonly Involved[]>();
   const [focus, setFocus] = useState<LivePlayer>();
   const [wantFocus, setWantFocus] = useState<string>();
   const [trail, setTrail] = useState<{ target: TrailTarget; minutes: TrailMinutes }>();
@@ -199,7 +200,11 @@ export function useMapReplay(
     controls.setPlaying(false);
     controls.seek(e.at);
     setSelected(e);
-    const first = e.killerSteam ?? e.victimSteam;
+    // Whoever it names, as the recording had them then (a caller is known only by his name).
+    const then = view.recording?.frameAt(e.at);
+    const people = involvedIn(e, then ? [...then.players.values()] : []);
+    setInvolved(people);
+    const first = people[0]?.steam;
     if (first) setWantFocus(first);
   };
   const onFocusWho = (who: Involved) => setWantFocus(who.steam);
@@ -263,6 +268,7 @@ export function useMapReplay(
               view={view}
               controls={controls}
               selected={selected}
+              involved={involved}
               onTick={onTick}
               onFocus={onFocusWho}
               heat={heat}

@@ -17,27 +17,10 @@ import {
   textColor,
   warningAmber,
 } from '../../../theme';
-import { fmtClock } from './recordText';
+import { fmtClock, involvedIn, tickLabel, type Involved } from './recordText';
+
+export { involvedIn, type Involved } from './recordText';
 import type { ReplayControls, ReplaySpeed, ReplayView } from './useReplay';
-
-/** What a tick says: "Kill 14:05:09: Ana matou Bia", "@adm 14:06:10: Zé: socorro". */
-export function tickLabel(e: ReplayEvent): string {
-  return `${e.kind === 'kill' ? 'Kill' : '@adm'} ${fmtClock(e.at)}: ${e.message}`;
-}
-
-/** Who a kill names, for the chips under the bar. */
-export interface Involved {
-  readonly steam: string;
-  readonly name: string;
-  readonly role: string;
-}
-
-export function involvedIn(e: ReplayEvent): Involved[] {
-  const out: Involved[] = [];
-  if (e.killerSteam) out.push({ steam: e.killerSteam, name: e.killer ?? 'Player', role: 'Matador' });
-  if (e.victimSteam) out.push({ steam: e.victimSteam, name: e.victim ?? 'Player', role: 'Vítima' });
-  return out;
-}
 
 function SpeedSwitch({ speed, onChange }: { speed: ReplaySpeed; onChange: (s: ReplaySpeed) => void }) {
   const one = (s: ReplaySpeed) => (
@@ -112,6 +95,7 @@ export function ReplayBar({
   view,
   controls,
   selected,
+  involved,
   onTick,
   onFocus,
   heat,
@@ -124,6 +108,8 @@ export function ReplayBar({
   controls: ReplayControls;
   /** The event whose people are named under the bar. */
   selected?: ReplayEvent;
+  /** Who the selected event names (default: as `involvedIn` reads the event alone). */
+  involved?: readonly Involved[];
   onTick: (e: ReplayEvent) => void;
   onFocus: (who: Involved) => void;
 }) {
@@ -226,7 +212,7 @@ export function ReplayBar({
           <Typography sx={{ color: mutedColor, fontSize: 12, overflowWrap: 'anywhere' }}>
             {selected.message}
           </Typography>
-          {involvedIn(selected).map((w) => (
+          {(involved ?? involvedIn(selected)).map((w) => (
             <Button
               key={w.role}
               size="small"
