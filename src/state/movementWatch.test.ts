@@ -86,6 +86,21 @@ describe('suspicious moves from the poll', () => {
     expect(rec.track(BIA).map((p) => p.x)).toContain(9000);
   });
 
+  it('"Sair" drops the suspicious moves on screen and what this run holds of the recording', async () => {
+    const { panel, move } = movingPanel();
+    const fx = await loggedInFixture({ panel });
+    current = fx.state;
+    const { state } = fx;
+    state.stopPolling();
+    await state._watching;
+    move(ANA, 2400);
+    await poll(state);
+    expect(state.suspiciousMoves).toHaveLength(1);
+    await state.logout();
+    expect([state.suspiciousMoves, state.suspiciousUnread]).toEqual([[], 0]);
+    expect(state.moveAlerts.alerts('s1')).toEqual([]);
+  });
+
   it('follows the speed limit set for the server, and stays quiet while the alerts are off', async () => {
     const { panel, move } = movingPanel();
     const fx = await loggedInFixture({ panel, prefs: { [maxSpeedKey('s1')]: 1000 } });
