@@ -37,18 +37,28 @@ export interface ReplayControls {
 const NO_PLAYERS: readonly LivePlayer[] = [];
 const NO_VEHICLES: readonly MapMarker[] = [];
 
+// A recorded player or vehicle that did not change from one frame to the next is the same object, and
+// so is the record made of it: the map's marker update skips what kept its identity, as on live polls.
+const playerRecords = new WeakMap<object, LivePlayer>();
+const vehicleRecords = new WeakMap<object, MapMarker>();
+
 function playersOf(frame: ReplayFrame | undefined): readonly LivePlayer[] {
   if (!frame) return NO_PLAYERS;
-  return [...frame.players.values()].map(
-    (p) => new LivePlayer(p.name || 'Player', p.steam, p.x, 0, p.z, true),
-  );
+  return [...frame.players.values()].map((p) => {
+    let r = playerRecords.get(p);
+    if (!r) playerRecords.set(p, (r = new LivePlayer(p.name || 'Player', p.steam, p.x, 0, p.z, true)));
+    return r;
+  });
 }
 
 function vehiclesOf(frame: ReplayFrame | undefined): readonly MapMarker[] {
   if (!frame) return NO_VEHICLES;
-  return [...frame.vehicles.values()].map(
-    (v) => new MapMarker(v.id, v.type, v.label, undefined, undefined, v.x, 0, v.z),
-  );
+  return [...frame.vehicles.values()].map((v) => {
+    let r = vehicleRecords.get(v);
+    if (!r)
+      vehicleRecords.set(v, (r = new MapMarker(v.id, v.type, v.label, undefined, undefined, v.x, 0, v.z)));
+    return r;
+  });
 }
 
 /**
