@@ -54,9 +54,9 @@ export function InboxButton() {
   );
 }
 
-/** The live tab's icon in the bottom bar, with the unread calls' count. */
+/** The live tab's icon in the bottom bar, with the count of unread calls and suspicious moves. */
 export function LiveTabBadge({ children }: { children: ReactNode }) {
-  const unread = useAppSelector((s) => s.admUnread);
+  const unread = useAppSelector((s) => s.admUnread + s.suspiciousUnread);
   return (
     <Badge badgeContent={unread} color="error" max={99} data-testid="live-tab-badge">
       {children}
