@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { NAME, SERVER, base, dialog, rowButton, setUp, worldPlayer, type SimPlayer } from './playerPages';
+import { tappableMarker } from './mapPage';
 import { advanceClock, setSimPlayer, simBodies, simRequests, simWorld } from './sim';
 
 // The device's recording of the live poll: suspicious moves, the replay on the map, trails and a
@@ -131,4 +132,24 @@ test('the replay shows a past moment, a kill tick selects killer and victim, a t
   await page.keyboard.press('Escape');
   await expect(bar).toBeHidden();
   await expect(map.getByRole('button', { name: 'Replay', exact: true })).toBeVisible();
+});
+
+test('a live trail follows its player poll by poll', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await setUp(page, request);
+  await polls(page, request, 2);
+  const map = page.getByTestId('live-map');
+  await (await tappableMarker(page, 'player')).click();
+  const card = map.getByRole('dialog');
+  const name = (await card.getAttribute('aria-label'))!;
+  const w = (await simWorld(request, SERVER)) as { players: SimPlayer[] };
+  const who = w.players.find((p) => (p.name || 'Player') === name)!;
+
+  await map.getByRole('button', { name: 'Rastro de 5 min' }).click();
+  const status = map.getByRole('group', { name: 'Rastro' }).getByRole('status');
+  await expect(status).toHaveText(/pontos?$/);
+  const count = async () => Number((await status.textContent())?.match(/\d+/)?.[0] ?? 0);
+  const before = await count();
+  await setSimPlayer(request, SERVER, who.steam, { x: who.x + 400, z: who.z });
+  await expect.poll(count, { timeout: 20_000 }).toBeGreaterThan(before);
 });

@@ -114,7 +114,7 @@ export function useMapReplay(
   }, [ctrl]);
 
   // Points of the trail: from the replay's recording up to its moment, or the device's recording up
-  // to now (read when asked for, and the live position added at its end).
+  // to now, read when asked for (only the chunks of the span) and then followed poll by poll.
   const end = view.open ? view.at : undefined;
   useEffect(() => {
     if (!trail || !serverId) {
@@ -124,9 +124,9 @@ export function useMapReplay(
     let current = true;
     const { target: t, minutes } = trail;
     void (async () => {
-      const rec = view.open && view.recording ? view.recording : await state.replay.load(serverId);
       const to = end ?? Date.now();
       const from = to - minutes * 60_000;
+      const rec = view.open && view.recording ? view.recording : await state.replay.load(serverId, from);
       const pts = t.kind === 'player' ? rec.track(t.steam, from, to) : rec.vehicleTrack(t.id, from, to);
       if (current) setPoints(pts);
     })();
@@ -134,6 +134,25 @@ export function useMapReplay(
       current = false;
     };
   }, [trail, serverId, state, view.open, view.recording, end]);
+
+  // Live, each poll adds where the player or vehicle is now, and drops what fell out of the span.
+  const liveAt = state.liveUpdatedAt;
+  useEffect(() => {
+    if (view.open || !trail || liveAt === undefined) return;
+    const t = trail.target;
+    const now =
+      t.kind === 'player'
+        ? live.players.find((p) => p.steam === t.steam)
+        : live.vehicles.find((v) => v.id === t.id);
+    if (!now) return;
+    setPoints((pts) => {
+      if (!pts) return pts;
+      const last = pts[pts.length - 1];
+      if (last && last.at >= liveAt) return pts;
+      const from = liveAt - trail.minutes * 60_000;
+      return [...pts.filter((p) => p.at >= from), { at: liveAt, x: now.x, z: now.z }];
+    });
+  }, [liveAt, live, trail, view.open]);
 
   const worldSize = DayzMap.resolveWorldSize(live.mapName, live.worldSize);
   useEffect(() => {
