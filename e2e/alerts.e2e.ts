@@ -172,3 +172,48 @@ test('after a ban, a kill and a failed command the history lists the three, newe
   await expect(page.getByTestId('status-row')).toBeVisible();
   await expectHistory();
 });
+
+/** The names of the documents in the device's record store (IndexedDB), as a reload would find them. */
+const recordNames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zt-live-records', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('docs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('docs', 'readonly').objectStore('docs').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String).sort());
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+test('"Sair" leaves no history, inbox, alert marks or any other record of the account on the device', async ({
+  page,
+  request,
+}) => {
+  const steam = await setUp(page, request);
+  await admCall(request, SERVERS.chernarus.id, steam, '@adm preciso de ajuda');
+  await rowButton(page, 'Ações').click();
+  await sheetEntry(page, 'Curar').click();
+  await expect(powerMessage(page)).toBeVisible();
+  await expect
+    .poll(() => recordNames(page), { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining([`adm_inbox:${SERVERS.chernarus.id}`, `history:${SERVERS.chernarus.id}`]),
+    );
+
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect.poll(() => recordNames(page)).toEqual([]);
+
+  // The next account on this phone starts with an empty history.
+  await page.reload();
+  await submitSignIn(page, DEMO);
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  await expect(page.getByRole('dialog', { name: 'Histórico' })).toContainText('Nenhum comando registrado.');
+});

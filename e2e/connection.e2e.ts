@@ -75,3 +75,37 @@ test('a stalled panel (answers later than the limit) shows the banner too, and i
   // A poll already waiting on the stalled panel gives up at the limit; the next one is answered.
   await expect(banner(page)).toHaveCount(0, { timeout: READ_LIMIT_MS + POLL_MS + 1_000 });
 });
+
+/** The boxes of the shell's parts, as laid out now. */
+const boxes = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      ['live-map', 'status-row', 'home-shell'].map((id) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return [id, { x: r.x, y: r.y, width: r.width, height: r.height }];
+      }),
+    ),
+  );
+
+for (const [name, size] of [
+  ['phone', PHONE],
+  ['tablet on its side', { width: 1280, height: 800 }],
+] as const) {
+  test(`on a ${name} a failed poll moves and resizes nothing: the warning lies over the screen, the map keeps its box`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(size);
+    await login(page);
+    await expect(page.getByTestId('live-map')).toBeVisible();
+    const before = await boxes(page);
+    await setFaults(request, { kind: 'status', status: 502, pathPrefix: live, share: 1 });
+    await expect(banner(page)).toBeVisible({ timeout: POLL_MS + READ_LIMIT_MS });
+    await page.screenshot({ path: `test-results/failed-poll-${size.width}.png` });
+    expect(await boxes(page)).toEqual(before);
+    await clearFaults(request);
+    await expect(banner(page)).toHaveCount(0, { timeout: POLL_MS + 1_000 });
+    expect(await boxes(page)).toEqual(before);
+  });
+}

@@ -36,6 +36,9 @@ test('a plain token left by an older install still signs in and is then re-store
   const { token } = (await reply.json()) as { token: string };
   await page.addInitScript((t) => {
     if (!localStorage.getItem('zt_live_token')) localStorage.setItem('zt_live_token', t);
+    // Unlocked a moment ago: without this mark a stored session opens behind the lock.
+    if (!localStorage.getItem('zt_live_unlocked_at'))
+      localStorage.setItem('zt_live_unlocked_at', String(Date.now()));
   }, token);
 
   await page.goto('/');

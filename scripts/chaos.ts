@@ -7,10 +7,11 @@
  * simulator's request log, that no command went out twice. The last line gives the figures.
  *
  *   npm run chaos -- [--minutes 10] [--faulty 40] [--clean 20] [--port 4605] [--headed] [--kinds truncated,drop]
- *   npm run chaos -- --resend   shows the browser sending a command's POST again by itself
+ *   npm run chaos -- --resend [--tries 3]   a command's reply lost, the browser re-sending its POST: 0
+ *                                           double executions thanks to its Idempotency-Key
  *
- * Dropped connections hit GET requests only: after a drop Chromium may send a POST again by itself,
- * which no client code can prevent (see the README's notes on the panel); `--resend` shows it.
+ * Dropped connections hit GET requests only here: after a drop Chromium may send a POST again by
+ * itself, which no client code can prevent; `--resend` measures that case on its own.
  */
 import { chromium, type Page } from 'playwright';
 import { ApiClient } from '../src/api/apiClient';
@@ -113,10 +114,12 @@ async function main(): Promise<void> {
   await page.getByTestId('status-row').filter({ hasText: 'Atualizado' }).waitFor({ timeout: 60_000 });
 
   if (flag('resend')) {
-    await showResend(page, sim.url, ctl);
+    const executed = (text: string) =>
+      sim.sim.world(SERVER)!.events.filter((e) => e.message === `[Admin] ${text}`).length;
+    const ok = await showResend(page, sim.url, ctl, executed);
     await browser.close();
     await sim.close();
-    return;
+    process.exit(ok ? 0 : 1);
   }
 
   await ctl('requests', { method: 'DELETE' });
@@ -261,18 +264,22 @@ async function main(): Promise<void> {
 }
 
 /**
- * The known limit: the panel carries out a command, the connection drops before the reply, and
- * Chromium sends the same POST again on a fresh connection without the app asking. The simulator's
- * request log shows both; the panel has no idempotency key to tell them apart.
+ * The command whose reply is lost: the panel carries it out, the connection drops before the reply, and
+ * Chromium sends the same POST again on a fresh connection without the app asking. The request carries
+ * its Idempotency-Key, so the simulator answers the repeat with the first reply instead of running it
+ * again: the request log may show two receptions, the game's events must show one chat line. A non-zero
+ * count of double executions fails the run.
  */
 async function showResend(
   page: Page,
   url: string,
   ctl: (path: string, init?: RequestInit) => Promise<Record<string, unknown>>,
-): Promise<void> {
+  executed: (text: string) => number,
+): Promise<boolean> {
   const path = `/panel/me/servers/${SERVER}/live/chat-global`;
   let resent = 0;
-  const tries = 3;
+  let doubled = 0;
+  const tries = Number(arg('tries') ?? 3);
   for (let i = 1; i <= tries; i++) {
     await ctl('requests', { method: 'DELETE' });
     await ctl('faults', {
@@ -281,15 +288,26 @@ async function showResend(
     });
     await page.locator('input[aria-label="Chat geral para todos"]').fill(`reenvio ${i}`);
     await page.locator('form:has(input[aria-label="Chat geral para todos"]) button[type="submit"]').click();
+    // Long enough for the re-send and for the queued command to reach the game server.
     await sleep(3_000);
-    const log = (await ctl(`requests?pathPrefix=${path}&method=POST`)) as { requests: unknown[] };
-    console.log(`  try ${i}: the app sent one "reenvio ${i}", the panel received ${log.requests.length}`);
+    const log = (await ctl(`requests?pathPrefix=${path}&method=POST`)) as {
+      requests: { headers: Record<string, string> }[];
+    };
+    const keys = new Set(log.requests.map((r) => r.headers['idempotency-key']));
+    const runs = executed(`reenvio ${i}`);
+    console.log(
+      `  try ${i}: the app sent one "reenvio ${i}", the panel received ${log.requests.length} ` +
+        `(${keys.size} key${keys.size === 1 ? '' : 's'}) and carried it out ${runs}×`,
+    );
     if (log.requests.length > 1) resent++;
+    if (runs > 1) doubled++;
     await ctl('faults', { method: 'DELETE' });
   }
   console.log(
-    `chaos --resend: ${resent} of ${tries} commands whose reply was lost reached the panel twice (${url})`,
+    `chaos --resend: ${tries} commands whose reply was lost: ${resent} reached the panel twice, ` +
+      `${doubled} double executions (${url})`,
   );
+  return doubled === 0;
 }
 
 await main();

@@ -8,6 +8,7 @@ import { isScenario, SCENARIOS, type ScenarioName } from './scenarios';
 import { HttpError, fail, json } from './http';
 import { TileCache } from './tiles';
 import { staticApp } from './staticApp';
+import { idempotency } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { liveRoutes } from './routes/live';
 import { scheduleRoutes } from './routes/schedules';
@@ -118,6 +119,13 @@ export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {
       }
     }
   });
+
+  // Below the faults: a reply lost to a dropped connection was still kept, so the browser's own
+  // re-send of the request gets it instead of running the command again.
+  app.use(
+    '/panel/*',
+    idempotency(() => sim.clock.now()),
+  );
 
   if (opts.control) controlRoutes(app, sim);
   accountRoutes(app, sim);

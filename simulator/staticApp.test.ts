@@ -31,6 +31,10 @@ describe('serving the app', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(await res.text()).toContain(text);
+    // No other page may frame the app, and no file is read as another type.
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([['/..%2Fsecret.txt'], ['/assets/..%2F..%2Fsecret.txt']])(

@@ -20,6 +20,17 @@ const TYPES: Record<string, string> = {
 };
 
 /**
+ * Sent with every file of the app: no page of another origin may frame it (a frame laid over the
+ * sign-in or the commands could steal the password or taps; the older header for older browsers), and
+ * no file is taken for another type than the one it is served as.
+ */
+export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/**
  * Serves a built app from a folder: files by path (never outside the folder), and index.html for any
  * other GET, so the app's own routes load on reload.
  */
@@ -47,7 +58,7 @@ export function staticApp(folder: string): (path: string) => Promise<Response | 
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
       return new Response(new Uint8Array(body), {
-        headers: { 'Content-Type': type, 'Cache-Control': cache },
+        headers: { 'Content-Type': type, 'Cache-Control': cache, ...APP_SECURITY_HEADERS },
       });
     } catch {
       return undefined;

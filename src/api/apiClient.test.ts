@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './apiClient';
-import { LiveKitItem } from './models';
+import { newIdempotencyKey } from './idempotency';
+import { LiveKitItem, RestartPreSettings } from './models';
 
 const BASE = 'https://api.zantelo.test';
 
@@ -300,11 +301,39 @@ const requests: Row[] = [
   ],
 ];
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** What goes out: every request but a read also carries its own Idempotency-Key. */
+const withKey = (method: string, headers: Record<string, string>) =>
+  method === 'GET' ? headers : { ...headers, 'Idempotency-Key': expect.stringMatching(UUID) };
+
 describe('requests on the wire', () => {
   it.each(requests)('%s', async (_name, call, method, path, headers, body) => {
     const { api, sent } = client();
     await call(api);
-    expect(sent).toEqual([{ url: BASE + path, method, headers, body }]);
+    expect(sent).toEqual([{ url: BASE + path, method, headers: withKey(method, headers), body }]);
+  });
+
+  it('each admin action gets a fresh Idempotency-Key; the sign-in and sign-out carry none', async () => {
+    const { api, sent } = client(() => json({ token: 'tok' }));
+    await api.sendLiveChat('abc', 'global', 'oi');
+    await api.sendLiveChat('abc', 'global', 'oi');
+    await api.login('a@b', 'p');
+    await api.logout();
+    const keys = sent.map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(UUID);
+    expect(keys[1]).toMatch(UUID);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys.slice(2)).toEqual([undefined, undefined]);
+  });
+
+  it('makes a key where the page has no randomUUID (plain http from another machine)', async () => {
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => real.getRandomValues(a) });
+    try {
+      expect(newIdempotencyKey()).toMatch(UUID);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each<[string, (a: ApiClient) => Promise<unknown>, string, string, string]>([
@@ -337,7 +366,7 @@ describe('requests on the wire', () => {
   ])('%s (reply with a record)', async (_name, call, method, path, body) => {
     const { api, sent } = client(() => json({ kit: { id: 1 }, schedule: { id: 1 } }));
     await call(api);
-    expect(sent).toEqual([{ url: BASE + path, method, headers: JSONH, body }]);
+    expect(sent).toEqual([{ url: BASE + path, method, headers: withKey(method, JSONH), body }]);
   });
 
   it('login sends the e-mail trimmed and the password as typed, and keeps the token', async () => {
@@ -476,6 +505,33 @@ describe('error model', () => {
     expect(err).toMatchObject({ message, status: 200 });
   });
 
+  // A save is confirmed only by the reply object it promises: a garbled 200 is no confirmation.
+  const saves: [string, (a: ApiClient) => Promise<unknown>][] = [
+    ['acceptTerms', (a) => a.acceptTerms('2026-06')],
+    ['putUiPrefs', (a) => a.putUiPrefs({ unlockMethod: 'pin' })],
+    ['applyLiveSettings', (a) => a.applyLiveSettings('abc', 5)],
+    ['addRestartSchedule', (a) => a.addRestartSchedule('abc', 6, 0)],
+    ['setRestartScheduleEnabled', (a) => a.setRestartScheduleEnabled('abc', 'r1', false)],
+    [
+      'setRestartPreSettings',
+      (a) =>
+        a.setRestartPreSettings(
+          'abc',
+          { lockEnabled: true, lockSeconds: 60, kickEnabled: false, kickSeconds: 0 },
+          RestartPreSettings.defaults(),
+        ),
+    ],
+    ['setAdmWebhook', (a) => a.setAdmWebhook('abc', 'https://discord.test/x', RestartPreSettings.defaults())],
+  ];
+  it.each(
+    saves.flatMap(([name, call]) =>
+      badBodies.map(([body, reply, message]) => [name, body, call, reply, message] as const),
+    ),
+  )('the save %s fails on a 200 whose body is %s', async (_name, _body, call, reply, message) => {
+    const { api } = client(reply);
+    await expect(call(api)).rejects.toMatchObject({ message, status: 200 });
+  });
+
   it('a read whose object lacks the list key still reads as an empty list', async () => {
     const { api } = client(() => json({ ok: true }));
     expect(await api.listServers()).toEqual([]);
@@ -523,6 +579,29 @@ describe('error model', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each([
+    // A kit's id goes out as it came (blanks included); a restart's is trimmed first.
+    ['kits', (a: ApiClient) => a.listLiveKits('abc').then((l) => l.map((k) => k.id)), ['  ', '7', 'k 1']],
+    [
+      'schedules',
+      (a: ApiClient) => a.listRestartSchedulesWithPre('abc').then((r) => r.schedules.map((s) => s.id)),
+      ['7', 'k 1'],
+    ],
+    ['bans', (a: ApiClient) => a.listBans('abc').then((l) => l.map((b) => b.id)), ['7', 'k 1', '..']],
+  ] as const)('%s without a usable id are left out of the list, as servers are', async (key, list, ids) => {
+    const items = [
+      { name: 'sem id' },
+      { id: null },
+      { id: '' },
+      { id: '  ' },
+      { id: 7 },
+      { id: 'k 1' },
+      { id: '..' },
+    ];
+    const { api } = client(() => json({ [key]: items }));
+    expect(await list(api)).toEqual(ids);
+  });
+
   it.each(['..', '.', '%2e%2E'])('an id %j, which URLs drop as a dot segment, is refused', async (id) => {
     const { api, sent } = client(() => json({ servers: [{ id }, { id: 'ok' }] }));
     expect((await api.listServers()).map((s) => s.id)).toEqual(['ok']);
@@ -554,6 +633,11 @@ describe('error model', () => {
     ['an empty body', () => text('', 401), 'HTTP 401: resposta vazia (API indisponível ou gateway)'],
     ['an HTML page', () => text('<h1>Erro</h1>', 500), '<h1>Erro</h1>'],
     ['an empty "error"', () => json({ error: '' }, 401), 'Login falhou'],
+    // A success that is not the reply object confirms nothing.
+    ['a 200 cut short', () => text('{"token":"ab', 200, 'application/json'), NOT_AN_OBJECT],
+    ['a 200 proxy page', () => text('<html>Bem-vindo</html>', 200, 'text/html'), NOT_AN_OBJECT],
+    ['a 200 JSON array', () => json([{ token: 'x' }]), NOT_AN_OBJECT],
+    ['an empty 200', () => text('', 200), 'HTTP 200: resposta vazia (API indisponível ou gateway)'],
   ])('a failed login with %s', async (_name, reply, message) => {
     const { api } = client(reply, 'kept');
     const err = await api.login('a@b', 'p').catch((e: unknown) => e);

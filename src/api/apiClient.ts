@@ -124,7 +124,7 @@ export class ApiClient extends PanelTransport {
    * none) and returns the reply. Otherwise throws with the reply's "error", or "Login falhou".
    */
   async login(email: string, password: string): Promise<JsonObject> {
-    const { res, json } = await withTimeLimit(COMMAND_TIMEOUT_MS, false, async (signal) => {
+    const { res, json, body } = await withTimeLimit(COMMAND_TIMEOUT_MS, false, async (signal) => {
       const res = await this._send(
         'POST',
         this._u('/panel/auth/login'),
@@ -132,9 +132,12 @@ export class ApiClient extends PanelTransport {
         { email: email.trim(), password },
         { signal },
       );
-      return { res, json: await this._json(res) };
+      return { res, ...(await this._decode(res)) };
     });
     if (res.status < 400) {
+      // A sign-in is confirmed only by the reply object; anything else (a proxy's page, a body cut
+      // short) is a failure, not a session without a token.
+      this._requireObject(res, body);
       const token = textOf(json, 'token');
       // Every later request carries the token in a header; one that cannot go there would make each
       // of them fail with the HTTP stack's own error, long after the sign-in looked fine.
@@ -177,12 +180,12 @@ export class ApiClient extends PanelTransport {
 
   /** Accepts the terms of use of the given version; the reply carries "terms" again. */
   async acceptTerms(version: string): Promise<JsonObject> {
-    return this._request('POST', '/panel/me/terms/accept', { body: { version } });
+    return this._request('POST', '/panel/me/terms/accept', { body: { version }, object: true });
   }
 
   /** Stores interface preferences on the panel ("inactivityTimeoutMinutes", "unlockMethod"). */
   async putUiPrefs(prefs: Readonly<Record<string, JsonOut>>): Promise<JsonObject> {
-    return this._request('PUT', '/panel/me/ui-prefs', { body: prefs });
+    return this._request('PUT', '/panel/me/ui-prefs', { body: prefs, object: true });
   }
 
   /** The game servers the account administers. */
@@ -306,10 +309,13 @@ export class ApiClient extends PanelTransport {
     });
   }
 
-  /** The server's saved kits. */
+  /**
+   * The server's saved kits. A kit without an id that can address it is left out, as servers are: it
+   * could be shown but neither spawned nor deleted.
+   */
   async listLiveKits(serverId: string): Promise<LiveSpawnKit[]> {
     const json = await this._read(`${this._server(serverId)}/live/kits`, { jsonHeaders: true });
-    return listOf(json, 'kits', LiveSpawnKit.fromJson);
+    return listOf(json, 'kits', LiveSpawnKit.fromJson).filter((k) => isPathSegment(k.id));
   }
 
   /**
@@ -402,6 +408,7 @@ export class ApiClient extends PanelTransport {
   ): Promise<JsonObject> {
     return this._request('POST', `${this._server(serverId)}/live/settings`, {
       body: { positionIntervalSec: truncInt(positionIntervalSec), mapMarkers, worldEvents },
+      object: true,
     });
   }
 
@@ -419,10 +426,10 @@ export class ApiClient extends PanelTransport {
     return listOf(json, 'logs', SentinelLog.fromJson);
   }
 
-  /** The server's ban list. */
+  /** The server's ban list; a ban without an id, which could not be lifted, is left out. */
   async listBans(serverId: string): Promise<LiveBan[]> {
     const json = await this._read(`${this._server(serverId)}/live/bans`);
-    return listOf(json, 'bans', LiveBan.fromJson);
+    return listOf(json, 'bans', LiveBan.fromJson).filter((b) => b.id.trim() !== '');
   }
 
   /** Lifts a ban; an empty id sends {}. */
@@ -460,11 +467,16 @@ export class ApiClient extends PanelTransport {
   // -------------------------------------------------------------------------------------------------
   // Restart schedules
 
-  /** The daily restarts and the pre-restart settings (defaults when the reply has none). */
+  /**
+   * The daily restarts and the pre-restart settings (defaults when the reply has none). A restart
+   * without an id that can address it is left out: it could be neither switched nor removed.
+   */
   async listRestartSchedulesWithPre(serverId: string): Promise<RestartSchedulesWithPre> {
     const json = await this._read(`${this._server(serverId)}/restart-schedules`);
     return {
-      schedules: listOf(json, 'schedules', RestartSchedule.fromJson),
+      schedules: listOf(json, 'schedules', RestartSchedule.fromJson).filter((s) =>
+        isPathSegment(s.id.trim()),
+      ),
       pre: RestartPreSettings.fromReply(json['pre']),
     };
   }
@@ -476,6 +488,7 @@ export class ApiClient extends PanelTransport {
   async addRestartSchedule(serverId: string, hour: number, minute: number): Promise<RestartSchedule> {
     const json = await this._request('POST', `${this._server(serverId)}/restart-schedules`, {
       body: { hour: truncInt(hour), minute: truncInt(minute), days: [1, 2, 3, 4, 5, 6, 7], enabled: true },
+      object: true,
     });
     return ApiClient._scheduleFrom(json);
   }
@@ -489,7 +502,10 @@ export class ApiClient extends PanelTransport {
     scheduleId: string,
     enabled: boolean,
   ): Promise<RestartSchedule> {
-    const json = await this._request('PATCH', this._schedule(serverId, scheduleId), { body: { enabled } });
+    const json = await this._request('PATCH', this._schedule(serverId, scheduleId), {
+      body: { enabled },
+      object: true,
+    });
     return ApiClient._scheduleFrom(json);
   }
 
@@ -519,6 +535,7 @@ export class ApiClient extends PanelTransport {
         announceMessage: settings.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
         discordWebhookUrl: settings.discordWebhookUrl,
       },
+      object: true,
     });
     return ApiClient._preFrom(json, keep);
   }
@@ -530,6 +547,7 @@ export class ApiClient extends PanelTransport {
   async setAdmWebhook(serverId: string, url: string, keep?: RestartPreSettings): Promise<RestartPreSettings> {
     const json = await this._request('PUT', `${this._server(serverId)}/adm-webhook`, {
       body: { admDiscordWebhookUrl: url },
+      object: true,
     });
     return ApiClient._preFrom(json, keep);
   }

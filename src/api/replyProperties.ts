@@ -118,9 +118,13 @@ function checkError(e: unknown, context: string): void {
 
 /** A fetch that answers every request with `reply`, recording what was sent. */
 function fakeFetch(reply: () => Response | Promise<Response>) {
-  const sent: { url: string; body: string | undefined }[] = [];
+  const sent: { url: string; method: string; body: string | undefined }[] = [];
   const impl = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(input), body: init?.body === undefined ? undefined : String(init.body) });
+    sent.push({
+      url: String(input),
+      method: init?.method ?? 'GET',
+      body: init?.body === undefined ? undefined : String(init.body),
+    });
     return reply();
   }) as typeof fetch;
   return { sent, impl };
@@ -334,6 +338,11 @@ const idArb = fc.oneof(
 /** An id read from a reply addresses exactly that resource in the next request, every digit kept. */
 export const idsProperty = fc.asyncProperty(
   fc.array(idArb, { minLength: 1, maxLength: 4 }),
+  fc.record({
+    kits: fc.array(idArb, { maxLength: 3 }),
+    schedules: fc.array(idArb, { maxLength: 3 }),
+    bans: fc.array(idArb, { maxLength: 3 }),
+  }),
   fc.array(
     fc.oneof(
       idArb,
@@ -346,7 +355,8 @@ export const idsProperty = fc.asyncProperty(
       maxLength: 3,
     },
   ),
-  async (serverIds, steams) => {
+  async (serverIds, listed, steams) => {
+    await checkListedIds(listed);
     const servers = toJsonText({
       t: 'obj',
       pairs: [
@@ -422,6 +432,93 @@ export const idsProperty = fc.asyncProperty(
     });
   },
 );
+
+const idText = (n: Node) => (n.t === 'lit' ? n.text : n.t === 'str' ? n.v : '');
+/** What `pathSegment` sends for an id: lone surrogates as U+FFFD. */
+const asSent = (id: string) =>
+  id.replace(/[\ud800-\udfff]/g, (c, i: number, s: string) => (isPaired(s, i) ? c : '\ufffd'));
+
+/**
+ * Kits, restarts and bans listed from a reply are exactly those whose id can be acted on, and acting on
+ * each (spawn and delete a kit, switch and remove a restart, lift a ban) addresses that very id; none
+ * may fail before the request with an error of ours.
+ */
+async function checkListedIds(ids: { kits: Node[]; schedules: Node[]; bans: Node[] }): Promise<void> {
+  const list = (key: string, nodes: Node[]) =>
+    toJsonText({
+      t: 'obj',
+      pairs: [[key, { t: 'arr', items: nodes.map((id): Node => ({ t: 'obj', pairs: [['id', id]] })) }]],
+    });
+  const f = fakeFetch(() => {
+    const { url, method } = f.sent.at(-1)!;
+    const path = new URL(url).pathname;
+    if (method === 'GET' && path.endsWith('/live/kits')) return jsonResponse(list('kits', ids.kits));
+    if (method === 'GET' && path.endsWith('/restart-schedules'))
+      return jsonResponse(list('schedules', ids.schedules));
+    if (method === 'GET' && path.endsWith('/live/bans')) return jsonResponse(list('bans', ids.bans));
+    if (method === 'PATCH') return jsonResponse('{"schedule":{"id":"1","hour":6,"minute":0}}');
+    return jsonResponse('{}');
+  });
+  const api = new ApiClient(BASE, f.impl);
+  const lastSegment = () => decodeURIComponent(new URL(f.sent.at(-1)!.url).pathname.split('/').at(-1)!);
+  const lastBody = () => JSON.parse(f.sent.at(-1)!.body ?? '{}') as Record<string, unknown>;
+  const expectListed = (what: string, got: string[], nodes: Node[], usable: (id: string) => boolean) => {
+    const expected = nodes.map(idText).filter(usable);
+    if (got.join('\u0000') !== expected.join('\u0000')) {
+      fault('id fault', `${what} listed ${JSON.stringify(got)} of ${JSON.stringify(nodes.map(idText))}`);
+    }
+  };
+  try {
+    const kits = await api.listLiveKits('1');
+    expectListed(
+      'kits',
+      kits.map((k) => k.id),
+      ids.kits,
+      isPathSegment,
+    );
+    for (const kit of kits) {
+      await api.spawnKit('1', kit.id, 'Ana', '7656', 1, 2, 3);
+      if (lastBody().kitId !== kit.id)
+        fault('id fault', `kit ${JSON.stringify(kit.id)} spawned as ${JSON.stringify(lastBody().kitId)}`);
+      await api.deleteLiveKit('1', kit.id);
+      if (lastSegment() !== asSent(kit.id))
+        fault('id fault', `kit ${JSON.stringify(kit.id)} deleted as ${lastSegment()}`);
+    }
+    const { schedules } = await api.listRestartSchedulesWithPre('1');
+    expectListed(
+      'restarts',
+      schedules.map((r) => r.id),
+      ids.schedules,
+      (id) => isPathSegment(id.trim()),
+    );
+    for (const schedule of schedules) {
+      await api.setRestartScheduleEnabled('1', schedule.id, false);
+      if (lastSegment() !== asSent(schedule.id.trim()))
+        fault('id fault', `restart ${JSON.stringify(schedule.id)} switched as ${lastSegment()}`);
+      await api.deleteRestartSchedule('1', schedule.id);
+      if (lastSegment() !== asSent(schedule.id.trim()))
+        fault('id fault', `restart ${JSON.stringify(schedule.id)} removed as ${lastSegment()}`);
+    }
+    const bans = await api.listBans('1');
+    expectListed(
+      'bans',
+      bans.map((b) => b.id),
+      ids.bans,
+      (id) => id.trim() !== '',
+    );
+    for (const ban of bans) {
+      await api.unbanPlayer('1', ban.id);
+      if (lastBody().banId !== ban.id)
+        fault('id fault', `ban ${JSON.stringify(ban.id)} lifted as ${JSON.stringify(lastBody().banId)}`);
+    }
+  } catch (e) {
+    if (e instanceof Error && /^(id fault|crash)/.test(e.message)) throw e;
+    fault(
+      'crash',
+      `a listed id chained into the next request: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+    );
+  }
+}
 
 function isPaired(s: string, i: number): boolean {
   const c = s.charCodeAt(i);

@@ -2,6 +2,7 @@
  * HTTP transport of the panel API: URL building, header maps, strict reply decoding and the status
  * check that turns a refusal into an `ApiException`. `ApiClient` builds every operation from these.
  */
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency';
 import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
 import { decodeReplyText } from './replyText';
 import { ArgumentError } from '../state/errors';
@@ -173,7 +174,7 @@ export class PanelTransport {
     return (await this._decode(res)).json;
   }
 
-  private async _decode(res: Response): Promise<Decoded> {
+  protected async _decode(res: Response): Promise<Decoded> {
     const bytes = new Uint8Array(await res.arrayBuffer());
     // A decoding failure leaves here: there is no text to fall back to.
     const text = decodeReplyText(bytes, res.headers.get('content-type'));
@@ -216,8 +217,9 @@ export class PanelTransport {
    * `object` marks a read whose whole answer is the reply object (a snapshot, a list, the account): a
    * success whose body is not a JSON object (cut short by a proxy, an array, a bare string, nothing)
    * then fails like a gateway error instead of reading as an empty list or a blank record, so callers
-   * keep what they showed rather than present nothing as the truth. Commands keep the lenient reading:
-   * an empty 204 to a command is its success.
+   * keep what they showed rather than present nothing as the truth. A save (the terms, a setting, a
+   * restart, a kit) asks the same: a garbled 200 must not pass for the change having been made.
+   * Commands queued for the game server keep the lenient reading: an empty 204 to one is its success.
    */
   protected async _request(
     method: Method,
@@ -228,6 +230,8 @@ export class PanelTransport {
     const headers = withBody || options.jsonHeaders ? this._jsonHeaders() : this._headers();
     const url = this._u(path, options.query);
     const write = method !== 'GET';
+    // One key per call, so per admin action: a re-send of this very request by the browser repeats it.
+    if (write) headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
     // The limit covers the whole answer, body included: a panel that sends headers and then stalls is
     // as stuck as one that never answers.
     const { res, json, body } = await withTimeLimit(
@@ -241,13 +245,14 @@ export class PanelTransport {
       },
     );
     this._ensureOk(res, json);
-    if (options.object && body !== 'object') {
-      throw new ApiException(
-        `HTTP ${res.status}${body === 'empty' ? EMPTY_REPLY : NOT_AN_OBJECT}`,
-        res.status,
-      );
-    }
+    if (options.object) this._requireObject(res, body);
     return json;
+  }
+
+  /** A success whose body is not the JSON object promised fails like a gateway error. */
+  protected _requireObject(res: Response, body: Decoded['body']): void {
+    if (body === 'object') return;
+    throw new ApiException(`HTTP ${res.status}${body === 'empty' ? EMPTY_REPLY : NOT_AN_OBJECT}`, res.status);
   }
 
   /** A GET whose reply must be a JSON object (see `_request`). */

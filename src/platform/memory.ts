@@ -1,3 +1,4 @@
+import { createPageLocks } from './pageLocks';
 import type {
   BiometricKind,
   BiometricPort,
@@ -245,7 +246,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       async save(name, text) {
         memory.records.set(name, text);
       },
+      async clear() {
+        memory.records.clear();
+      },
     } satisfies RecordStorePort,
+    locks: createPageLocks(),
     fetch: options.fetch ?? failingFetch,
     memory,
   };

@@ -135,6 +135,18 @@ export interface LocalNotificationsPort {
 export interface RecordStorePort {
   load(name: string): Promise<string | undefined>;
   save(name: string, text: string): Promise<void>;
+  /** Deletes every document, whatever its name: signing out leaves nothing of the account behind. */
+  clear(): Promise<void>;
+}
+
+/**
+ * Mutual exclusion shared by every tab and window of the app on this device (the Web Locks API in a
+ * browser and in the Android WebView). A read-add-write of a stored counter done under one name cannot
+ * interleave with the same work in another tab.
+ */
+export interface LockPort {
+  /** Runs `work` while holding the lock `name`, after waiting for whoever holds it; gives its result. */
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface LifecyclePort {
@@ -177,6 +189,7 @@ export interface Platform {
   systemBars: SystemBarsPort;
   fullScreen: FullScreenPort;
   records: RecordStorePort;
+  locks: LockPort;
   /** HTTP for the update manifest and the changelog feed (the API client gets its own). */
   fetch: typeof fetch;
 }

@@ -170,7 +170,6 @@ export function HomeShell() {
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backgroundColor }}
       >
         {!full && <HomeShellBar onOpenAudit={openAudit} />}
-        <ConnectionBanner fullscreen={full} />
         {!full && diskQuotaStatus && <DiskQuotaBanner status={diskQuotaStatus} />}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {/* Full screen shows the live tab alone: the other tabs are discarded (and built anew on the
@@ -188,6 +187,8 @@ export function HomeShell() {
               </Box>
             ),
           )}
+          {/* Over the tabs, not above them: a failed poll must not change the size of anything. */}
+          <ConnectionBanner fullscreen={full} />
           {/* The full-screen map shows the status line at its foot, where the eye already is. */}
           {!full && <CommandSnackbar />}
         </Box>

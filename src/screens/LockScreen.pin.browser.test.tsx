@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../Root';
-import { PIN_LAST_MISS_KEY, PIN_MISSES_KEY } from '../services/unlockAuth';
+import { PIN_RECORD_KEY } from '../services/unlockAuth';
 import { loadScreenChunks, makeState, renderWithState } from './testApp';
 
 beforeAll(loadScreenChunks);
@@ -9,10 +9,14 @@ beforeAll(loadScreenChunks);
 type Prefs = Record<string, string | number | boolean>;
 
 /** A locked session with the PIN method, built as a start-up reads it from the stored preferences. */
-async function lockedFromPrefs(prefs: Prefs) {
+async function lockedFromPrefs(prefs: Prefs, misses?: { misses: number; lastMissAt: number }) {
   const made = makeState({ prefs });
-  const { state } = made;
+  const { state, platform } = made;
   if (!(await state.unlockAuth.hasPin())) await state.unlockAuth.setPin('2468');
+  if (misses) {
+    const record = JSON.parse(String(platform.memory.prefs.get(PIN_RECORD_KEY))) as object;
+    platform.memory.prefs.set(PIN_RECORD_KEY, JSON.stringify({ ...record, ...misses }));
+  }
   await state.unlockAuth.saveMethod('pin');
   state.pinAttempts = await state.unlockAuth.loadPinAttempts();
   Object.assign(state, { ready: true, locked: true, email: 'dono@zantelo.test', unlockMethod: 'pin' });
@@ -40,7 +44,7 @@ describe('LockScreen after wrong PINs', () => {
 
     // A reload: a new state from the same preferences.
     const prefs = Object.fromEntries(platform.memory.prefs) as Prefs;
-    expect(prefs[PIN_MISSES_KEY]).toBe(5);
+    expect(JSON.parse(String(prefs[PIN_RECORD_KEY]))).toMatchObject({ misses: 5 });
     const again = await lockedFromPrefs(prefs);
     const reloaded = await renderWithState(again.state, <Root />);
     await expect
@@ -50,10 +54,7 @@ describe('LockScreen after wrong PINs', () => {
   });
 
   it('after ten only the password is offered', async () => {
-    const { state } = await lockedFromPrefs({
-      [PIN_MISSES_KEY]: 10,
-      [PIN_LAST_MISS_KEY]: Date.now() - 86_400_000,
-    });
+    const { state } = await lockedFromPrefs({}, { misses: 10, lastMissAt: Date.now() - 86_400_000 });
     const screen = await renderWithState(state, <Root />);
     await expect.element(screen.getByText('Digite a senha da conta para continuar.')).toBeVisible();
     await expect
@@ -65,14 +66,23 @@ describe('LockScreen after wrong PINs', () => {
   });
 
   it('the tenth miss turns the form into the password form, without a stale "PIN incorreto."', async () => {
-    const { state } = await lockedFromPrefs({
-      [PIN_MISSES_KEY]: 9,
-      [PIN_LAST_MISS_KEY]: Date.now() - 86_400_000,
-    });
+    const { state } = await lockedFromPrefs({}, { misses: 9, lastMissAt: Date.now() - 86_400_000 });
     const screen = await renderWithState(state, <Root />);
     await userEvent.type(screen.getByLabelText('PIN', { exact: true }), '1111{Enter}');
     await expect.element(screen.getByLabelText('Senha da conta')).toBeVisible();
     await expect.element(screen.getByRole('status')).toHaveTextContent('PIN bloqueado após 10 tentativas');
     expect(screen.getByRole('alert').query()).toBeNull();
+  });
+
+  it('a PIN record deleted under the lock screen turns the form into the password form, saying why', async () => {
+    const { state, platform } = await lockedFromPrefs({});
+    const screen = await renderWithState(state, <Root />);
+    platform.memory.prefs.delete(PIN_RECORD_KEY);
+    await userEvent.type(screen.getByLabelText('PIN', { exact: true }), '2468{Enter}');
+    await expect.element(screen.getByLabelText('Senha da conta')).toBeVisible();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Nenhum PIN neste aparelho. Use a senha da conta.');
+    expect(state.locked).toBe(true);
   });
 });

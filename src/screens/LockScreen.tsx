@@ -7,6 +7,7 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import logoMark from '../../assets/branding/logo-mark.png';
 import {
+  PIN_MISSING,
   PIN_PASSWORD_ONLY,
   pinGate,
   pinWaitMessage,
@@ -155,7 +156,10 @@ export function LockScreen() {
       if (!mounted()) return;
       // The tenth miss swaps the form for the password's, which says why on a line of its own.
       const refused = pinGate(state.pinAttempts, Date.now()).kind === 'passwordOnly';
-      setErrorText(refused ? null : withoutBadState(failureDisplay(e)));
+      const text = withoutBadState(failureDisplay(e));
+      // The PIN record is gone (deleted, damaged): only the password is left, and the form says why.
+      if (text === PIN_MISSING) setMethodOverride('password');
+      setErrorText(refused ? null : text);
     }
   };
 

@@ -13,7 +13,10 @@ const ROUTES = {
 
 async function shell() {
   // A stored session: start-up lists the servers and listens for notification taps.
-  const made = makeState({ routes: ROUTES, prefs: { zt_live_token: 'tok' } });
+  const made = makeState({
+    routes: ROUTES,
+    prefs: { zt_live_token: 'tok', zt_live_unlocked_at: Date.now() },
+  });
   await made.state.bootstrap();
   const screen = await renderWithState(made.state, <HomeShell />);
   return { ...made, screen };

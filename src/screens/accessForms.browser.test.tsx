@@ -47,6 +47,17 @@ describe('TermsGateScreen', () => {
       'Versão dos termos desatualizada',
     ],
     ['an answer still requiring the terms keeps the gate', { terms: { required: true } }, null],
+    [
+      'a garbled 200 keeps the gate, with the hint',
+      async () =>
+        new Response('{"terms":{"requ', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      'HTTP 200: resposta inválida da API',
+    ],
+    [
+      'a proxy page in a 200 keeps the gate, with the hint',
+      async () => new Response('<html>ok</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+      'HTTP 200: resposta inválida da API',
+    ],
   ])('%s', async (_name, reply, alertText) => {
     const { state } = makeState({ routes: { 'POST /panel/me/terms/accept': reply } });
     Object.assign(state, { ready: true, termsRequired: true, termsVersion: '2026-06' });

@@ -72,6 +72,7 @@ describe('AdmInbox', () => {
     const broken = new AdmInbox({
       load: () => Promise.reject(new Error('no db')),
       save: () => Promise.reject(new Error('no db')),
+      clear: () => Promise.reject(new Error('no db')),
     });
     expect((await broken.ingest('s1', [ev('Zé: oi', '2026-12-20T10:00:00Z')])).length).toBe(1);
   });

@@ -112,7 +112,13 @@ export class AdmInbox {
   private readonly _loading = new Map<string, Promise<void>>();
   private _saving: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: RecordStore) {}
+  constructor(private readonly store: RecordStore) {
+    store.onWipe?.(() => {
+      this._calls.clear();
+      this._unread.clear();
+      this._loading.clear();
+    });
+  }
 
   calls(serverId: string): readonly AdmCall[] {
     return this._calls.get(serverId) ?? [];

@@ -66,6 +66,7 @@ describe('CommandHistory', () => {
     const h = new CommandHistory({
       load: () => Promise.reject(new Error('no db')),
       save: () => Promise.reject(new Error('no db')),
+      clear: () => Promise.reject(new Error('no db')),
     });
     await expect(h.record(entry())).resolves.toBeUndefined();
     await expect(h.list()).resolves.toEqual([]);

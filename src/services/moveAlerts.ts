@@ -102,7 +102,10 @@ export class MoveAlertInbox {
   private readonly _loading = new Map<string, Promise<void>>();
   private _saving: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: RecordStore) {}
+  constructor(private readonly store: RecordStore) {
+    // "Sair" wipes the store: what this run holds goes with it.
+    store.onWipe?.(() => this.forget());
+  }
 
   alerts(serverId: string): readonly MoveAlert[] {
     return this._alerts.get(serverId) ?? [];

@@ -52,6 +52,9 @@ export function waitText(ms: number): string {
   return s % 60 ? `${m} min ${s % 60} s` : `${m} min`;
 }
 
+/** The PIN record is gone (deleted, or damaged): only the password is left. */
+export const PIN_MISSING = 'Nenhum PIN neste aparelho. Use a senha da conta.';
+
 export const PIN_PASSWORD_ONLY = 'PIN bloqueado após 10 tentativas erradas. Use a senha da conta.';
 
 /** The refusal of a try made during the wait. */

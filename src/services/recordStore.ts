@@ -2,9 +2,54 @@ import type { RecordStorePort } from '../platform/types';
 
 /**
  * Where the device keeps its own records: one text document per name (see `RecordStorePort`). The
- * platform gives the persistent one; this name is what the services are written against.
+ * platform gives the persistent one; this name is what the services are written against. `onWipe`,
+ * where the store has it, tells a service that everything was deleted, so it drops what it holds in
+ * memory too.
  */
-export type RecordStore = RecordStorePort;
+export interface RecordStore extends RecordStorePort {
+  onWipe?(listener: () => void): () => void;
+}
+
+/**
+ * The records of the signed-in account: every service that keeps something on the device (the command
+ * history, the @adm inbox, the alert marks, and any kind added later) writes through this one store,
+ * so signing out deletes them all by clearing it, without a list of names that a new kind could miss.
+ * While no one is signed in nothing is written: a command or a poll that finishes after "Sair" must not
+ * put its record back for the next person to hold the phone.
+ */
+export class AccountRecords implements RecordStore {
+  private readonly _wipeListeners = new Set<() => void>();
+
+  constructor(
+    private readonly _port: RecordStorePort,
+    private readonly _signedIn: () => boolean,
+  ) {}
+
+  load(name: string): Promise<string | undefined> {
+    return this._port.load(name);
+  }
+
+  save(name: string, text: string): Promise<void> {
+    // Checked and handed on in one step: a save let through is ordered before a wipe that follows.
+    if (!this._signedIn()) return Promise.resolve();
+    return this._port.save(name, text);
+  }
+
+  clear(): Promise<void> {
+    return this.wipe();
+  }
+
+  /** Deletes every record; the services drop their copies in memory first. */
+  async wipe(): Promise<void> {
+    for (const listener of [...this._wipeListeners]) listener();
+    await this._port.clear();
+  }
+
+  onWipe(listener: () => void): () => void {
+    this._wipeListeners.add(listener);
+    return () => this._wipeListeners.delete(listener);
+  }
+}
 
 /** A store in memory, for tests and for platforms without a persistent one. */
 export function memoryRecordStore(initial: Record<string, string> = {}): RecordStore & {
@@ -18,6 +63,9 @@ export function memoryRecordStore(initial: Record<string, string> = {}): RecordS
     },
     async save(name, text) {
       docs.set(name, text);
+    },
+    async clear() {
+      docs.clear();
     },
   };
 }

@@ -167,10 +167,7 @@ describe('ReplayRecorder', () => {
     const inner = memoryRecordStore();
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    const rec = new ReplayRecorder(
-      { load: inner.load, save: (n, t) => held.then(() => inner.save(n, t)) },
-      limits,
-    );
+    const rec = new ReplayRecorder({ ...inner, save: (n, t) => held.then(() => inner.save(n, t)) }, limits);
     const done = Array.from({ length: 6 }, (_, i) => rec.record('101', snap([player('1', i, 0)]), i * 4000));
     release();
     await Promise.all(done);
@@ -180,7 +177,11 @@ describe('ReplayRecorder', () => {
 
   it('a store that fails loses frames, never the caller', async () => {
     const rec = new ReplayRecorder(
-      { load: () => Promise.reject(new Error('x')), save: () => Promise.reject(new Error('x')) },
+      {
+        load: () => Promise.reject(new Error('x')),
+        save: () => Promise.reject(new Error('x')),
+        clear: () => Promise.reject(new Error('x')),
+      },
       limits,
     );
     await expect(rec.record('101', snap([player('1', 1, 1)]), 0)).resolves.toBeUndefined();

@@ -95,7 +95,10 @@ export class ReplayRecorder {
   constructor(
     private readonly store: RecordStore,
     private readonly limits: ReplayLimits = DEFAULT_LIMITS,
-  ) {}
+  ) {
+    // "Sair" wipes the store: what this run holds goes with it.
+    store.onWipe?.(() => this.forget());
+  }
 
   private _server(serverId: string): Promise<ServerRecording> {
     let s = this._servers.get(serverId);

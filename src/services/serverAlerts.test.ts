@@ -35,7 +35,7 @@ describe('ServerAlertNotifier', () => {
   function setup() {
     const platform = createMemoryPlatform();
     const taps: string[] = [];
-    const notifier = new ServerAlertNotifier(platform.notifications, platform.preferences, (t) =>
+    const notifier = new ServerAlertNotifier(platform.notifications, platform.records, (t) =>
       taps.push(t.serverId),
     );
     return { platform, notifier, taps };
@@ -58,7 +58,7 @@ describe('ServerAlertNotifier', () => {
     const { platform, notifier } = setup();
     await notifier.check(server, []);
     await Promise.all([notifier.check(server, [fresh]), notifier.check(server, [fresh])]);
-    const again = new ServerAlertNotifier(platform.notifications, platform.preferences);
+    const again = new ServerAlertNotifier(platform.notifications, platform.records);
     expect(await again.check(server, [fresh])).toBe(0);
     expect(platform.memory.notifications).toHaveLength(1);
   });
@@ -74,8 +74,9 @@ describe('ServerAlertNotifier', () => {
   });
 
   it('a damaged record forgets, without failing', async () => {
-    const platform = createMemoryPlatform({ prefs: { [alertedKey('s1')]: '{not json' } });
-    const notifier = new ServerAlertNotifier(platform.notifications, platform.preferences);
+    const platform = createMemoryPlatform();
+    platform.memory.records.set(alertedKey('s1'), '{not json');
+    const notifier = new ServerAlertNotifier(platform.notifications, platform.records);
     expect(await notifier.check(server, [fresh])).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { SentinelLog } from '../api/models';
-import type { LocalNotificationsPort, NotificationChannel, PreferencesPort } from '../platform/types';
+import type { LocalNotificationsPort, NotificationChannel } from '../platform/types';
+import type { RecordStore } from './recordStore';
 import { enrichLogHint } from './errorHints';
 import { serverNotificationBase } from './pushNotifications';
 
@@ -32,7 +33,7 @@ export function logEntryKey(log: SentinelLog): string {
   return [log.eventType, at, log.title, log.message ?? ''].join('\u001f');
 }
 
-/** Short, stable form of a key for the preference store (FNV-1a, 32 bits, hex). */
+/** Short, stable form of a key for the record store (FNV-1a, 32 bits, hex). */
 function digest(text: string): string {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -42,7 +43,16 @@ function digest(text: string): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
+/**
+ * Where the entries notified for a server are remembered, in the device's record store (with the other
+ * records of the account, so signing out deletes them).
+ */
 export function alertedKey(serverId: string): string {
+  return `alerted_logs:${serverId}`;
+}
+
+/** Where older builds kept the same list, in the preference store; removed at sign-out. */
+export function legacyAlertedPref(serverId: string): string {
   return `zt_live_alerted_logs:${serverId}`;
 }
 
@@ -80,9 +90,11 @@ export class ServerAlertNotifier {
 
   constructor(
     private readonly notifications: LocalNotificationsPort,
-    private readonly prefs: PreferencesPort,
+    private readonly records: RecordStore,
     private readonly onPosted: (target: AlertTarget, id: number) => void = () => undefined,
-  ) {}
+  ) {
+    records.onWipe?.(() => this._seen.clear());
+  }
 
   /**
    * Checks one poll's log feed; resolves with the number of notifications posted. Never rejects for a
@@ -105,7 +117,7 @@ export class ServerAlertNotifier {
   private async _load(serverId: string): Promise<string[] | undefined> {
     const cached = this._seen.get(serverId);
     if (cached) return cached;
-    const text = await this.prefs.getString(alertedKey(serverId));
+    const text = await this.records.load(alertedKey(serverId));
     if (text === undefined) return undefined;
     let list: string[] = [];
     try {
@@ -121,7 +133,7 @@ export class ServerAlertNotifier {
   private async _store(serverId: string, list: string[]): Promise<void> {
     const kept = list.slice(-ALERTED_MEMORY);
     this._seen.set(serverId, kept);
-    await this.prefs.setString(alertedKey(serverId), JSON.stringify(kept));
+    await this.records.save(alertedKey(serverId), JSON.stringify(kept));
   }
 
   private async _check(

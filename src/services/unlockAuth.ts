@@ -1,7 +1,20 @@
 import { config } from '../config';
-import type { BiometricPort, PreferencesPort } from '../platform/types';
-import { ArgumentError, StateError } from '../state/errors';
-import { NO_PIN_MISSES, type PinAttempts } from './pinAttempts';
+import { createPageLocks } from '../platform/pageLocks';
+import type { BiometricPort, LockPort, PreferencesPort } from '../platform/types';
+import { ArgumentError } from '../state/errors';
+import { NO_PIN_MISSES, pinGate, type PinAttempts, type PinGate } from './pinAttempts';
+import {
+  PIN_KDF_ITERATIONS,
+  PIN_RECORD_KEY,
+  PIN_RECORD_VERSION,
+  attemptsOf,
+  newPinRecord,
+  parsePinRecord,
+  pinMatches,
+  pinRecordText,
+  withoutMisses,
+  type PinRecord,
+} from './pinRecord';
 
 /** How the lock screen asks the user to prove who they are. */
 export type UnlockMethod = 'password' | 'pin' | 'biometric';
@@ -20,49 +33,63 @@ export const UnlockMethod = {
 } as const;
 
 export const UNLOCK_METHOD_KEY = 'zt_live_unlock_method';
+/**
+ * Where the first builds kept the PIN: its hash, its salt, and apart from them the wrong PINs in a row
+ * and when the last one came. Read once more and folded into the one record of `pinRecord`.
+ */
 export const PIN_HASH_KEY = 'zt_live_unlock_pin_hash';
 export const PIN_SALT_KEY = 'zt_live_unlock_pin_salt';
-/** Wrong PINs in a row, and when the last one was entered (ms since the epoch): see `pinAttempts`. */
 export const PIN_MISSES_KEY = 'zt_live_unlock_pin_misses';
 export const PIN_LAST_MISS_KEY = 'zt_live_unlock_pin_last_miss';
+const LEGACY_PIN_KEYS = [PIN_HASH_KEY, PIN_SALT_KEY, PIN_MISSES_KEY, PIN_LAST_MISS_KEY] as const;
+
+export { PIN_NEEDS_SECURE_CONTEXT, PIN_RECORD_KEY } from './pinRecord';
+
+/** The name of the lock under which every tab reads and writes the PIN record. */
+const PIN_LOCK = 'zt-live-pin';
 
 const BIOMETRIC_REASON = 'Desbloquear Zantelo Live';
-
-/** What setting or checking a PIN says where the page has no Web Crypto. */
-export const PIN_NEEDS_SECURE_CONTEXT =
-  'O PIN precisa de uma conexão segura: abra o app por https:// (ou use a senha da conta).';
 
 export interface UnlockAuthOptions {
   /** Default: the build setting. */
   pepper?: string;
-  /** Microseconds since the Unix epoch; default: the wall clock. */
-  nowMicros?: () => number;
+  /** Shared by the tabs of this device; default: a lock within this page. */
+  locks?: LockPort;
+  /** PBKDF2 rounds of a new verifier; default `PIN_KDF_ITERATIONS`. */
+  pinIterations?: number;
 }
 
-function wallClockMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
-}
+/** The outcome of one try of the PIN, with the count as stored after it. */
+export type PinTry =
+  | { readonly kind: 'right' }
+  /** `unsaved`: the store refused the new count (it holds in this run only). */
+  | { readonly kind: 'wrong'; readonly attempts: PinAttempts; readonly unsaved?: boolean }
+  | {
+      readonly kind: 'refused';
+      readonly gate: Exclude<PinGate, { kind: 'open' }>;
+      readonly attempts: PinAttempts;
+    }
+  | { readonly kind: 'noPin' };
 
-function toHex(bytes: ArrayBuffer): string {
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+const HEX64 = /^[0-9a-f]{64}$/;
 
 /**
- * The local unlock service: a PIN kept only on this device as a salted SHA-256 hash, the stored method
- * choice, and the device's biometrics.
+ * The local unlock service: a PIN kept only on this device as a slow salted verifier together with its
+ * count of wrong tries, the stored method choice, and the device's biometrics.
  */
 export class UnlockAuth {
   private readonly _prefs: PreferencesPort;
   private readonly _biometrics: BiometricPort;
   private readonly _pepper: string;
-  private readonly _nowMicros: () => number;
-  private _lastSalt = 0;
+  private readonly _locks: LockPort;
+  private readonly _iterations: number;
 
   constructor(prefs: PreferencesPort, biometrics: BiometricPort, options: UnlockAuthOptions = {}) {
     this._prefs = prefs;
     this._biometrics = biometrics;
     this._pepper = options.pepper ?? config.unlockPepper;
-    this._nowMicros = options.nowMicros ?? wallClockMicros;
+    this._locks = options.locks ?? createPageLocks();
+    this._iterations = options.pinIterations ?? PIN_KDF_ITERATIONS;
   }
 
   /**
@@ -81,65 +108,113 @@ export class UnlockAuth {
   }
 
   async hasPin(): Promise<boolean> {
-    const hash = await this._prefs.getString(PIN_HASH_KEY);
-    return !!hash;
+    return (await this._readRecord()) !== undefined;
   }
 
-  /** Stores a new salted hash; the unlock method is left as it is. */
+  /** Stores a new verifier with no misses; the unlock method is left as it is. */
   async setPin(pin: string): Promise<void> {
     const p = pin.trim();
     if (p.length < 4 || p.length > 12) throw new ArgumentError('PIN deve ter entre 4 e 12 dígitos.');
     if (!/^[0-9]+$/.test(p)) throw new ArgumentError('PIN deve conter apenas números.');
-    const salt = this._nextSalt().toString(16);
-    const hash = await this._hash(p, salt);
-    await this._prefs.setString(PIN_SALT_KEY, salt);
-    await this._prefs.setString(PIN_HASH_KEY, hash);
-  }
-
-  async verifyPin(pin: string): Promise<boolean> {
-    const salt = await this._prefs.getString(PIN_SALT_KEY);
-    const hash = await this._prefs.getString(PIN_HASH_KEY);
-    if (salt === undefined || !hash) return false;
-    return (await this._hash(pin.trim(), salt)) === hash;
+    const record = await newPinRecord(p, this._pepper, this._iterations);
+    await this._locks.run(PIN_LOCK, () => this._writeRecord(record));
   }
 
   /**
-   * SHA-256 of salt + "::" + PIN + pepper, as 64 lower-case hex digits.
-   * @throws StateError where the browser offers no Web Crypto: a page served over plain http from an
-   * address that is not this machine is no secure context.
+   * Whether `pin` (trimmed) is the stored one. It counts nothing: the lock screen goes through
+   * `tryPin`, which does.
    */
-  async _hash(pin: string, salt: string): Promise<string> {
-    const subtle = globalThis.crypto?.subtle;
-    if (!subtle) throw new StateError(PIN_NEEDS_SECURE_CONTEXT);
-    const bytes = new TextEncoder().encode(`${salt}::${pin}${this._pepper}`);
-    return toHex(await subtle.digest('SHA-256', bytes));
+  async verifyPin(pin: string): Promise<boolean> {
+    const record = await this._readRecord();
+    return record !== undefined && (await pinMatches(record, pin.trim(), this._pepper));
   }
 
-  /** The wrong PINs in a row stored on this device. */
-  async loadPinAttempts(): Promise<PinAttempts> {
-    const misses = (await this._prefs.getInt(PIN_MISSES_KEY)) ?? 0;
+  /**
+   * One try of the PIN at the lock screen, as one step for every tab of the device: under the shared
+   * lock it reads the stored count, refuses during a wait or after too many misses without looking at
+   * the PIN, and otherwise checks it and stores the outcome before the lock is let go. N tabs trying
+   * at once are therefore N tries in a row. A right PIN stored with an older verifier is rewritten with
+   * the current one.
+   * @throws StateError without Web Crypto; a store that cannot be read rejects as it does.
+   */
+  tryPin(pin: string): Promise<PinTry> {
+    return this._locks.run(PIN_LOCK, async (): Promise<PinTry> => {
+      const record = await this._readRecord();
+      if (!record) return { kind: 'noPin' };
+      const attempts = attemptsOf(record);
+      const gate = pinGate(attempts, Date.now());
+      if (gate.kind !== 'open') return { kind: 'refused', gate, attempts };
+      const p = pin.trim();
+      if (!(await pinMatches(record, p, this._pepper))) {
+        const next: PinRecord = { ...record, misses: record.misses + 1, lastMissAt: Math.trunc(Date.now()) };
+        try {
+          await this._writeRecord(next);
+        } catch {
+          return { kind: 'wrong', attempts: attemptsOf(next), unsaved: true };
+        }
+        return { kind: 'wrong', attempts: attemptsOf(next) };
+      }
+      await this._afterRightPin(record, p);
+      return { kind: 'right' };
+    });
+  }
+
+  /** The wrong PINs in a row stored on this device. A PIN kept the old way is moved into one record. */
+  loadPinAttempts(): Promise<PinAttempts> {
+    return this._locks.run(PIN_LOCK, async () => {
+      const stored = await this._prefs.getString(PIN_RECORD_KEY);
+      const record = await this._readRecord();
+      if (!record) return NO_PIN_MISSES;
+      // Folding the old keys in now, at start-up, leaves no separate count to delete.
+      if (stored === undefined) await this._writeRecord(record);
+      return record.misses > 0 ? attemptsOf(record) : NO_PIN_MISSES;
+    });
+  }
+
+  /** The user proved who they are (biometrics, the password): the count starts over. */
+  clearPinAttempts(): Promise<void> {
+    return this._locks.run(PIN_LOCK, async () => {
+      const record = await this._readRecord();
+      if (record && record.misses > 0) await this._writeRecord(withoutMisses(record));
+    });
+  }
+
+  clearPin(): Promise<void> {
+    return this._locks.run(PIN_LOCK, async () => {
+      await this._prefs.remove(PIN_RECORD_KEY);
+      for (const key of LEGACY_PIN_KEYS) await this._prefs.remove(key);
+    });
+  }
+
+  private async _afterRightPin(record: PinRecord, pin: string): Promise<void> {
+    const current = record.v === PIN_RECORD_VERSION && (record.iterations ?? 0) >= this._iterations;
+    if (!current) {
+      try {
+        await this._writeRecord(await newPinRecord(pin, this._pepper, this._iterations));
+        return;
+      } catch {
+        // The old verifier stays and still works; the next right PIN tries again.
+      }
+    }
+    if (record.misses > 0) await this._writeRecord(withoutMisses(record));
+  }
+
+  /** The stored record, or the old keys read as a version 1 record; `undefined` when there is no PIN. */
+  private async _readRecord(): Promise<PinRecord | undefined> {
+    const stored = await this._prefs.getString(PIN_RECORD_KEY);
+    if (stored !== undefined) return parsePinRecord(stored);
+    const salt = await this._prefs.getString(PIN_SALT_KEY);
+    const hash = await this._prefs.getString(PIN_HASH_KEY);
+    if (!salt || hash === undefined || !HEX64.test(hash)) return undefined;
+    const misses = Math.max(0, (await this._prefs.getInt(PIN_MISSES_KEY)) ?? 0);
     const lastMissAt = await this._prefs.getInt(PIN_LAST_MISS_KEY);
-    return misses > 0 ? Object.freeze({ misses, lastMissAt }) : NO_PIN_MISSES;
+    return Object.freeze({ v: 1, salt, hash, misses, ...(lastMissAt !== undefined ? { lastMissAt } : {}) });
   }
 
-  /** Counts one more wrong PIN, entered at `now`; returns the new count as stored. */
-  async recordPinMiss(now: number): Promise<PinAttempts> {
-    const misses = (await this.loadPinAttempts()).misses + 1;
-    const lastMissAt = Math.trunc(now);
-    await this._prefs.setInt(PIN_LAST_MISS_KEY, lastMissAt);
-    await this._prefs.setInt(PIN_MISSES_KEY, misses);
-    return Object.freeze({ misses, lastMissAt });
-  }
-
-  /** The user proved who they are: the count starts over. */
-  async clearPinAttempts(): Promise<void> {
-    await this._prefs.remove(PIN_MISSES_KEY);
-    await this._prefs.remove(PIN_LAST_MISS_KEY);
-  }
-
-  async clearPin(): Promise<void> {
-    await this._prefs.remove(PIN_HASH_KEY);
-    await this._prefs.remove(PIN_SALT_KEY);
+  /** Writes the record, then drops the old keys it replaces (in that order, so a failure loses nothing). */
+  private async _writeRecord(record: PinRecord): Promise<void> {
+    await this._prefs.setString(PIN_RECORD_KEY, pinRecordText(record));
+    for (const key of LEGACY_PIN_KEYS) await this._prefs.remove(key);
   }
 
   async canCheckBiometrics(): Promise<boolean> {
@@ -173,13 +248,5 @@ export class UnlockAuth {
     } catch {
       return false;
     }
-  }
-
-  // Two PINs set within the same microsecond (or after the clock stepped back) must still get
-  // different salts, or equal PINs would store equal hashes.
-  private _nextSalt(): number {
-    const now = this._nowMicros();
-    this._lastSalt = now > this._lastSalt ? now : this._lastSalt + 1;
-    return this._lastSalt;
   }
 }

@@ -30,6 +30,7 @@ import { ReplayRecorder } from '../services/replayRecorder';
 import { enrichUserError } from '../services/errorHints';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
+import { AccountRecords } from '../services/recordStore';
 import { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth, type UnlockMethod } from '../services/unlockAuth';
 import { reloadBans } from './bansList';
@@ -84,6 +85,8 @@ export class AppState extends ChangeNotifier {
   readonly serverAlerts: ServerAlertNotifier;
   /** Players' @adm calls per server, kept on the device. */
   readonly admInbox: AdmInbox;
+  /** The account's records on this device, written through one store so "Sair" deletes them all. */
+  readonly records: AccountRecords;
   /** The commands this device sent, kept on the device. */
   readonly history: CommandHistory;
   /** The last two hours of each server's polls, kept on the device for the replay. */
@@ -107,6 +110,8 @@ export class AppState extends ChangeNotifier {
   unlockMethod: UnlockMethod = 'password';
   /** Wrong PINs in a row on this device, kept across restarts; they slow down the next try. */
   pinAttempts: PinAttempts = NO_PIN_MISSES;
+  /** A wrong PIN the store refused to count: this run's own count then holds too. */
+  pinMissesUnsaved = false;
   locked = false;
   lastActivity: Date = new Date();
   idleTimer: Timer | undefined = undefined;
@@ -196,16 +201,17 @@ export class AppState extends ChangeNotifier {
     this.api = api;
     this.platform = platform;
     this.updateChecker = new AppUpdateChecker(platform.fetch, platform.packageInfo);
-    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics);
+    this.unlockAuth = new UnlockAuth(platform.preferences, platform.biometrics, { locks: platform.locks });
     this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
     this.newsFeed = new NewsFeed(this.changelog);
     this.fpsAudit = new FpsAudit(this);
     this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
-    this.serverAlerts = new ServerAlertNotifier(platform.notifications, platform.preferences);
-    this.admInbox = new AdmInbox(platform.records);
-    this.history = new CommandHistory(platform.records);
-    this.replay = new ReplayRecorder(platform.records);
-    this.moveAlerts = new MoveAlertInbox(platform.records);
+    this.records = new AccountRecords(platform.records, () => this.isLoggedIn);
+    this.serverAlerts = new ServerAlertNotifier(platform.notifications, this.records);
+    this.admInbox = new AdmInbox(this.records);
+    this.history = new CommandHistory(this.records);
+    this.replay = new ReplayRecorder(this.records);
+    this.moveAlerts = new MoveAlertInbox(this.records);
   }
 
   /** True exactly when the API client holds a non-empty session token. */

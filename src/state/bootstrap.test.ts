@@ -108,7 +108,7 @@ describe('bootstrap', () => {
       });
       const { state, memory } = createStateFixture({
         panel,
-        prefs: { zt_live_token: 'old', zt_live_email: 'dono@x.com' },
+        prefs: { zt_live_token: 'old', zt_live_unlocked_at: Date.now(), zt_live_email: 'dono@x.com' },
       });
       const screens: string[] = [];
       state.addListener(() =>
@@ -144,7 +144,10 @@ describe('bootstrap', () => {
     'a start-up %s keeps the session, shows the failure and retries on the next tick',
     async (_name, reply, shown) => {
       const panel = new FakePanel().on('GET /panel/me/servers', reply);
-      const { state, memory } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
+      const { state, memory } = createStateFixture({
+        panel,
+        prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now() },
+      });
       await state.bootstrap();
 
       expect(state.isLoggedIn).toBe(true);
@@ -183,14 +186,15 @@ describe('bootstrap', () => {
       const panel = new FakePanel().on('GET /panel/me/servers', { fail: failure });
       const { state, memory } = createStateFixture({
         panel,
-        prefs: { zt_live_token: 'tok-1', zt_live_unlock_method: method },
+        prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now(), zt_live_unlock_method: method },
       });
       if (pinSet) await state.unlockAuth.setPin('1234');
       await state.bootstrap();
 
       expect(state.isLoggedIn).toBe(true);
       expect(state.locked).toBe(locked);
-      expect(memory.prefs.get('zt_live_locked') === true).toBe(locked);
+      // Locked, the next start must find it locked too: the unlocked mark is gone.
+      expect(memory.prefs.has('zt_live_unlocked_at')).toBe(!locked);
       if (!locked) {
         expect(state.error?.split('\n')[0]).toBe('Sem conexão com o painel.');
         expect(state.error).toContain(NETWORK);
@@ -219,7 +223,10 @@ describe('bootstrap', () => {
     ['the retry button', (s: AppState) => s.retryServers()],
   ])('after a failed start-up, %s fetches the servers again', async (_name, retry) => {
     const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
-    const { state } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
+    const { state } = createStateFixture({
+      panel,
+      prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now() },
+    });
     await state.bootstrap();
     panel.on('GET /panel/me/servers', { json: { servers: SERVERS } });
     await retry(state);
@@ -231,7 +238,10 @@ describe('bootstrap', () => {
 
   it('a retry that is refused ends the session; one that fails again keeps the new failure', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
-    const { state, memory } = createStateFixture({ panel, prefs: { zt_live_token: 'tok-1' } });
+    const { state, memory } = createStateFixture({
+      panel,
+      prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now() },
+    });
     await state.bootstrap();
     panel.on('GET /panel/me/servers', { status: 504, body: '' });
     await vi.advanceTimersByTimeAsync(4_000);

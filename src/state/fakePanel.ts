@@ -131,7 +131,9 @@ export function createStateFixture(options: StateFixtureOptions = {}) {
 
 /** A fixture already logged in with a stored session and the first server selected. */
 export async function loggedInFixture(options: StateFixtureOptions = {}) {
-  const fx = createStateFixture({ ...options, prefs: { zt_live_token: 'tok-1', ...options.prefs } });
+  // Unlocked a moment ago, as a start right after using the app finds it.
+  const prefs = { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now(), ...options.prefs };
+  const fx = createStateFixture({ ...options, prefs });
   await fx.state.bootstrap();
   // Let the update check that start-up leaves running finish, so its notification is not a test's.
   for (let i = 0; i < 100 && !fx.state.versionStatus; i++) await Promise.resolve();

@@ -488,7 +488,6 @@ describe('live commands', () => {
   };
   it.each([
     ['an empty object', { json: {} }],
-    ['an empty body', { body: '' }],
     ['a "pre" that is not an object', { json: { pre: 'ok' } }],
   ])('a save answered with %s keeps what was sent, not the defaults', async (_name, reply) => {
     const panel = commandPanel().on('GET /panel/me/servers/:id/restart-schedules', { json: STORED });
@@ -529,6 +528,26 @@ describe('live commands', () => {
       discordWebhookUrl: 'https://discord.test/avisos',
       admDiscordWebhookUrl: 'https://discord.test/novo',
     });
+    state.dispose();
+  });
+
+  it.each([
+    ['an empty body', { body: '' }, 'HTTP 200: resposta vazia'],
+    ['a page cut short', { body: '{"pre":{"lockEn' }, 'HTTP 200: resposta inválida da API'],
+    ['a proxy page', { body: '<html>ok</html>' }, 'HTTP 200: resposta inválida da API'],
+  ])('a save answered with %s is a failure with its hint; what is shown stays', async (_n, reply, text) => {
+    const panel = commandPanel().on('GET /panel/me/servers/:id/restart-schedules', { json: STORED });
+    const { state } = await ready(panel);
+    const before = state.restartPre;
+    panel
+      .on('PUT /panel/me/servers/:id/restart-pre', reply)
+      .on('PUT /panel/me/servers/:id/adm-webhook', reply);
+    const input = { lockEnabled: false, lockSeconds: 90, kickEnabled: true, kickSeconds: 50 };
+    expect(await state.saveRestartPre(input)).toBe(false);
+    expect(state.powerMessage).toContain(text);
+    expect(await state.saveAdmWebhook('https://discord.test/novo')).toBe(false);
+    expect(state.powerMessage).toContain(text);
+    expect(state.restartPre).toBe(before);
     state.dispose();
   });
 

@@ -1,12 +1,20 @@
 import { RestartPreSettings } from '../api/models';
 import type { UnlockMethod } from '../services/unlockAuth';
 import type { AppState } from './appState';
-import { PIN_PASSWORD_ONLY, pinGate, pinWaitMessage } from '../services/pinAttempts';
+import {
+  NO_PIN_MISSES,
+  PIN_MISSING,
+  PIN_PASSWORD_ONLY,
+  pinGate,
+  pinWaitMessage,
+  type PinAttempts,
+} from '../services/pinAttempts';
 import { StateError } from './errors';
 import { serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
-import { dropLiveData, storeLocked } from './session';
+import { dropLiveData } from './session';
+import { dropUnlockMark, refreshUnlockMark, storeUnlockMark } from './unlockMark';
 import { clampIdleMinutes } from './viewPrefs';
 
 /*
@@ -26,6 +34,7 @@ export function checkIdleLock(state: AppState): void {
   if (!state.isLoggedIn || state.locked || state.idleMinutes <= 0) return;
   const idleMinutes = Math.trunc((Date.now() - state.lastActivity.getTime()) / 60_000);
   if (idleMinutes >= state.idleMinutes) void state.lockForInactivity();
+  else refreshUnlockMark(state);
 }
 
 /** Drops the live data and stops the poll; the session itself stays. Idempotent. */
@@ -41,36 +50,57 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   state.bans = [];
   state.restartPre = RestartPreSettings.defaults();
   state.notifyListeners();
-  storeLocked(state, true);
+  dropUnlockMark(state);
 }
 
 /**
  * Checks the PIN, unless too many wrong ones came in a row (`pinAttempts`): then the try is refused
- * before the PIN is looked at, during the wait or for good until the password is used. A wrong PIN is
- * counted and stored before the refusal is raised, so a reload cannot skip it.
+ * before the PIN is looked at, during the wait or for good until the password is used. The count is the
+ * one stored at the moment of the try, read and written under the lock every tab shares, so other tabs'
+ * tries count too; a wrong PIN is stored before the refusal is raised, so a reload cannot skip it.
  */
 export async function unlockWithPin(state: AppState, pin: string): Promise<void> {
-  const gate = pinGate(state.pinAttempts, Date.now());
-  if (gate.kind === 'passwordOnly') throw new StateError(PIN_PASSWORD_ONLY);
-  if (gate.kind === 'wait') throw new StateError(pinWaitMessage(gate.remainingMs));
+  // A count the store refused to keep still holds in this tab.
+  if (state.pinMissesUnsaved) refuseByGate(state.pinAttempts);
   state.busy = true;
   state.notifyListeners();
   try {
-    if (!(await state.unlockAuth.verifyPin(pin))) {
-      try {
-        state.pinAttempts = await state.unlockAuth.recordPinMiss(Date.now());
-      } catch {
-        // A store that refuses the count still counts for this run.
-        state.pinAttempts = { misses: state.pinAttempts.misses + 1, lastMissAt: Date.now() };
-      }
+    const outcome = await state.unlockAuth.tryPin(pin);
+    if (outcome.kind === 'wrong' && outcome.unsaved) {
+      // The store refused the new count: this run keeps counting from the higher of the two.
+      const misses = Math.max(outcome.attempts.misses, state.pinAttempts.misses + 1);
+      state.pinAttempts = { misses, lastMissAt: outcome.attempts.lastMissAt };
+      state.pinMissesUnsaved = true;
       throw new StateError('PIN incorreto.');
     }
-    await clearPinMisses(state);
+    if (outcome.kind === 'noPin') {
+      state.pinAttempts = NO_PIN_MISSES;
+      throw new StateError(PIN_MISSING);
+    }
+    if (outcome.kind !== 'right') {
+      // Misses this run counted but could not store stay counted.
+      const kept = state.pinMissesUnsaved && state.pinAttempts.misses > outcome.attempts.misses;
+      if (!kept) state.pinAttempts = outcome.attempts;
+    }
+    if (outcome.kind === 'refused') {
+      throw new StateError(
+        outcome.gate.kind === 'wait' ? pinWaitMessage(outcome.gate.remainingMs) : PIN_PASSWORD_ONLY,
+      );
+    }
+    if (outcome.kind === 'wrong') throw new StateError('PIN incorreto.');
+    state.pinAttempts = NO_PIN_MISSES;
+    state.pinMissesUnsaved = false;
     await state._resumeAfterUnlock();
   } finally {
     state.busy = false;
     state.notifyListeners();
   }
+}
+
+function refuseByGate(attempts: PinAttempts): void {
+  const gate = pinGate(attempts, Date.now());
+  if (gate.kind === 'passwordOnly') throw new StateError(PIN_PASSWORD_ONLY);
+  if (gate.kind === 'wait') throw new StateError(pinWaitMessage(gate.remainingMs));
 }
 
 export async function unlockWithBiometric(state: AppState): Promise<boolean> {
@@ -97,7 +127,7 @@ export async function unlockWithPassword(state: AppState, password: string): Pro
 /** Unlocks even when the server list cannot be fetched; the failure shows as the hint in `error`. */
 export async function resumeAfterUnlock(state: AppState): Promise<void> {
   state.locked = false;
-  storeLocked(state, false);
+  storeUnlockMark(state);
   state.noteActivity();
   state._startIdleWatch();
   try {

@@ -86,19 +86,24 @@ describe('suspicious moves from the poll', () => {
     expect(rec.track(BIA).map((p) => p.x)).toContain(9000);
   });
 
-  it('"Sair" drops the suspicious moves on screen and what this run holds of the recording', async () => {
+  it('"Sair" leaves no recording and no suspicious move, on the device or in memory', async () => {
     const { panel, move } = movingPanel();
     const fx = await loggedInFixture({ panel });
     current = fx.state;
-    const { state } = fx;
+    const { state, memory } = fx;
+    const kept = () =>
+      [...memory.records.keys()].filter((k) => k.startsWith('replay:') || k.startsWith('moves:'));
     state.stopPolling();
     await state._watching;
     move(ANA, 2400);
     await poll(state);
     expect(state.suspiciousMoves).toHaveLength(1);
+    expect(kept()).not.toEqual([]);
     await state.logout();
     expect([state.suspiciousMoves, state.suspiciousUnread]).toEqual([[], 0]);
     expect(state.moveAlerts.alerts('s1')).toEqual([]);
+    expect(kept()).toEqual([]);
+    expect((await state.replay.load('s1')).empty).toBe(true);
   });
 
   it('follows the speed limit set for the server, and stays quiet while the alerts are off', async () => {

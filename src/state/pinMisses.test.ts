@@ -1,10 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PIN_HASH_KEY, PIN_LAST_MISS_KEY, PIN_MISSES_KEY, PIN_SALT_KEY } from '../services/unlockAuth';
+import type { MemoryHandle } from '../platform/memory';
+import { PIN_RECORD_KEY } from '../services/unlockAuth';
 import type { AppState } from './appState';
-import { loggedInFixture, type StateFixtureOptions } from './fakePanel';
+import { createStateFixture, loggedInFixture, type StateFixtureOptions } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+const stored = (memory: MemoryHandle) =>
+  JSON.parse(String(memory.prefs.get(PIN_RECORD_KEY))) as {
+    misses: number;
+    lastMissAt?: number;
+    hash: string;
+  };
+
+/** Writes a count of misses into the stored PIN record, as another tab or an earlier run left it. */
+function storeMisses(memory: MemoryHandle, misses: number, lastMissAt: number) {
+  memory.prefs.set(PIN_RECORD_KEY, JSON.stringify({ ...stored(memory), misses, lastMissAt }));
+}
 
 async function lockedWithPin(options: StateFixtureOptions = {}) {
   const fx = await loggedInFixture(options);
@@ -26,10 +39,9 @@ async function miss(state: AppState, times: number) {
 describe('wrong PINs in a row', () => {
   it('five are free; then the next try waits 30 s, refused unread even when right; then the right one unlocks and the count starts over', async () => {
     const { state, memory } = await lockedWithPin();
-    const salt = memory.prefs.get(PIN_SALT_KEY);
-    const hash = memory.prefs.get(PIN_HASH_KEY);
+    const hash = stored(memory).hash;
     await miss(state, 5);
-    expect(memory.prefs.get(PIN_MISSES_KEY)).toBe(5);
+    expect(stored(memory).misses).toBe(5);
 
     expect(await tryPin(state, '1234')).toBe('Bad state: Muitas tentativas erradas. Tente de novo em 30 s.');
     expect(state.locked).toBe(true);
@@ -38,10 +50,8 @@ describe('wrong PINs in a row', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await tryPin(state, '1234')).toBe('unlocked');
     expect(state.pinAttempts.misses).toBe(0);
-    expect(memory.prefs.has(PIN_MISSES_KEY)).toBe(false);
-    expect(memory.prefs.has(PIN_LAST_MISS_KEY)).toBe(false);
-    // The stored PIN itself is as it was.
-    expect([memory.prefs.get(PIN_SALT_KEY), memory.prefs.get(PIN_HASH_KEY)]).toEqual([salt, hash]);
+    expect(stored(memory)).toMatchObject({ misses: 0, hash });
+    expect(stored(memory).lastMissAt).toBeUndefined();
     state.dispose();
   });
 
@@ -63,7 +73,8 @@ describe('wrong PINs in a row', () => {
     first.state.dispose();
     const prefs = Object.fromEntries(first.memory.prefs) as Record<string, string | number | boolean>;
 
-    const { state } = await loggedInFixture({ prefs });
+    const { state } = createStateFixture({ prefs });
+    await state.bootstrap();
     expect(state.locked).toBe(true);
     expect(state.pinAttempts.misses).toBe(5);
     expect(await tryPin(state, '1234')).toContain('Muitas tentativas erradas.');
@@ -71,9 +82,8 @@ describe('wrong PINs in a row', () => {
   });
 
   it('after ten only the password unlocks, and it gives the PIN back', async () => {
-    const { state, memory } = await lockedWithPin({
-      prefs: { [PIN_MISSES_KEY]: 9, [PIN_LAST_MISS_KEY]: Date.now() - 3_600_000 },
-    });
+    const { state, memory } = await lockedWithPin();
+    storeMisses(memory, 9, Date.now() - 3_600_000);
     await miss(state, 1);
     await vi.advanceTimersByTimeAsync(86_400_000);
     expect(await tryPin(state, '1234')).toBe(
@@ -82,7 +92,7 @@ describe('wrong PINs in a row', () => {
     state.email = 'dono@zantelo.test';
     await state.unlockWithPassword('segredo');
     expect(state.locked).toBe(false);
-    expect(memory.prefs.has(PIN_MISSES_KEY)).toBe(false);
+    expect(stored(memory).misses).toBe(0);
 
     await state.lockForInactivity();
     expect(await tryPin(state, '1234')).toBe('unlocked');
@@ -96,6 +106,33 @@ describe('wrong PINs in a row', () => {
     memory.biometric.succeed = true;
     expect(await state.unlockWithBiometric()).toBe(true);
     expect(state.pinAttempts.misses).toBe(0);
+    state.dispose();
+  });
+
+  it('counts what another tab stored: the gate reads the count at the moment of the try', async () => {
+    const { state, memory } = await lockedWithPin();
+    expect(state.pinAttempts.misses).toBe(0);
+    storeMisses(memory, 5, Date.now());
+    expect(await tryPin(state, '1234')).toContain('Muitas tentativas erradas. Tente de novo em 30 s.');
+    expect(state.pinAttempts.misses).toBe(5);
+    state.dispose();
+  });
+
+  it('a deleted PIN record leaves only the password, never fresh tries', async () => {
+    const { state, memory } = await lockedWithPin();
+    await miss(state, 4);
+    memory.prefs.delete(PIN_RECORD_KEY);
+    expect(await tryPin(state, '1234')).toBe('Bad state: Nenhum PIN neste aparelho. Use a senha da conta.');
+    expect(state.locked).toBe(true);
+    state.dispose();
+  });
+
+  it('a count the store refuses still holds in this run', async () => {
+    const { state, platform } = await lockedWithPin();
+    await miss(state, 4);
+    platform.preferences.setString = () => Promise.reject(new Error('QuotaExceededError'));
+    await miss(state, 1);
+    expect(await tryPin(state, '1234')).toContain('Muitas tentativas erradas.');
     state.dispose();
   });
 });

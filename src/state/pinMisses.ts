@@ -3,8 +3,9 @@ import type { AppState } from './appState';
 
 /** The user proved who they are (a right PIN, biometrics, the password): the count of misses starts over. */
 export async function clearPinMisses(state: AppState): Promise<void> {
-  if (state.pinAttempts.misses === 0) return;
+  // The stored count is cleared even when this tab saw none: another tab may have counted some.
   state.pinAttempts = NO_PIN_MISSES;
+  state.pinMissesUnsaved = false;
   try {
     await state.unlockAuth.clearPinAttempts();
   } catch {

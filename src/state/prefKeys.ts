@@ -10,8 +10,10 @@ export const PrefKeys = {
   layoutMode: 'zt_live_layout_mode',
   dismissedUpdateCode: 'zt_live_dismissed_update_code',
   idleMinutes: 'zt_live_idle_mins',
-  /** Set while the app is locked for inactivity, so that restarting it does not lift the lock. */
+  /** Set by older builds while locked; still honoured, and removed at the next unlock. */
   locked: 'zt_live_locked',
+  /** When the app was last seen unlocked and in use (ms since the epoch); see `unlockMark`. */
+  unlockedAt: 'zt_live_unlocked_at',
   /** The "Alertas do servidor" switch; absent until the user chose (then on when notifications are allowed). */
   serverAlerts: 'zt_live_server_alerts',
 } as const;

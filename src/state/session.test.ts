@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
+import { LiveEvent, LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
 import { createStateFixture, deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
@@ -136,6 +136,24 @@ describe('terms', () => {
   });
 });
 
+const LiveEventFixture = LiveEvent.fromJson({
+  event_type: 'adm_message',
+  message: 'Zé: socorro',
+  created_at: '2026-12-20T10:00:00Z',
+});
+
+const historyEntry = (at: number, action: string) => ({
+  at,
+  serverId: 's1',
+  serverName: 'Alpha',
+  account: 'dono@x.com',
+  kind: 'chat' as const,
+  action,
+  target: '',
+  ok: true,
+  outcome: 'ok',
+});
+
 describe('logout', () => {
   it('clears the session but keeps e-mail, remembered server and preferences; nothing polls afterwards', async () => {
     const { state, panel, memory } = await loggedInFixture({
@@ -189,6 +207,41 @@ describe('logout', () => {
     panel.clear();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(panel.requests).toEqual([]);
+    state.dispose();
+  });
+
+  it('"Sair" deletes every record of the account on the device, any kind, and keeps what the next sign-in needs', async () => {
+    const { state, memory } = await loggedInFixture();
+    await state.setUnlockPin('2468');
+    await state.setUnlockMethod('pin');
+    await state.history.record(historyEntry(1, 'global_chat'));
+    expect(await state.admInbox.ingest('s1', [LiveEventFixture])).toHaveLength(1);
+    await state.serverAlerts.check({ id: 's1', name: 'Alpha' }, []);
+    // A kind of record the services above do not know of (a recorded replay, say).
+    await state.records.save('replay:s1', '[]');
+    memory.prefs.set('zt_live_alerted_logs:s1', '["0badf00d"]');
+    memory.prefs.set('disk_quota_last_level:s1', 2);
+    memory.prefs.set('zt_live_email', 'dono@x.com');
+    // The start-up poll went into the device's recording too (its index and first chunk).
+    await state._watching;
+    await state.replay.size('s1');
+    expect([...memory.records.keys()].sort()).toEqual(
+      ['adm_inbox:s1', 'alerted_logs:s1', 'history:s1', 'history:servers', 'replay:s1', 'replay:s1:0'].sort(),
+    );
+
+    const recording = state.history.record(historyEntry(2, 'x'));
+    await state.logout();
+    await recording;
+    // A command that comes back after "Sair" records nothing either.
+    await state.history.record(historyEntry(3, 'late'));
+
+    expect([...memory.records.keys()]).toEqual([]);
+    expect(state.admInbox.calls('s1')).toEqual([]);
+    expect(memory.prefs.has('zt_live_alerted_logs:s1')).toBe(false);
+    expect(memory.prefs.has('disk_quota_last_level:s1')).toBe(false);
+    expect([...memory.prefs.keys()].sort()).toEqual(
+      ['zt_live_email', 'zt_live_selected_server', 'zt_live_unlock_method', 'zt_live_unlock_pin'].sort(),
+    );
     state.dispose();
   });
 

@@ -3,6 +3,8 @@ import { isAbsent, isJsonObject, toText, type JsonObject } from '../api/json';
 import { RestartPreSettings, type LiveSnapshot, type OwnedServer, type SentinelLog } from '../api/models';
 import { TOKEN_KEY } from '../platform/types';
 import { enrichUserError } from '../services/errorHints';
+import { diskQuotaLevelKey } from '../services/pushNotifications';
+import { legacyAlertedPref } from '../services/serverAlerts';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
@@ -10,6 +12,7 @@ import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureText, isUnanswered, serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
+import { dropUnlockMark, opensUnlocked, storeUnlockMark } from './unlockMark';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
 /*
@@ -26,15 +29,6 @@ function applyProfile(state: AppState, profile: AccountProfile): void {
 /** Swallows the failure of work started without waiting, so it never surfaces as an unhandled rejection. */
 function detach(work: Promise<unknown>): void {
   work.catch(() => {});
-}
-
-/**
- * Remembers the inactivity lock across restarts: without it, closing and reopening the app (or reloading
- * the page) would open the console without the PIN, biometrics or password. Never fails.
- */
-export function storeLocked(state: AppState, locked: boolean): void {
-  const prefs = state.platform.preferences;
-  detach(locked ? prefs.setBool(PrefKeys.locked, true) : prefs.remove(PrefKeys.locked));
 }
 
 async function loadPreferences(state: AppState): Promise<boolean> {
@@ -59,20 +53,22 @@ async function loadPreferences(state: AppState): Promise<boolean> {
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
   state.pinAttempts = await state.unlockAuth.loadPinAttempts();
-  return (await prefs.getBool(PrefKeys.locked)) === true;
+  return !(await opensUnlocked(prefs, state.idleMinutes));
 }
 
 export async function bootstrap(state: AppState): Promise<void> {
-  let wasLocked = false;
+  // Locked unless the store says, fresh, that it was not: a store that fails to answer locks too.
+  let mustLock = true;
   try {
-    wasLocked = await loadPreferences(state);
+    mustLock = await loadPreferences(state);
   } catch {
     // What the store could not give keeps its default (an unreadable token means no session): the
     // login screen is better than a progress view that never ends.
   }
-  // A session closed while locked starts on the lock screen. It fetches no live data until unlocked
-  // (the unlock fetches the servers); the account sync still brings its terms and unlock method.
-  state.locked = wasLocked && state.isLoggedIn;
+  // A session closed while locked, or left unused past the idle limit, starts on the lock screen. It
+  // fetches no live data until unlocked (the unlock fetches the servers); the account sync still
+  // brings its terms and unlock method.
+  state.locked = mustLock && state.isLoggedIn;
   // A stored session fetches its servers next: the first screen must already know they are on the way.
   state.serversLoading = state.isLoggedIn && !state.locked;
   state.ready = true;
@@ -159,7 +155,7 @@ export async function login(state: AppState, email: string, password: string): P
     await clearPinMisses(state);
     state.email = email.trim();
     state.locked = false;
-    storeLocked(state, false);
+    storeUnlockMark(state);
     if (isJsonObject(res.customer)) applyProfile(state, readAccountProfile(res.customer));
     await state.platform.secrets.write(TOKEN_KEY, state.api.token ?? '');
     await state.platform.preferences.setString(PrefKeys.email, state.email);
@@ -197,10 +193,11 @@ export async function logout(state: AppState): Promise<void> {
   state._stopIdleWatch();
   state.stopPolling();
   state.locked = false;
-  storeLocked(state, false);
+  dropUnlockMark(state);
   // The notice is built, token included, before the token is cleared below.
   detach(state.api.logout());
   state.api.token = undefined;
+  const serverIds = state.servers.map((s) => s.id);
   state.serversFailed = false;
   state.isStaff = false;
   state.accountSteamId = undefined;
@@ -215,15 +212,33 @@ export async function logout(state: AppState): Promise<void> {
   state.admUnread = 0;
   state.restartPre = RestartPreSettings.defaults();
   state.mapFullscreen = false;
-  // What this run holds of the recording and the suspicious moves is not the next account's.
-  state.replay.forget();
-  state.moveAlerts.forget();
   try {
     await state.platform.secrets.delete(TOKEN_KEY);
   } catch {
     // Nothing more can be done; the token is gone from memory, so the app is logged out.
   }
   state.notifyListeners();
+  await forgetAccountRecords(state, serverIds);
+}
+
+/**
+ * The device forgets the account: every record of the record store (command history, @adm inbox with
+ * the players' messages, alert marks, and whatever kind is added to it later), and the per-server marks
+ * of what was notified that older builds or the disk-quota check keep among the preferences. What stays
+ * is what the next sign-in needs: the e-mail, the remembered server, the unlock method and PIN, the
+ * view choices. Best effort: a store that refuses keeps its records, and the sign-out stands.
+ */
+async function forgetAccountRecords(state: AppState, serverIds: readonly string[]): Promise<void> {
+  try {
+    await state.records.wipe();
+  } catch {
+    // IndexedDB unavailable: nothing was written there either, or it is out of reach for everyone.
+  }
+  const prefs = state.platform.preferences;
+  for (const id of serverIds) {
+    await prefs.remove(legacyAlertedPref(id)).catch(() => undefined);
+    await prefs.remove(diskQuotaLevelKey(id)).catch(() => undefined);
+  }
 }
 
 export function applyTerms(state: AppState, me: JsonObject): void {

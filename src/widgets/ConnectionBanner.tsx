@@ -19,8 +19,12 @@ function useNow(running: boolean): number {
 }
 
 /**
- * The strip under the app bar while the live polls fail: the data on screen is from a given time and
- * getting older, which a quiet server would never show. It goes with the first good poll.
+ * The card at the foot of the screen while the live polls fail: the data on screen is from a given
+ * time and getting older, which a quiet server would never show. It goes with the first good poll. It
+ * lies over the screen, where a command's notice shows too, instead of taking a place of its own: on a
+ * flaky network polls fail and recover every few seconds, and a strip that took space would shrink the
+ * map and move every control under the user's finger each time. The top is left alone, as the status
+ * row, the inbox and the power buttons are there.
  */
 export function ConnectionBanner({ fullscreen = false }: { fullscreen?: boolean }) {
   const { failed, updatedAt, error } = useAppSelector((s) => ({
@@ -42,12 +46,20 @@ export function ConnectionBanner({ fullscreen = false }: { fullscreen?: boolean 
         gap: 1.5,
         px: 2,
         py: 1,
-        pt: fullscreen ? 'calc(env(safe-area-inset-top, 0px) + 8px)' : 1,
-        pl: 'calc(env(safe-area-inset-left, 0px) + 16px)',
-        pr: 'calc(env(safe-area-inset-right, 0px) + 16px)',
         bgcolor: dialogBackground,
-        borderBottom: `2px solid ${warningAmber}`,
-        flexShrink: 0,
+        border: `1px solid ${warningAmber}`,
+        borderLeftWidth: 4,
+        borderRadius: '8px',
+        boxShadow: '0 6px 20px rgba(0, 0, 0, 0.6)',
+        position: 'absolute',
+        left: 'calc(env(safe-area-inset-left, 0px) + 8px)',
+        right: 'calc(env(safe-area-inset-right, 0px) + 8px)',
+        bottom: fullscreen ? 'calc(env(safe-area-inset-bottom, 0px) + 8px)' : 8,
+        mx: 'auto',
+        maxWidth: 560,
+        // Above the map's panes and controls (Leaflet stacks them up to 1000); a command's notice
+        // (the snackbar, in the same place) and dialogs come above it.
+        zIndex: (t) => t.zIndex.appBar,
       }}
     >
       <CloudOffIcon sx={{ color: warningAmber, fontSize: 22, flex: '0 0 auto' }} aria-hidden />

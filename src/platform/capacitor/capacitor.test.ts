@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/apiClient';
-import { PIN_HASH_KEY, PIN_SALT_KEY, UnlockAuth } from '../../services/unlockAuth';
+import { PIN_RECORD_KEY, UnlockAuth } from '../../services/unlockAuth';
 import { PushNotificationService } from '../../services/pushNotifications';
 import { SERVER_ALERTS_CHANNEL } from '../../services/serverAlerts';
 import { ADM_CALLS_CHANNEL, callNotice } from '../../services/admInbox';
@@ -45,7 +45,7 @@ describe('Capacitor preferences', () => {
     const auth = new UnlockAuth(platform.preferences, platform.biometrics);
     await auth.setPin('4321');
     expect(await auth.verifyPin('4321')).toBe(true);
-    expect([...state.secure.keys()].sort()).toEqual([PIN_HASH_KEY, PIN_SALT_KEY].sort());
+    expect([...state.secure.keys()]).toEqual([PIN_RECORD_KEY]);
     expect([...state.prefs.keys()]).toEqual([]);
 
     state.secureUnavailable = true;

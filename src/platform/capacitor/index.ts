@@ -5,6 +5,7 @@ import { createCapacitorFullScreen, createCapacitorSystemBars } from './display'
 import { createCapacitorNotifications } from './notifications';
 import type { CapacitorPlugins } from './plugins';
 import { createCapacitorPreferences, createCapacitorSecrets } from './storage';
+import { createWebLocks } from '../web/locks';
 import { createIndexedDbRecordStore } from '../web/recordStore';
 
 export type { CapacitorPlugins } from './plugins';
@@ -27,6 +28,8 @@ export function createCapacitorPlatform(
     fullScreen,
     // The WebView has the browser's IndexedDB, kept in the app's own data directory.
     records: options.records ?? createIndexedDbRecordStore(),
+    // The WebView has the Web Locks API too; the app is one page there, but a lock costs nothing.
+    locks: createWebLocks(),
     // The manifest and changelog hosts are https origins the WebView fetches like a browser would.
     fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
   } satisfies Platform;

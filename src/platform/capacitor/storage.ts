@@ -1,12 +1,13 @@
-import { PIN_HASH_KEY, PIN_SALT_KEY } from '../../services/unlockAuth';
+import { PIN_HASH_KEY, PIN_RECORD_KEY, PIN_SALT_KEY } from '../../services/unlockAuth';
 import type { PreferencesPort, PrefValue, SecretStoragePort } from '../types';
 import type { PreferencesApi, SecureStorageApi } from './plugins';
 
 /**
- * Preference keys whose values verify a secret (the PIN's salted hash and its salt): on Android they
- * live in the Keystore-backed store with the token, not in the app's plain shared preferences.
+ * Preference keys whose values verify a secret (the PIN record with its count of misses, and the hash
+ * and salt older builds kept apart): on Android they live in the Keystore-backed store with the token,
+ * not in the app's plain shared preferences.
  */
-const KEYSTORE_KEYS: ReadonlySet<string> = new Set([PIN_HASH_KEY, PIN_SALT_KEY]);
+const KEYSTORE_KEYS: ReadonlySet<string> = new Set([PIN_RECORD_KEY, PIN_HASH_KEY, PIN_SALT_KEY]);
 
 interface TextStore {
   get(key: string): Promise<string | null>;

@@ -2,6 +2,7 @@ import type { Platform, RecordStorePort } from '../types';
 import { createWebLauncher, createWebLifecycle, webPackageInfo } from './device';
 import { createWebFullScreen, createWebSystemBars } from './display';
 import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
+import { createWebLocks } from './locks';
 import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
 import { createIndexedDbRecordStore } from './recordStore';
@@ -56,6 +57,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     systemBars: createWebSystemBars(fullScreen),
     fullScreen,
     records: options.records ?? createIndexedDbRecordStore(),
+    locks: createWebLocks(),
     // Bound: a bare `fetch` called as a method of this object throws "Illegal invocation".
     fetch: globalThis.fetch.bind(globalThis),
   } satisfies Platform;

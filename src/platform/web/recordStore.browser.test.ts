@@ -12,6 +12,24 @@ describe('the IndexedDB record store', () => {
     expect(await second.load(name)).toBe('[1,2]');
   });
 
+  it('clears every document, a save made just before included', async () => {
+    const store = createIndexedDbRecordStore();
+    await store.save('history:1', '[]');
+    const late = store.save(`replay:${crypto.randomUUID()}`, '[]');
+    await store.clear();
+    await late;
+    const reopened = createIndexedDbRecordStore();
+    expect(await reopened.load('history:1')).toBeUndefined();
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const open = indexedDB.open('zt-live-records', 1);
+      open.onsuccess = () => {
+        const req = open.result.transaction('docs').objectStore('docs').getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+      };
+    });
+    expect(keys).toEqual([]);
+  });
+
   it('rejects where there is no IndexedDB, and tries again at the next call', async () => {
     const none = createIndexedDbRecordStore(null);
     await expect(none.load('x')).rejects.toThrow();

@@ -56,12 +56,23 @@ export function createIndexedDbRecordStore(
     async save(name, text) {
       const tx = (await database()).transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(text, name);
-      // Resolved on the commit, so a record reported as saved survives a reload right after.
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-      });
+      await committed(tx);
+    },
+    async clear() {
+      // Write transactions on one store run in the order they were made: a save made before this
+      // lands first and is cleared with the rest.
+      const tx = (await database()).transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).clear();
+      await committed(tx);
     },
   } satisfies RecordStorePort;
+}
+
+/** Resolved on the commit, so a record reported as saved (or cleared) stays so after a reload right after. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
 }
