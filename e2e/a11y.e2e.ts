@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, TERMOS, resetSim } from './sim';
 import { idleUntilLocked, submitSignIn } from './appPages';
+import { drawnCount } from './mapPage';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET_UPRIGHT = { width: 800, height: 1280 };
@@ -58,7 +59,7 @@ for (const [name, size] of [
     test('the four tabs of the shell', async ({ page }) => {
       await signIn(page);
       await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-      await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk').count()).toBeGreaterThan(5);
+      await expect.poll(() => drawnCount(page)).toBeGreaterThan(5);
       expect(await violations(page), 'Live').toEqual([]);
 
       const logs = await openTab(page, 'Logs');

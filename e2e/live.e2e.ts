@@ -11,6 +11,7 @@ import {
   simRequests,
 } from './sim';
 import { submitSignIn } from './appPages';
+import { tappableMarker, drawnCount } from './mapPage';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
@@ -51,7 +52,7 @@ test('phone: live statistics that move between polls, the map with markers, the 
   await advanceClock(request, 10 * 60_000);
   await expect.poll(() => cell(page, 'Uptime').innerText(), { timeout: 10_000 }).not.toBe(before);
 
-  await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(10);
+  await expect.poll(() => drawnCount(page)).toBeGreaterThan(10);
   const console = page.getByRole('region', { name: 'Console' });
   await expect(console.getByTestId('console-message').first()).toBeVisible();
   await expect(
@@ -169,29 +170,12 @@ test('full screen hides the shell bars and "Sair" brings them back', async ({ pa
   await expect(page.getByRole('button', { name: 'Servidores' })).toBeHidden();
   await expect(page.getByTestId('status-row')).toBeHidden();
   await expect(page.getByRole('switch', { name: 'players' })).toBeVisible();
-  await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(10);
+  await expect.poll(() => drawnCount(page)).toBeGreaterThan(10);
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
   await expect(page.getByTestId('live-phone')).toBeVisible();
   await expect(page.getByRole('navigation')).toBeVisible();
 });
-
-/** A marker of one kind that no other marker covers, so a tap lands on it. */
-async function tappableMarker(page: Page, kind: 'player' | 'vehicle' | 'territory') {
-  const map = page.getByTestId('live-map');
-  await expect.poll(() => map.locator(`.zt-mk[data-kind="${kind}"]`).count()).toBeGreaterThan(2);
-  const key = await map.locator(`.zt-mk[data-kind="${kind}"]`).evaluateAll((els) =>
-    els
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.zt-mk');
-        return top === el ? (el as HTMLElement).dataset.key : undefined;
-      })
-      .find(Boolean),
-  );
-  if (!key) throw new Error(`every ${kind} marker is covered`);
-  return map.locator(`.zt-mk[data-key="${key}"]`);
-}
 
 test('full-screen map: a territory card sets the flag level through the panel; a refusal stays in view', async ({
   page,
@@ -216,7 +200,14 @@ test('full-screen map: a territory card sets the flag level through the panel; a
   const box = page.getByTestId('power-message');
   await expect(box).toHaveText(`Bandeira ${sent[0]!.flagId} ajustada para ${target}%`);
   // The mod applies it a moment later; a later poll brings the new level to the marker.
-  await expect(territory).toContainText(`${target}%`, { timeout: 15_000 });
+  // A drawn flag's label may give way to others; with its card open it is a box whose label always shows.
+  await territory.click();
+  await expect(card).toBeVisible();
+  await expect(
+    page.getByTestId('live-map').locator(`.zt-mk[data-key="${territory.key}"] .zt-mk-label`),
+  ).toContainText(`${target}%`, { timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expect(card).toBeHidden();
 
   await box.click();
   await expect(box).toBeHidden();

@@ -222,8 +222,16 @@ test('the built app runs under its strict CSP without a single violation and nam
     [],
   );
 
-  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect((await request.get(icon!)).headers()['content-type']).toBe('image/png');
+  // The tab's icons (the favicon.ico crawlers ask for by name, and the PNG) are images, not the app's page.
+  const icons = await page
+    .locator('link[rel="icon"]')
+    .evaluateAll((ls) => ls.map((l) => l.getAttribute('href')!));
+  expect(icons).toEqual(['/favicon.ico', '/icons/icon-192.png']);
+  for (const href of icons) {
+    const res = await request.get(href);
+    expect(res.status(), href).toBe(200);
+    expect(res.headers()['content-type'], href).toMatch(/^image\/(png|x-icon)$/);
+  }
   const manifest = await (await request.get('/manifest.webmanifest')).json();
   expect(manifest.name).toBe('Zantelo Live');
   for (const i of manifest.icons as { src: string }[]) {

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { submitSignIn } from './appPages';
-import { centreOf, emptyMapPoint, gameAt, liveMap, markers, tappableMarker } from './mapPage';
+import {
+  centreOf,
+  emptyMapPoint,
+  gameAt,
+  isDrawn,
+  liveMap,
+  mapMarker,
+  markers,
+  tappableMarker,
+} from './mapPage';
 import { DEMO, advanceClock, clearSimRequests, resetSim, simBodies, simWorld } from './sim';
 
 const PHONE = { width: 390, height: 844 };
@@ -31,7 +40,7 @@ const applyCommands = (request: Parameters<typeof advanceClock>[0]) => advanceCl
 
 async function openVehicleCard(page: Page) {
   const marker = await tappableMarker(page, 'vehicle');
-  const key = (await marker.getAttribute('data-key'))!;
+  const key = marker.key;
   await marker.click();
   await expect(card(page)).toBeVisible();
   // The card's "Tipo" row holds the type, which names the vehicle in every question.
@@ -93,7 +102,7 @@ test('"Deletar" cancelled sends nothing; confirmed sends one delete, and the veh
   expect(await simBodies(request, VEHICLE_ACTION)).toEqual([{ action: 'delete', vehicleId: id, y: 0 }]);
 
   await applyCommands(request);
-  await expect(liveMap(page).locator(`.zt-mk[data-key="v:${id}"]`)).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => isDrawn(page, `v:${id}`), { timeout: 10_000 }).toBe(false);
 });
 
 test('"Mover no mapa" in the full-screen map: a tap asks "Mover …?" with the point, and the vehicle lands there', async ({
@@ -118,7 +127,7 @@ test('"Mover no mapa" in the full-screen map: a tap asks "Mover …?" with the p
   expect(await simBodies(request, VEHICLE_ACTION)).toEqual([]);
 
   ({ id, type } = await openVehicleCard(page));
-  const marker = liveMap(page).locator(`.zt-mk[data-key="v:${id}"]`);
+  const marker = mapMarker(page, `v:${id}`);
   await card(page).getByRole('button', { name: 'Mover no mapa' }).click();
   spot = await emptyMapPoint(page, 0.5);
   const start = await centreOf(marker);

@@ -119,14 +119,15 @@ async function startSimulator(port) {
   throw new Error('the simulator did not start');
 }
 
-async function resetSim(base, scenario) {
+async function resetSim(base, scenario, worldScale = 1) {
   const post = (p, body) =>
     fetch(`${base}${p}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  if (!(await post('/__sim/reset', { scenario })).ok) throw new Error(`reset to ${scenario} failed`);
+  if (!(await post('/__sim/reset', { scenario, worldScale })).ok)
+    throw new Error(`reset to ${scenario} failed`);
   await post('/__sim/changelog', { feed: { entries: [] } }); // no news popup over the live tab
 }
 
@@ -170,7 +171,7 @@ async function pageFigures(browser, bundle) {
   const p1 = await page.evaluate(() => window.ztBench.p1());
   log('P2/P3: map update per poll');
   const map = await page.evaluate(() => window.ztBench.p2p3());
-  log('P8: the recording of a busy poll, and two hours of it');
+  log('P11: the recording of a busy poll, and two hours of it');
   const rec = await page.evaluate(() => window.ztBench.p8());
   await page.close();
   return { p1, map, rec };
@@ -194,8 +195,8 @@ async function signedIn(browser, base) {
  * the renderer's main thread within a second of a snapshot reply arriving, less what the same
  * length of time costs between polls (the idle tab's own timers).
  */
-async function pollCost(browser, base, scenario, polls = 5) {
-  await resetSim(base, scenario);
+async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
+  await resetSim(base, scenario, worldScale);
   const { context, page } = await signedIn(browser, base);
   const cdp = await slowCpu(page);
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
@@ -205,7 +206,8 @@ async function pollCost(browser, base, scenario, polls = 5) {
   });
   await page.waitForTimeout(polls * POLL_MS + 1500);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  const markers = await page.locator('.zt-mk').count();
+  // Vehicles, flags and events are drawn on canvases: the map's element lists what it shows.
+  const markers = await page.locator('.zt-map-leaflet').evaluate((el) => el.ztDrawn?.keys().length ?? 0);
   await context.close();
 
   const events = trace.traceEvents ?? trace;
@@ -218,14 +220,14 @@ async function pollCost(browser, base, scenario, polls = 5) {
     }
   }
   if (!main) throw new Error(`no poll was traced (${scenario})`);
-  const arrivals = events
-    .filter(
-      (e) =>
-        e.name === 'ResourceFinish' &&
-        /\/live$/.test(new URL(urls.get(e.args?.data?.requestId) ?? 'http://x/').pathname),
-    )
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const finishes = events.filter(
+    (e) =>
+      e.name === 'ResourceFinish' &&
+      /\/live$/.test(new URL(urls.get(e.args?.data?.requestId) ?? 'http://x/').pathname),
+  );
+  const arrivals = finishes.map((e) => e.ts).sort((a, b) => a - b);
+  // P10: what a poll costs on the wire (headers and body as received, compressed or not).
+  const wireBytes = finishes.map((e) => e.args?.data?.encodedDataLength).filter((n) => typeof n === 'number');
   const tasks = events
     .filter(
       (e) =>
@@ -266,6 +268,7 @@ async function pollCost(browser, base, scenario, polls = 5) {
     profile,
     polls: arrivals.length,
     markers,
+    wire: wireBytes.length ? median(wireBytes) : undefined,
     total: median(perPoll.map((p) => p.sum)),
     longest: median(perPoll.map((p) => p.longest)),
     baseline,
@@ -427,6 +430,9 @@ async function main() {
     const demo = await pollCost(browser, sim.base, 'demo');
     log('P4: a poll on the built app, busy');
     const busy = await pollCost(browser, sim.base, 'busy');
+    log('P8: a poll on the busy server at 2× and 4× its size');
+    const busy2 = await pollCost(browser, sim.base, 'busy', 5, 2);
+    const busy4 = await pollCost(browser, sim.base, 'busy', 5, 4);
     log('P5: first load');
     const load = await firstLoad(browser, sim.base);
     log('P6: cold start');
@@ -477,6 +483,29 @@ async function main() {
         yes(busy.cost <= 50),
       ],
       [
+        'P8',
+        `main thread per poll, busy server at 1× / 2× / 4× (${busy.markers} / ${busy2.markers} / ${busy4.markers} markers shown)`,
+        `${ms(busy.cost)} / ${ms(busy2.cost)} / ${ms(busy4.cost)} (4× / 1× = ${(busy4.cost / Math.max(busy.cost, 0.01)).toFixed(2)}; longest ${ms(busy4.longest)} at 4×)`,
+        '4× / 1× ≤ 2',
+        yes(busy4.cost <= 2 * busy.cost),
+      ],
+      [
+        'P9',
+        "the worker's time per poll",
+        'not measured: replies are still read on the main thread (counted in P4)',
+        '—',
+        '—',
+      ],
+      [
+        'P10',
+        'bytes on the wire per poll, busy (demo); per hour of open app at one poll per 4 s',
+        busy.wire === undefined
+          ? 'not in the trace'
+          : `${kb(busy.wire)} (${kb(demo.wire ?? 0)}); ${(((busy.wire ?? 0) * 900) / 1e6).toFixed(0)} MB/h busy`,
+        '—',
+        '—',
+      ],
+      [
         'P5',
         `JS to show the login screen (${load.loginFiles} files; ${load.later} more after it) / whole app (${load.files} files), gzip`,
         `${kb(load.login)} / ${kb(load.whole)}`,
@@ -498,7 +527,7 @@ async function main() {
         soak.met === undefined ? '—' : yes(soak.met),
       ],
       [
-        'P8',
+        'P11',
         `recording per busy poll on the main thread (${rec.players} players, ${rec.vehicles} vehicles); 2 h stored (${rec.polls} polls)`,
         `${ms(rec.cost)}; ${(rec.size / 2 ** 20).toFixed(1)} MB`,
         '≤ 2 ms; ≤ 20 MB',

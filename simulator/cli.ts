@@ -1,4 +1,5 @@
-// `npm run simulator -- --port 8787 --scenario demo [--app dist] [--control] [--db .sim-data/sim.sqlite]`
+// `npm run simulator -- --port 8787 --scenario demo [--app dist] [--control] [--db .sim-data/sim.sqlite]
+//  [--world-scale 2]`
 import { parseArgs } from 'node:util';
 import { startSimulator } from './server';
 import { isScenario, SCENARIOS } from './scenarios';
@@ -15,6 +16,7 @@ const { values } = parseArgs({
     'version-code': { type: 'string' },
     'command-delay-ms': { type: 'string' },
     'audit-phase-sec': { type: 'string' },
+    'world-scale': { type: 'string' },
   },
 });
 
@@ -38,6 +40,11 @@ function optionalNumber(v: string | undefined, flag: string): number | undefined
 }
 const versionCode = optionalNumber(values['version-code'], 'version-code');
 const auditPhaseSec = optionalNumber(values['audit-phase-sec'], 'audit-phase-sec');
+const worldScale = values['world-scale'] === undefined ? undefined : Number(values['world-scale']);
+if (worldScale !== undefined && !(worldScale > 0 && worldScale <= 8)) {
+  console.error(`--world-scale deve ser um número entre 0 e 8 (recebido: ${values['world-scale']})`);
+  process.exit(2);
+}
 
 const sim = await startSimulator({
   port,
@@ -48,6 +55,7 @@ const sim = await startSimulator({
   dbFile: values.memory ? undefined : (values.db ?? '.sim-data/simulator.sqlite'),
   commandDelayMs: optionalNumber(values['command-delay-ms'], 'command-delay-ms'),
   auditPhaseMs: auditPhaseSec === undefined ? undefined : auditPhaseSec * 1000,
+  worldScale,
 });
 if (versionCode !== undefined) {
   sim.sim.baseManifest = { versionCode };

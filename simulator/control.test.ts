@@ -100,6 +100,21 @@ describe('scenarios', () => {
   it('refuses an unknown scenario', async () => {
     expect((await control('/__sim/reset', 'POST', { scenario: 'lotado' })).status).toBe(400);
   });
+
+  it('a world scale multiplies every kind of object; a scale out of range is refused', async () => {
+    const counts = async (body: Record<string, unknown>) => {
+      expect((await control('/__sim/reset', 'POST', { freeze: true, ...body })).status).toBe(200);
+      const s = await (await t.client(DEMO)).liveSnapshot('101');
+      return [s.players.length, s.vehicles.length, s.territories.length, s.wrecks.length];
+    };
+    const [players, ...objects] = await counts({ scenario: 'busy' });
+    const [players2, ...objects2] = await counts({ scenario: 'busy', worldScale: 2 });
+    expect(objects2).toEqual(objects.map((n) => 2 * n));
+    // the demo's own admins come on top of the scaled players
+    expect(players2).toBeGreaterThan(1.9 * players!);
+    for (const worldScale of [0, -1, 9, '2'])
+      expect((await control('/__sim/reset', 'POST', { scenario: 'busy', worldScale })).status).toBe(400);
+  });
 });
 
 describe('placing a player', () => {

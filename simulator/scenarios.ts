@@ -80,8 +80,26 @@ function demo(): Record<string, ScenarioServer> {
   };
 }
 
-/** Builds the per-server setup of a scenario. Servers a scenario does not name get the demo setup. */
-export function scenarioServers(name: ScenarioName): Record<string, ScenarioServer> {
+/**
+ * Builds the per-server setup of a scenario. Servers a scenario does not name get the demo setup. A
+ * `scale` above 1 multiplies every world's objects (a larger server with the same share moving).
+ */
+export function scenarioServers(name: ScenarioName, scale = 1): Record<string, ScenarioServer> {
+  const servers = unscaled(name);
+  if (scale === 1) return servers;
+  for (const s of Object.values(servers)) {
+    const p = s.profile;
+    p.players = Math.round(p.players * scale);
+    p.vehicles = Math.round(p.vehicles * scale);
+    p.territories = Math.round(p.territories * scale);
+    p.wrecks = Math.round(p.wrecks * scale);
+    if (s.def?.playersMax !== undefined)
+      s.def = { ...s.def, playersMax: Math.round(s.def.playersMax * scale) };
+  }
+  return servers;
+}
+
+function unscaled(name: ScenarioName): Record<string, ScenarioServer> {
   const servers = demo();
   const s = (id: string) => servers[id]!;
   switch (name) {

@@ -9,6 +9,7 @@ import { HttpError, fail, json } from './http';
 import { TileCache } from './tiles';
 import { staticApp } from './staticApp';
 import { idempotency } from './idempotency';
+import { compression } from './compression';
 import { accountRoutes } from './routes/account';
 import { liveRoutes } from './routes/live';
 import { scheduleRoutes } from './routes/schedules';
@@ -47,6 +48,16 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {}): Hono<SimEnv> {
   const app = new Hono<SimEnv>();
   const tiles = new TileCache();
+
+  const api = (p: string) =>
+    ['/panel', '/__sim', '/downloads', '/dayz', '/health', '/termos.html'].some(
+      (x) => p === x || p.startsWith(x + '/'),
+    );
+  // Outermost: the faults below corrupt the plain reply, which is then compressed as any reply is.
+  app.use(
+    '*',
+    compression((path) => !api(path)),
+  );
 
   // Request log and faults come first, so they see every request the app sends.
   app.use('*', async (c, next) => {
@@ -134,10 +145,6 @@ export function buildApp(sim: Sim, opts: { control?: boolean; app?: string } = {
   adminRoutes(app, sim);
   downloadRoutes(app, sim, tiles);
 
-  const api = (p: string) =>
-    ['/panel', '/__sim', '/downloads', '/dayz', '/health', '/termos.html'].some(
-      (x) => p === x || p.startsWith(x + '/'),
-    );
   app.all('*', async (c) => {
     const path = new URL(c.req.url).pathname;
     if (opts.app && c.req.method === 'GET' && !api(path)) {
@@ -176,6 +183,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     commandDelayMs: options.commandDelayMs,
     auditPhaseMs: options.auditPhaseMs,
     clockStart: options.clockStart,
+    worldScale: options.worldScale,
   };
   if (options.dbFile) sim.open(scenario, simOptions);
   else sim.reset(scenario, simOptions);

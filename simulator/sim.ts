@@ -55,6 +55,11 @@ export interface SimOptions {
    * wall clock and switch them off unless they test a restart, for the same reason as `clockStart`.
    */
   scheduledRestarts?: boolean;
+  /**
+   * Multiplies the number of players, vehicles, territories and wrecks of every server (default 1):
+   * the busy server at 2× or 4× is the world the speed figures grow against.
+   */
+  worldScale?: number;
 }
 
 const SEED_FILE = new URL('./seed.json', import.meta.url);
@@ -107,7 +112,7 @@ export class Sim {
     this.changelog = defaultChangelog();
     this.store.setMeta('scenario', scenario);
     this.store.setMeta('options', JSON.stringify(options));
-    const setup = scenarioServers(scenario);
+    const setup = scenarioServers(scenario, options.worldScale);
     const now = this.clock.now();
     for (const def of this.seed.servers) {
       const s = setup[def.id];
@@ -134,7 +139,7 @@ export class Sim {
     this.options = options;
     this.worlds.clear();
     this.defs.clear();
-    const setup = scenarioServers(scenario);
+    const setup = scenarioServers(scenario, options.worldScale);
     const now = this.clock.now();
     const seed = options.seed ?? 20260619;
     for (const seedDef of this.seed.servers) {

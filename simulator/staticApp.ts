@@ -32,7 +32,8 @@ export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 /**
  * Serves a built app from a folder: files by path (never outside the folder), and index.html for any
- * other GET, so the app's own routes load on reload.
+ * other GET without a file extension, so the app's own routes load on reload. A missing file is a 404,
+ * as on any host: answered with the app's page, a stale chunk or `/favicon.ico` would get HTML.
  */
 export function staticApp(folder: string): (path: string) => Promise<Response | undefined> {
   const root = resolve(folder);
@@ -49,6 +50,7 @@ export function staticApp(folder: string): (path: string) => Promise<Response | 
       (s) => (s.isFile() ? file : undefined),
       () => undefined,
     );
+    if (!candidate && extname(file) !== '') return undefined;
     const chosen = candidate ?? join(root, 'index.html');
     try {
       const body = await readFile(chosen);

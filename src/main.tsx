@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { getPlatform, startPlatformServices } from './platform';
+import { loadPlatform, startPlatformServices } from './platform';
 import { AppStateHolder, ZtLiveApp } from './ZtLiveApp';
 import { FramedNotice, isFramed } from './screens/FramedNotice';
 import { ztTheme } from './theme';
@@ -14,9 +14,11 @@ const FIRST_FRAME_FONT_WAIT_MS = 1000;
 export { ZtLiveApp } from './ZtLiveApp';
 
 /** The app proper: the platform, its services and the one state, started only outside a frame. */
-function startApp() {
-  const platform = getPlatform();
+async function startApp(): Promise<void> {
   startPlatformServices();
+  // In the Android shell the adapters arrive by a dynamic import (a local file, no network): the fonts
+  // load meanwhile.
+  const platform = await loadPlatform();
 
   // Status bar transparent with light icons; navigation bar in the page colour with light icons.
   void platform.systemBars
@@ -33,13 +35,12 @@ function startApp() {
   // The first frame waits (briefly) for Roboto: drawn in a wide system font, the strip's values and the
   // tablet column would be laid out once in the wrong widths. The layout holds in any font; this only
   // spares the jump.
-  void fontsLoadedOrLate(ROBOTO_FACES, FIRST_FRAME_FONT_WAIT_MS).then(() => {
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ZtLiveApp holder={holder} />
-      </StrictMode>,
-    );
-  });
+  await fontsLoadedOrLate(ROBOTO_FACES, FIRST_FRAME_FONT_WAIT_MS);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ZtLiveApp holder={holder} />
+    </StrictMode>,
+  );
 }
 
 // Inside another page's frame nothing starts: no stored session is read and no request is made, and the
@@ -53,5 +54,5 @@ if (isFramed()) {
     </ThemeProvider>,
   );
 } else {
-  startApp();
+  void startApp();
 }

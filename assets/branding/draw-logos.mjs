@@ -1,6 +1,6 @@
 // Draws the two brand images from the SVG in svg.mjs and rasterises them with the machine's Chromium, so the
 // PNGs can be regenerated after a change: `node assets/branding/draw-logos.mjs`.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -36,6 +36,21 @@ try {
       clip: { x: 0, y: 0, width: w, height: h },
     });
   }
+  // /favicon.ico, which browsers and crawlers ask for by that name: one 32 px PNG inside an ICO header.
+  await page.setViewportSize({ width: 32, height: 32 });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${mark(32)}</body></html>`);
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 32, height: 32 } });
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(32, 6); // width
+  head.writeUInt8(32, 7); // height
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18); // where the PNG starts
+  writeFileSync(join(here, '../../public/favicon.ico'), Buffer.concat([head, png]));
 } finally {
   await browser.close();
 }

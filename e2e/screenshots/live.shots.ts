@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, resetSim, setDisk } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 import { submitSignIn } from '../appPages';
+import { drawnCount } from '../mapPage';
 
 const LIVE_PHONE = { width: 390, height: 844 };
 const PHONE_ON_ITS_SIDE = { width: 844, height: 390 };
@@ -15,7 +16,7 @@ async function logIn(page: Page, size: { width: number; height: number }) {
 /** The map shows its markers and has drawn at least its first tiles. */
 async function mapDrawn(page: Page) {
   const map = page.getByTestId('live-map');
-  await expect.poll(() => map.locator('.zt-mk-icon').count()).toBeGreaterThan(5);
+  await expect.poll(() => drawnCount(page)).toBeGreaterThan(5);
   await expect.poll(() => map.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
   await expect.poll(() => map.locator('.leaflet-tile:not(.leaflet-tile-loaded)').count()).toBe(0);
 }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from '../sim';
 import { PHONE, TABLET, TABLET_PORTRAIT, shot } from './shots';
 import { submitSignIn } from '../appPages';
+import { drawnCount } from '../mapPage';
 
 const LIVE_PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 360, height: 800 };
@@ -11,7 +12,7 @@ async function openLive(page: Page, size: { width: number; height: number }) {
   await page.goto('/');
   await submitSignIn(page, DEMO);
   await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-  await expect.poll(() => page.locator('[data-testid="live-map"] .zt-mk-icon').count()).toBeGreaterThan(5);
+  await expect.poll(() => drawnCount(page)).toBeGreaterThan(5);
 }
 
 const fold = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}:`) });

@@ -167,7 +167,7 @@ function p2p3() {
 }
 
 /**
- * P8: the recording. Its main-thread cost per busy poll (the frame encoded against the last, written as
+ * P11: the recording. Its main-thread cost per busy poll (the frame encoded against the last, written as
  * text, and the open chunk's text made for the store; the store's write itself is asynchronous), and
  * the stored size of two hours of the busy server, polled every 4 s.
  */

@@ -38,11 +38,18 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
         throw new BadRequest(`"${k}" deve ser um número ≥ 0`);
       return v;
     };
+    const scale = (v: unknown) => {
+      if (v === undefined) return undefined;
+      if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0 || v > 8)
+        throw new BadRequest('"worldScale" deve ser um número entre 0 e 8');
+      return v;
+    };
     sim.reset(scenario, {
       seed: opt('seed'),
       commandDelayMs: opt('commandDelayMs'),
       auditPhaseMs: opt('auditPhaseMs'),
       scheduledRestarts: body.scheduledRestarts !== false,
+      worldScale: scale(body.worldScale),
     });
     if (body.freeze === true) sim.clock.freeze();
     return json({

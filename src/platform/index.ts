@@ -4,8 +4,6 @@
  * prompt, local notifications, app lifecycle, system browser, system bars); everywhere else, the
  * browser's.
  */
-import { createCapacitorPlatform } from './capacitor';
-import { nativePlugins } from './capacitor/native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 import { registerServiceWorker } from './web/serviceWorker';
@@ -18,18 +16,38 @@ export function runsInCapacitor(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
-let current: Platform | undefined;
+let current: Promise<Platform> | undefined;
 
-/** The platform of this process, created on first use. */
-export function getPlatform(): Platform {
-  current ??= runsInCapacitor() ? createCapacitorPlatform(nativePlugins()) : createWebPlatform();
+/**
+ * The platform of this process, created on first use. The Capacitor adapters and their plugins load
+ * only inside the Android shell: a browser never fetches them, and the login screen's script is that
+ * much smaller.
+ */
+export function loadPlatform(): Promise<Platform> {
+  current ??= runsInCapacitor() ? loadCapacitorPlatform() : Promise.resolve(createWebPlatform());
   return current;
 }
 
+async function loadCapacitorPlatform(): Promise<Platform> {
+  const [{ createCapacitorPlatform }, { nativePlugins }] = await Promise.all([
+    import('./capacitor'),
+    import('./capacitor/native'),
+  ]);
+  return createCapacitorPlatform(nativePlugins());
+}
+
+/** How long after the page's load the service worker is registered. */
+const SERVICE_WORKER_DELAY_MS = 3000;
+
 /**
  * Starts what the platform runs beside the app: in a browser, the service worker that lets the
- * installed web app open offline. The Android app loads its shell from the package and needs none.
+ * installed web app open offline, registered a little after the page has loaded, so that neither its
+ * script nor the shell it then downloads competes with the first screen. The Android app loads its
+ * shell from the package and needs none.
  */
 export function startPlatformServices(): void {
-  if (!runsInCapacitor()) registerServiceWorker();
+  if (runsInCapacitor() || typeof window === 'undefined') return;
+  const later = () => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

@@ -8,6 +8,7 @@ import { AppStateProvider } from '../ui/appStateContext';
 import { deferred, renderLive } from './live/testRender';
 import { HomeShell } from './HomeShell';
 import { LiveScreen } from './LiveScreen';
+import { drawnOnPage } from '../widgets/map/drawnMarkers.testing';
 
 const server = new OwnedServer('srv-1', 'Servidor Alpha');
 
@@ -414,6 +415,73 @@ describe('map frame', () => {
   });
 });
 
+describe('markers on the map', () => {
+  /** A real click on the map where a marker is drawn (vehicles and flags are painted on a canvas). */
+  async function tapDrawnMarker(key: string) {
+    const leaflet = document.querySelector<HTMLElement>('.leaflet-container')!;
+    leaflet.scrollIntoView();
+    await expect.poll(() => drawnOnPage(key)).not.toBeNull();
+    const at = drawnOnPage(key)!;
+    const frame = leaflet.getBoundingClientRect();
+    await userEvent.click(leaflet, { position: { x: at.x - frame.left, y: at.y - frame.top } });
+  }
+
+  it('a tap on a drawn vehicle or flag opens its card', async () => {
+    const state = makeState({
+      live: snapshot({
+        vehicles: [{ id: 7, type: 'OffroadHatchback', x: 5000, z: 5000 }],
+        territories: [
+          { id: 9, type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40, x: 9000, z: 9000 },
+        ],
+      }),
+    });
+    const screen = await show(state);
+    const liveMap = screen.getByTestId('live-map');
+    expect(document.querySelector('.zt-mk[data-key="v:7"], .zt-mk[data-key="t:9"]')).toBeNull();
+    await tapDrawnMarker('v:7');
+    await expect.element(liveMap.getByRole('dialog', { name: 'OffroadHatchback' })).toBeVisible();
+    await tapDrawnMarker('t:9');
+    await expect.element(liveMap.getByRole('dialog', { name: 'Base Norte' })).toBeVisible();
+    await expect.element(liveMap.getByRole('button', { name: 'Aplicar' })).toBeVisible();
+  });
+
+  it('a player dragged by a long press asks to teleport him where he is dropped', async () => {
+    const state = makeState({
+      live: snapshot({
+        players: [{ name: 'Ana', steam: '1', x: 7680, z: 7680 }],
+        vehicles: [{ id: 7, type: 'OffroadHatchback', x: 7700, z: 7700 }],
+      }),
+    });
+    const screen = await show(state);
+    const el = document.querySelector<HTMLElement>('.zt-mk[data-key="p:1"]')!;
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    const touch = (type: string, dx: number, dy: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 5,
+          pointerType: 'touch',
+          isPrimary: true,
+          bubbles: true,
+          cancelable: true,
+          clientX: r.left + r.width / 2 + dx,
+          clientY: r.top + r.height / 2 + dy,
+        }),
+      );
+    touch('pointerdown', 0, 0);
+    const banner = screen.getByTestId('live-map').getByRole('status');
+    // held still, the press becomes a drag
+    await expect.element(banner).toHaveTextContent('Arraste Ana · solte para teleportar');
+    for (const f of [0.25, 0.5, 1]) touch('pointermove', -60 * f, -40 * f);
+    touch('pointerup', -60, -40);
+    const question = screen.getByRole('dialog', { name: 'Teleportar Ana?' });
+    await expect.element(question).toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'TELEPORTAR' })).toBeEnabled();
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect.element(question).not.toBeInTheDocument();
+  });
+});
+
 describe('bans panel', () => {
   it('a list that failed to load says so instead of "no bans", and its retry brings the list', async () => {
     await page.viewport(800, 1280); // an upright tablet: no pull-to-refresh to ask again by hand
@@ -490,14 +558,15 @@ describe('rebuilds keep what the user was doing', () => {
     const screen = await show(state);
     const leaflet = document.querySelector<HTMLElement>('.leaflet-container')!;
     const liveMap = screen.getByTestId('live-map');
-    const vehicle = () => document.querySelector<HTMLElement>('.zt-mk[data-key="v:7"]')!;
+    // The vehicle is drawn on a canvas: the map element says where.
+    const vehicle = () => drawnOnPage('v:7')!;
     /** Where the vehicle sits from the map's centre: the same camera gives the same offset. */
     const offset = () => {
-      const m = vehicle().getBoundingClientRect();
+      const m = vehicle();
       const c = leaflet.getBoundingClientRect();
       return {
-        x: Math.round(m.left + m.width / 2 - (c.left + c.width / 2)),
-        y: Math.round(m.top + m.height / 2 - (c.top + c.height / 2)),
+        x: Math.round(m.x - (c.left + c.width / 2)),
+        y: Math.round(m.y - (c.top + c.height / 2)),
       };
     };
 
@@ -508,7 +577,9 @@ describe('rebuilds keep what the user was doing', () => {
     await expect.poll(() => Math.abs(offset().x) + Math.abs(offset().y)).toBeGreaterThan(20);
     await new Promise((r) => setTimeout(r, 700)); // the zoom's animation and the redraw after it
     const camera = offset();
-    vehicle().click();
+    const at = vehicle();
+    const frame = leaflet.getBoundingClientRect();
+    await userEvent.click(leaflet, { position: { x: at.x - frame.left, y: at.y - frame.top } });
     await expect.element(liveMap.getByRole('dialog', { name: 'OffroadHatchback' })).toBeVisible();
 
     const same = async () => {

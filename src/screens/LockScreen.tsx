@@ -204,7 +204,13 @@ export function LockScreen() {
 
   return (
     <ScreenColumn label="Sessão bloqueada">
-      <Box component="img" src={logoMark} alt="Zantelo" sx={{ height: 72, alignSelf: 'center', mt: 2 }} />
+      <img
+        src={logoMark}
+        alt="Zantelo"
+        width={72}
+        height={72}
+        style={{ alignSelf: 'center', marginTop: 16 }}
+      />
       <LockIcon sx={{ fontSize: 36, color: accentColor, alignSelf: 'center' }} />
       <Typography
         component="h1"

@@ -62,7 +62,14 @@ export function LoginScreen() {
   return (
     <ScreenColumn label="Entrar">
       <Box component="form" noValidate onSubmit={onFormSubmit} sx={{ display: 'contents' }}>
-        <Box component="img" src={logoFull} alt="Zantelo" sx={{ height: 120, alignSelf: 'center', mt: 2 }} />
+        {/* The image's own size (2:1) keeps its place before it has loaded. */}
+        <img
+          src={logoFull}
+          alt="Zantelo"
+          width={240}
+          height={120}
+          style={{ alignSelf: 'center', marginTop: 16 }}
+        />
         <Typography
           component="h1"
           sx={{ color: accentColor, fontSize: 28, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}

@@ -3,8 +3,10 @@ import type TooltipType from '@mui/material/Tooltip';
 
 /**
  * MUI's tooltip, loaded after the screen: it brings the whole popper engine, which the first screen
- * (a password field's eye button) should not wait for. Until the chunk is in, the child is shown
- * alone; it carries its own aria-label, so only the hover hint is missing for that moment.
+ * (a password field's eye button) should not wait for. It is fetched at the user's first touch, key
+ * or mouse move on the page (a hint is only ever asked for by one of those), not on an idle moment,
+ * which on a slow phone may come before the screen is even usable. Until the chunk is in, the child
+ * is shown alone; it carries its own aria-label, so only the hover hint is missing for that moment.
  */
 type Tooltip = typeof TooltipType;
 
@@ -23,22 +25,29 @@ function loadTooltip(): Promise<void> {
   return pending;
 }
 
+const FIRST_INPUT = ['pointerdown', 'pointermove', 'keydown', 'focusin'] as const;
+
 export function LazyTooltip({ title, children }: { title: string; children: ReactElement }) {
   const [Tip, setTip] = useState<Tooltip | null>(() => loaded);
   useEffect(() => {
     if (Tip) return;
     let live = true;
-    // After the screen is up and the page is idle: the first screen does not wait for it.
-    const start = () =>
+    const start = () => {
+      stop();
       void loadTooltip().then(() => {
         if (live && loaded) setTip(() => loaded);
       });
-    const idle = window.requestIdleCallback?.(start, { timeout: 1000 });
-    const timer = idle === undefined ? setTimeout(start, 200) : undefined;
+    };
+    const stop = () => {
+      for (const type of FIRST_INPUT) window.removeEventListener(type, start, true);
+    };
+    // Already fetched for another field: take it now.
+    if (pending) start();
+    else
+      for (const type of FIRST_INPUT) window.addEventListener(type, start, { capture: true, passive: true });
     return () => {
       live = false;
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      stop();
     };
   }, [Tip]);
   return Tip ? <Tip title={title}>{children}</Tip> : children;

@@ -1,4 +1,4 @@
-import type { Platform, RecordStorePort } from '../types';
+import type { BiometricPort, Platform, PreferencesPort, RecordStorePort } from '../types';
 import { createWebLauncher, createWebLifecycle, webPackageInfo } from './device';
 import { createWebFullScreen, createWebSystemBars } from './display';
 import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
@@ -7,7 +7,7 @@ import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
 import { createIndexedDbRecordStore } from './recordStore';
 import { createWebSecrets } from './secrets';
-import { createWebAuthnBiometrics } from './webAuthn';
+import { authenticatorAvailable, browserEnvironment } from './webAuthnEnv';
 
 export interface WebPlatformOptions {
   storage?: Storage;
@@ -42,6 +42,26 @@ function browserStorage(): Storage {
   return pageStorage();
 }
 
+/**
+ * Biometric unlock through WebAuthn. Whether it is available is answered here; the ceremonies and the
+ * signature check are fetched when the user enrols or unlocks: the login screen never needs them.
+ */
+function lazyWebAuthnBiometrics(prefs: PreferencesPort): BiometricPort {
+  let port: Promise<BiometricPort> | undefined;
+  const load = () => (port ??= import('./webAuthn').then((m) => m.createWebAuthnBiometrics(prefs)));
+  const available = () => authenticatorAvailable(browserEnvironment());
+  return {
+    isDeviceSupported: async () => browserEnvironment() !== undefined,
+    canCheckBiometrics: available,
+    getEnrolledBiometrics: async () => ((await available()) ? ['strong'] : []),
+    enroll: async () => {
+      const p = await load();
+      return p.enroll ? p.enroll() : true;
+    },
+    authenticate: async (reason, options) => (await load()).authenticate(reason, options),
+  };
+}
+
 /** The platform of a plain browser (and of the installable web app). */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const prefs = new WebPreferences(options.storage ?? browserStorage());
@@ -49,7 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     preferences: prefs.port,
     secrets: createWebSecrets(prefs, options.keyStore ?? createIndexedDbKeyStore()),
-    biometrics: createWebAuthnBiometrics(prefs.port),
+    biometrics: lazyWebAuthnBiometrics(prefs.port),
     launcher: createWebLauncher(),
     packageInfo: webPackageInfo,
     notifications: createWebNotifications(),

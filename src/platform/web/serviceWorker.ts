@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 /**
  * Registers the app shell's service worker (built by vite.pwa.mjs) in the production build. A new build
  * installs in the background and takes over at the next start; nothing here reloads a running page.
@@ -11,5 +9,8 @@ export function registerServiceWorker(
   production: boolean = import.meta.env.PROD,
 ): void {
   if (!production || !nav || !('serviceWorker' in nav)) return;
-  void new Workbox('/sw.js', { scope: '/' }).register().catch(() => undefined);
+  // Fetched after the first screen: registering can wait, and the login screen's script is smaller.
+  void import('workbox-window')
+    .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
+    .catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import type { BiometricPort, PreferencesPort } from '../types';
+import { authenticatorAvailable, browserEnvironment, type WebAuthnEnvironment } from './webAuthnEnv';
 import {
   checkAuthenticatorData,
   checkClientData,
@@ -32,24 +33,7 @@ function parseStored(text: string | undefined): StoredCredential | undefined {
   return undefined;
 }
 
-export interface WebAuthnEnvironment {
-  credentials: Pick<CredentialsContainer, 'create' | 'get'>;
-  /** `PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable`, absent where WebAuthn is. */
-  platformAuthenticatorAvailable?: () => Promise<boolean>;
-  origin: string;
-  rpId: string;
-}
-
-function browserEnvironment(): WebAuthnEnvironment | undefined {
-  const pkc = (globalThis as { PublicKeyCredential?: typeof PublicKeyCredential }).PublicKeyCredential;
-  if (!pkc || !globalThis.isSecureContext || !navigator.credentials) return undefined;
-  return {
-    credentials: navigator.credentials,
-    platformAuthenticatorAvailable: () => pkc.isUserVerifyingPlatformAuthenticatorAvailable(),
-    origin: location.origin,
-    rpId: location.hostname,
-  };
-}
+export type { WebAuthnEnvironment };
 
 /**
  * Biometric unlock in the browser and the installed web app, through the device's platform
@@ -62,15 +46,7 @@ export function createWebAuthnBiometrics(
   prefs: PreferencesPort,
   env: () => WebAuthnEnvironment | undefined = browserEnvironment,
 ): BiometricPort {
-  const available = async () => {
-    const e = env();
-    if (!e?.platformAuthenticatorAvailable) return false;
-    try {
-      return await e.platformAuthenticatorAvailable();
-    } catch {
-      return false;
-    }
-  };
+  const available = () => authenticatorAvailable(env());
 
   return {
     isDeviceSupported: async () => env() !== undefined,

@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import type L from 'leaflet';
 import type { DayzMapController } from './mapController';
 import { MapHost, installTileFetch, marker, player, type HostProps, type TestPlayer } from './testSupport';
+import { canvasColour, drawn, drawnAt, tapDrawn } from './drawnMarkers.testing';
 
 // A 412×600 box: the world fills it, 600 px square, its west and east edges 94 px beyond the box's.
 const W = 412;
@@ -134,8 +135,8 @@ describe('tap to teleport', () => {
 
   it('a handed-over pick closes the open popup', async () => {
     const truck = marker(12, 5000, 5000, { type: 'Truck_01' });
-    const { screen, rerender, box } = await setup({ players: [ana], vehicles: [truck] });
-    await userEvent.click(box('v:12') as HTMLElement);
+    const { screen, rerender, root, ctrl } = await setup({ players: [ana], vehicles: [truck] });
+    await tapDrawn(root, ctrl, 'v:12');
     await expect.element(screen.getByRole('dialog')).toBeVisible();
     await rerender({ players: [ana], vehicles: [truck], teleportPickPlayer: ana });
     await expect.element(screen.getByText('Toque no mapa para teleportar Ana')).toBeVisible();
@@ -259,5 +260,49 @@ describe('focus on a player', () => {
     map.setView([-0.5, 0.5], 2, { animate: false });
     await rerender({ players: [moved], focusPlayer: bo, onFocusDone: onDone });
     expect(map.getCenter().lng).toBeCloseTo(0.5, 3);
+  });
+});
+
+describe('markers drawn on canvases', () => {
+  const flag = marker(30, 10000, 10000, { type: 'TerritoryFlag', label: 'Base Norte', flagPct: 40 });
+  const truck = marker(12, 5000, 5000, { type: 'Truck_01' });
+
+  it('a poll in which only the players moved redraws no canvas; a moved vehicle redraws only its own', async () => {
+    const players = [ana, player('Bo', '76561198000000002', 3000, 3000)];
+    const { ctrl, rerender, root } = await setup({ players, vehicles: [truck], territories: [flag] });
+    const draws = () => [ctrl.markers.draws('vehicle'), ctrl.markers.draws('territory')];
+    const before = draws();
+    const walked = players.map((p) => ({ ...p, x: p.x + 200 }));
+    // a poll brings new records for everything, the same vehicle and flag included
+    await rerender({ players: walked, vehicles: [{ ...truck }], territories: [{ ...flag }] });
+    expect(draws()).toEqual(before);
+    const bo = drawnAt(ctrl, 'p:76561198000000002')!;
+    expect(bo.x).toBeCloseTo((3200 / 15360) * WORLD_PX + LEFT, 0);
+
+    await rerender({ players: walked, vehicles: [{ ...truck, x: 6000 }], territories: [{ ...flag }] });
+    expect(draws()).toEqual([before[0]! + 1, before[1]]);
+    const moved = drawnAt(ctrl, 'v:12')!;
+    expect(canvasColour(root, 'vehicle', moved)).toBe('#3AD0FF');
+  });
+
+  it('a player drawn over a vehicle takes the tap; beside him the vehicle does; an open card rises above both', async () => {
+    // Bo stands 10 px west of the truck's centre: their boxes overlap.
+    const bo = player('Bo', '76561198000000002', 5000 - 10 * (15360 / WORLD_PX), 5000);
+    const { ctrl, root, screen, box } = await setup({ players: [bo], vehicles: [truck] });
+    const t = drawnAt(ctrl, 'v:12')!;
+    await userEvent.click(root, { position: { x: t.x - 4, y: t.y } });
+    await expect.element(screen.getByRole('dialog', { name: 'Bo' })).toBeVisible();
+    ctrl.closePopup(); // the card would cover the truck
+    await userEvent.click(root, { position: { x: t.x + 12, y: t.y } });
+    await expect.element(screen.getByRole('dialog', { name: 'Truck_01' })).toBeVisible();
+    // the selected vehicle is a box of its own now, with its ring, in the pane above the players
+    const v = box('v:12')!;
+    expect(v.querySelector('.zt-mk-ring')).not.toBeNull();
+    // (panes of equal z-index stack in document order)
+    const boBox = box('p:76561198000000002')!;
+    expect(boBox.compareDocumentPosition(v) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    ctrl.closePopup();
+    await vi.waitFor(() => expect(box('v:12')).toBeNull());
+    expect(drawn(ctrl, 'v:12')?.selected).toBe(false);
   });
 });

@@ -6,6 +6,8 @@ import { PopupCard } from './PopupCard';
 import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
 import type { MapMarkerLike, MapPopup } from './types';
 import { MapHost, installTileFetch, marker, player } from './testSupport';
+import { tapDrawn } from './drawnMarkers.testing';
+import type { DayzMapController } from './mapController';
 
 const flag = (id: number, flagPct?: number): MapMarkerLike =>
   marker(id, 1000.5, 2000.4, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct });
@@ -183,12 +185,14 @@ describe('popup actions on the map', () => {
     const ana = player('Ana', 's1', 7680, 7680);
     const truck = marker(4, 5000, 5000, { type: 'Truck_01' });
     const seen: string[] = [];
+    let ctrl: DayzMapController | undefined;
     const screen = await render(
       <MapHost
         players={[ana]}
         vehicles={[truck]}
         onPlayerAction={(p, a) => seen.push(`${p.name}:${a}`)}
         onVehicleAction={(v, a) => seen.push(`${v.id}:${a}`)}
+        onReady={(_, c) => (ctrl = c)}
       />,
     );
     const root = screen.getByTestId('dayz-map').element();
@@ -199,9 +203,10 @@ describe('popup actions on the map', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Kill' }));
     expect(seen).toEqual(['Ana:kill']);
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    // the ring marks the selected marker while its popup is open
-    await userEvent.click(box('v:4'));
-    await vi.waitFor(() => expect(box('v:4').querySelector('.zt-mk-ring')).not.toBeNull());
+    // the vehicle is drawn on a canvas; while its popup is open it is a box with the ring, above the rest
+    expect(box('v:4')).toBeNull();
+    await tapDrawn(root as HTMLElement, ctrl!, 'v:4');
+    await vi.waitFor(() => expect(box('v:4')?.querySelector('.zt-mk-ring')).not.toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Mover no mapa' }));
     await expect.element(screen.getByText('Toque no mapa para mover Truck_01')).toBeVisible();
     expect(seen).toEqual(['Ana:kill']); // "tp_map" stays inside the map
@@ -216,6 +221,7 @@ describe('on a short map', () => {
     ['territory', 6, 'Aplicar'],
   ])('a %s card stays within a 240 px map with its %d chips in view, down to "%s"', async (kind, n, last) => {
     const tiles = installTileFetch();
+    let ctrl: DayzMapController | undefined;
     // A map only 240 px high, as a tablet on its side with its panels gives it.
     const screen = await render(
       <MapHost
@@ -226,12 +232,13 @@ describe('on a short map', () => {
         territories={[
           marker(5, 3000, 6000, { type: 'TerritoryFlag', label: 'Base Norte', owner: 'Clã', flagPct: 40 }),
         ]}
+        onReady={(_, c) => (ctrl = c)}
       />,
     );
     const root = screen.getByTestId('dayz-map').element();
     const key = kind === 'player' ? 'p:s1' : kind === 'vehicle' ? 'v:4' : 't:5';
-    await vi.waitFor(() => expect(root.querySelector(`.zt-mk[data-key="${key}"]`)).not.toBeNull());
-    await userEvent.click(root.querySelector(`.zt-mk[data-key="${key}"]`) as HTMLElement);
+    await vi.waitFor(() => expect(ctrl?.markers.descFor(key)).toBeTruthy());
+    await tapDrawn(root as HTMLElement, ctrl!, key);
     const card = screen.getByRole('dialog').element() as HTMLElement;
     await expect.element(screen.getByRole('button', { name: last })).toBeVisible();
 

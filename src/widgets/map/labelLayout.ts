@@ -8,6 +8,7 @@
 import type L from 'leaflet';
 import { labelRect, placeLabels, type LabelCandidate } from './labelPlacement';
 import type { MarkerLayer } from './markerLayer';
+import type { MarkerDesc } from './markerList';
 
 /** What `.zt-mk-label` draws with (dayzMap.css). */
 const LABEL_FONT = '700 11px Roboto, system-ui, sans-serif';
@@ -59,13 +60,28 @@ export class LabelLayout {
     this.request();
   };
 
+  /**
+   * Container points of the descriptions at the camera of `pointsView`: a poll re-places every label,
+   * and converting the thousands of markers that did not move was most of that on a busy server.
+   */
+  private points = new WeakMap<MarkerDesc, L.Point>();
+  private pointsView = '';
+
   private place(): void {
     const candidates: LabelCandidate[] = [];
-    const elements = new Map<string, HTMLElement>();
-    this.markers.forEachLabel((desc, el) => {
-      const text = el.textContent ?? '';
-      const point = this.map.latLngToContainerPoint(desc.ll);
-      elements.set(desc.key, el);
+    const origin = this.map.getPixelOrigin();
+    const pane = this.map.containerPointToLayerPoint([0, 0]);
+    const view = `${this.map.getZoom()}|${origin.x},${origin.y}|${pane.x},${pane.y}`;
+    if (view !== this.pointsView) {
+      this.points = new WeakMap();
+      this.pointsView = view;
+    }
+    this.markers.forEachLabel((desc, text) => {
+      let point = this.points.get(desc);
+      if (!point) {
+        point = this.map.latLngToContainerPoint(desc.ll);
+        this.points.set(desc, point);
+      }
       candidates.push({
         key: desc.key,
         selected: desc.selected,
@@ -73,11 +89,7 @@ export class LabelLayout {
         rect: labelRect(point, desc.r, desc.labelRight, this.textWidth(text)),
       });
     });
-    const shown = placeLabels(candidates);
-    for (const [key, el] of elements) {
-      const hide = !shown.has(key);
-      if (el.hidden !== hide) el.hidden = hide;
-    }
+    this.markers.showLabels(placeLabels(candidates));
   }
 
   private textWidth(text: string): number {

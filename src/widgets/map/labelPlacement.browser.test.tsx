@@ -2,13 +2,14 @@
 // show as the user zooms in, and the label of the marker whose card is open always shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { userEvent } from 'vitest/browser';
 import type L from 'leaflet';
 import { LiveSnapshot } from '../../api/liveSnapshot';
 import { scenarioServers } from '../../../simulator/scenarios';
 import seed from '../../../simulator/seed.json';
 import { ServerWorld, type ServerDef } from '../../../simulator/world';
 import { MapHost, installTileFetch } from './testSupport';
+import { tapDrawn } from './drawnMarkers.testing';
+import type { DayzMapController } from './mapController';
 
 /** The demo's first server as the app receives it, with the demo accounts' characters in it. */
 function demoSnapshot(): LiveSnapshot {
@@ -39,6 +40,7 @@ afterEach(() => tiles.restore());
 
 async function showDemo(width: number, height: number) {
   let map: L.Map | undefined;
+  let ctrl: DayzMapController | undefined;
   const screen = await render(
     <MapHost
       width={width}
@@ -54,13 +56,35 @@ async function showDemo(width: number, height: number) {
       vehicles={live.vehicles.map((m) => ({ ...m, y: 0 }))}
       territories={live.territories.map((m) => ({ ...m, y: 0 }))}
       events={live.wrecks.map((m) => ({ ...m, y: 0 }))}
-      onReady={(m) => (map = m)}
+      onReady={(m, c) => {
+        map = m;
+        ctrl = c;
+      }}
     />,
   );
   await vi.waitFor(() => expect(map).toBeDefined());
   const root = screen.getByTestId('dayz-map').element() as HTMLElement;
   await vi.waitFor(() => expect(root.querySelectorAll('.zt-mk-label').length).toBeGreaterThan(20));
-  return { screen, root, map: map as L.Map };
+  return { screen, root, map: map as L.Map, ctrl: ctrl as DayzMapController };
+}
+
+/** Whether a marker's label is on screen: its box's label not hidden, or a drawn marker's label element. */
+function labelShown(root: HTMLElement, key: string): boolean {
+  const el =
+    root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"] .zt-mk-label`) ??
+    root.querySelector<HTMLElement>(`.zt-mk-label[data-key="${CSS.escape(key)}"]`);
+  return el !== null && !el.hidden;
+}
+
+/** Labelled markers inside the frame whose label lost its place. */
+function labelsLeftOut(root: HTMLElement, ctrl: DayzMapController): string[] {
+  const size = ctrl.map.getSize();
+  const out: string[] = [];
+  ctrl.markers.forEachLabel((d) => {
+    const p = ctrl.map.latLngToContainerPoint([d.ll.lat, d.ll.lng]);
+    if (p.x >= 0 && p.y >= 0 && p.x <= size.x && p.y <= size.y && !labelShown(root, d.key)) out.push(d.key);
+  });
+  return out;
 }
 
 /** The labels drawn on screen (inside the map's box), with their boxes as the browser laid them out. */
@@ -108,39 +132,38 @@ describe('labels of the demo server', () => {
   });
 
   it('shows more labels as the user zooms in, still none over another', async () => {
-    const { root, map } = await showDemo(388, 320);
+    const { root, map, ctrl } = await showDemo(388, 320);
     await sleep(50);
-    const hiddenAtFit = root.querySelectorAll('.zt-mk-label[hidden]').length;
+    const hiddenAtFit = labelsLeftOut(root, ctrl).length;
     expect(hiddenAtFit).toBeGreaterThan(0);
     const centre = map.getCenter();
     map.setView(centre, map.getZoom() + 1.5, { animate: false });
     await sleep(150);
-    const hiddenNear = [...root.querySelectorAll<HTMLElement>('.zt-mk-label[hidden]')].length;
+    const hiddenNear = labelsLeftOut(root, ctrl).length;
     expect(hiddenNear).toBeLessThan(hiddenAtFit);
     expect(overlapping(visibleLabels(root))).toEqual([]);
   });
 
   it('the label of the marker whose card is open shows even where another label lay', async () => {
-    const { root } = await showDemo(388, 320);
+    const { root, ctrl } = await showDemo(388, 320);
     await sleep(50);
-    // A marker whose label lost its place, well inside the frame so the tap reaches it.
+    // A drawn marker whose label lost its place, well inside the frame and on top, so the tap reaches it.
     const frame = root.getBoundingClientRect();
-    const box = [...root.querySelectorAll<HTMLElement>('.zt-mk')].find((b) => {
-      const label = b.querySelector<HTMLElement>('.zt-mk-label');
-      const r = b.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
+    const key = labelsLeftOut(root, ctrl).find((k) => {
+      const d = ctrl.markers.descFor(k);
+      if (!d || d.kind === 'player') return false;
+      const p = ctrl.map.latLngToContainerPoint([d.ll.lat, d.ll.lng]);
       return (
-        label?.hidden === true &&
-        cx > frame.left + 40 &&
-        cx < frame.right - 150 &&
-        cy > frame.top + 100 &&
-        cy < frame.bottom - 40 &&
-        document.elementFromPoint(cx, cy)?.closest('.zt-mk') === b
+        p.x > 40 &&
+        p.x < frame.width - 150 &&
+        p.y > 100 &&
+        p.y < frame.height - 40 &&
+        ctrl.markers.hitTest(p)?.key === k &&
+        !document.elementFromPoint(frame.left + p.x, frame.top + p.y)?.closest('.zt-mk')
       );
     });
-    expect(box).toBeDefined();
-    await userEvent.click(box!);
-    await vi.waitFor(() => expect(box!.querySelector<HTMLElement>('.zt-mk-label')?.hidden).toBe(false));
+    expect(key).toBeDefined();
+    await tapDrawn(root, ctrl, key!);
+    await vi.waitFor(() => expect(labelShown(root, key!)).toBe(true));
   });
 });

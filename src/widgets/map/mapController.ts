@@ -17,6 +17,19 @@ import type { MapMarkerLike, MapPlayerLike, MapPopup, PlayerActionId, VehicleAct
 
 export type MapStyle = 'topographic' | 'satellite';
 
+/**
+ * What the map's element tells automation (browser and end-to-end checks) about the markers drawn on
+ * its canvases, which have no element of their own: the keys on the map and where each one lies, in
+ * window pixels. Read-only, and only what the screen shows anyway.
+ */
+export interface DrawnMarkers {
+  keys(kind?: string): string[];
+  at(key: string): { x: number; y: number } | null;
+  /** The drawn marker a tap at a window point would reach (DOM boxes above it aside). */
+  hit(x: number, y: number): string | null;
+}
+export type DrawnMarkersHost = HTMLElement & { ztDrawn?: DrawnMarkers };
+
 /** Inputs the host supplies on every render. */
 export interface DayzMapInputs<
   P extends MapPlayerLike = MapPlayerLike,
@@ -119,6 +132,21 @@ export class DayzMapController {
   ) {
     this.inputs = inputs;
     this.map = createLeafletMap(container);
+    (container as DrawnMarkersHost).ztDrawn = {
+      keys: (kind) =>
+        this.markers.keys().filter((k) => kind === undefined || this.markers.descFor(k)?.kind === kind),
+      at: (key) => {
+        const d = this.markers.descFor(key);
+        if (!d || this.disposed) return null;
+        const p = this.map.latLngToContainerPoint([d.ll.lat, d.ll.lng]);
+        const r = container.getBoundingClientRect();
+        return { x: r.left + p.x, y: r.top + p.y };
+      },
+      hit: (x, y) => {
+        const r = container.getBoundingClientRect();
+        return this.markers.hitTest({ x: x - r.left, y: y - r.top })?.key ?? null;
+      },
+    };
     this.images = new WorldImages(this.map);
     this.markers = new MarkerLayer(this.map);
     this.groups = new MarkerGroups(this.markers);
@@ -126,7 +154,13 @@ export class DayzMapController {
     this.labels = new LabelLayout(this.map, this.markers);
     this.viewSnapshot = this.makeView();
 
-    this.map.on('click', (e: L.LeafletMouseEvent) => this.tapMap(e.latlng));
+    // The canvases take no pointer events: a click that reaches the map is a tap on a drawn marker
+    // when one lies under it, else a tap on the map.
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const hit = this.disposed || this.drag ? null : this.markers.hitTest(e.containerPoint);
+      if (hit) this.tapMarker(hit);
+      else this.tapMap(e.latlng);
+    });
     this.map.on('move zoom moveend zoomend', () => this.cameraChanged());
     this.press = new PlayerPress(container, {
       markerAt: (el) => this.markers.descForElement(el),
@@ -187,6 +221,7 @@ export class DayzMapController {
     // that are gone; the flag it checks first makes it a no-op.
     (this.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     this.map.remove();
+    delete (this.container as DrawnMarkersHost).ztDrawn;
     this.listeners.clear();
   }
 
@@ -439,6 +474,7 @@ export class DayzMapController {
         drag: this.drag,
       }),
     );
+    this.markers.flush();
     this.labels.request();
     this.publish();
   }

@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import type L from 'leaflet';
 import { MapHost, installTileFetch, marker, player, type HostProps } from './testSupport';
+import type { DayzMapController } from './mapController';
+import { canvasColour, drawn, drawnAt } from './drawnMarkers.testing';
 
 let tiles: ReturnType<typeof installTileFetch>;
 beforeEach(() => {
@@ -15,7 +17,16 @@ afterEach(() => {
 
 async function setup(props: HostProps = {}) {
   let map: L.Map | undefined;
-  const ui = (p: HostProps) => <MapHost {...p} onReady={(m) => (map = m)} />;
+  let ctrl: DayzMapController | undefined;
+  const ui = (p: HostProps) => (
+    <MapHost
+      {...p}
+      onReady={(m, c) => {
+        map = m;
+        ctrl = c;
+      }}
+    />
+  );
   const screen = await render(ui(props));
   await vi.waitFor(() => expect(map).toBeDefined());
   const root = screen.getByTestId('dayz-map').element() as HTMLElement;
@@ -23,6 +34,7 @@ async function setup(props: HostProps = {}) {
     screen,
     root,
     map: map as L.Map,
+    ctrl: ctrl as DayzMapController,
     rerender: (p: HostProps) => screen.rerender(ui(p)),
     boxes: () => [...root.querySelectorAll<HTMLElement>('.zt-mk')],
     box: (key: string) => root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"]`),
@@ -56,38 +68,52 @@ describe('lite mode', () => {
       marker(i + 1, 3000 + i * 240, 5000, { type: 'Sedan' }),
     );
     const events = [marker(500, 9000, 9000, { type: 'Wreck_UH1Y', label: 'Helicrash' })];
-    const { box } = await setup({ players: [player('Ana', 's1', 3000, 3000)], vehicles, events });
-    expect(box('v:1')?.getBoundingClientRect().width).toBe(side);
-    expect(box('e:500')?.getBoundingClientRect().width).toBe(side);
+    const { box, root, ctrl, screen } = await setup({
+      players: [player('Ana', 's1', 3000, 3000)],
+      vehicles,
+      events,
+    });
     expect(box('p:s1')?.getBoundingClientRect().width).toBe(36);
+    // The drawn event takes taps over its whole box: 16 px off its centre is inside 36, outside 28.
+    const e = drawnAt(ctrl, 'e:500')!;
+    await userEvent.click(root, { position: { x: e.x + 16, y: e.y } });
+    expect(ctrl.view.popup?.title ?? null).toBe(side === 36 ? 'Helicrash' : null);
+    ctrl.closePopup();
+    await userEvent.click(root, { position: { x: e.x + 12, y: e.y } });
+    await expect.element(screen.getByRole('dialog', { name: 'Helicrash' })).toBeVisible();
+    ctrl.closePopup();
     // in lite mode event labels go
-    expect(box('e:500')?.textContent).toBe(side === 36 ? 'Helicrash' : '');
+    await vi.waitFor(() =>
+      expect(root.querySelector('.zt-mk-label[data-key="e:500"]')?.textContent).toBe(
+        side === 36 ? 'Helicrash' : undefined,
+      ),
+    );
   });
 });
 
 describe('culling', () => {
   it('draws markers within 0.08 of the view, and the rest once panned into range', async () => {
-    const { map, rerender, box, root } = await setup({});
+    const { map, rerender, ctrl, root } = await setup({});
     map.setView([-0.5, 0.5], 3, { animate: false });
     const east = map.getBounds().getEast();
     const near = marker(1, (east + 0.07) * 15360, 7680);
     const far = marker(2, (east + 0.12) * 15360, 7680);
     await rerender({ vehicles: [near, far] });
-    expect(box('v:1')).not.toBeNull();
-    expect(box('v:2')).toBeNull();
+    expect(drawn(ctrl, 'v:1')).not.toBeNull();
+    expect(drawn(ctrl, 'v:2')).toBeNull();
 
     await panBy(root, -120, 0); // pans east by 120 px = 0.06 map units at zoom 3
-    await vi.waitFor(() => expect(box('v:2')).not.toBeNull(), { timeout: 1000 });
+    await vi.waitFor(() => expect(drawn(ctrl, 'v:2')).not.toBeNull(), { timeout: 1000 });
   });
 
   it('does not draw hidden layers or dead players', async () => {
-    const { boxes } = await setup({
+    const { ctrl } = await setup({
       players: [player('Ana', 's1', 4000, 4000), { ...player('Bob', 's2', 4200, 4200), alive: false }],
       vehicles: [marker(1, 4300, 4300)],
       territories: [marker(2, 4400, 4400)],
       showVehicles: false,
     });
-    expect(boxes().map((b) => b.dataset.key)).toEqual(['p:s1', 't:2']);
+    expect(ctrl.markers.keys()).toEqual(['p:s1', 't:2']);
   });
 });
 
@@ -277,22 +303,31 @@ describe('camera', () => {
   });
 
   it('keeps every marker on its point through zooms', async () => {
-    const { map, box, root } = await setup({ vehicles: [marker(1, 3000, 12000), marker(2, 11000, 2500)] });
+    const { map, box, root } = await setup({
+      players: [player('Ana', 's1', 7000, 9000)],
+      vehicles: [marker(1, 6500, 8200), marker(2, 8500, 7000)],
+    });
     const centreOf = (key: string) => {
       const r = box(key)?.getBoundingClientRect() as DOMRect;
       const c = root.getBoundingClientRect();
       return { x: r.left + r.width / 2 - c.left, y: r.top + r.height / 2 - c.top };
     };
+    const pointOf = (x: number, z: number) => map.latLngToContainerPoint([z / 15360 - 1, x / 15360]);
     for (const zoom of [3, 1.5]) {
       map.setView([-0.5, 0.5], zoom, { animate: false });
-      for (const [key, x, z] of [
-        ['v:1', 3000, 12000],
-        ['v:2', 11000, 2500],
+      // the player's box (DOM) sits on his point
+      const ana = pointOf(7000, 9000);
+      await vi.waitFor(() => expect(box('p:s1')).not.toBeNull());
+      expect(centreOf('p:s1').x).toBeCloseTo(ana.x, 0);
+      expect(centreOf('p:s1').y).toBeCloseTo(ana.y, 0);
+      // the vehicles' dots (and glow) are painted on theirs, and nothing a box's width beside them
+      for (const [x, z] of [
+        [6500, 8200],
+        [8500, 7000],
       ] as const) {
-        const want = map.latLngToContainerPoint([z / 15360 - 1, x / 15360]);
-        await vi.waitFor(() => expect(box(key)).not.toBeNull());
-        expect(centreOf(key).x).toBeCloseTo(want.x, 0);
-        expect(centreOf(key).y).toBeCloseTo(want.y, 0);
+        const want = pointOf(x, z);
+        await vi.waitFor(() => expect(canvasColour(root, 'vehicle', want)).toBe('#3AD0FF'));
+        expect(canvasColour(root, 'vehicle', { x: want.x + 18, y: want.y })).toBeNull();
       }
     }
   });

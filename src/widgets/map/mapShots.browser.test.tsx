@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SEA_LEVEL, elevation, worldSeed } from '../../../simulator/terrain';
 import { ztTheme } from '../../theme';
 import { MapHost, makeLoad, marker, player } from './testSupport';
+import { drawnOnPage } from './drawnMarkers.testing';
 
 const SIZES = [
   ['phone', 412, 915],
@@ -89,11 +90,15 @@ describe.runIf(import.meta.env.VITE_MAP_SHOTS)('map screenshots', () => {
     const root = screen.getByTestId('dayz-map').element();
     const box = (k: string) => root.querySelector(`.zt-mk[data-key="${k}"]`) as HTMLElement;
     await sleep(400);
+    await page.screenshot({ path: `../../../screenshots/map-${name}-overview.png` });
     await userEvent.click(box('p:76561198000000001'));
     await expect.element(screen.getByRole('dialog')).toBeVisible();
     await page.screenshot({ path: `../../../screenshots/map-${name}-player-popup.png` });
 
-    await userEvent.click(box('t:7'));
+    // the flag is drawn on a canvas: a click where the map says it lies
+    const at = drawnOnPage('t:7', root)!;
+    const frame = root.getBoundingClientRect();
+    await userEvent.click(root, { position: { x: at.x - frame.left, y: at.y - frame.top } });
     await expect.element(screen.getByText('Bandeira: 80%')).toBeVisible();
     await page.screenshot({ path: `../../../screenshots/map-${name}-flag-popup.png` });
 

@@ -1,20 +1,29 @@
 /**
- * Keeps one Leaflet marker per object key between rebuilds: a poll moves markers with `setLatLng` and
- * patches only the DOM properties that changed, instead of recreating thousands of layers. Marker DOM is
- * built with `textContent` only: labels are typed by players.
+ * The map's markers. Vehicles, territories and events, thousands on a busy server, are drawn on
+ * canvases (`CanvasMarkers`); the players (a few hundred at most, the ones that move every poll, the
+ * ones a long press drags) and any marker drawn selected keep one Leaflet marker each, with a DOM box
+ * that takes its own taps. A poll moves those with `setLatLng` and patches only the DOM properties
+ * that changed. Marker DOM is built with `textContent` only: labels are typed by players.
  */
 import L from 'leaflet';
 import { cutLabel } from './mapLabels';
 import type { MarkerDesc } from './markerList';
-import type { MarkerKind } from './types';
+import { BOX_LITE, BOX_NORMAL, CANVAS_KINDS, CanvasMarkers, type CanvasKind } from './canvasMarkers';
 
-/** Bottom to top: the kinds stack by their panes' order, the markers of a kind by their z-index. */
-const KIND_PANES: readonly MarkerKind[] = ['player', 'vehicle', 'territory', 'event'];
-const paneName = (kind: MarkerKind) => `zt-${kind}`;
+export { BOX_LITE, BOX_NORMAL };
 
-/** Box side of a marker: the dot is centred in it and the whole box takes taps. */
-export const BOX_NORMAL = 36;
-export const BOX_LITE = 28;
+/**
+ * Bottom to top: the canvases, the labels of their markers, the players, then whatever is selected
+ * (the marker of the open card above everything it might lie under). Markers of a DOM pane stack by
+ * their z-index.
+ */
+const PANES = ['vehicle', 'territory', 'event', 'labels', 'player', 'selected'] as const;
+type PaneId = (typeof PANES)[number];
+const paneName = (id: PaneId) => `zt-${id}`;
+/** Players keep their pane when selected (the box a finger holds must stay): they rise in it instead. */
+const domPane = (d: MarkerDesc): PaneId => (d.kind === 'player' ? 'player' : 'selected');
+const SELECTED_RISE = 2 ** 30;
+const zIndexOf = (d: MarkerDesc) => d.order + (d.selected ? SELECTED_RISE : 0);
 
 interface Entry {
   marker: PlacedMarker;
@@ -95,17 +104,13 @@ function labelText(d: MarkerDesc): string {
   return d.showLabel ? cutLabel(d.label) : '';
 }
 
-export class MarkerLayer {
+/** The markers kept as DOM boxes: the players and the selected markers. */
+export class DomMarkerLayer {
   private readonly entries = new Map<string, Entry>();
   private onTap: MarkerHandler = () => {};
 
   constructor(private readonly map: L.Map) {
     map.on('zoom viewreset', this.reposition);
-    // One pane per kind inside Leaflet's marker pane: when a poll moves a few markers, the browser's
-    // style pass walks the children of the panes that changed (127 players) instead of all 5,000
-    // markers of a busy server side by side.
-    const parent = map.getPane('markerPane');
-    for (const kind of KIND_PANES) if (!map.getPane(paneName(kind))) map.createPane(paneName(kind), parent);
   }
 
   /** Places every marker for the map's new zoom or pixel origin (what each Leaflet marker did alone). */
@@ -134,9 +139,30 @@ export class MarkerLayer {
     return this.entries.get(key)?.box ?? null;
   }
 
-  /** Each marker that draws a label, with the label's element (for the label placement). */
-  forEachLabel(fn: (desc: MarkerDesc, label: HTMLDivElement) => void): void {
-    for (const e of this.entries.values()) if (e.label) fn(e.desc, e.label);
+  /** Each marker that draws a label, with the label's text (for the label placement). */
+  forEachLabel(fn: (desc: MarkerDesc, text: string) => void): void {
+    for (const e of this.entries.values()) if (e.label) fn(e.desc, e.label.textContent ?? '');
+  }
+
+  /** Shows the labels of `shown` and hides the others. */
+  showLabels(shown: ReadonlySet<string>): void {
+    for (const e of this.entries.values()) {
+      if (!e.label) continue;
+      const hide = !shown.has(e.desc.key);
+      if (e.label.hidden !== hide) e.label.hidden = hide;
+    }
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  desc(key: string): MarkerDesc | null {
+    return this.entries.get(key)?.desc ?? null;
   }
 
   /** Applies one rebuild: adds, moves, patches and removes markers so the map shows exactly `descs`. */
@@ -196,8 +222,8 @@ export class MarkerLayer {
       keyboard: false,
       riseOnHover: false,
       bubblingMouseEvents: false,
-      zIndexOffset: d.order,
-      pane: paneName(d.kind),
+      zIndexOffset: zIndexOf(d),
+      pane: paneName(domPane(d)),
     });
     marker.on('click', () => {
       this.onTap(entry.desc);
@@ -209,10 +235,16 @@ export class MarkerLayer {
 
   private patch(e: Entry, d: MarkerDesc): void {
     const old = e.desc;
-    e.desc = d;
     if (old === d) return;
+    if (domPane(old) !== domPane(d)) {
+      // Another pane: Leaflet places a marker's icon in its pane when it is added.
+      this.drop(d.key);
+      this.entries.set(d.key, this.create(d));
+      return;
+    }
+    e.desc = d;
     if (old.ll.lat !== d.ll.lat || old.ll.lng !== d.ll.lng) e.marker.setLatLng(d.ll);
-    if (old.order !== d.order) e.marker.setZIndexOffset(d.order);
+    if (zIndexOf(old) !== zIndexOf(d)) e.marker.setZIndexOffset(zIndexOf(d));
     this.paint(e, d, old);
   }
 
@@ -277,3 +309,127 @@ export class MarkerLayer {
     }
   }
 }
+
+/**
+ * All markers of the map: players and selected markers as DOM boxes, the rest on canvases. The layer
+ * a marker lives on follows its description (a vehicle whose card opens moves to the DOM, above the
+ * players, and back to its canvas when the card closes).
+ */
+export class MarkerLayer {
+  readonly dom: DomMarkerLayer;
+  readonly canvas: CanvasMarkers;
+
+  constructor(private readonly map: L.Map) {
+    const parent = map.getPane('markerPane');
+    const pane = (id: PaneId) => map.getPane(paneName(id)) ?? map.createPane(paneName(id), parent);
+    // Panes of one parent stack in the order they were made.
+    const panes = Object.fromEntries(PANES.map((id) => [id, pane(id)])) as Record<PaneId, HTMLElement>;
+    this.dom = new DomMarkerLayer(map);
+    this.canvas = new CanvasMarkers(map, panes, panes.labels);
+  }
+
+  private static onDom(d: MarkerDesc): boolean {
+    return d.kind === 'player' || d.selected;
+  }
+
+  /** Number of markers on the map. */
+  get size(): number {
+    return this.dom.size + this.canvas.size;
+  }
+
+  setTapHandler(fn: MarkerHandler): void {
+    this.dom.setTapHandler(fn);
+  }
+
+  /** The marker for an element inside a marker box (for the long-press recogniser), if any. */
+  descForElement(el: Element | null): MarkerDesc | null {
+    return this.dom.descForElement(el);
+  }
+
+  /** The box element of a key, for markers kept in the DOM (tests and the drag recogniser). */
+  elementFor(key: string): HTMLDivElement | null {
+    return this.dom.elementFor(key);
+  }
+
+  /** The keys on the map: DOM boxes first, then the canvases' bottom to top. */
+  keys(): string[] {
+    const out = this.dom.keys();
+    this.canvas.forEach((d) => out.push(d.key));
+    return out;
+  }
+
+  /** The description a key is drawn with now, on either layer. */
+  descFor(key: string): MarkerDesc | null {
+    return this.dom.desc(key) ?? this.canvas.desc(key);
+  }
+
+  /** The canvas marker under a point of the view's own pixels (DOM boxes take their own taps). */
+  hitTest(point: { x: number; y: number }): MarkerDesc | null {
+    return this.canvas.hitTest(point);
+  }
+
+  /** How often a kind's canvas has been drawn. */
+  draws(kind: CanvasKind): number {
+    return this.canvas.draws(kind);
+  }
+
+  /** Each marker that draws a label, with its text (for the label placement). */
+  forEachLabel(fn: (desc: MarkerDesc, text: string) => void): void {
+    this.dom.forEachLabel(fn);
+    this.canvas.forEach((d, text) => {
+      if (text !== '') fn(d, text);
+    });
+  }
+
+  /** Shows exactly the labels of `shown`. */
+  showLabels(shown: ReadonlySet<string>): void {
+    this.dom.showLabels(shown);
+    this.canvas.showLabels(shown);
+  }
+
+  /** Applies one rebuild: the map shows exactly `descs` afterwards. */
+  update(descs: readonly MarkerDesc[]): void {
+    const keep = new Set<string>();
+    for (const d of descs) {
+      keep.add(d.key);
+      this.put(d);
+    }
+    if (keep.size !== this.size) {
+      const gone: string[] = [];
+      this.canvas.forEach((d) => {
+        if (!keep.has(d.key)) gone.push(d.key);
+      });
+      for (const key of gone) this.canvas.drop(key);
+      this.dom.update(descs.filter((d) => MarkerLayer.onDom(d)));
+    }
+    this.flush();
+  }
+
+  /** Shows one marker on the layer its description calls for. */
+  put(d: MarkerDesc): void {
+    if (MarkerLayer.onDom(d)) {
+      if (this.canvas.has(d.key)) this.canvas.drop(d.key);
+      this.dom.put(d);
+    } else {
+      if (this.dom.has(d.key)) this.dom.drop(d.key);
+      this.canvas.put(d);
+    }
+  }
+
+  drop(key: string): void {
+    this.dom.drop(key);
+    this.canvas.drop(key);
+  }
+
+  /** Draws the canvases whose markers changed; called once a rebuild has put and dropped them all. */
+  flush(): void {
+    this.canvas.flush();
+  }
+
+  clear(detach = false): void {
+    this.dom.clear(detach);
+    this.canvas.clear(detach);
+  }
+}
+
+export { CANVAS_KINDS };

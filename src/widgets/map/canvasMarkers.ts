@@ -1,0 +1,304 @@
+/**
+ * The many markers of a busy server (vehicles, territories, events) drawn on one canvas per kind instead
+ * of one DOM box each: thousands of boxes made the browser re-layer all of them whenever anything on
+ * the map repainted (every poll moves the players). Each kind's canvas is redrawn only when one of its
+ * markers was added, moved, restyled or removed, or the camera settled somewhere new; a poll in which
+ * only the players moved touches none of them. Taps are found by our own hit-test over the same boxes
+ * the DOM markers had. Labels stay DOM (text, collision rules), created only for the labels shown.
+ */
+import L from 'leaflet';
+import { cutLabel } from './mapLabels';
+import type { MarkerDesc } from './markerList';
+import type { MarkerKind } from './types';
+
+export type CanvasKind = Exclude<MarkerKind, 'player'>;
+/** Bottom to top. */
+export const CANVAS_KINDS: readonly CanvasKind[] = ['vehicle', 'territory', 'event'];
+
+/** Box side of a marker: the dot is centred in it and the whole box takes taps. */
+export const BOX_NORMAL = 36;
+export const BOX_LITE = 28;
+/** Share of the view drawn beyond each edge, so a pan shows markers before the redraw at its end. */
+const PAD = 0.25;
+/** Sharper than this costs memory a phone lacks (three canvases of the map's size and more). */
+const MAX_DPR = 2;
+
+export function boxSide(d: Pick<MarkerDesc, 'lite'>): number {
+  return d.lite ? BOX_LITE : BOX_NORMAL;
+}
+
+interface Entry {
+  desc: MarkerDesc;
+  /** Label text as drawn (cut), '' for none. */
+  text: string;
+  labelEl: HTMLDivElement | null;
+}
+
+/** Whether two descriptions draw the same dot (labels and records aside). */
+function sameDot(a: MarkerDesc, b: MarkerDesc): boolean {
+  return (
+    a.ll.lat === b.ll.lat &&
+    a.ll.lng === b.ll.lng &&
+    a.r === b.r &&
+    a.lite === b.lite &&
+    a.fill === b.fill &&
+    a.border === b.border &&
+    a.order === b.order
+  );
+}
+
+class KindCanvas {
+  readonly entries = new Map<string, Entry>();
+  readonly canvas: HTMLCanvasElement;
+  dirty = false;
+  /** Redraws so far: what shows that a poll left a kind alone. */
+  draws = 0;
+
+  constructor(
+    readonly kind: CanvasKind,
+    pane: HTMLElement,
+  ) {
+    this.canvas = L.DomUtil.create('canvas', 'zt-mk-canvas', pane);
+    this.canvas.dataset.kind = kind;
+  }
+
+  /** Markers in drawing order, bottom first. */
+  sorted(): Entry[] {
+    return [...this.entries.values()].sort((a, b) => a.desc.order - b.desc.order);
+  }
+
+  /**
+   * Each description's projected point at `projectedZoom`: a poll re-draws a kind for the few markers
+   * that moved, and projecting the thousands that did not was most of a busy redraw.
+   */
+  private projected = new WeakMap<MarkerDesc, L.Point>();
+  private projectedZoom = NaN;
+
+  draw(map: L.Map): void {
+    this.dirty = false;
+    this.draws++;
+    const zoom = map.getZoom();
+    if (zoom !== this.projectedZoom) {
+      this.projected = new WeakMap();
+      this.projectedZoom = zoom;
+    }
+    const origin = map.getPixelOrigin();
+    const size = map.getSize();
+    const dpr = Math.min(window.devicePixelRatio || 1, MAX_DPR);
+    const padX = Math.round(size.x * PAD);
+    const padY = Math.round(size.y * PAD);
+    const w = size.x + 2 * padX;
+    const h = size.y + 2 * padY;
+    const topLeft = map.containerPointToLayerPoint([-padX, -padY]).round();
+    const c = this.canvas;
+    L.DomUtil.setPosition(c, topLeft);
+    if (c.width !== Math.round(w * dpr) || c.height !== Math.round(h * dpr)) {
+      c.width = Math.round(w * dpr);
+      c.height = Math.round(h * dpr);
+      c.style.width = `${w}px`;
+      c.style.height = `${h}px`;
+    }
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    if (this.entries.size === 0) return;
+    const list = this.sorted();
+    const first = list[0]!.desc;
+    ctx.lineWidth = 1;
+    ctx.fillStyle = first.fill;
+    ctx.strokeStyle = first.border;
+    const projected = this.projected;
+    const point = (d: MarkerDesc) => {
+      let p = projected.get(d);
+      if (!p) {
+        p = map.project([d.ll.lat, d.ll.lng], zoom).round(); // as latLngToLayerPoint rounds
+        projected.set(d, p);
+      }
+      return { x: p.x - origin.x - topLeft.x, y: p.y - origin.y - topLeft.y };
+    };
+    const inside = (x: number, y: number, r: number) => x >= -r && y >= -r && x <= w + r && y <= h + r;
+    if (list.every((e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border)) {
+      // Lite markers have no glow and one colour per kind: one path for all, filled and outlined once.
+      ctx.beginPath();
+      for (const { desc } of list) {
+        const { x, y } = point(desc);
+        const r = desc.r - 0.5;
+        if (!inside(x, y, desc.r)) continue;
+        ctx.moveTo(x + r, y);
+        ctx.arc(x, y, r, 0, 2 * Math.PI);
+      }
+      ctx.fill();
+      ctx.stroke();
+      return;
+    }
+    // Few markers (at most the lite threshold): each with its glow, in order.
+    for (const { desc } of list) {
+      const { x, y } = point(desc);
+      if (!inside(x, y, desc.r + 6)) continue;
+      ctx.beginPath();
+      ctx.arc(x, y, desc.r - 0.5, 0, 2 * Math.PI);
+      ctx.fillStyle = desc.fill;
+      ctx.strokeStyle = desc.border;
+      if (!desc.lite) {
+        ctx.shadowColor = `${desc.fill}59`;
+        ctx.shadowBlur = 6;
+      }
+      ctx.fill();
+      ctx.shadowBlur = 0;
+      ctx.shadowColor = 'transparent';
+      ctx.stroke();
+    }
+  }
+}
+
+export class CanvasMarkers {
+  private readonly kinds: Record<CanvasKind, KindCanvas>;
+  private readonly where = new Map<string, KindCanvas>();
+  private readonly labelPane: HTMLElement;
+
+  constructor(
+    private readonly map: L.Map,
+    panes: Record<CanvasKind, HTMLElement>,
+    labelPane: HTMLElement,
+  ) {
+    this.kinds = {
+      vehicle: new KindCanvas('vehicle', panes.vehicle),
+      territory: new KindCanvas('territory', panes.territory),
+      event: new KindCanvas('event', panes.event),
+    };
+    this.labelPane = labelPane;
+    map.on('zoom viewreset', this.placeLabels);
+    map.on('moveend zoomend viewreset resize', this.redrawAll);
+  }
+
+  get size(): number {
+    return this.where.size;
+  }
+
+  has(key: string): boolean {
+    return this.where.has(key);
+  }
+
+  desc(key: string): MarkerDesc | null {
+    return this.where.get(key)?.entries.get(key)?.desc ?? null;
+  }
+
+  /** How often a kind's canvas was drawn. */
+  draws(kind: CanvasKind): number {
+    return this.kinds[kind].draws;
+  }
+
+  put(d: MarkerDesc): void {
+    const layer = this.kinds[d.kind as CanvasKind];
+    const e = layer.entries.get(d.key);
+    if (!e) {
+      layer.entries.set(d.key, { desc: d, text: d.showLabel ? cutLabel(d.label) : '', labelEl: null });
+      this.where.set(d.key, layer);
+      layer.dirty = true;
+      return;
+    }
+    const old = e.desc;
+    if (old === d) return;
+    e.desc = d;
+    if (!sameDot(old, d)) layer.dirty = true;
+    if (old.label !== d.label || old.showLabel !== d.showLabel) {
+      e.text = d.showLabel ? cutLabel(d.label) : '';
+      if (e.labelEl && e.text === '') this.removeLabel(e);
+      else if (e.labelEl) e.labelEl.textContent = e.text;
+    }
+    if (e.labelEl) this.styleLabel(e);
+  }
+
+  drop(key: string): void {
+    const layer = this.where.get(key);
+    if (!layer) return;
+    const e = layer.entries.get(key);
+    if (e) this.removeLabel(e);
+    layer.entries.delete(key);
+    this.where.delete(key);
+    layer.dirty = true;
+  }
+
+  clear(detach = false): void {
+    if (detach) {
+      this.map.off('zoom viewreset', this.placeLabels);
+      this.map.off('moveend zoomend viewreset resize', this.redrawAll);
+    }
+    for (const key of [...this.where.keys()]) this.drop(key);
+    this.flush();
+  }
+
+  /** Redraws the kinds whose markers changed since the last draw. */
+  flush(): void {
+    for (const k of CANVAS_KINDS) if (this.kinds[k].dirty) this.kinds[k].draw(this.map);
+  }
+
+  /**
+   * The topmost marker whose box holds a point of the view's own pixels: events above territories
+   * above vehicles, later ones above earlier ones within a kind.
+   */
+  hitTest(point: { x: number; y: number }): MarkerDesc | null {
+    for (let k = CANVAS_KINDS.length - 1; k >= 0; k--) {
+      let best: MarkerDesc | null = null;
+      for (const { desc } of this.kinds[CANVAS_KINDS[k]!].entries.values()) {
+        if (best !== null && desc.order < best.order) continue;
+        const half = boxSide(desc) / 2;
+        const p = this.map.latLngToContainerPoint(desc.ll);
+        if (Math.abs(point.x - p.x) <= half && Math.abs(point.y - p.y) <= half) best = desc;
+      }
+      if (best) return best;
+    }
+    return null;
+  }
+
+  /** Every marker drawn, with its label text, in drawing order (for tests and the label placement). */
+  forEach(fn: (desc: MarkerDesc, text: string) => void): void {
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) fn(e.desc, e.text);
+  }
+
+  /** Shows the labels of `shown` (creating their elements) and removes the others. */
+  showLabels(shown: ReadonlySet<string>): void {
+    for (const k of CANVAS_KINDS) {
+      for (const e of this.kinds[k].entries.values()) {
+        const want = e.text !== '' && shown.has(e.desc.key);
+        if (want && !e.labelEl) {
+          const el = document.createElement('div');
+          el.className = 'zt-mk-label zt-mk-flat';
+          el.dataset.key = e.desc.key;
+          el.textContent = e.text;
+          e.labelEl = el;
+          this.styleLabel(e);
+          this.labelPane.appendChild(el);
+        } else if (!want && e.labelEl) {
+          this.removeLabel(e);
+        }
+      }
+    }
+  }
+
+  private removeLabel(e: Entry): void {
+    e.labelEl?.remove();
+    e.labelEl = null;
+  }
+
+  /** Colour and place of a label as the DOM markers draw theirs: above the dot, or right of it. */
+  private styleLabel(e: Entry): void {
+    const el = e.labelEl;
+    if (!el) return;
+    const d = e.desc;
+    if (el.style.color !== d.fill) el.style.color = d.fill;
+    const p = this.map.latLngToLayerPoint(d.ll);
+    el.style.transform = d.labelRight
+      ? `translate(${p.x + d.r + 2}px,${p.y}px) translateY(-50%)`
+      : `translate(${p.x}px,${p.y - d.r - 1}px) translate(-50%,-100%)`;
+  }
+
+  private readonly placeLabels = (): void => {
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) this.styleLabel(e);
+  };
+
+  private readonly redrawAll = (): void => {
+    for (const k of CANVAS_KINDS) this.kinds[k].draw(this.map);
+  };
+}
