@@ -63,6 +63,17 @@ export interface BiometricPort {
   enroll?(): Promise<boolean>;
   /** Shows the prompt; true when the user was recognised. */
   authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
+  /**
+   * Whether the prepared credential can release a secret bound to it (`releaseSecret`). A port
+   * without it never can.
+   */
+  canReleaseSecret?(): Promise<boolean>;
+  /**
+   * Shows the prompt and, when the user was recognised, gives the 32-byte secret the authenticator
+   * derives for this credential and nothing else can (on the web: the WebAuthn `prf` output of a
+   * verified assertion); `undefined` when the user was not recognised or no secret came.
+   */
+  releaseSecret?(reason: string): Promise<Uint8Array | undefined>;
 }
 
 /** Opens an address outside the app (browser, installer). */

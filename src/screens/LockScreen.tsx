@@ -129,7 +129,8 @@ export function LockScreen() {
     if (!mounted()) return;
     // A prompt the screen started by itself fails silently; one the user asked for says so.
     if (!auto) setErrorText(BIOMETRIC_FAILED);
-    setMethodOverride(pinOrPassword(hasPin));
+    // A session sealed under the biometric unlock opens with it or with a new sign-in, never the PIN.
+    setMethodOverride(pinOrPassword(hasPin && !state.sealedSession));
   };
 
   useEffect(

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { createPageLocks } from '../platform/pageLocks';
 import type { BiometricPort, LockPort, PreferencesPort } from '../platform/types';
 import { ArgumentError } from '../state/errors';
+import { sealKeyFromSecret } from './tokenSeal';
 import { NO_PIN_MISSES, pinGate, type PinAttempts, type PinGate } from './pinAttempts';
 import {
   PIN_KDF_ITERATIONS,
@@ -234,6 +235,28 @@ export class UnlockAuth {
       return biometrics.enroll ? await biometrics.enroll() : await this.canCheckBiometrics();
     } catch {
       return false;
+    }
+  }
+
+  /** Whether the biometric credential can release the secret that seals the session token. */
+  async canSealWithBiometric(): Promise<boolean> {
+    try {
+      return (await this._biometrics.canReleaseSecret?.()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Prompts and, when the user was verified, gives the key the session token is sealed under
+   * (`tokenSeal`); `undefined` for a refused prompt, a missing secret or any platform failure.
+   */
+  async releaseBiometricKey(): Promise<CryptoKey | undefined> {
+    try {
+      const secret = await this._biometrics.releaseSecret?.(BIOMETRIC_REASON);
+      return secret && secret.length >= 32 ? await sealKeyFromSecret(secret) : undefined;
+    } catch {
+      return undefined;
     }
   }
 

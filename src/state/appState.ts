@@ -38,6 +38,7 @@ import { ChangeNotifier } from './changeNotifier';
 import { nextNotice, type CommandNotice } from './commandNotice';
 import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
+import * as sealed from './sealedSession';
 import * as lock from './lockAndUnlock';
 import * as movement from './movementWatch';
 import { PrefKeys } from './prefKeys';
@@ -113,6 +114,13 @@ export class AppState extends ChangeNotifier {
   /** A wrong PIN the store refused to count: this run's own count then holds too. */
   pinMissesUnsaved = false;
   locked = false;
+  /**
+   * The session's token is kept sealed under the biometric unlock and this locked app holds none:
+   * signed in, but nothing can reach the panel until the unlock opens it.
+   */
+  sealedSession = false;
+  /** While unlocked, the key the session's token is sealed under (only in a sealed session). */
+  sealKey: CryptoKey | undefined = undefined;
   lastActivity: Date = new Date();
   idleTimer: Timer | undefined = undefined;
   versionStatus: AppVersionStatus | undefined = undefined;
@@ -214,9 +222,9 @@ export class AppState extends ChangeNotifier {
     this.moveAlerts = new MoveAlertInbox(this.records);
   }
 
-  /** True exactly when the API client holds a non-empty session token. */
+  /** True when the API client holds a non-empty session token, or it waits sealed behind the lock. */
   get isLoggedIn(): boolean {
-    return !!this.api.token;
+    return !!this.api.token || this.sealedSession;
   }
 
   /** The default installer address, used when the manifest names none. */
@@ -562,6 +570,11 @@ export class AppState extends ChangeNotifier {
 
   unlockWithBiometric(): Promise<boolean> {
     return lock.unlockWithBiometric(this);
+  }
+
+  /** After choosing biometrics: seals the session under it where the credential allows (see `sealedSession`). */
+  protectSessionWithBiometric(): Promise<boolean> {
+    return sealed.protectSessionWithBiometric(this);
   }
 
   unlockWithPassword(password: string): Promise<void> {

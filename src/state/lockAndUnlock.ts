@@ -14,6 +14,7 @@ import { serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
 import { dropLiveData } from './session';
+import { dropSealedToken, endSeal, openSealedSession, sealSession } from './sealedSession';
 import { dropUnlockMark, refreshUnlockMark, storeUnlockMark } from './unlockMark';
 import { clampIdleMinutes } from './viewPrefs';
 
@@ -49,9 +50,13 @@ export async function lockForInactivity(state: AppState): Promise<void> {
   state.schedules = [];
   state.bans = [];
   state.restartPre = RestartPreSettings.defaults();
+  dropSealedToken(state);
   state.notifyListeners();
   dropUnlockMark(state);
 }
+
+/** What the lock screen says when the PIN is tried on a session only the biometric unlock opens. */
+export const SEALED_NEEDS_BIOMETRIC = 'Esta sessão abre só com a biometria ou com a senha da conta.';
 
 /**
  * Checks the PIN, unless too many wrong ones came in a row (`pinAttempts`): then the try is refused
@@ -60,6 +65,8 @@ export async function lockForInactivity(state: AppState): Promise<void> {
  * tries count too; a wrong PIN is stored before the refusal is raised, so a reload cannot skip it.
  */
 export async function unlockWithPin(state: AppState, pin: string): Promise<void> {
+  // The PIN cannot open a token sealed under the biometric unlock; the password signs in anew.
+  if (state.sealedSession) throw new StateError(SEALED_NEEDS_BIOMETRIC);
   // A count the store refused to keep still holds in this tab.
   if (state.pinMissesUnsaved) refuseByGate(state.pinAttempts);
   state.busy = true;
@@ -107,9 +114,22 @@ export async function unlockWithBiometric(state: AppState): Promise<boolean> {
   state.busy = true;
   state.notifyListeners();
   try {
-    if (!(await state.unlockAuth.authenticateBiometric())) return false;
+    const wasSealed = state.sealedSession;
+    if (wasSealed) {
+      // Only the secret of a verified assertion opens the token: the prompt's word alone is not enough.
+      if (!(await openSealedSession(state))) return false;
+    } else if (state.unlockMethod === 'biometric' && (await state.unlockAuth.canSealWithBiometric())) {
+      // A session not sealed yet (signed in with the password since) is sealed by this unlock.
+      const key = await state.unlockAuth.releaseBiometricKey();
+      if (!key) return false;
+      await sealSession(state, key);
+    } else if (!(await state.unlockAuth.authenticateBiometric())) {
+      return false;
+    }
     await clearPinMisses(state);
     await state._resumeAfterUnlock();
+    // A start behind a sealed lock could not sync the account (terms, method); it does now.
+    if (wasSealed && state.isLoggedIn && !state.locked) await state._syncUiPrefsFromApi();
     return true;
   } finally {
     state.busy = false;
@@ -152,6 +172,8 @@ export async function setUnlockMethod(
   if (method === 'biometric' && !(await state.unlockAuth.canCheckBiometrics())) {
     throw new StateError('Biometria indisponível neste aparelho.');
   }
+  // Another method cannot open a sealed token: it is stored readable again, as that method keeps it.
+  if (method !== 'biometric' && state.sealKey) await endSeal(state, true);
   state.unlockMethod = method;
   await state.unlockAuth.saveMethod(method);
   state.notifyListeners();

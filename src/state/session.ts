@@ -12,6 +12,8 @@ import { loadBans, reloadBansAfterFailure } from './bansList';
 import { failureText, isUnanswered, serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
 import { PrefKeys } from './prefKeys';
+import { SEALED_TOKEN_KEY, isSealedToken } from '../services/tokenSeal';
+import { endSeal } from './sealedSession';
 import { dropUnlockMark, opensUnlocked, storeUnlockMark } from './unlockMark';
 import { MAX_IDLE_MINUTES, isLayoutMode } from './viewPrefs';
 
@@ -53,6 +55,11 @@ async function loadPreferences(state: AppState): Promise<boolean> {
   if (idle !== undefined && idle >= 0) state.idleMinutes = Math.min(idle, MAX_IDLE_MINUTES);
   state.unlockMethod = await state.unlockAuth.loadMethod();
   state.pinAttempts = await state.unlockAuth.loadPinAttempts();
+  // A token kept only sealed under the biometric unlock: signed in, and locked until it opens it.
+  if (!state.api.token && state.unlockMethod === 'biometric') {
+    state.sealedSession = isSealedToken(await prefs.getString(SEALED_TOKEN_KEY));
+    if (state.sealedSession) return true;
+  }
   return !(await opensUnlocked(prefs, state.idleMinutes));
 }
 
@@ -75,7 +82,8 @@ export async function bootstrap(state: AppState): Promise<void> {
   state.notifyListeners();
 
   if (state.locked) {
-    await state._syncUiPrefsFromApi();
+    // A sealed session has no token to sync with: the account sync waits for the unlock.
+    if (!state.sealedSession) await state._syncUiPrefsFromApi();
   } else if (state.isLoggedIn) {
     await resumeStoredSession(state);
   }
@@ -154,6 +162,9 @@ export async function login(state: AppState, email: string, password: string): P
     // The account password proves who holds the phone: a PIN refused for too many misses works again.
     await clearPinMisses(state);
     state.email = email.trim();
+    // A new token: any sealed one is of the session this sign-in replaces. The next biometric unlock
+    // seals the new one.
+    await endSeal(state, false);
     state.locked = false;
     storeUnlockMark(state);
     if (isJsonObject(res.customer)) applyProfile(state, readAccountProfile(res.customer));
@@ -194,9 +205,11 @@ export async function logout(state: AppState): Promise<void> {
   state.stopPolling();
   state.locked = false;
   dropUnlockMark(state);
-  // The notice is built, token included, before the token is cleared below.
-  detach(state.api.logout());
+  // The notice is built, token included, before the token is cleared below. A sealed session has no
+  // token in reach while locked: it ends on this device only, and the panel's session expires there.
+  if (state.api.token) detach(state.api.logout());
   state.api.token = undefined;
+  await endSeal(state, false);
   const serverIds = state.servers.map((s) => s.id);
   state.serversFailed = false;
   state.isStaff = false;

@@ -107,6 +107,9 @@ export function SecurityCard() {
         return;
       }
       await state.setUnlockMethod(method);
+      // Where the authenticator can release a secret, the session is sealed under it at once (one more
+      // prompt); elsewhere biometrics guard the lock screen as before.
+      if (method === 'biometric') await state.protectSessionWithBiometric();
       if (mounted()) setInfoText(`Desbloqueio: ${METHOD_LABEL[method]}.`);
     } catch (e) {
       if (mounted()) setErrorText(failureTextWithout(e, BAD_STATE));
