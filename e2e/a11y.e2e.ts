@@ -13,7 +13,7 @@ const TABLET = { width: 1280, height: 800 };
 /** The violations on the page as a readable list: rule, impact and the first elements concerned. */
 async function violations(page: Page): Promise<string[]> {
   const { violations: found } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   return found.map(
     (v) =>

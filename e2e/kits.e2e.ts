@@ -87,12 +87,16 @@ test('a kit made of "Morphine:2, SalineBag; Rag:3" holds three lines, spawns as 
     }),
   ]);
 
-  // The bin removes it at once, without a question; the list is loaded again.
+  // The bin asks first (a double tap asks once); the kit goes after "REMOVER" and the list is loaded again.
   await page
     .getByRole('region', { name: 'Kits de spawn' })
     .getByRole('button', { name: 'GERENCIAR KITS' })
     .click();
   await manager.getByRole('button', { name: 'Remover kit Curativos' }).dblclick();
+  const question = dialog(page, 'Remover o kit Curativos?');
+  await expect(question).toContainText('Morphine:2, SalineBag:1, Rag:3');
+  expect(await simRequests(request, { pathPrefix: `${base}/live/kits/`, method: 'DELETE' })).toEqual([]);
+  await question.getByRole('button', { name: 'REMOVER' }).click();
   await expect(manager).not.toContainText('Curativos');
   await expect(manager).toContainText('Médico');
   const deletes = await simRequests(request, { pathPrefix: `${base}/live/kits/`, method: 'DELETE' });
@@ -112,6 +116,7 @@ test('with no kits, "Spawnar kit" offers "CRIAR KIT", which opens the manager; n
     .click();
   for (const name of ['Médico', 'Sniper']) {
     await manager.getByRole('button', { name: `Remover kit ${name}` }).click();
+    await dialog(page, `Remover o kit ${name}?`).getByRole('button', { name: 'REMOVER' }).click();
     await expect(manager.getByRole('button', { name: `Remover kit ${name}` })).toBeHidden();
   }
   await expect(manager).toContainText('Nenhum kit ainda.');
@@ -128,7 +133,45 @@ test('with no kits, "Spawnar kit" offers "CRIAR KIT", which opens the manager; n
   await form.getByLabel('Nome').fill('   ');
   await form.getByLabel('Itens (um por linha)').fill(',;');
   await form.getByRole('button', { name: 'SALVAR' }).click();
-  await expect(powerMessage(page)).toHaveText(/Nome e pelo menos 1 item são obrigatórios/);
+  // Checked in the form, next to each field; no status line, nothing sent.
+  await expect(form.getByText('Dê um nome ao kit')).toBeVisible();
+  await expect(form.getByText('Pelo menos 1 item: um classname por linha')).toBeVisible();
+  await expect(page.getByTestId('command-snackbar')).toHaveCount(0);
   expect(await simRequests(request, { pathPrefix: `${base}/live/spawn-kit` })).toEqual([]);
   expect(await simBodies(request, `${base}/live/kits`)).toEqual([]);
+});
+
+test('a kit the panel refuses keeps the form, its lines and the panel text; a quantity out of range is refused by line', async ({
+  page,
+  request,
+}) => {
+  await setUp(page, request);
+  await page
+    .getByRole('region', { name: 'Kits de spawn' })
+    .getByRole('button', { name: 'GERENCIAR KITS' })
+    .click();
+  const manager = dialog(page, 'Kits de spawn');
+  await manager.getByRole('button', { name: 'Novo kit' }).click();
+  const form = dialog(page, 'Novo kit');
+  await form.getByLabel('Nome').fill('Base');
+  await form.getByLabel('Itens (um por linha)').fill('Nail:20\nRag:0');
+  await form.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(form.getByText('Linha 2: Rag com quantidade 0 (use 1 a 10000)')).toBeVisible();
+  expect(await simBodies(request, `${base}/live/kits`)).toEqual([]);
+
+  // 201 lines: the panel takes 200 at most and refuses the kit whole.
+  const lines = Array.from({ length: 201 }, (_, i) => `Nail:${i + 1}`).join('\n');
+  await form.getByLabel('Itens (um por linha)').fill(lines);
+  await form.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(form.getByRole('alert')).toContainText('Kit com itens demais (máximo 200)');
+  await expect(form.getByRole('alert')).not.toContainText('Falha de rede');
+  await expect(form.getByLabel('Nome')).toHaveValue('Base');
+  await expect(form.getByLabel('Itens (um por linha)')).toHaveValue(lines);
+  expect(await simBodies(request, `${base}/live/kits`)).toHaveLength(1);
+
+  await form.getByLabel('Itens (um por linha)').fill('Nail:20');
+  await form.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(form).toBeHidden();
+  await expect(manager).toContainText('Base');
+  await expect(powerMessage(page)).toContainText('Kit');
 });

@@ -105,6 +105,42 @@ test('"Stop" asks first and stops the server; "Start" sends at once; the reply b
   await expect(page.getByTestId('status-row')).toContainText('Atualizado', { timeout: 15_000 });
 });
 
+test('the power state across a restart: "reiniciando" with Stop held back and no token advice, then "ligado" again', async ({
+  page,
+  request,
+}) => {
+  await login(page);
+  const state = page.getByTestId('power-state');
+  await expect(state).toContainText('Servidor ligado');
+  await expect(state).toContainText('Já está ligado');
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeDisabled();
+  await clearSimRequests(request);
+
+  await page.getByRole('button', { name: 'Restart', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmar reiniciar' })
+    .getByRole('button', { name: 'REINICIAR' })
+    .click();
+  await expect(state).toContainText('Servidor reiniciando');
+  for (const label of ['Start', 'Stop', 'Restart'])
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeDisabled();
+
+  // Down: the mod is silent, which during a restart the app asked for is no reason to doubt the token.
+  await advanceClock(request, 3_500);
+  await expect(page.getByTestId('status-row')).toContainText('Aguardando telemetria do mod', {
+    timeout: 15_000,
+  });
+  await expect(state).toContainText('Servidor reiniciando');
+  await expect(page.getByText(/Confira o token e reinicie o servidor/)).toHaveCount(0);
+
+  // Up again: the state says so, and the restart's own reply gives way to it.
+  await advanceClock(request, 5_000);
+  await expect(state).toContainText('Servidor ligado', { timeout: 15_000 });
+  await expect(page.getByTestId('power-message')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeEnabled();
+  expect(await simBodies(request, `${base}/power`)).toEqual([{ action: 'restart' }]);
+});
+
 test('"Chuva" tapped twice sends one "rainy"; global chat goes out trimmed and the field empties', async ({
   page,
   request,

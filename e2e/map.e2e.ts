@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emptyMapPoint, liveMap, markers, tappableMarker } from './mapPage';
+import { emptyMapPoint, liveMap, markerCentres, markers, tappableMarker } from './mapPage';
 import { DEMO, clearSimRequests, resetSim, simRequests } from './sim';
+import { appToken, base } from './playerPages';
 
 const PHONE = { width: 390, height: 844 };
 const TILE_ACCEPT = 'image/webp,image/*,*/*;q=0.8';
@@ -89,3 +90,31 @@ test('hostile player names stay text on the map', async ({ page, request }) => {
   ).toHaveCount(0);
   expect(alerts).toEqual([]);
 });
+
+for (const [label, size] of [
+  ['phone', PHONE],
+  ['tablet on its side', { width: 1280, height: 800 }],
+  ['tablet held upright', { width: 800, height: 1280 }],
+] as const) {
+  test(`the first view of the map on a ${label} contains every player of the server`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(size);
+    await login(page);
+    const snapshot = (await (
+      await request.get(`${base}/live`, { headers: await appToken(request) })
+    ).json()) as { players: { alive?: boolean }[] };
+    const alive = snapshot.players.filter((p) => p.alive !== false).length;
+    expect(alive).toBeGreaterThan(3);
+    // Markers outside the view are not drawn: every one of them drawn, each inside the map's frame.
+    await expect.poll(() => playerMarkers(page).count()).toBe(alive);
+    const frame = (await map(page).boundingBox())!;
+    for (const box of await markerCentres(page, 'player')) {
+      expect(box.x).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(box.y).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y).toBeLessThanOrEqual(frame.y + frame.height);
+    }
+  });
+}

@@ -40,6 +40,24 @@ export const markers = (page: Page, kind: MarkerKind) => ({
   count: async () => (await drawnKeys(page, kind)).length,
 });
 
+/** Where on the page each shown marker of a kind stands, asked of the map's element. */
+export async function markerCentres(page: Page, kind: MarkerKind): Promise<{ x: number; y: number }[]> {
+  return liveMap(page)
+    .locator('.zt-map-leaflet')
+    .evaluate((el, k) => {
+      const drawn = (
+        el as HTMLElement & {
+          ztDrawn?: { keys(kind?: string): string[]; at(key: string): { x: number; y: number } | null };
+        }
+      ).ztDrawn;
+      if (!drawn) return [];
+      return drawn.keys(k).flatMap((key) => {
+        const at = drawn.at(key);
+        return at ? [at] : [];
+      });
+    }, kind);
+}
+
 /** Whether the map shows a key. */
 export async function isDrawn(page: Page, key: string): Promise<boolean> {
   return (await drawnKeys(page)).includes(key);

@@ -8,6 +8,7 @@ import {
   dialog,
   powerMessage,
   row,
+  listedName,
   rowButton,
   setUp,
   sheet,
@@ -133,16 +134,26 @@ test('the teleport dialog: one-decimal fields, empty Y is the ground, "12,5" is 
   await ask.getByLabel('Y (opcional)').fill('12,5');
   await ask.getByRole('button', { name: 'TELEPORTAR' }).click();
 
+  // X that is no number is pointed out in the dialog, which stays; nothing is sent.
   await open();
   await ask.getByLabel('X', { exact: true }).fill('abc');
   await ask.getByRole('button', { name: 'TELEPORTAR' }).click();
-  await expect(powerMessage(page)).toContainText('X e Z obrigatórios');
+  await expect(ask.getByText('Use um número, como 7532.4')).toBeVisible();
+  await expect(ask).not.toContainText('Causa provável');
+  // Off the map: the panel refuses, and the dialog keeps what was typed with the panel's words.
+  await ask.getByLabel('X', { exact: true }).fill('99999');
+  await ask.getByRole('button', { name: 'TELEPORTAR' }).click();
+  await expect(ask.getByRole('alert')).toContainText('Posição fora do mapa');
+  await expect(ask.getByLabel('X', { exact: true })).toHaveValue('99999');
+  await ask.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(ask).toBeHidden();
 
   expect(await simBodies(request, `${base}/live/teleport`)).toEqual([
     { steam, playerName: NAME, x: 7532.4, y: 0, z: 801.3 },
     { steam, playerName: NAME, x: 7000.5, y: 12.5, z: 801.3 },
+    { steam, playerName: NAME, x: 99999, y: 0, z: 801.3 },
   ]);
-  // Held still, he stays where the last teleport put him.
+  // Held still, he stays where the last accepted teleport put him.
   await setSimPlayer(request, SERVER, steam, { frozen: true });
   await advanceClock(request, 2_000);
   expect(await worldPlayer(request, steam)).toMatchObject({ x: 7000.5, y: 12.5, z: 801.3 });
@@ -285,7 +296,8 @@ test('a name with markup shows as text in the sheet and in every dialog title', 
   await setUp(page, request, { scenario: 'hostile', name: hostile });
 
   await rowButton(page, 'Ações', hostile).click();
-  await expect(sheet(page, hostile).getByText(hostile, { exact: true })).toBeVisible();
+  // The scenario has two players of that name: the sheet's heading tells them apart.
+  await expect(sheet(page, hostile).getByText(listedName(hostile))).toBeVisible();
   await page.keyboard.press('Escape');
   const titles: [string, string][] = [
     ['Msg', `Mensagem para ${hostile}`],

@@ -63,11 +63,16 @@ export async function setUp(
   return target.steam;
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A player's name as the list shows it: alone, or with the end of the Steam id when a namesake is online. */
+export const listedName = (name: string) => new RegExp(`^${escaped(name)}( · (…\\d{4}|sem Steam ID))?$`);
+
 export function row(page: Page, name = NAME) {
   return page
     .getByRole('region', { name: /^Online \(\d+\)$/ })
     .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: listedName(name) }) })
     .first();
 }
 

@@ -50,7 +50,7 @@ test.beforeEach(async ({ page, request }) => {
   await page.setViewportSize(PHONE);
 });
 
-test('"Hora" 25 and "Min" 75 add 23:59; toggling sends the flipped flag and the row follows the reload', async ({
+test('"Hora" 25 and "Min" 75 are refused in the panel; a double tap on "+ Agendar" adds once and switches nothing else; toggling sends the flipped flag', async ({
   page,
   request,
 }) => {
@@ -62,13 +62,29 @@ test('"Hora" 25 and "Min" 75 add 23:59; toggling sends the flipped flag and the 
   await panel.getByLabel('Hora', { exact: true }).fill('25');
   await panel.getByLabel('Min', { exact: true }).fill('75');
   await panel.getByRole('button', { name: '+ Agendar' }).click();
+  await expect(panel.getByText('De 0 a 23')).toBeVisible();
+  await expect(panel.getByText('De 0 a 59')).toBeVisible();
+  await expect(page.getByTestId('command-snackbar')).toHaveCount(0);
+
+  // A quick double tap on a fast link: one schedule, and the second tap switches no row off.
+  await panel.getByLabel('Hora', { exact: true }).fill('23');
+  await panel.getByLabel('Min', { exact: true }).fill('59');
+  await panel.getByRole('button', { name: '+ Agendar' }).dblclick({ delay: 80 });
   await expect(row(page, '23:59')).toBeVisible();
   await expect(page.getByTestId('power-message')).toContainText('Horário 23:59 salvo');
   expect(await simBodies(request, `${base}/restart-schedules`)).toEqual([
     { hour: 23, minute: 59, days: EVERY_DAY, enabled: true },
   ]);
-  // The two fields keep what was typed.
-  await expect(panel.getByLabel('Hora', { exact: true })).toHaveValue('25');
+  expect(await simRequests(request, { pathPrefix: `${base}/restart-schedules/`, method: 'PATCH' })).toEqual(
+    [],
+  );
+  await expect(row(page, '06:00')).toContainText('On');
+
+  // The same time again is refused before sending; the fields keep what was typed.
+  await panel.getByRole('button', { name: '+ Agendar' }).click();
+  await expect(panel.getByText('Já existe um restart às 23:59')).toBeVisible();
+  expect(await simBodies(request, `${base}/restart-schedules`)).toHaveLength(1);
+  await expect(panel.getByLabel('Hora', { exact: true })).toHaveValue('23');
 
   await row(page, '06:00').getByRole('button', { name: 'On' }).click();
   await expect(row(page, '06:00').getByRole('button', { name: 'Off' })).toBeVisible();
@@ -196,6 +212,15 @@ test('the ADM webhook is sent trimmed and the field shows the stored value; an e
   const field = panel.getByLabel('Webhook Discord');
   await clearSimRequests(request);
 
+  // Not an https address: said under the field, nothing sent, no diagnosis of the network.
+  for (const typed of ['garbage', 'http://example.com/x']) {
+    await field.fill(typed);
+    await panel.getByRole('button', { name: 'Salvar webhook ADM' }).click();
+    await expect(panel.getByText(/Use um endereço https:\/\/ completo/)).toBeVisible();
+  }
+  await expect(panel).not.toContainText('Causa provável');
+  await expect(page.getByTestId('command-snackbar')).toHaveCount(0);
+  expect(await simBodies(request, `${base}/adm-webhook`, 'PUT')).toEqual([]);
   await field.fill('   https://discord.com/api/webhooks/99/adm   ');
   await panel.getByRole('button', { name: 'Salvar webhook ADM' }).click();
   await expect(page.getByTestId('power-message')).toContainText('Webhook ADM salvo');

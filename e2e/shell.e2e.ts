@@ -12,6 +12,8 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 const updateBanner = (page: Page) => page.getByRole('region', { name: 'Atualização disponível' });
 const quotaBanner = (page: Page) => page.getByTestId('disk-quota-banner');
+/** The banner's words, without its "Ativar notificações" offer. */
+const quotaText = (page: Page) => quotaBanner(page).getByTestId('disk-quota-message');
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request, 'demo');
@@ -107,13 +109,13 @@ test.describe('disk-quota banner', () => {
     await page.clock.install();
     await setDisk(request, SERVERS.chernarus.id, { quotaGb: 60, usageGb: 51.23 });
     await signIn(page, DEMO);
-    await expect(quotaBanner(page)).toHaveText(
+    await expect(quotaText(page)).toHaveText(
       'Zantelo Chernarus PvE — disco em 80% (51.2 GB de 60 GB). Considere liberar arquivos antigos.',
     );
 
     await setDisk(request, SERVERS.chernarus.id, { usageGb: 57 });
     await page.clock.fastForward('01:01');
-    await expect(quotaBanner(page)).toHaveText(
+    await expect(quotaText(page)).toHaveText(
       'Zantelo Chernarus PvE — disco em 90%. Libere espaço urgentemente para evitar pausa automática em 98%.',
     );
 
@@ -125,7 +127,7 @@ test.describe('disk-quota banner', () => {
   test('a paused server is named as paused, whichever server is selected', async ({ page, request }) => {
     await resetSim(request, 'quota');
     await signIn(page, DEMO);
-    await expect(quotaBanner(page)).toHaveText(
+    await expect(quotaText(page)).toHaveText(
       'Zantelo Namalsk Survival está pausado: limite de disco atingido. Libere espaço antes de ligar novamente.',
     );
   });

@@ -37,16 +37,16 @@ async function applied(
 
 describe('player commands', () => {
   it.each([
-    ['heal', (p: SimPlayer) => p.health === 100 && p.blood === 5000],
-    ['freeze', (p: SimPlayer) => p.frozen === true],
-    ['godmode_on', (p: SimPlayer) => p.godMode === true],
-    ['strip', (p: SimPlayer) => p.items === 0],
-    ['clear_inventory', (p: SimPlayer) => p.items === 0],
-  ])('%s shows in the world after the delay', async (action, check) => {
+    ['heal', (p: SimPlayer) => p.health === 100 && p.blood === 5000, 'Cura enfileirada'],
+    ['freeze', (p: SimPlayer) => p.frozen === true, 'Congelamento enfileirado'],
+    ['godmode_on', (p: SimPlayer) => p.godMode === true, 'Modo deus (ligar) enfileirado'],
+    ['strip', (p: SimPlayer) => p.items === 0, 'Remoção de itens enfileirada'],
+    ['clear_inventory', (p: SimPlayer) => p.items === 0, 'Limpeza de inventário enfileirada'],
+  ])('%s shows in the world after the delay', async (action, check, queuedText) => {
     const p = someone();
     Object.assign(p, { health: 10, blood: 100, items: 9 });
     const reply = await api.playerAction(SERVER, action, p.name, p.steam);
-    expect(reply.message).toMatch(/enfileirad/);
+    expect(reply.message).toBe(`${queuedText} para ${p.name}`);
     expect(check(p)).toBe(false);
     t.advance(2_000);
     t.sim.world(SERVER);

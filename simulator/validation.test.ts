@@ -131,6 +131,13 @@ describe('malformed bodies are 400 with a message', () => {
       `${S}/adm-webhook`,
       '{"admDiscordWebhookUrl":"javascript:alert(1)"}',
     ],
+    // The panel asks for https: a plain http address is refused, not stored.
+    ['an http webhook', `${S}/adm-webhook`, '{"admDiscordWebhookUrl":"http://example.com/x"}'],
+    [
+      'a pre-restart webhook without https',
+      `${S}/restart-pre`,
+      '{"lockEnabled":false,"lockSeconds":0,"kickEnabled":false,"kickSeconds":0,"discordWebhookUrl":"garbage"}',
+    ],
     ['an unban without a ban id', `${S}/live/unban`, '{}'],
     ['login without a password', '/panel/auth/login', '{"email":"demo@zantelo.test"}'],
   ])('%s', async (_, path, body) => {

@@ -15,15 +15,16 @@ const PLAYER_ACTIONS = [
   'godmode_on',
   'godmode_off',
 ] as const;
+// Each with the agreement of its noun: "Congelamento enfileirado", "Cura enfileirada".
 const PLAYER_ACTION_TEXT: Record<string, string> = {
-  heal: 'Cura',
-  freeze: 'Congelamento',
-  unfreeze: 'Descongelamento',
-  clear_inventory: 'Limpeza de inventário',
-  strip: 'Remoção de itens',
-  kill: 'Morte',
-  godmode_on: 'Modo deus (ligar)',
-  godmode_off: 'Modo deus (desligar)',
+  heal: 'Cura enfileirada',
+  freeze: 'Congelamento enfileirado',
+  unfreeze: 'Descongelamento enfileirado',
+  clear_inventory: 'Limpeza de inventário enfileirada',
+  strip: 'Remoção de itens enfileirada',
+  kill: 'Morte enfileirada',
+  godmode_on: 'Modo deus (ligar) enfileirado',
+  godmode_off: 'Modo deus (desligar) enfileirado',
 };
 const VEHICLE_ACTIONS = [
   'repair',
@@ -76,7 +77,7 @@ export function liveRoutes(app: Hono<SimEnv>, sim: Sim): void {
     requireRunning(w);
     onlinePlayer(w, steam);
     w.enqueue(now(), (at) => w.playerAction(steam, action, at));
-    return queued(`${PLAYER_ACTION_TEXT[action]} enfileirada para ${who(name, steam)}`);
+    return queued(`${PLAYER_ACTION_TEXT[action]} para ${who(name, steam)}`);
   });
 
   app.post(`${base}/live/ban`, async (c) => {

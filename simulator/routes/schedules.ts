@@ -13,19 +13,22 @@ const scheduleJson = (s: ScheduleRow) => ({
   enabled: s.enabled,
 });
 
-/** A webhook address is stored only when empty or an http(s) address; the panel posts to it later. */
+/**
+ * A webhook address is stored only when empty or an https address with a host: the panel posts the
+ * staff's messages there later, and its own message asks for https.
+ */
 function webhook(body: Record<string, unknown>, key: string): string | undefined {
   const v = str(body, key, { optional: true, max: 500, allowEmpty: true });
   if (v === undefined) return undefined;
   const t = v.trim();
   if (t === '') return '';
-  let url: URL;
+  let url: URL | undefined;
   try {
     url = new URL(t);
   } catch {
-    throw new BadRequest(`Campo "${key}" deve ser um endereço https:// de webhook`);
+    url = undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+  if (!url || url.protocol !== 'https:' || url.hostname === '')
     throw new BadRequest(`Campo "${key}" deve ser um endereço https:// de webhook`);
   return t;
 }

@@ -40,6 +40,40 @@ describe('HomeShell', () => {
       .toEqual(['Disco quase cheio (90%)']);
   });
 
+  it.each([
+    [true, undefined],
+    [false, /O aparelho não permite notificações do app/],
+  ])(
+    'the quota banner offers "Ativar notificações" while the app may not notify (granted: %s)',
+    async (grants, said) => {
+      const { state, platform } = shellState(
+        {
+          'GET /panel/me/disk-quota': {
+            servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }],
+          },
+        },
+        {},
+      );
+      platform.memory.notificationPermission = grants;
+      const screen = await renderWithState(state, <HomeShell />);
+      const offer = screen
+        .getByTestId('disk-quota-banner')
+        .getByRole('button', { name: 'Ativar notificações' });
+      await offer.click();
+      await expect.poll(() => offer.query()).toBeNull();
+      expect(platform.memory.notificationsAllowed).toBe(grants);
+
+      // A refusal is said in Config, once.
+      await screen.getByRole('button', { name: 'Config' }).click();
+      const config = screen.getByRole('tabpanel', { name: 'Config' });
+      if (said) await expect.element(config.getByText(said)).toBeVisible();
+      else expect(config.getByText(/O aparelho não permite/).query()).toBeNull();
+      await expect
+        .poll(() => platform.memory.prefs.get('zt_live_notify_refusal_shown'))
+        .toBe(grants ? undefined : true);
+    },
+  );
+
   it('a failed quota check shows no banner', async () => {
     const { state, panel } = shellState({ 'GET /panel/me/disk-quota': [500, { error: 'falhou' }] });
     await renderWithState(state, <HomeShell />);

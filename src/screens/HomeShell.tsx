@@ -53,6 +53,10 @@ const TABS: { label: string; icon: ReactNode; view: ReactNode }[] = [
 export function HomeShell() {
   const state = useAppStateRef();
   const full = useAppSelector((s) => s.mapFullscreen);
+  // The banner offers notifications while the device does not allow them and nobody refused yet.
+  const offerNotifications = useAppSelector(
+    (s) => s.notificationsPermitted === false && !s.notificationsRefused,
+  );
   const mounted = useMounted();
   const keyboardOpen = useSoftKeyboardOpen();
   const [tabIndex, setTabIndex] = useState(0);
@@ -105,10 +109,18 @@ export function HomeShell() {
     }
   }, [api, state, mounted]);
 
+  const enableNotifications = useCallback(() => {
+    void state.enableNotifications().then((granted) => {
+      // Granted: the alert of the level on screen goes out now rather than at the next check.
+      if (granted) void refreshDiskQuota();
+    });
+  }, [state, refreshDiskQuota]);
+
   useEffect(() => {
     const cancelFirst = afterFirstFrame(() => {
       // Prepared without a permission prompt: one at start-up would not say what it is for.
       void state.pushNotifications.init({ askPermission: false }).catch(() => undefined);
+      void state.checkNotifications();
       void maybeShowChangelog();
       void refreshDiskQuota();
     });
@@ -170,7 +182,12 @@ export function HomeShell() {
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backgroundColor }}
       >
         {!full && <HomeShellBar onOpenAudit={openAudit} />}
-        {!full && diskQuotaStatus && <DiskQuotaBanner status={diskQuotaStatus} />}
+        {!full && diskQuotaStatus && (
+          <DiskQuotaBanner
+            status={diskQuotaStatus}
+            onEnableNotifications={offerNotifications ? enableNotifications : undefined}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {/* Full screen shows the live tab alone: the other tabs are discarded (and built anew on the
               way back), while the live tab stays where it is, so its map is not rebuilt by the switch. */}

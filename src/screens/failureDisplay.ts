@@ -1,7 +1,7 @@
 import { ApiException } from '../api/apiClient';
 import { enrichUserError } from '../services/errorHints';
 import { pageWords } from '../services/pageWords';
-import { failureText } from '../state/failureText';
+import { failureFacts, failureText } from '../state/failureText';
 
 /**
  * What a screen shows for a failure it caught. It starts from the failure's text: the panel's own words
@@ -13,7 +13,9 @@ import { failureText } from '../state/failureText';
 export function failureDisplay(error: unknown): string {
   const text = failureText(error);
   if (error instanceof ApiException)
-    return pageWords(text) === undefined ? text : enrichUserError(text).display;
+    return pageWords(text) === undefined
+      ? text
+      : enrichUserError(text, undefined, failureFacts(error)).display;
   const isPlatformError = error instanceof Error && error.toString === Error.prototype.toString;
   return isPlatformError ? enrichUserError(text).display : text;
 }

@@ -71,6 +71,62 @@ describe('enrichUserError', () => {
   });
 });
 
+describe('enrichUserError reads network failures by kind and status', () => {
+  // The panel's own refusals, word for word: none of them is a network failure, whatever it mentions.
+  it.each([
+    ['Campo "admDiscordWebhookUrl" deve ser um endereço https:// de webhook', 400],
+    ['Campo "discordWebhookUrl" deve ser um endereço https:// de webhook', 400],
+    ['Campo "announceMessage" é longo demais (máximo 500 caracteres)', 400],
+    ['Campo "qty" deve ser no máximo 10000', 400],
+    ['Kit com itens demais (máximo 200)', 400],
+    ['Campo "name" é longo demais', 400],
+    ['Servidor mudando de estado: aguarde alguns segundos', 409],
+    ['Servidor já está ligado', 409],
+    ['Corpo da requisição não é um JSON válido', 400],
+    ['Falha na conexão com o banco de horários', 422],
+  ])('the panel refusal %j (%i) gets no network cause', (raw, status) => {
+    expect(enrichUserError(raw, undefined, { status }).probableCause).not.toBe(NETWORK);
+  });
+
+  // The same texts with nothing known of their kind: an address or a number inside a sentence is not
+  // a status.
+  it.each([
+    ['Webhook deve começar com https://discord.com/api/webhooks/'],
+    ['Mensagem longa demais (máximo 500 caracteres)'],
+    ['Aceite os termos em http://localhost/termos.html'],
+    ['Use no máximo 502 itens'],
+  ])('the bare text %j gets no network cause', (raw) => {
+    expect(enrichUserError(raw).probableCause).not.toBe(NETWORK);
+  });
+
+  it.each([
+    // text, facts: what the transport and gateways say, and what the error's kind says
+    ['HTTP 502: resposta vazia (API indisponível ou gateway)', {}],
+    ['HTTP 200: resposta inválida da API (JSON incompleto ou fora do formato)', {}],
+    ['Erro 503', {}],
+    ['504 Gateway Time-out', {}],
+    ['Failed to fetch', {}],
+    ['Tempo esgotado: o painel não respondeu em 20 s.', { transport: true }],
+    ['Serviço indisponível', { status: 503 }],
+    ['Teleporte: erro interno', { status: 502 }],
+  ])('%j (%j) is a network failure', (raw, facts) => {
+    // Known facts win even over the context rules: a teleport that got no answer was never refused.
+    const context = Object.keys(facts).length > 0 ? 'teleport' : 'power';
+    expect(enrichUserError(raw, context, facts).probableCause).toBe(NETWORK);
+  });
+
+  it('keeps the other rules for a panel refusal and for a panel failure without a gateway', () => {
+    expect(enrichUserError('Token inválido', undefined, { status: 401 }).probableCause).toBe(SESSION);
+    expect(enrichUserError('Player sem Steam ID', 'ban', { status: 400 }).probableCause).toBe(
+      'Steam ID ausente ou inválido.',
+    );
+    expect(enrichUserError('E-mail ou senha inválidos', undefined, { status: 401 }).display).toBe(
+      'E-mail ou senha inválidos',
+    );
+    expect(enrichUserError('erro', undefined, { status: 500 }).display).toBe('erro');
+  });
+});
+
 describe('ErrorHint.display', () => {
   it('puts the cause and the suggestion on their own labelled lines, skipping blank ones', () => {
     expect(new ErrorHint(' Falhou ', 'A', 'B').display).toBe('Falhou\nCausa provável: A\nSugestão: B');

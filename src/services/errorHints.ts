@@ -70,76 +70,90 @@ const has =
     _match(t, needles);
 const fixed = (text: string) => (): string => text;
 
+const TELEPORT_RULE: Rule = {
+  matches: (t, c) => t.includes('teleport') || c === 'teleport',
+  cause: _teleportCause,
+  suggestion: fixed(
+    '1) confirme que o player ainda está online no mapa 2) use X/Z dentro do mapa (Y vazio = solo) 3) se o comando enfileirou e nada aconteceu, reinicie o client DayZ do player 4) confira se o Live está com pulso recente',
+  ),
+};
+
+const SPAWN_RULE: Rule = {
+  matches: (t, c) => _match(t, ['spawn', 'classname']) || c === 'spawn',
+  cause: _spawnCause,
+  suggestion: fixed(
+    '1) confira o classname exato (maiúsculas/minúsculas) 2) confirme o player online e com posição no snapshot 3) se for PBO/item de mod, confirme que o mod está ativo no servidor 4) reinicie o DayZ se o Live acabou de atualizar',
+  ),
+};
+
+const BAN_RULE: Rule = {
+  matches: (t, c) => _match(t, ['ban', 'steam id inválido']) || c === 'ban',
+  cause: _banCause,
+  suggestion: fixed(
+    '1) confirme Steam64 (17 dígitos) no snapshot 2) aguarde o agente gravar ban.txt (alguns segundos) 3) se o player reconectar, force kick e confira o arquivo no host',
+  ),
+};
+
+const NETWORK_WORDS = has(
+  'timeout',
+  'timed out',
+  'socket',
+  'connection',
+  'conexao',
+  'conexão',
+  'network',
+  'failed host lookup',
+  // A failed fetch as each browser words it (Chromium, Safari; Firefox says "NetworkError …"), and
+  // as Node's fetch does: the request never reached the panel.
+  'failed to fetch',
+  'load failed',
+  'fetch failed',
+  // Inside the Android app a POST fails in the native HTTP plugin, with the Java exception's words.
+  'unable to resolve host',
+  'failed to connect',
+  'failed to execute request',
+  'resposta vazia',
+  'api indispon',
+  'gateway',
+);
+
+/**
+ * A status written as the transport or a gateway writes one: "HTTP 502", "HTTP/1.1 503", our own
+ * "Erro 500" for a refusal without a message, a gateway page titled "504 Gateway Time-out". A number
+ * inside a panel's sentence ("máximo 500 caracteres") or an address ("https://…") is none of these.
+ */
+const STATUS_TEXT = /\bhttp(?:\/\d(?:\.\d)?)?\s*\d{3}\b|^(?:erro|error)\s+5\d\d$|^5\d\d\b/;
+
+const NETWORK_RULE: Rule = {
+  matches: (t) => NETWORK_WORDS(t) || STATUS_TEXT.test(t) || pageWords(t) !== undefined,
+  cause: fixed(NETWORK_CAUSE),
+  suggestion: networkSuggestion,
+};
+
+const SESSION_RULE: Rule = {
+  matches: has(
+    '401',
+    'unauthorized',
+    'token',
+    'sessao',
+    'sessão',
+    'login',
+    'não autorizado',
+    'nao autorizado',
+  ),
+  cause: fixed('Sessão expirada ou credenciais inválidas.'),
+  suggestion: fixed(
+    '1) saia e entre de novo com e-mail/senha do painel 2) confira Caps Lock e e-mail correto 3) se esqueceu a senha, use a recuperação no painel web',
+  ),
+};
+
 // First match wins; the three context rules come first on purpose, so "banco" reads as a ban problem.
 const USER_RULES: readonly Rule[] = [
-  {
-    matches: (t, c) => t.includes('teleport') || c === 'teleport',
-    cause: _teleportCause,
-    suggestion: fixed(
-      '1) confirme que o player ainda está online no mapa 2) use X/Z dentro do mapa (Y vazio = solo) 3) se o comando enfileirou e nada aconteceu, reinicie o client DayZ do player 4) confira se o Live está com pulso recente',
-    ),
-  },
-  {
-    matches: (t, c) => _match(t, ['spawn', 'classname']) || c === 'spawn',
-    cause: _spawnCause,
-    suggestion: fixed(
-      '1) confira o classname exato (maiúsculas/minúsculas) 2) confirme o player online e com posição no snapshot 3) se for PBO/item de mod, confirme que o mod está ativo no servidor 4) reinicie o DayZ se o Live acabou de atualizar',
-    ),
-  },
-  {
-    matches: (t, c) => _match(t, ['ban', 'steam id inválido']) || c === 'ban',
-    cause: _banCause,
-    suggestion: fixed(
-      '1) confirme Steam64 (17 dígitos) no snapshot 2) aguarde o agente gravar ban.txt (alguns segundos) 3) se o player reconectar, force kick e confira o arquivo no host',
-    ),
-  },
-  {
-    matches: has(
-      'timeout',
-      'timed out',
-      'socket',
-      'connection',
-      'conexao',
-      'conexão',
-      'network',
-      'failed host lookup',
-      // A failed fetch as each browser words it (Chromium, Safari; Firefox says "NetworkError …"), and
-      // as Node's fetch does: the request never reached the panel.
-      'failed to fetch',
-      'load failed',
-      'fetch failed',
-      // Inside the Android app a POST fails in the native HTTP plugin, with the Java exception's words.
-      'unable to resolve host',
-      'failed to connect',
-      'failed to execute request',
-      'resposta vazia',
-      'api indispon',
-      'gateway',
-    ),
-    cause: fixed(NETWORK_CAUSE),
-    suggestion: networkSuggestion,
-  },
-  {
-    matches: has('http', '502', '503', '504', '500'),
-    cause: fixed(NETWORK_CAUSE),
-    suggestion: networkSuggestion,
-  },
-  {
-    matches: has(
-      '401',
-      'unauthorized',
-      'token',
-      'sessao',
-      'sessão',
-      'login',
-      'não autorizado',
-      'nao autorizado',
-    ),
-    cause: fixed('Sessão expirada ou credenciais inválidas.'),
-    suggestion: fixed(
-      '1) saia e entre de novo com e-mail/senha do painel 2) confira Caps Lock e e-mail correto 3) se esqueceu a senha, use a recuperação no painel web',
-    ),
-  },
+  TELEPORT_RULE,
+  SPAWN_RULE,
+  BAN_RULE,
+  NETWORK_RULE,
+  SESSION_RULE,
   {
     matches: has('offline', 'sem pulso', 'telemetria', 'aguardando'),
     cause: fixed('Mod Live sem heartbeat — servidor parado, token errado ou PBO antigo.'),
@@ -164,16 +178,43 @@ const USER_RULES: readonly Rule[] = [
   },
 ];
 
+/** The rules for an answer the panel itself gave: its words are its own, not a network's. */
+const ANSWER_RULES = USER_RULES.filter((r) => r !== NETWORK_RULE);
+
+/** What is known of a failure besides its words. */
+export interface FailureFacts {
+  /** The HTTP status of the panel's refusal. */
+  status?: number;
+  /** No answer came at all: the request failed on the way or ran out of time. */
+  transport?: boolean;
+}
+
+// A gateway in front of the panel answers these; the panel's own words are not in them.
+const GATEWAY_STATUS = new Set([502, 503, 504]);
+
+function ruleFor(t: string, c: string, facts: FailureFacts): Rule | undefined {
+  const status = facts.status;
+  if (facts.transport || (status !== undefined && GATEWAY_STATUS.has(status))) return NETWORK_RULE;
+  const refusal = status !== undefined && status >= 400 && status < 500;
+  return (refusal ? ANSWER_RULES : USER_RULES).find((r) => r.matches(t, c));
+}
+
 /**
  * Explains the error of a failed operation. `context` names the operation ("teleport", "spawn", "ban",
- * "chat", "power", "admin"); only the first three change the outcome.
+ * "chat", "power", "admin"); only the first three change the outcome. `facts` say what the error's
+ * kind and status tell: a refusal the panel worded (a 4xx) is never read as a network failure by its
+ * words, and a request that got no answer always is.
  */
-export function enrichUserError(raw: string | null | undefined, context?: string | null): ErrorHint {
+export function enrichUserError(
+  raw: string | null | undefined,
+  context?: string | null,
+  facts: FailureFacts = {},
+): ErrorHint {
   const m = (raw ?? '').trim();
   if (!m) return new ErrorHint('Erro desconhecido');
   const t = m.toLowerCase();
   const c = (context ?? '').toLowerCase();
-  const rule = USER_RULES.find((r) => r.matches(t, c));
+  const rule = ruleFor(t, c, facts);
   // A gateway's error page arrives as the whole HTML text: the rules read all of it, but the line the
   // user sees carries the page's words, not its markup.
   const shown = pageWords(m) ?? m;

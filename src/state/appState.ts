@@ -28,6 +28,9 @@ import { MoveAlertInbox, type MoveAlert } from '../services/moveAlerts';
 import { buildPlayerRecord, type PlayerRecord } from '../services/playerRecord';
 import { ReplayRecorder } from '../services/replayRecorder';
 import { enrichUserError } from '../services/errorHints';
+import { NO_MARKS, type PlayerMarkMap } from './playerMarks';
+import type { PowerCommand } from './powerState';
+import * as notify from './notificationPermission';
 import { NO_PIN_MISSES, type PinAttempts } from '../services/pinAttempts';
 import { PushNotificationService } from '../services/pushNotifications';
 import { AccountRecords } from '../services/recordStore';
@@ -156,6 +159,10 @@ export class AppState extends ChangeNotifier {
   _serversRetry: Promise<void> | undefined = undefined;
   selectedServer: OwnedServer | undefined = undefined;
   live: LiveSnapshot | undefined = undefined;
+  /** Frozen and god mode as the app set them and the panel accepted, by Steam id (see playerMarks). */
+  playerMarks: PlayerMarkMap = NO_MARKS;
+  /** The last power command the panel accepted for the selected server, followed through the polls. */
+  lastPower: PowerCommand | undefined = undefined;
   logs: readonly SentinelLog[] = [];
   schedules: readonly RestartSchedule[] = [];
   restartPre: RestartPreSettings = RestartPreSettings.defaults();
@@ -174,6 +181,12 @@ export class AppState extends ChangeNotifier {
   /** The "Alertas do servidor" switch (crash/offline alerts and notifications of new calls). */
   serverAlertsEnabled = false;
   _alertsLoaded = false;
+  /** Whether the device lets the app post notifications (undefined until checked). */
+  notificationsPermitted: boolean | undefined = undefined;
+  /** The user was asked in this run and refused. */
+  notificationsRefused = false;
+  /** Config already said, on an earlier visit, that notifications are refused. */
+  _notifyRefusalShown = false;
   /** The selected server's @adm calls, newest first, and how many of them are unread. */
   admCalls: readonly AdmCall[] = [];
   admUnread = 0;
@@ -492,13 +505,32 @@ export class AppState extends ChangeNotifier {
   // ---- alerts, inbox and history ---------------------------------------------------------------
 
   /** Reads the alerts switch (the stored choice, or on when notifications are already allowed). */
+  /** Reads whether the device lets the app post notifications (`notificationsPermitted`). */
+  checkNotifications(): Promise<void> {
+    return notify.checkNotifications(this);
+  }
+
+  /** Asks for the permission to post notifications, from a control that says what for. */
+  enableNotifications(): Promise<boolean> {
+    return notify.enableNotifications(this);
+  }
+
+  /** Config has shown that notifications are refused. */
+  noteNotificationRefusalShown(): Promise<void> {
+    return notify.noteRefusalShown(this);
+  }
+
   loadServerAlertsSetting(): Promise<void> {
     return watch.loadAlertsSetting(this);
   }
 
   /** Turns the alerts on (asking for the permission) or off; resolves with the value now set. */
   setServerAlertsEnabled(on: boolean): Promise<boolean> {
-    return watch.setServerAlertsEnabled(this, on);
+    return watch.setServerAlertsEnabled(this, on).then((value) => {
+      this.notificationsPermitted = on ? value : this.notificationsPermitted;
+      if (on && !value) this.notificationsRefused = true;
+      return value;
+    });
   }
 
   /** The inbox is on screen: its calls count as read. */

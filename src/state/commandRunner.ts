@@ -1,18 +1,17 @@
 import { isAbsent, toText, type JsonObject } from '../api/json';
 import type { AppState } from './appState';
-import { failureText } from './failureText';
+import { failureHint } from './failureText';
 import { recordCommand, type CommandRecord } from './serverWatch';
 
 /** The busy flags that a command family raises while its request is in flight. */
 export type BusyFlag = 'powerBusy' | 'scheduleBusy' | 'bansBusy';
 
-/** A check that failed before any request: reported in the status line, nothing is sent. */
+/**
+ * A check that failed before any request: reported in the status line as it is (never through the
+ * hint rules, which explain what the panel or the network did), and nothing is sent.
+ */
 export interface Refusal {
   text: string;
-  /** Hint context of the refusal text; absent means no context. */
-  context?: string;
-  /** Store the text as it is, without passing it through the hint rules. */
-  plain?: boolean;
 }
 
 export interface CommandDefinition<R> {
@@ -51,8 +50,8 @@ export async function runCommand<R>(state: AppState, command: CommandDefinition<
   const refusal = command.check?.();
   if (refusal === 'silent') return command.failed;
   if (refusal) {
-    if (refusal.plain) state._setPowerFailure(refusal.text);
-    else state._setPowerHint(refusal.text, { context: refusal.context });
+    // Nothing was sent: a diagnosis of the panel or the network would only mislead.
+    state._setPowerFailure(refusal.text);
     state.notifyListeners();
     return command.failed;
   }
@@ -69,7 +68,7 @@ export async function runCommand<R>(state: AppState, command: CommandDefinition<
     if (command.busy || !command.quietSuccess) state.notifyListeners();
     return result;
   } catch (error) {
-    state._setPowerHint(failureText(error));
+    state._setPowerFailure(failureHint(error).display);
     if (command.record) recordCommand(state, server, command.record, false, state.powerMessage);
     if (command.afterFailure) {
       try {

@@ -1,5 +1,5 @@
-import { ApiException } from '../api/apiClient';
-import { ErrorHint, NETWORK_CAUSE, enrichUserError } from '../services/errorHints';
+import { ApiException, RequestTimeoutError } from '../api/apiClient';
+import { ErrorHint, NETWORK_CAUSE, enrichUserError, type FailureFacts } from '../services/errorHints';
 
 /**
  * The text of a failure as the user sees it: the panel's own message for a refusal, the "Bad state: …"
@@ -13,6 +13,18 @@ export function failureText(error: unknown): string {
     return error.message || String(error);
   }
   return String(error);
+}
+
+/** What the error's kind says beyond its words: the panel's status, or that no answer came. */
+export function failureFacts(error: unknown): FailureFacts {
+  if (error instanceof ApiException) return error.status === undefined ? {} : { status: error.status };
+  if (error instanceof RequestTimeoutError) return { transport: true };
+  return {};
+}
+
+/** The hint of a caught failure, read by its kind and status first and its words after. */
+export function failureHint(error: unknown, context?: string): ErrorHint {
+  return enrichUserError(failureText(error), context, failureFacts(error));
 }
 
 /** The head line of a request that never got an answer from the panel, in place of the platform's words. */
@@ -34,7 +46,7 @@ export function isUnanswered(error: unknown): boolean {
  * vary with the browser or the Android plugin.
  */
 export function serverListFailure(error: unknown): string {
-  const hint = enrichUserError(failureText(error));
+  const hint = failureHint(error);
   if (!isUnanswered(error)) return hint.display;
   return new ErrorHint(NO_CONNECTION, hint.probableCause, hint.suggestion).display;
 }

@@ -273,49 +273,36 @@ describe('live commands', () => {
   });
 
   it.each([
-    ['banPlayer', (s: AppState) => s.banPlayer(noSteam), 'Player sem Steam ID', 'ban'],
-    ['playerAction', (s: AppState) => s.playerAction(noSteam, 'kill'), 'Player sem Steam ID', 'admin'],
+    ['banPlayer', (s: AppState) => s.banPlayer(noSteam), 'Player sem Steam ID'],
+    ['playerAction', (s: AppState) => s.playerAction(noSteam, 'kill'), 'Player sem Steam ID'],
     [
       'teleportPlayer',
       (s: AppState) => s.teleportPlayer(new LivePlayer('x', '  ', 0, 0, 0, true), 1, 0, 1),
       'Player sem Steam ID',
-      'teleport',
     ],
-    [
-      'spawnAtPlayer',
-      (s: AppState) => s.spawnAtPlayer(player, ' A ', 1, true),
-      'Classname inválido',
-      'spawn',
-    ],
+    ['spawnAtPlayer', (s: AppState) => s.spawnAtPlayer(player, ' A ', 1, true), 'Classname inválido'],
     [
       'vehicleAction',
       (s: AppState) => s.vehicleAction(new MapMarker(0, '', '', undefined, undefined, 0, 0, 0), 'repair'),
       'Veículo sem ID',
-      'admin',
     ],
     [
       'flagSetPct',
       (s: AppState) => s.flagSetPct(new MapMarker(-1, '', '', undefined, 3, 0, 0, 0), 50),
       'Bandeira sem ID',
-      'admin',
     ],
-    [
-      'sendChatPrivate',
-      (s: AppState) => s.sendChatPrivate(noSteam, 'oi'),
-      'Player sem Steam ID no snapshot',
-      'chat',
-    ],
+    ['sendChatPrivate', (s: AppState) => s.sendChatPrivate(noSteam, 'oi'), 'Player sem Steam ID no snapshot'],
     [
       'removeSchedule',
       (s: AppState) => s.removeSchedule(new RestartSchedule('  ', 1, 0, true)),
       'Horário sem id — atualize a lista e tente de novo.',
-      undefined,
     ],
-  ])('%s refuses before sending anything', async (_n, call, text, context) => {
+  ])('%s refuses before sending anything, in its own words', async (_n, call, text) => {
     const { state, panel } = await ready();
     await expect(call(state)).resolves.toBe(false);
     expect(panel.requests).toEqual([]);
-    expect(state.powerMessage).toBe(enrichUserError(text, context).display);
+    // Nothing reached the panel: no diagnosis of what the panel or the network did.
+    expect(state.powerMessage).toBe(text);
     state.dispose();
   });
 
@@ -325,13 +312,6 @@ describe('live commands', () => {
     expect(state.powerMessage).toBe('Digite a mensagem');
     expect(await state.sendChatGlobal('')).toBe(false);
     expect(panel.requests).toEqual([]);
-    state.dispose();
-  });
-
-  it('the ban refusal carries its hint', async () => {
-    const { state } = await ready();
-    await state.banPlayer(noSteam);
-    expect(state.powerMessage).toContain('Causa provável: Steam ID ausente ou inválido.');
     state.dispose();
   });
 

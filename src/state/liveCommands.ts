@@ -1,6 +1,10 @@
 import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker } from '../api/models';
 import type { AppState } from './appState';
 import { fetchBans } from './bansList';
+import { marksAfter } from './playerMarks';
+import type { PowerAction } from './powerState';
+
+const isPowerAction = (a: string): a is PowerAction => a === 'start' || a === 'stop' || a === 'restart';
 import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
 
 /*
@@ -23,15 +27,15 @@ function steamOf(player: LivePlayer): string {
   return (player.steam ?? '').trim();
 }
 
-function needSteam(player: LivePlayer, context: string, text = NO_STEAM): Refusal | undefined {
-  return steamOf(player) ? undefined : { text, context };
+function needSteam(player: LivePlayer, text = NO_STEAM): Refusal | undefined {
+  return steamOf(player) ? undefined : { text };
 }
 
 export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'bansBusy',
-    check: () => needSteam(player, 'ban'),
+    check: () => needSteam(player),
     record: { kind: 'ban', action: 'ban', target: player.name, values: { steam: steamOf(player) } },
     run: async (id) => {
       const res = await state.api.banPlayer(id, player.name, steamOf(player));
@@ -64,11 +68,13 @@ export function unbanPlayer(state: AppState, ban: LiveBan): Promise<boolean> {
 export function playerAction(state: AppState, player: LivePlayer, action: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
-    check: () => needSteam(player, 'admin'),
+    check: () => needSteam(player),
     record: { kind: 'player', action, target: player.name, values: { steam: steamOf(player) } },
     run: async (id) => {
       const res = await state.api.playerAction(id, action, player.name, steamOf(player));
       state.powerMessage = serverMessage(res, 'Ação enfileirada');
+      if (state._isCurrentServer(id))
+        state.playerMarks = marksAfter(state.playerMarks, steamOf(player), action);
       return true;
     },
   });
@@ -83,7 +89,7 @@ export function teleportPlayer(
 ): Promise<boolean> {
   return runCommand(state, {
     failed: false,
-    check: () => needSteam(player, 'teleport'),
+    check: () => needSteam(player),
     // The Steam id lets the suspicious-move check tell this jump from a cheat.
     record: {
       kind: 'player',
@@ -109,7 +115,7 @@ export function spawnAtPlayer(
   const cls = className.trim();
   return runCommand(state, {
     failed: false,
-    check: () => (cls.length < 2 ? { text: 'Classname inválido', context: 'spawn' } : undefined),
+    check: () => (cls.length < 2 ? { text: 'Classname inválido' } : undefined),
     record: {
       kind: 'player',
       action: 'spawn',
@@ -212,7 +218,7 @@ export function vehicleAction(
 ): Promise<boolean> {
   return runCommand(state, {
     failed: false,
-    check: () => (vehicle.id > 0 ? undefined : { text: 'Veículo sem ID', context: 'admin' }),
+    check: () => (vehicle.id > 0 ? undefined : { text: 'Veículo sem ID' }),
     record: {
       kind: 'vehicle',
       action,
@@ -240,7 +246,7 @@ export function vehicleAction(
 export function flagSetPct(state: AppState, flag: MapMarker, pct: number): Promise<boolean> {
   return runCommand(state, {
     failed: false,
-    check: () => (flag.id > 0 ? undefined : { text: 'Bandeira sem ID', context: 'admin' }),
+    check: () => (flag.id > 0 ? undefined : { text: 'Bandeira sem ID' }),
     record: {
       kind: 'flag',
       action: 'set_pct',
@@ -268,7 +274,10 @@ export function requestPower(state: AppState, action: string): Promise<boolean> 
     record: { kind: 'power', action },
     run: async (id) => {
       const res = await state.api.serverPower(id, action);
-      state.powerMessage = serverMessage(res, 'Comando enviado');
+      const text = serverMessage(res, 'Comando enviado');
+      state.powerMessage = text;
+      if (state._isCurrentServer(id) && isPowerAction(action))
+        state.lastPower = { action, at: Date.now(), text, wentDown: false, settled: false };
       return true;
     },
   });
@@ -296,7 +305,7 @@ export function applyWeatherPreset(state: AppState, preset: string): Promise<boo
   });
 }
 
-const EMPTY_MESSAGE: Refusal = { text: 'Digite a mensagem', plain: true };
+const EMPTY_MESSAGE: Refusal = { text: 'Digite a mensagem' };
 
 export function sendChatGlobal(state: AppState, message: string): Promise<boolean> {
   const text = message.trim();
@@ -317,7 +326,7 @@ export function sendChatPrivate(state: AppState, player: LivePlayer, message: st
   return runCommand(state, {
     failed: false,
     // The message is checked first: a blank message to a player without Steam id asks for the message.
-    check: () => (text ? needSteam(player, 'chat', 'Player sem Steam ID no snapshot') : EMPTY_MESSAGE),
+    check: () => (text ? needSteam(player, 'Player sem Steam ID no snapshot') : EMPTY_MESSAGE),
     record: { kind: 'chat', action: 'private', target: player.name, values: { message: text } },
     run: async (id) => {
       const res = await state.api.sendLiveChat(id, text, 'private', player.steam, player.name);

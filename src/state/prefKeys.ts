@@ -16,4 +16,6 @@ export const PrefKeys = {
   unlockedAt: 'zt_live_unlocked_at',
   /** The "Alertas do servidor" switch; absent until the user chose (then on when notifications are allowed). */
   serverAlerts: 'zt_live_server_alerts',
+  /** Config has told the user once that the device refused notifications. */
+  notifyRefusalShown: 'zt_live_notify_refusal_shown',
 } as const;

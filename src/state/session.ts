@@ -2,15 +2,16 @@ import { ApiException, isSessionRefusal } from '../api/apiClient';
 import { isAbsent, isJsonObject, toText, type JsonObject } from '../api/json';
 import { RestartPreSettings, type LiveSnapshot, type OwnedServer, type SentinelLog } from '../api/models';
 import { TOKEN_KEY } from '../platform/types';
-import { enrichUserError } from '../services/errorHints';
 import { diskQuotaLevelKey } from '../services/pushNotifications';
 import { legacyAlertedPref } from '../services/serverAlerts';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile, readMinutes, readTerms, type AccountProfile } from './accountProfile';
 import type { AppState } from './appState';
 import { loadBans, reloadBansAfterFailure } from './bansList';
-import { failureText, isUnanswered, serverListFailure } from './failureText';
+import { failureHint, failureText, isUnanswered, serverListFailure } from './failureText';
 import { clearPinMisses } from './pinMisses';
+import { NO_MARKS, marksOfPresent } from './playerMarks';
+import { commandAfterSnapshot } from './powerState';
 import { PrefKeys } from './prefKeys';
 import { SEALED_TOKEN_KEY, isSealedToken } from '../services/tokenSeal';
 import { endSeal } from './sealedSession';
@@ -175,7 +176,7 @@ export async function login(state: AppState, email: string, password: string): P
     state._startIdleWatch();
     state.noteActivity();
   } catch (error) {
-    if (error instanceof ApiException) state.error = enrichUserError(error.message).display;
+    if (error instanceof ApiException) state.error = failureHint(error).display;
     if (accepted) resumeAfterPartialSignIn(state);
     throw error;
   } finally {
@@ -330,6 +331,8 @@ export function dropLiveData(state: AppState): void {
  */
 export function clearServerData(state: AppState): void {
   dropLiveData(state);
+  state.playerMarks = NO_MARKS;
+  state.lastPower = undefined;
   state.admCalls = [];
   state.admUnread = 0;
   state.logs = [];
@@ -385,6 +388,17 @@ export async function refreshServers(state: AppState): Promise<void> {
   await state.refreshSchedules();
 }
 
+/**
+ * Follows the last power command through a new snapshot. Once the server is where the command asked,
+ * the command's own reply ("Reiniciando o servidor…") gives way to the state the power bar shows.
+ */
+function followPower(state: AppState, lastSeenAt: string | undefined): void {
+  const before = state.lastPower;
+  const after = commandAfterSnapshot(before, lastSeenAt, Date.now());
+  state.lastPower = after;
+  if (after?.settled && !before?.settled && state.powerMessage === after.text) state.clearPowerMessage();
+}
+
 export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   const server = state.selectedServer;
   if (!server) {
@@ -407,6 +421,8 @@ export async function refreshLiveAndLogs(state: AppState): Promise<void> {
   let changed = false;
   if (outcome.ok && state._liveOrder.takeSnapshot(n)) {
     state.live = outcome.live;
+    state.playerMarks = marksOfPresent(state.playerMarks, outcome.live.players);
+    followPower(state, outcome.live.lastSeenAt);
     state.logs = outcome.logs;
     state.liveUpdatedAt = Date.now();
     reloadBansAfterFailure(state);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
 import { HomeShell } from '../screens/HomeShell';
 import { unbanWithUndo } from '../screens/live/unbanUndo';
@@ -30,13 +31,18 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimat
 
 const snackbar = () => document.querySelector<HTMLElement>('[data-testid="command-snackbar"]');
 
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  await page.viewport(412, 915);
+});
 
 describe('command snackbar', () => {
   it('shows each new result just above the bottom bar, success and failure apart, and a tap closes it', async () => {
+    // A tablet: one tap closes (a phone's first tap on a cut text shows the rest, below).
+    await page.viewport(800, 1000);
     const { state } = shellState({
       [`POST ${SRV}/live/time-preset`]: { message: 'Horário: dia' },
-      [`POST ${SRV}/live/weather-preset`]: [503, { message: 'Fila cheia' }],
+      [`POST ${SRV}/live/weather-preset`]: [500, { message: 'Fila cheia' }],
     });
     const screen = await renderWithState(state, <HomeShell />);
     await state.applyTimePreset('day');
@@ -62,6 +68,40 @@ describe('command snackbar', () => {
     expect(state.powerMessage).toContain('Fila cheia');
   });
 
+  it('moves to the top when at the foot it would cover the map chips or the control just pressed', async () => {
+    const { state } = shellState({ [`POST ${SRV}/live/time-preset`]: { message: 'Horário: dia' } });
+    const chips = document.createElement('div');
+    chips.setAttribute('data-keep-clear', '');
+    Object.assign(chips.style, { position: 'fixed', left: '0', right: '0', bottom: '70px', height: '40px' });
+    document.body.append(chips);
+    try {
+      const screen = await renderWithState(state, <HomeShell />);
+      await state.applyTimePreset('day');
+      await expect.element(screen.getByRole('status').filter({ hasText: 'Horário: dia' })).toBeVisible();
+      await expect.poll(() => snackbar()?.dataset.place).toBe('top');
+      const card = snackbar()!.getBoundingClientRect();
+      expect(card.bottom).toBeLessThanOrEqual(chips.getBoundingClientRect().top);
+    } finally {
+      chips.remove();
+    }
+  });
+
+  it('on a phone shows two lines of a long failure; a tap shows the rest, the next closes it', async () => {
+    await page.viewport(390, 844);
+    const long = 'Kit com itens demais (máximo 200). '.repeat(6);
+    const { state } = shellState({ [`POST ${SRV}/live/weather-preset`]: [422, { message: long }] });
+    const screen = await renderWithState(state, <HomeShell />);
+    await state.applyWeatherPreset('rainy');
+    await expect.element(screen.getByRole('alert')).toBeVisible();
+    const text = () => snackbar()!.querySelector<HTMLElement>('[data-notice-text]')!;
+    const lineHeight = parseFloat(getComputedStyle(text()).lineHeight);
+    await expect.poll(() => Math.round(text().clientHeight / lineHeight)).toBe(2);
+    await screen.getByTitle('Toque para fechar').click();
+    await expect.poll(() => text().clientHeight / lineHeight).toBeGreaterThan(3);
+    await screen.getByTitle('Toque para fechar').click();
+    await expect.poll(snackbar).toBeNull();
+  });
+
   it('the same text again shows again; a result from before the shell is not announced', async () => {
     const { state } = shellState({ [`POST ${SRV}/live/time-preset`]: { message: 'Ok' } });
     await state.applyTimePreset('day');
@@ -79,7 +119,7 @@ describe('command snackbar', () => {
   it('closes by itself, a failure later than a success', async () => {
     const { state } = shellState({
       [`POST ${SRV}/live/time-preset`]: { message: 'Ok' },
-      [`POST ${SRV}/live/weather-preset`]: [503, { message: 'Fila cheia' }],
+      [`POST ${SRV}/live/weather-preset`]: [500, { message: 'Fila cheia' }],
     });
     await renderWithState(state, <HomeShell />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

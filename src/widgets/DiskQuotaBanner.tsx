@@ -1,11 +1,22 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { widenedTouchArea } from '../theme';
 import { diskQuotaColor, diskQuotaMessage, type DiskQuotaLike } from './diskQuotaText';
 
-/** The strip under the app bar for the fullest server's disk quota; it has no buttons. */
-export function DiskQuotaBanner({ status }: { status: DiskQuotaLike }) {
+/**
+ * The strip under the app bar for the fullest server's disk quota. With `onEnableNotifications` (the
+ * device does not let the app notify yet) it offers "Ativar notificações": the moment that says why.
+ */
+export function DiskQuotaBanner({
+  status,
+  onEnableNotifications,
+}: {
+  status: DiskQuotaLike;
+  onEnableNotifications?: () => void;
+}) {
   const colour = diskQuotaColor(status);
   const fill = Math.min(100, Math.max(0, status.usagePct ?? 0));
   return (
@@ -21,9 +32,34 @@ export function DiskQuotaBanner({ status }: { status: DiskQuotaLike }) {
         flexShrink: 0,
       }}
     >
-      <Typography sx={{ color: colour, fontSize: 13, fontWeight: 600, mb: 0.75 }}>
-        {diskQuotaMessage(status)}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
+        <Typography
+          data-testid="disk-quota-message"
+          sx={{ flex: '1 1 auto', color: colour, fontSize: 13, fontWeight: 600 }}
+        >
+          {diskQuotaMessage(status)}
+        </Typography>
+        {onEnableNotifications ? (
+          <Button
+            size="small"
+            onClick={onEnableNotifications}
+            // Drawn low so the banner keeps its height; the touch area is widened to a full target.
+            sx={{
+              ...widenedTouchArea,
+              flex: '0 0 auto',
+              minHeight: 24,
+              py: 0,
+              // As tall as the text line beside it in the layout, still 24 px to the touch.
+              my: '-4px',
+              color: colour,
+              fontWeight: 800,
+              fontSize: 12,
+            }}
+          >
+            Ativar notificações
+          </Button>
+        ) : null}
+      </Box>
       <LinearProgress
         variant="determinate"
         value={fill}

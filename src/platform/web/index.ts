@@ -59,6 +59,16 @@ function lazyWebAuthnBiometrics(prefs: PreferencesPort): BiometricPort {
       return p.enroll ? p.enroll() : true;
     },
     authenticate: async (reason, options) => (await load()).authenticate(reason, options),
+    // The secret a prf-capable credential releases (the sealed session token's key) goes through the
+    // same lazy module; without these two the wrapper would hide it and the token would stay readable.
+    canReleaseSecret: async () => {
+      const p = await load();
+      return p.canReleaseSecret ? p.canReleaseSecret() : false;
+    },
+    releaseSecret: async (reason) => {
+      const p = await load();
+      return p.releaseSecret ? p.releaseSecret(reason) : undefined;
+    },
   };
 }
 

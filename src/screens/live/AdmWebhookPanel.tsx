@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -6,12 +6,16 @@ import Typography from '@mui/material/Typography';
 import { mutedColor, textColor, warningAmber } from '../../theme';
 import { FoldPanel, type FoldMode } from './FoldPanel';
 import { useFollowedText } from './useScheduleDraft';
+import { FormFailure } from './formSave';
+import { webhookProblem } from './webhookText';
+import { useMounted } from '../../ui/useMounted';
 
 export interface AdmWebhookPanelProps {
   busy: boolean;
   /** The stored address ("" when none). */
   webhookUrl: string;
-  onSave: (url: string) => Promise<unknown>;
+  /** Saves the address; answers the panel's refusal text, nothing when it was stored. */
+  onSave: (url: string) => Promise<string | undefined>;
   /** The picture of such a message in Discord (a build setting). */
   previewUrl: string;
   mode: FoldMode;
@@ -35,10 +39,29 @@ function Preview({ src }: { src: string }) {
 
 /**
  * The Discord webhook that receives the players' "@adm" messages. The field follows the stored address;
- * saving sends the trimmed text, an empty one too (which clears it).
+ * saving sends the trimmed text, an empty one too (which clears it). An address that is not https is
+ * pointed out under the field and not sent; the panel's refusal shows under the button, the text kept.
  */
 export function AdmWebhookPanel({ busy, webhookUrl, onSave, previewUrl, mode }: AdmWebhookPanelProps) {
   const [text, setText] = useFollowedText(webhookUrl);
+  const [tried, setTried] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  const saving = useRef(false);
+  const mounted = useMounted();
+  const problem = tried ? webhookProblem(text) : undefined;
+  const save = async () => {
+    if (saving.current) return;
+    setTried(true);
+    setFailure(undefined);
+    if (webhookProblem(text)) return;
+    saving.current = true;
+    try {
+      const refused = await onSave(text.trim());
+      if (mounted()) setFailure(refused);
+    } finally {
+      saving.current = false;
+    }
+  };
   const summary = webhookUrl ? 'Webhook configurado' : 'Nenhum webhook configurado';
   return (
     <FoldPanel title="MENSAGENS DIRETAS ADM" summary={summary} mode={mode}>
@@ -71,18 +94,15 @@ export function AdmWebhookPanel({ busy, webhookUrl, onSave, previewUrl, mode }: 
         placeholder="https://discord.com/api/webhooks/…"
         value={text}
         onChange={(e) => setText(e.target.value)}
+        error={problem !== undefined}
+        helperText={problem}
         slotProps={{ htmlInput: { inputMode: 'url', autoComplete: 'off', spellCheck: false } }}
         fullWidth
       />
-      <Button
-        variant="contained"
-        disabled={busy}
-        onClick={() => void onSave(text.trim())}
-        fullWidth
-        sx={{ mt: 1, py: 1 }}
-      >
+      <Button variant="contained" disabled={busy} onClick={() => void save()} fullWidth sx={{ mt: 1, py: 1 }}>
         Salvar webhook ADM
       </Button>
+      <FormFailure text={failure} />
     </FoldPanel>
   );
 }

@@ -32,6 +32,9 @@ export function ChatBar({
   const draft = given ?? own;
   const { text, busy } = useSyncExternalStore(draft.subscribe, draft.get);
   const field = useRef<HTMLInputElement>(null);
+  // A send with nothing typed says so in the field itself (the bar keeps its one line of height).
+  const [emptyTried, setEmptyTried] = useState(false);
+  const empty = emptyTried && text.trim() === '';
 
   // The bar that replaces one whose field was being typed in takes the focus back. The cleanup runs
   // before the old field leaves the page, while it still holds the focus.
@@ -49,7 +52,12 @@ export function ChatBar({
     // The draft's flag, not this render's: two taps in one task, or a bar built anew meanwhile.
     if (draft.get().busy) return;
     const message = text.trim();
-    if (!message) return;
+    if (!message) {
+      setEmptyTried(true);
+      field.current?.focus();
+      return;
+    }
+    setEmptyTried(false);
     draft.set({ busy: true });
     let ok = false;
     try {
@@ -71,7 +79,7 @@ export function ChatBar({
         alignItems: 'center',
         gap: 0.5,
         pl: 1.5,
-        border: `1px solid ${outlineColor}`,
+        border: `1px solid ${empty ? dangerColor : outlineColor}`,
         borderRadius: '8px',
         backgroundColor: cardFill,
       }}
@@ -80,10 +88,12 @@ export function ChatBar({
         inputRef={field}
         value={text}
         onChange={(e) => draft.set({ text: e.target.value.slice(0, CHAT_MAX_LENGTH) })}
-        placeholder="Chat geral para todos"
+        placeholder={empty ? 'Digite a mensagem' : 'Chat geral para todos'}
         inputProps={{
           maxLength: CHAT_MAX_LENGTH,
           'aria-label': 'Chat geral para todos',
+          'aria-invalid': empty || undefined,
+          'aria-description': empty ? 'Digite a mensagem' : undefined,
           enterKeyHint: 'send',
         }}
         sx={{
@@ -91,7 +101,7 @@ export function ChatBar({
           minWidth: 0,
           color: textColor,
           fontSize: 16,
-          '& input::placeholder': { color: mutedColor, opacity: 1 },
+          '& input::placeholder': { color: empty ? dangerColor : mutedColor, opacity: 1 },
         }}
       />
       {text.length >= CHAT_COUNTER_FROM && (

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../ui/dialogs';
+import { FormFailure, useFormSave, type FormSave } from './formSave';
 import { dialogBackground, mutedColor, textColor } from '../../theme';
 import { fieldText, nowLine, readCoord, readHeight, type GameXYZ } from './coordsText';
 
@@ -18,10 +19,21 @@ export interface CoordinatesDialogOptions {
   note?: string;
   confirmText: string;
   confirmColor: string;
+  /**
+   * Sends the coordinates. The dialog stays open while it runs and, when the panel refuses, with the
+   * fields as typed and the panel's text inside it.
+   */
+  save?: FormSave<GameXYZ>;
 }
 
-/** What the dialog answers: the coordinates read, `'invalid'` when X or Z did not parse, or nothing on cancel. */
-export type CoordinatesAnswer = GameXYZ | 'invalid' | undefined;
+/** What the dialog answers: the coordinates sent (or read, without `save`), or nothing on cancel. */
+export type CoordinatesAnswer = GameXYZ | undefined;
+
+/** What the X or Z field says when its text is not a number; undefined when it is one. */
+export function coordProblem(text: string): string | undefined {
+  if (text.trim() === '') return 'Obrigatório';
+  return readCoord(text) === undefined ? 'Use um número, como 7532.4' : undefined;
+}
 
 interface Fields {
   x: string;
@@ -37,15 +49,26 @@ function CoordinatesForm({
   close,
 }: {
   opts: CoordinatesDialogOptions;
-  close: (fields?: Fields) => void;
+  close: (answer?: GameXYZ) => void;
 }) {
   const [fields, setFields] = useState<Fields>(() => ({
     x: fieldText(opts.from.x),
     z: fieldText(opts.from.z),
     y: '',
   }));
+  const [tried, setTried] = useState(false);
+  const { busy, failure, submit } = useFormSave(opts.save, close);
   const set = (key: keyof Fields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
+  const xProblem = tried ? coordProblem(fields.x) : undefined;
+  const zProblem = tried ? coordProblem(fields.z) : undefined;
+  const confirm = () => {
+    setTried(true);
+    const x = readCoord(fields.x);
+    const z = readCoord(fields.z);
+    if (x === undefined || z === undefined) return;
+    void submit({ x, y: readHeight(fields.y), z });
+  };
   return (
     <Dialog
       open
@@ -67,6 +90,8 @@ function CoordinatesForm({
           onChange={set('x')}
           autoFocus
           size="small"
+          error={xProblem !== undefined}
+          helperText={xProblem}
           slotProps={{ htmlInput: numericInput }}
         />
         <TextField
@@ -74,6 +99,8 @@ function CoordinatesForm({
           value={fields.z}
           onChange={set('z')}
           size="small"
+          error={zProblem !== undefined}
+          helperText={zProblem}
           slotProps={{ htmlInput: numericInput }}
         />
         <TextField
@@ -84,12 +111,13 @@ function CoordinatesForm({
           size="small"
           slotProps={{ htmlInput: numericInput, inputLabel: { shrink: true } }}
         />
+        <FormFailure text={failure} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: mutedColor }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(fields)} sx={{ color: opts.confirmColor, fontWeight: 800 }}>
+        <Button onClick={confirm} disabled={busy} sx={{ color: opts.confirmColor, fontWeight: 800 }}>
           {opts.confirmText}
         </Button>
       </DialogActions>
@@ -99,13 +127,8 @@ function CoordinatesForm({
 
 /**
  * The X/Z/Y dialog shared by the player and vehicle teleports. The fields live only while the dialog is
- * open; X and Z that do not parse answer `'invalid'` so the caller reports it instead of sending 0.
+ * open; X and Z that do not parse are pointed out next to the field and nothing is sent (never 0).
  */
-export async function askCoordinates(opts: CoordinatesDialogOptions): Promise<CoordinatesAnswer> {
-  const fields = await showDialog<Fields>((close) => <CoordinatesForm opts={opts} close={close} />);
-  if (!fields) return undefined;
-  const x = readCoord(fields.x);
-  const z = readCoord(fields.z);
-  if (x === undefined || z === undefined) return 'invalid';
-  return { x, y: readHeight(fields.y), z };
+export function askCoordinates(opts: CoordinatesDialogOptions): Promise<CoordinatesAnswer> {
+  return showDialog<GameXYZ>((close) => <CoordinatesForm opts={opts} close={close} />);
 }

@@ -14,19 +14,29 @@ import type { LiveKitItem, LiveSpawnKit } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { showDialog } from '../../ui/dialogs';
 import { accentColor, dangerColor, dialogBackground, mutedColor, outlineColor, textColor } from '../../theme';
-import { parseKitItems } from './kitItems';
+import { confirmAction } from './confirmAction';
+import { FormFailure, commandOutcome, useFormSave, type FormSave } from './formSave';
+import { KIT_NAME_MAX, readKitLines } from './kitItems';
 
 /** What the kit dialogs need of the application state. */
 export type KitState = Pick<
   AppState,
-  'listLiveKits' | 'createLiveKit' | 'deleteLiveKit' | 'reportPowerMessage' | 'addListener' | 'removeListener'
+  'listLiveKits' | 'createLiveKit' | 'deleteLiveKit' | 'powerMessage' | 'addListener' | 'removeListener'
 >;
-
-export const KIT_INCOMPLETE = 'Nome e pelo menos 1 item são obrigatórios';
 
 /** A kit's lines as the manager lists them: "className:qty, …". */
 export function kitItemsText(items: readonly LiveKitItem[]): string {
   return items.map((i) => `${i.className}:${i.qty}`).join(', ');
+}
+
+/** How many of the lines read the form lists before it only counts the rest. */
+const LINES_SHOWN = 12;
+
+/** "Será salvo: Nail × 20, Rag × 2" — the first lines read, then how many more. */
+export function linesReadText(items: readonly LiveKitItem[]): string {
+  const shown = items.slice(0, LINES_SHOWN).map((i) => `${i.className} × ${i.qty}`);
+  const more = items.length - shown.length;
+  return `Será salvo (${items.length}): ${shown.join(', ')}${more > 0 ? ` e mais ${more}` : ''}`;
 }
 
 const paperSx = { backgroundColor: dialogBackground, backgroundImage: 'none' } as const;
@@ -36,8 +46,37 @@ interface KitDraft {
   items: string;
 }
 
-function NewKitForm({ close }: { close: (draft?: KitDraft) => void }) {
+/** What keeps a draft from being sent, by field; empty when it may go to the panel. */
+function draftProblems(draft: KitDraft): { name?: string; items?: string } {
+  const name = draft.name.trim();
+  const { items, problems } = readKitLines(draft.items);
+  return {
+    ...(!name
+      ? { name: 'Dê um nome ao kit' }
+      : name.length > KIT_NAME_MAX
+        ? { name: `No máximo ${KIT_NAME_MAX} caracteres (${name.length})` }
+        : {}),
+    ...(problems.length > 0
+      ? { items: problems.join('\n') }
+      : items.length === 0
+        ? { items: 'Pelo menos 1 item: um classname por linha' }
+        : {}),
+  };
+}
+
+function NewKitForm({ save, close }: { save: FormSave<KitDraft>; close: (draft?: KitDraft) => void }) {
   const [draft, setDraft] = useState<KitDraft>({ name: '', items: '' });
+  // Problems show once the admin tried to save, and then follow the typing.
+  const [tried, setTried] = useState(false);
+  const { busy, failure, submit } = useFormSave(save, close);
+  const problems = tried ? draftProblems(draft) : {};
+  const read = readKitLines(draft.items).items;
+  const onSave = () => {
+    setTried(true);
+    const found = draftProblems(draft);
+    if (found.name || found.items) return;
+    void submit(draft);
+  };
   return (
     <Dialog
       open
@@ -57,6 +96,8 @@ function NewKitForm({ close }: { close: (draft?: KitDraft) => void }) {
           onChange={(e) => setDraft((d) => ({ ...d, name: e.target.value }))}
           autoFocus
           size="small"
+          error={problems.name !== undefined}
+          helperText={problems.name}
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <TextField
@@ -68,17 +109,29 @@ function NewKitForm({ close }: { close: (draft?: KitDraft) => void }) {
           minRows={5}
           maxRows={5}
           size="small"
+          error={problems.items !== undefined}
+          helperText={problems.items}
           slotProps={{
             htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
             inputLabel: { shrink: true },
+            formHelperText: { sx: { whiteSpace: 'pre-line' } },
           }}
         />
+        <FormFailure text={failure} />
+        {read.length > 0 && (
+          <Typography
+            data-testid="kit-lines-read"
+            sx={{ color: mutedColor, fontSize: 12, overflowWrap: 'anywhere' }}
+          >
+            {linesReadText(read)}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: mutedColor }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(draft)} sx={{ color: accentColor, fontWeight: 800 }}>
+        <Button onClick={onSave} disabled={busy} sx={{ color: accentColor, fontWeight: 800 }}>
           SALVAR
         </Button>
       </DialogActions>
@@ -87,19 +140,21 @@ function NewKitForm({ close }: { close: (draft?: KitDraft) => void }) {
 }
 
 /**
- * The new-kit form. True when the panel stored a kit; false when cancelled, when the manager that
- * opened it is gone (or the admin moved to another server), or when name or items are missing.
+ * The new-kit form. It checks name and lines before sending and says what is wrong next to the field;
+ * a kit the panel refuses keeps the form open with everything typed and the panel's message in it.
+ * True when the panel stored a kit; false when cancelled or when the manager that opened it is gone (or
+ * the admin moved to another server).
  */
 export async function openCreateKitForm(state: KitState, stillShown: () => boolean): Promise<boolean> {
-  const draft = await showDialog<KitDraft>((close) => <NewKitForm close={close} />);
-  if (!draft || !stillShown()) return false;
-  const name = draft.name.trim();
-  const items = parseKitItems(draft.items);
-  if (!name || items.length === 0) {
-    state.reportPowerMessage(KIT_INCOMPLETE);
-    return false;
-  }
-  return (await state.createLiveKit(items, name)) !== undefined;
+  let created = false;
+  const save: FormSave<KitDraft> = async (draft) => {
+    if (!stillShown()) return undefined;
+    const kit = await state.createLiveKit(readKitLines(draft.items).items, draft.name.trim());
+    created = kit !== undefined;
+    return created || !stillShown() ? undefined : commandOutcome(false, state);
+  };
+  await showDialog<KitDraft>((close) => <NewKitForm save={save} close={close} />);
+  return created;
 }
 
 function KitManager({
@@ -145,6 +200,17 @@ function KitManager({
   const remove = async (kit: LiveSpawnKit) => {
     if (inFlight.current.has(kit.id) || !usable()) return;
     inFlight.current.add(kit.id);
+    // A bin next to every row is easily hit on a phone: the kit goes only after a question.
+    const yes = await confirmAction({
+      title: `Remover o kit ${kit.name}?`,
+      body: `${kitItemsText(kit.items) || 'Sem itens'}. O kit sai da lista do servidor.`,
+      confirmText: 'REMOVER',
+      confirmColor: dangerColor,
+    });
+    if (!yes || !usable()) {
+      inFlight.current.delete(kit.id);
+      return;
+    }
     setDeleting((s) => new Set(s).add(kit.id));
     const ok = await state.deleteLiveKit(kit.id);
     inFlight.current.delete(kit.id);
@@ -252,7 +318,7 @@ function KitManager({
 }
 
 /**
- * The kit manager: the server's kits, delete at once, "Novo kit". Loads the list afresh on every
+ * The kit manager: the server's kits, delete after a question, "Novo kit". Loads the list afresh on every
  * opening and after each delete or create that the panel accepted. Returns when it is closed.
  */
 export async function openManageKitsDialog(state: KitState, stillShown: () => boolean): Promise<void> {

@@ -106,7 +106,8 @@ export function LayerChips({
   onSetLayer: (layer: MapLayer, value: boolean) => void;
 }) {
   return (
-    <Box sx={chipsSx}>
+    // Marked so that a command's result card never lands over the chips (widgets/CommandSnackbar).
+    <Box sx={chipsSx} data-keep-clear>
       {CHIPS.map(({ layer, label, kind, flag }) => {
         // Only the events chip depends on a server feature.
         const enabled = layer !== 'events' || worldEvents;

@@ -56,6 +56,7 @@ export function MapExpandButton({
       onClick={() => onFullscreen(!exit)}
       startIcon={exit ? <FullscreenExitRounded /> : <FullscreenRounded />}
       sx={expandSx}
+      data-keep-clear
     >
       {exit ? 'Sair' : 'Tela cheia'}
     </Button>

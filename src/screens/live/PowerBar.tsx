@@ -5,15 +5,25 @@ import ButtonBase from '@mui/material/ButtonBase';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
-import { accentColor, dangerColor, textColor, warningAmber } from '../../theme';
+import Typography from '@mui/material/Typography';
+import { accentColor, dangerColor, mutedColor, textColor, warningAmber } from '../../theme';
 
 export type PowerAction = 'start' | 'stop' | 'restart';
+
+/** What the bar says of the server, and why a button cannot work now (absent: it can). */
+export interface PowerView {
+  readonly label: string;
+  readonly tone: 'on' | 'busy' | 'off' | 'unknown';
+  readonly blocked: Partial<Record<PowerAction, string>>;
+}
 
 interface PowerBtnProps {
   label: string;
   icon: ReactNode;
   color: string;
   busy: boolean;
+  /** Why the button cannot work in the server's state, or nothing. */
+  blocked?: string;
   onTap: () => void;
 }
 
@@ -39,6 +49,18 @@ const startIcon = <PlayArrowRounded />;
 const stopIcon = <StopRounded />;
 const restartIcon = <RestartAltRounded />;
 const barSx = { display: 'flex', flexDirection: 'column', gap: 1, width: '100%' } as const;
+// One line that gives way (the reason cut with an ellipsis), never a second line over the buttons.
+const stateLineSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.75,
+  flexWrap: 'nowrap',
+  height: 18,
+  minWidth: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
+} as const;
+const dotSx = { width: 8, height: 8, borderRadius: '50%', flex: '0 0 auto' } as const;
 const buttonsSx = { display: 'flex', gap: 1 } as const;
 const messageSx = {
   display: 'block',
@@ -58,11 +80,13 @@ const messageSx = {
   minHeight: 32,
 } as const;
 
-function PowerBtn({ label, icon, color, busy, onTap }: PowerBtnProps) {
+function PowerBtn({ label, icon, color, busy, blocked, onTap }: PowerBtnProps) {
   return (
     <Button
       variant="outlined"
-      disabled={busy}
+      disabled={busy || blocked !== undefined}
+      title={blocked}
+      aria-description={blocked}
       onClick={onTap}
       startIcon={icon}
       sx={POWER_BTN_SX.get(color) ?? powerBtnSx(color)}
@@ -75,12 +99,43 @@ function PowerBtn({ label, icon, color, busy, onTap }: PowerBtnProps) {
 export interface PowerBarProps {
   busy: boolean;
   message?: string | null;
+  /** The server's power state: the buttons it rules out are disabled (the state line is the status row's). */
+  power?: PowerView;
   onPower: (action: PowerAction) => void;
   onClearMessage: () => void;
 }
 
+const TONE_COLOR: Record<PowerView['tone'], string> = {
+  on: accentColor,
+  busy: warningAmber,
+  off: dangerColor,
+  unknown: mutedColor,
+};
+
+/**
+ * "● Servidor ligado · Start: já está ligado": the server's state and what the buttons cannot do in it.
+ * One line that gives way (cut with an ellipsis) rather than push the tablet columns.
+ */
+export function PowerStateLine({ power }: { power: PowerView }) {
+  const color = TONE_COLOR[power.tone];
+  const reasons = [...new Set(Object.values(power.blocked))];
+  return (
+    <Box data-testid="power-state" role="status" title={reasons.join(' · ') || undefined} sx={stateLineSx}>
+      <Box aria-hidden sx={{ ...dotSx, backgroundColor: color }} />
+      <Typography component="span" noWrap sx={{ fontSize: 12.5, fontWeight: 800, color, flex: '0 0 auto' }}>
+        {`Servidor ${power.label}`}
+      </Typography>
+      {reasons.length > 0 ? (
+        <Typography component="span" noWrap sx={{ fontSize: 12, color: mutedColor, minWidth: 0 }}>
+          {`· ${reasons.join(' · ')}`}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
 /** Start / Stop / Restart, and under them the status line every live command reports into. */
-export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarProps) {
+export function PowerBar({ busy, message, power, onPower, onClearMessage }: PowerBarProps) {
   return (
     <Box sx={barSx}>
       <Box sx={buttonsSx}>
@@ -89,6 +144,7 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
           icon={startIcon}
           color={accentColor}
           busy={busy}
+          blocked={power?.blocked.start}
           onTap={() => onPower('start')}
         />
         <PowerBtn
@@ -96,6 +152,7 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
           icon={stopIcon}
           color={dangerColor}
           busy={busy}
+          blocked={power?.blocked.stop}
           onTap={() => onPower('stop')}
         />
         <PowerBtn
@@ -103,6 +160,7 @@ export function PowerBar({ busy, message, onPower, onClearMessage }: PowerBarPro
           icon={restartIcon}
           color={warningAmber}
           busy={busy}
+          blocked={power?.blocked.restart}
           onTap={() => onPower('restart')}
         />
       </Box>

@@ -9,6 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../ui/dialogs';
+import { FormFailure, useFormSave, type FormSave } from './formSave';
 import { accentColor, dialogBackground, mutedColor, textColor } from '../../theme';
 
 export interface SpawnRequest {
@@ -24,17 +25,61 @@ interface Fields {
 }
 
 /**
- * The quantity as typed: a whole number, 1 when the field holds anything else. Bounds are the state's
- * (it raises 0 to 1 and caps large numbers), so the dialog passes 0 and 25000 on as they are.
+ * The quantity as typed: a whole number, 1 when the field holds anything else (an empty field means 1).
+ * The form refuses a number outside 1…10000 before it reaches the state.
  */
 export function readQuantity(text: string): number {
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
 }
 
-function SpawnForm({ name, close }: { name: string; close: (fields?: Fields) => void }) {
+/** The most of one item a spawn may ask for. */
+export const SPAWN_QTY_MAX = 10_000;
+
+/** What keeps the spawn fields from being sent, by field. */
+export function spawnProblems(fields: { className: string; qty: string }): {
+  className?: string;
+  qty?: string;
+} {
+  const cls = fields.className.trim();
+  const qtyText = fields.qty.trim();
+  const qty = readQuantity(qtyText);
+  return {
+    ...(cls.length === 0
+      ? { className: 'Obrigatório' }
+      : cls.length < 2
+        ? { className: 'Classname inválido: pelo menos 2 caracteres' }
+        : {}),
+    ...(qtyText !== '' && (!/^[+-]?\d+$/.test(qtyText) || qty < 1 || qty > SPAWN_QTY_MAX)
+      ? { qty: `Use um número inteiro de 1 a ${SPAWN_QTY_MAX}` }
+      : {}),
+  };
+}
+
+function SpawnForm({
+  name,
+  save,
+  close,
+}: {
+  name: string;
+  save: FormSave<SpawnRequest> | undefined;
+  close: (request?: SpawnRequest) => void;
+}) {
   // A fresh form each time: the attachments box starts ticked on every opening.
   const [fields, setFields] = useState<Fields>({ className: '', qty: '1', withAttachments: true });
+  const [tried, setTried] = useState(false);
+  const { busy, failure, submit } = useFormSave(save, close);
+  const problems = tried ? spawnProblems(fields) : {};
+  const confirm = () => {
+    setTried(true);
+    const found = spawnProblems(fields);
+    if (found.className || found.qty) return;
+    void submit({
+      className: fields.className.trim(),
+      qty: readQuantity(fields.qty),
+      withAttachments: fields.withAttachments,
+    });
+  };
   return (
     <Dialog
       open
@@ -57,6 +102,8 @@ function SpawnForm({ name, close }: { name: string; close: (fields?: Fields) => 
           onChange={(e) => setFields((f) => ({ ...f, className: e.target.value }))}
           autoFocus
           size="small"
+          error={problems.className !== undefined}
+          helperText={problems.className}
           slotProps={{
             htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
             inputLabel: { shrink: true },
@@ -68,6 +115,8 @@ function SpawnForm({ name, close }: { name: string; close: (fields?: Fields) => 
           value={fields.qty}
           onChange={(e) => setFields((f) => ({ ...f, qty: e.target.value }))}
           size="small"
+          error={problems.qty !== undefined}
+          helperText={problems.qty}
           slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
         />
         <FormControlLabel
@@ -89,12 +138,13 @@ function SpawnForm({ name, close }: { name: string; close: (fields?: Fields) => 
             </span>
           }
         />
+        <FormFailure text={failure} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ color: mutedColor }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(fields)} sx={{ color: accentColor, fontWeight: 800 }}>
+        <Button onClick={confirm} disabled={busy} sx={{ color: accentColor, fontWeight: 800 }}>
           SPAWNAR
         </Button>
       </DialogActions>
@@ -102,13 +152,11 @@ function SpawnForm({ name, close }: { name: string; close: (fields?: Fields) => 
   );
 }
 
-/** The item spawn dialog: what to spawn when "SPAWNAR" was pressed, nothing otherwise. */
-export async function askSpawn(name: string): Promise<SpawnRequest | undefined> {
-  const fields = await showDialog<Fields>((close) => <SpawnForm name={name} close={close} />);
-  if (!fields) return undefined;
-  return {
-    className: fields.className.trim(),
-    qty: readQuantity(fields.qty),
-    withAttachments: fields.withAttachments,
-  };
+/**
+ * The item spawn dialog. Class name and quantity are checked in the dialog; with `save`, the dialog
+ * stays open while it runs and keeps what was typed, with the panel's text, when the panel refuses.
+ * Answers what was sent (or read, without `save`), nothing when cancelled.
+ */
+export function askSpawn(name: string, save?: FormSave<SpawnRequest>): Promise<SpawnRequest | undefined> {
+  return showDialog<SpawnRequest>((close) => <SpawnForm name={name} save={save} close={close} />);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseKitItems } from './kitItems';
+import { parseKitItems, readKitLines } from './kitItems';
 
 const lines = (text: string) => parseKitItems(text).map((i) => [i.className, i.qty]);
 
@@ -38,5 +38,23 @@ describe('item lines of the new-kit form', () => {
 
   it.each(['', '   ', ',;\n ,', '\n'])('%j gives no line', (text) => {
     expect(parseKitItems(text)).toEqual([]);
+  });
+});
+
+describe('item lines as the new-kit form checks them', () => {
+  it.each([
+    ['Rag:0', ['Linha 1: Rag com quantidade 0 (use 1 a 10000)']],
+    ['Apple:99999', ['Linha 1: Apple com quantidade 99999 (use 1 a 10000)']],
+    ['Morphine:2\nAKM:-3, Nail 10', ['Linha 2: AKM com quantidade -3 (use 1 a 10000)']],
+    ['Nails 12345\r\nRag:10000', ['Linha 1: Nails com quantidade 12345 (use 1 a 10000)']],
+  ])('%j is refused by line, never changed', (text, problems) => {
+    expect(readKitLines(text).problems).toEqual(problems);
+  });
+
+  it('reads what it does not refuse exactly as the plain reading does, class names with digits included', () => {
+    const text = 'BandageDressing4\nAmmo_762x39 20, Ammo_762x39000; M4-A1:2\nRag0';
+    const { items, problems } = readKitLines(text);
+    expect(problems).toEqual([]);
+    expect(items).toEqual(parseKitItems(text));
   });
 });

@@ -26,9 +26,11 @@ import { Panel } from './Panel';
 import { PlayersPanel } from './PlayersPanel';
 import { choiceGuard } from './choiceGuard';
 import { openPlayerActions } from './playerActions';
-import { PowerBar, PowerMessage, type PowerAction } from './PowerBar';
+import { PowerBar, PowerMessage, PowerStateLine, type PowerAction, type PowerView } from './PowerBar';
+import { holdsPulseAdvice, powerBlock, serverPower, type ServerPower } from '../../state/powerState';
 import { QuickActions } from './QuickActions';
 import { SchedulePanel, type PreValues } from './SchedulePanel';
+import { commandOutcome } from './formSave';
 import { StatusRow, TelemetryBanner } from './StatusRow';
 import { pollFailure } from './pollFailure';
 import { unbanWithUndo } from './unbanUndo';
@@ -43,16 +45,51 @@ type IsShown = () => boolean;
 const statusLine = { display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 } as const;
 const statusFill = { flex: '1 1 auto', minWidth: 0 } as const;
 
-const LiveStatusRow = memo(function LiveStatusRow() {
+/**
+ * The server's power state from the heartbeat and the last power command; read again with every poll
+ * (each brings a new heartbeat time), so the clock it compares with moves along.
+ */
+function usePowerView(): PowerView | undefined {
+  const { lastSeenAt, liveFailed, command, hasLive } = useAppSelector((s) => ({
+    lastSeenAt: s.live?.lastSeenAt,
+    liveFailed: s.liveFailed,
+    command: s.lastPower,
+    hasLive: s.live !== undefined,
+  }));
+  return hasLive ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() })) : undefined;
+}
+
+// The power state keeps one box whatever it says, so a change of state (a failed poll makes it "sem
+// resposta") moves and resizes nothing: on a phone a line of its own under "Atualizado", on a tablet a
+// fixed width beside it.
+const statusPowerSx = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: 1.5,
+  minWidth: 0,
+} as const;
+const statusRowBoxSx = { flex: '1 1 0', minWidth: 0 } as const;
+const powerBoxSx = (tablet: boolean) =>
+  ({ flex: tablet ? '0 0 260px' : '1 0 100%', minWidth: 0, height: 18, display: 'flex' }) as const;
+const POWER_BOX_SX = { tablet: powerBoxSx(true), phone: powerBoxSx(false) };
+
+const LiveStatusRow = memo(function LiveStatusRow({ tablet }: { tablet: boolean }) {
   const { lastSeenAt, error, stale } = useAppSelector((s) => ({
     lastSeenAt: s.live?.lastSeenAt,
     error: pollFailure(s),
     stale: s.liveFailed,
   }));
+  const power = usePowerView();
   return (
     <Box sx={statusLine}>
-      <Box sx={statusFill}>
-        <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
+      <Box sx={{ ...statusFill, ...statusPowerSx }}>
+        <Box sx={statusRowBoxSx}>
+          <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
+        </Box>
+        <Box sx={POWER_BOX_SX[tablet ? 'tablet' : 'phone']}>
+          {power ? <PowerStateLine power={power} /> : null}
+        </Box>
       </Box>
       <InboxButton />
     </Box>
@@ -60,9 +97,32 @@ const LiveStatusRow = memo(function LiveStatusRow() {
 });
 
 const LiveTelemetryBanner = memo(function LiveTelemetryBanner() {
-  const lastSeenAt = useAppSelector((s) => s.live?.lastSeenAt);
+  const { lastSeenAt, command } = useAppSelector((s) => ({
+    lastSeenAt: s.live?.lastSeenAt,
+    command: s.lastPower,
+  }));
+  // Right after a start or restart the app sent, a silent mod is the restart itself, not a wrong token.
+  if (holdsPulseAdvice(command, Date.now())) return null;
   return <TelemetryBanner lastSeenAt={lastSeenAt} />;
 });
+
+const POWER_TONE: Record<ServerPower, PowerView['tone']> = {
+  ligado: 'on',
+  ligando: 'busy',
+  reiniciando: 'busy',
+  parando: 'busy',
+  desligado: 'off',
+  'sem resposta': 'unknown',
+};
+
+function powerView(power: ServerPower): PowerView {
+  const blocked: PowerView['blocked'] = {};
+  for (const action of ['start', 'stop', 'restart'] as const) {
+    const reason = powerBlock(power, action);
+    if (reason) blocked[action] = reason;
+  }
+  return { label: power, tone: POWER_TONE[power], blocked };
+}
 
 /** Clears the commands' status line: the same function for the state's whole life. */
 function useClearPowerMessage(state: AppState) {
@@ -77,7 +137,8 @@ const LivePowerBar = memo(function LivePowerBar({ isShown }: { isShown: IsShown 
     [state, isShown],
   );
   const onClear = useClearPowerMessage(state);
-  return <PowerBar busy={busy} message={message} onPower={onPower} onClearMessage={onClear} />;
+  const power = usePowerView();
+  return <PowerBar busy={busy} message={message} power={power} onPower={onPower} onClearMessage={onClear} />;
 });
 
 const powerMessageGap = { mb: 0.75 } as const;
@@ -103,7 +164,10 @@ const LiveSchedule = memo(function LiveSchedule({ mode, isShown }: { mode: FoldM
     schedules: s.schedules,
     pre: s.restartPre,
   }));
-  const onAdd = useCallback((hour: number, minute: number) => state.addSchedule(hour, minute), [state]);
+  const onAdd = useCallback(
+    async (hour: number, minute: number) => commandOutcome(await state.addSchedule(hour, minute), state),
+    [state],
+  );
   const onToggle = useCallback(
     (schedule: AppState['schedules'][number]) => state.toggleSchedule(schedule),
     [state],
@@ -112,7 +176,10 @@ const LiveSchedule = memo(function LiveSchedule({ mode, isShown }: { mode: FoldM
     (schedule: AppState['schedules'][number]) => confirmRemoveSchedule(state, schedule, isShown),
     [state, isShown],
   );
-  const onSavePre = useCallback((values: PreValues) => state.saveRestartPre(values), [state]);
+  const onSavePre = useCallback(
+    async (values: PreValues) => commandOutcome(await state.saveRestartPre(values), state),
+    [state],
+  );
   return (
     // Keyed by server: unsaved typing for one server never goes out to another.
     <SchedulePanel
@@ -136,7 +203,10 @@ const LiveAdmWebhook = memo(function LiveAdmWebhook({ mode }: { mode: FoldMode }
     busy: s.scheduleBusy,
     url: s.restartPre.admDiscordWebhookUrl,
   }));
-  const onSave = useCallback((value: string) => state.saveAdmWebhook(value), [state]);
+  const onSave = useCallback(
+    async (value: string) => commandOutcome(await state.saveAdmWebhook(value), state),
+    [state],
+  );
   return (
     <AdmWebhookPanel
       key={`adm:${serverId}`}
@@ -230,15 +300,22 @@ function usePlayerAction(isShown: IsShown) {
   );
 }
 
-const LivePlayersPanel = memo(function LivePlayersPanel({ isShown }: { isShown: IsShown }) {
-  const { players, online } = useAppSelector((s) => ({
+const LivePlayersPanel = memo(function LivePlayersPanel({
+  isShown,
+  roomy,
+}: {
+  isShown: IsShown;
+  roomy: boolean;
+}) {
+  const { players, online, marks } = useAppSelector((s) => ({
     players: s.live?.players ?? NO_PLAYERS,
     online: s.live ? playersOnlineOf(s.live) : 0,
+    marks: s.playerMarks,
   }));
   const onAction = usePlayerAction(isShown);
   return (
     <Panel title={`Online (${online})`}>
-      <PlayersPanel players={players} onAction={onAction} />
+      <PlayersPanel players={players} marks={marks} roomy={roomy} onAction={onAction} />
     </Panel>
   );
 });
@@ -301,7 +378,7 @@ export function buildPieces(tablet: boolean, isShown: IsShown, kept: AcrossLayou
     vertical: <LiveStrip vertical singleRow={false} />,
   };
   return {
-    statusRow: <LiveStatusRow />,
+    statusRow: <LiveStatusRow tablet={tablet} />,
     telemetryBanner: <LiveTelemetryBanner />,
     powerBar: <LivePowerBar isShown={isShown} />,
     powerMessage: <LivePowerMessage />,
@@ -317,7 +394,7 @@ export function buildPieces(tablet: boolean, isShown: IsShown, kept: AcrossLayou
     expandButton: (exit) => <LiveExpandButton exit={exit} />,
     quickActions: (compact) => <LiveQuickActions compact={compact} />,
     chatBar: (compact) => <LiveChatBar compact={compact} draft={kept.chatDraft} />,
-    playersPanel: <LivePlayersPanel isShown={isShown} />,
+    playersPanel: <LivePlayersPanel isShown={isShown} roomy={!tablet} />,
     consolePanel: <LiveConsole />,
   };
 }

@@ -267,8 +267,15 @@ describe('ChatBar', () => {
     const screen = await renderLive(<ChatBar state={state} />);
     const field = screen.getByRole('textbox');
     await field.fill('   ');
+    const height = screen.getByRole('button', { name: 'GERAL' }).element().getBoundingClientRect().height;
     await screen.getByRole('button', { name: 'GERAL' }).click();
     expect(state.sendChatGlobal).not.toHaveBeenCalled();
+    // Said in the field, the bar no taller.
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(field).toHaveAttribute('placeholder', 'Digite a mensagem');
+    expect(screen.getByRole('button', { name: 'GERAL' }).element().getBoundingClientRect().height).toBe(
+      height,
+    );
     await field.fill('a'.repeat(CHAT_MAX_LENGTH));
     await userEvent.type(field, 'b');
     await expect.element(field).toHaveValue('a'.repeat(CHAT_MAX_LENGTH));

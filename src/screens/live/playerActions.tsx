@@ -4,9 +4,11 @@ import { accentColor, dangerColor } from '../../theme';
 import { askCoordinates } from './CoordinatesDialog';
 import { choiceGuard } from './choiceGuard';
 import { confirmAction } from './confirmAction';
+import { commandOutcome } from './formSave';
 import { openManageKitsDialog } from './KitManager';
 import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
 import { showPlayerSheet } from './playerSheet';
+import { toldApartNames } from './playerNames';
 import { askPrivateMessage } from './PrivateMessageDialog';
 import { askSpawn } from './SpawnDialog';
 
@@ -21,7 +23,9 @@ export type PlayerActionState = KitPickerState &
     | 'sendChatPrivate'
     | 'spawnAtPlayer'
     | 'beginMapTeleportPick'
-    | 'reportPowerHint'
+    | 'powerMessage'
+    | 'playerMarks'
+    | 'live'
   >;
 
 /** Sent at once, without a question. */
@@ -47,7 +51,13 @@ export async function openPlayerActions(
   const still = choiceGuard(state, isShown);
   if (!still()) return;
   let id: string | undefined = action;
-  if (id === 'menu') id = await showPlayerSheet(player);
+  if (id === 'menu') {
+    const players = state.live?.players ?? [player];
+    const index = players.indexOf(player);
+    const heading = index >= 0 ? (toldApartNames(players)[index] ?? player.name) : player.name;
+    const marks = state.playerMarks.get((player.steam ?? '').trim());
+    id = await showPlayerSheet(player, heading, marks);
+  }
   if (id === undefined || !still()) return;
 
   if (AT_ONCE.has(id)) {
@@ -94,30 +104,30 @@ export async function openPlayerActions(
 }
 
 async function openTeleportDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
-  const answer = await askCoordinates({
+  await askCoordinates({
     title: `Teleportar ${player.name}`,
     from: player,
     note: 'Y vazio = solo (SurfaceY). Nunca enterra/voa.',
     confirmText: 'TELEPORTAR',
     confirmColor: accentColor,
+    save: async ({ x, y, z }) =>
+      still() ? commandOutcome(await state.teleportPlayer(player, x, y, z), state) : undefined,
   });
-  if (answer === undefined || !still()) return;
-  if (answer === 'invalid') {
-    state.reportPowerHint('X e Z obrigatórios', { context: 'teleport' });
-    return;
-  }
-  await state.teleportPlayer(player, answer.x, answer.y, answer.z);
 }
 
 async function openPrivateChatDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
-  const text = await askPrivateMessage(player.name);
-  // A blank text goes on: the state answers it with its own "Digite a mensagem".
-  if (text === undefined || !still()) return;
-  await state.sendChatPrivate(player, text);
+  await askPrivateMessage(player.name, async (text) =>
+    still() ? commandOutcome(await state.sendChatPrivate(player, text), state) : undefined,
+  );
 }
 
 async function openSpawnDialog(state: PlayerActionState, player: LivePlayer, still: () => boolean) {
-  const spawn = await askSpawn(player.name);
-  if (!spawn || !still()) return;
-  await state.spawnAtPlayer(player, spawn.className, spawn.qty, spawn.withAttachments);
+  await askSpawn(player.name, async (spawn) =>
+    still()
+      ? commandOutcome(
+          await state.spawnAtPlayer(player, spawn.className, spawn.qty, spawn.withAttachments),
+          state,
+        )
+      : undefined,
+  );
 }

@@ -68,27 +68,55 @@ const ROWS: readonly Row[] = [
   { id: 'ban', title: 'Banir', icon: BlockIcon, danger: true },
 ];
 
+/** What the app set on the player and the panel accepted, which the sheet offers to undo first. */
+export interface SheetMarks {
+  readonly frozen: boolean;
+  readonly god: boolean;
+}
+
+const UNDO_SUBTITLE: Partial<Record<PlayerSheetAction, string>> = {
+  unfreeze: 'Está congelado pelo app: toque para soltar',
+  godmode_off: 'Está em modo deus pelo app: toque para desligar',
+};
+
 /** The entries of a player's sheet, top to bottom; exported for the sheet's look in tests. */
-export function playerSheetEntries(player: GameXYZ): SheetEntry<PlayerSheetAction>[] {
-  return ROWS.map((r) => {
+export function playerSheetEntries(
+  player: GameXYZ,
+  marks: SheetMarks = { frozen: false, god: false },
+): SheetEntry<PlayerSheetAction>[] {
+  const undo = new Set<PlayerSheetAction>([
+    ...(marks.frozen ? (['unfreeze'] as const) : []),
+    ...(marks.god ? (['godmode_off'] as const) : []),
+  ]);
+  // The undo of what is in force comes first: one tap, nothing to look for.
+  const rows = [...ROWS.filter((r) => undo.has(r.id)), ...ROWS.filter((r) => !undo.has(r.id))];
+  return rows.map((r) => {
     const color = r.danger ? dangerColor : (r.iconColor ?? accentColor);
     const Icon = r.icon;
     return {
       id: r.id,
       title: r.title,
-      subtitle: r.id === 'tp' ? nowLine(player) : r.subtitle,
+      subtitle: r.id === 'tp' ? nowLine(player) : undo.has(r.id) ? UNDO_SUBTITLE[r.id] : r.subtitle,
       icon: <Icon sx={{ color }} fontSize="small" />,
       color: r.danger ? dangerColor : undefined,
     };
   });
 }
 
-/** The player's action sheet: resolves with the chosen action id, or nothing when dismissed. */
-export function showPlayerSheet(player: GameXYZ & { name: string }): Promise<PlayerSheetAction | undefined> {
+/**
+ * The player's action sheet: resolves with the chosen action id, or nothing when dismissed. `heading`
+ * is the name as the list shows it (namesakes told apart); `marks` what the app set on the player.
+ */
+export function showPlayerSheet(
+  player: GameXYZ & { name: string },
+  heading: string = player.name,
+  marks?: SheetMarks,
+): Promise<PlayerSheetAction | undefined> {
+  const state = [marks?.frozen ? 'Congelado' : '', marks?.god ? 'Modo deus' : ''].filter(Boolean);
   return showActionSheet({
-    heading: player.name,
-    headingSubtitle: 'Ações do player',
-    entries: playerSheetEntries(player),
-    label: `Ações de ${player.name}`,
+    heading,
+    headingSubtitle: ['Ações do player', ...state].join(' · '),
+    entries: playerSheetEntries(player, marks),
+    label: `Ações de ${heading}`,
   });
 }

@@ -21,10 +21,10 @@ function panel(over: Partial<SchedulePanelProps<RestartSchedule>> = {}) {
     busy: false,
     schedules,
     pre: stored(),
-    onAdd: vi.fn(async () => true),
+    onAdd: vi.fn(async (): Promise<string | undefined> => undefined),
     onToggle: vi.fn(async () => true),
     onRemove: vi.fn(async () => true),
-    onSavePre: vi.fn(async () => true),
+    onSavePre: vi.fn(async (): Promise<string | undefined> => undefined),
     mode: 'inline',
     ...over,
   };
@@ -111,27 +111,81 @@ describe('SchedulePanel', () => {
     expect(props.onSavePre).not.toHaveBeenCalled();
   });
 
-  it('"Hora" left empty adds a schedule at 0 h; the stored settings go out as they are', async () => {
+  it.each([
+    // hour, minute → the field and what it says; nothing is sent
+    ['25', '0', 'Hora', 'De 0 a 23'],
+    ['', '5', 'Hora', 'Obrigatório'],
+    ['3', '-1', 'Min', 'De 0 a 59'],
+    ['3', '60', 'Min', 'De 0 a 59'],
+  ])('%j:%j is refused next to "%s" (%s), never clamped', async (hour, minute, field, text) => {
+    const { props, node } = panel();
+    const screen = await renderLive(node);
+    await open(screen);
+    await userEvent.fill(screen.getByLabelText('Hora', { exact: true }), hour);
+    await userEvent.fill(screen.getByLabelText('Min', { exact: true }), minute);
+    await screen.getByRole('button', { name: '+ Agendar' }).click();
+    await expect.element(screen.getByLabelText(field, { exact: true })).toHaveAccessibleDescription(text);
+    expect(props.onAdd).not.toHaveBeenCalled();
+  });
+
+  it('a time the list holds is refused; a double tap adds once; the panel refusal shows in the panel', async () => {
+    const answer: { resolve?: (v: string | undefined) => void } = {};
+    const onAdd = vi.fn(() => new Promise<string | undefined>((resolve) => (answer.resolve = resolve)));
+    const { props, node } = panel({ onAdd });
+    const screen = await renderLive(node);
+    await open(screen);
+    const add = screen.getByRole('button', { name: '+ Agendar' });
+    await userEvent.fill(screen.getByLabelText('Hora', { exact: true }), '18');
+    await userEvent.fill(screen.getByLabelText('Min', { exact: true }), '30');
+    await add.click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Já existe um restart às 18:30');
+    expect(props.onAdd).not.toHaveBeenCalled();
+
+    await userEvent.fill(screen.getByLabelText('Min', { exact: true }), '45');
+    // Two taps in the same instant: one request, the second ignored until the first is answered.
+    add.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    add.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onAdd).toHaveBeenCalledExactlyOnceWith(18, 45);
+    answer.resolve?.('Campo "hour" deve ser no máximo 23');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Campo "hour" deve ser no máximo 23');
+    await expect.element(screen.getByLabelText('Min', { exact: true })).toHaveValue('45');
+  });
+
+  it('a list that changes right after a tap waits before its rows move', async () => {
+    const { node } = panel();
+    const screen = await renderLive(node);
+    await open(screen);
+    const list = screen.getByRole('list', { name: 'Horários' });
+    await screen.getByRole('button', { name: '+ Agendar' }).click();
+    const grown = [new RestartSchedule('0', 2, 0, true), ...schedules];
+    await screen.rerender(liveTree(panel({ schedules: grown }).node));
+    // Still the old rows under the finger for a moment, then the new list.
+    expect(list.getByRole('listitem').elements()).toHaveLength(2);
+    await expect.poll(() => list.getByRole('listitem').elements().length).toBe(3);
+  });
+
+  it('the stored settings go out as they are; a webhook that is not https stays here, unsent', async () => {
     const { props, node } = panel({
-      pre: stored({ announceEnabled: false, discordWebhookUrl: 'https://d/api/webhooks/1' }),
+      pre: stored({ announceEnabled: true, discordWebhookUrl: 'https://d/api/webhooks/1' }),
     });
     const screen = await renderLive(node);
     await open(screen);
-    await userEvent.fill(screen.getByLabelText('Hora', { exact: true }), '');
-    await userEvent.fill(screen.getByLabelText('Min', { exact: true }), '5');
-    await screen.getByRole('button', { name: '+ Agendar' }).click();
-    expect(props.onAdd).toHaveBeenCalledWith(0, 5);
     await screen.getByRole('button', { name: 'Salvar pré-restart' }).click();
     expect(props.onSavePre).toHaveBeenCalledWith({
       lockEnabled: true,
       lockSeconds: 300,
       kickEnabled: true,
       kickSeconds: 60,
-      announceEnabled: false,
+      announceEnabled: true,
       announceMinutes: [60, 45, 30, 15, 10, 5, 4, 3, 2, 1],
       announceMessage: 'O servidor vai reiniciar em X minutos. Deslogue antes para evitar rollbacks.',
       discordWebhookUrl: 'https://d/api/webhooks/1',
     });
+    const field = screen.getByLabelText('Webhook Discord (avisos)');
+    await userEvent.fill(field, 'http://example.com/x');
+    await screen.getByRole('button', { name: 'Salvar pré-restart' }).click();
+    await expect.element(field).toHaveAccessibleDescription(/https:\/\/ completo/);
+    expect(props.onSavePre).toHaveBeenCalledTimes(1);
   });
 
   it('as a sheet: closing and opening again keeps the typing; the back gesture closes it', async () => {
@@ -184,7 +238,7 @@ describe('confirmRemoveSchedule', () => {
 
 describe('AdmWebhookPanel', () => {
   it('the field follows the stored address: kept over the same one, replaced by a new one', async () => {
-    const onSave = vi.fn(async () => true);
+    const onSave = vi.fn(async (): Promise<string | undefined> => undefined);
     const props = { busy: false, onSave, previewUrl: '', mode: 'inline' as FoldMode };
     const screen = await renderLive(<AdmWebhookPanel {...props} webhookUrl="" />);
     await expect.element(screen.getByTestId('fold-summary')).toHaveTextContent('Nenhum webhook configurado');
@@ -200,12 +254,35 @@ describe('AdmWebhookPanel', () => {
     await expect.element(field).toHaveValue('https://d/api/webhooks/3');
   });
 
+  it.each([['garbage'], ['http://example.com/x']])(
+    '%j is pointed out under the field and not sent; a refusal shows under the button',
+    async (typed) => {
+      const onSave = vi.fn(async (): Promise<string | undefined> => 'Campo "admDiscordWebhookUrl" inválido');
+      const screen = await renderLive(
+        <AdmWebhookPanel busy={false} onSave={onSave} previewUrl="" mode="inline" webhookUrl="" />,
+      );
+      await open(screen, 'MENSAGENS DIRETAS ADM');
+      const field = screen.getByLabelText('Webhook Discord');
+      await userEvent.fill(field, typed);
+      await screen.getByRole('button', { name: 'Salvar webhook ADM' }).click();
+      await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+      await expect.element(field).toHaveAccessibleDescription(/https:\/\/ completo/);
+      expect(onSave).not.toHaveBeenCalled();
+      expect(screen.container.textContent).not.toContain('Causa provável');
+
+      await userEvent.fill(field, 'https://discord.com/api/webhooks/9/x');
+      await screen.getByRole('button', { name: 'Salvar webhook ADM' }).click();
+      await expect.element(screen.getByRole('alert')).toHaveTextContent('inválido');
+      await expect.element(field).toHaveValue('https://discord.com/api/webhooks/9/x');
+    },
+  );
+
   it('a preview that cannot load leaves the caption alone; busy disables only the button', async () => {
     const screen = await renderLive(
       <AdmWebhookPanel
         busy
         webhookUrl="https://d/api/webhooks/1"
-        onSave={async () => true}
+        onSave={async () => undefined}
         previewUrl="http://127.0.0.1:9/missing.png"
         mode="inline"
       />,

@@ -3,6 +3,8 @@ import { RestartPreSettings } from '../../api/models';
 import {
   parseMins,
   preSignature,
+  clockLabel,
+  duplicateTime,
   readClock,
   readSeconds,
   scheduleSummary,
@@ -39,13 +41,22 @@ describe('readSeconds', () => {
 
 describe('readClock', () => {
   it.each([
-    ['25', 23, 23],
-    ['75', 59, 59],
-    ['', 23, 0],
+    ['25', 23, 'De 0 a 23'],
+    ['75', 59, 'De 0 a 59'],
+    ['-1', 59, 'De 0 a 59'],
+    ['6.5', 23, 'De 0 a 23'],
+    ['', 23, 'Obrigatório'],
     [' 6 ', 23, 6],
-    ['-1', 59, 0],
-  ])('%j up to %d reads %d', (text, max, value) => {
+    ['0', 59, 0],
+    ['23', 23, 23],
+  ])('%j up to %d reads %j, never a time that was not typed', (text, max, value) => {
     expect(readClock(text, max)).toBe(value);
+  });
+
+  it('refuses a time the list already holds', () => {
+    const times = [{ timeLabel: '03:30' }, { timeLabel: '06:00' }];
+    expect(duplicateTime(clockLabel(3, 30), times)).toBe('Já existe um restart às 03:30');
+    expect(duplicateTime(clockLabel(3, 0), times)).toBeUndefined();
   });
 });
 

@@ -42,9 +42,26 @@ export function readSeconds(text: string, fallback: number): number {
   return clamp(readInteger(text) ?? fallback, 0, MAX_PRE_SECONDS);
 }
 
-/** A whole hour or minute for a new schedule: 0 when the text holds no integer, clamped to 0..max. */
-export function readClock(text: string, max: number): number {
-  return clamp(readInteger(text) ?? 0, 0, max);
+/**
+ * A whole hour or minute for a new schedule, or the reason it is refused: a restart at a time nobody
+ * typed ("25" made 23, "" made 0) would be worse than none, so nothing is clamped.
+ */
+export function readClock(text: string, max: number): number | string {
+  if (text.trim() === '') return 'Obrigatório';
+  const n = readInteger(text);
+  return n !== undefined && n >= 0 && n <= max ? n : `De 0 a ${max}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM" of a new schedule, as the list shows its times. */
+export function clockLabel(hour: number, minute: number): string {
+  return `${pad2(hour)}:${pad2(minute)}`;
+}
+
+/** The refusal of a time the list already holds, or undefined. */
+export function duplicateTime(label: string, times: readonly { timeLabel: string }[]): string | undefined {
+  return times.some((t) => t.timeLabel === label) ? `Já existe um restart às ${label}` : undefined;
 }
 
 export interface SequenceOptions {

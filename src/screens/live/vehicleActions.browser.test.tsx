@@ -23,7 +23,7 @@ function fakeState(): VehicleActionsTarget & { selectedServer: OwnedServer | und
     selectedServer: new OwnedServer('101', 'Alpha'),
     vehicleAction: vi.fn(async () => true),
     beginMapVehicleTeleportPick: vi.fn(),
-    reportPowerHint: vi.fn(),
+    powerMessage: undefined,
   };
 }
 
@@ -134,16 +134,42 @@ describe('moving a vehicle by coordinates', () => {
     });
   });
 
-  it('with X cleared sends nothing and reports "X e Z obrigatórios" at once', async () => {
+  it.each([
+    ['', '9000', 'X', 'Obrigatório'],
+    ['7500', 'abc', 'Z', 'Use um número, como 7532.4'],
+  ])('X %j, Z %j: nothing is sent, the dialog points at %s (%s)', async (x, z, field, text) => {
     const state = fakeState();
     const screen = await renderLive(null);
     const done = openVehicleActions(shown, state, vehicle(), 'tp');
-    await screen.getByLabelText('X').fill('');
-    await screen.getByRole('button', { name: 'MOVER' }).click();
-    await done;
+    const dialog = screen.getByRole('dialog', { name: 'Mover OffroadHatchback' });
+    await dialog.getByLabelText('X').fill(x);
+    await dialog.getByLabelText('Z').fill(z);
+    await dialog.getByRole('button', { name: 'MOVER' }).click();
+    await expect.element(dialog.getByLabelText(field)).toHaveAccessibleDescription(text);
     expect(state.vehicleAction).not.toHaveBeenCalled();
-    expect(state.reportPowerHint).toHaveBeenCalledExactlyOnceWith('X e Z obrigatórios', {
-      context: 'teleport',
+    // Fixed in place: the same dialog sends it.
+    await dialog.getByLabelText(field).fill('8000');
+    await dialog.getByRole('button', { name: 'MOVER' }).click();
+    await done;
+    expect(state.vehicleAction).toHaveBeenCalledOnce();
+  });
+
+  it('a move the panel refuses keeps the dialog, the typed coordinates and the panel text', async () => {
+    const state = fakeState();
+    vi.mocked(state.vehicleAction).mockImplementationOnce(async () => {
+      Object.assign(state, { powerMessage: 'Posição fora do mapa: use X/Z de 0 a 15360' });
+      return false;
     });
+    const screen = await renderLive(null);
+    const done = openVehicleActions(shown, state, vehicle(), 'tp');
+    const dialog = screen.getByRole('dialog', { name: 'Mover OffroadHatchback' });
+    await dialog.getByLabelText('Z').fill('99999');
+    await dialog.getByRole('button', { name: 'MOVER' }).click();
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent('Posição fora do mapa');
+    await expect.element(dialog.getByLabelText('Z')).toHaveValue('99999');
+    await dialog.getByLabelText('Z').fill('9000');
+    await dialog.getByRole('button', { name: 'MOVER' }).click();
+    await done;
+    expect(state.vehicleAction).toHaveBeenCalledTimes(2);
   });
 });

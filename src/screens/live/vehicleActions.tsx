@@ -9,6 +9,7 @@ import { dangerColor, vehicleBlue } from '../../theme';
 import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { confirmAction } from './confirmAction';
 import { askCoordinates } from './CoordinatesDialog';
+import { commandOutcome } from './formSave';
 import { vehicleSubtitle, vehicleTitle } from './vehicleText';
 import { choiceGuard } from './choiceGuard';
 
@@ -20,7 +21,8 @@ export interface VehicleActionsTarget {
   readonly selectedServer: OwnedServer | undefined;
   vehicleAction(vehicle: MapMarker, action: string, target?: VehicleTarget): Promise<boolean>;
   beginMapVehicleTeleportPick(vehicle: MapMarker): void;
-  reportPowerHint(text: string, options?: { context?: string }): void;
+  /** The last command's text: what a refused move shows inside its dialog. */
+  readonly powerMessage?: string | undefined;
 }
 
 const icon = (Icon: typeof MyLocation, color = vehicleBlue) => <Icon sx={{ color }} />;
@@ -58,7 +60,7 @@ function confirmVehicleDelete(vehicle: MapMarker): Promise<boolean> {
 }
 
 /**
- * Moves a vehicle to typed coordinates. X and Z that do not parse are reported in the status line and
+ * Moves a vehicle to typed coordinates. X and Z that do not parse are pointed out in the dialog and
  * send nothing; an empty Y asks the server for the ground height.
  */
 async function openVehicleTeleportDialog(
@@ -66,18 +68,14 @@ async function openVehicleTeleportDialog(
   state: VehicleActionsTarget,
   vehicle: MapMarker,
 ): Promise<void> {
-  const answer = await askCoordinates({
+  await askCoordinates({
     title: `Mover ${vehicleTitle(vehicle)}`,
     from: vehicle,
     confirmText: 'MOVER',
     confirmColor: vehicleBlue,
+    save: async (to) =>
+      stillHere() ? commandOutcome(await state.vehicleAction(vehicle, 'teleport', to), state) : undefined,
   });
-  if (answer === undefined || !stillHere()) return;
-  if (answer === 'invalid') {
-    state.reportPowerHint('X e Z obrigatórios', { context: 'teleport' });
-    return;
-  }
-  await state.vehicleAction(vehicle, 'teleport', answer);
 }
 
 /**

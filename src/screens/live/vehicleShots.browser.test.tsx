@@ -31,7 +31,6 @@ const idle = {
   live: LiveSnapshot.fromJson({ mapName: 'chernarusplus', worldSize: 15360 }),
   vehicleAction: async () => true,
   beginMapVehicleTeleportPick: () => {},
-  reportPowerHint: () => {},
   teleportPlayer: async () => true,
 };
 

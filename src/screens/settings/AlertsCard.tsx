@@ -11,6 +11,9 @@ import { ResultLines, SettingsCard } from './SettingsCard';
 const REFUSED =
   'As notificações estão bloqueadas para o app. Permita-as nas configurações do aparelho (ou do navegador) e ligue de novo.';
 
+const REFUSED_BEFORE =
+  'O aparelho não permite notificações do app: os avisos de disco e os alertas só aparecem aqui dentro. Permita-as nas configurações do aparelho (ou do navegador).';
+
 /**
  * "Alertas do servidor": a notification when the selected server crashes, stops or goes offline, and
  * for each new @adm call. Turning it on is when the app asks for the permission to notify, with the
@@ -20,12 +23,22 @@ export function AlertsCard() {
   const state = useAppStateRef();
   const mounted = useMounted();
   const enabled = useAppSelector((s) => s.serverAlertsEnabled);
+  // A refusal given elsewhere (the quota banner's "Ativar notificações") is said here, once.
+  const refusedElsewhere = useAppSelector((s) => s.notificationsRefused && !s._notifyRefusalShown);
+  // Latched: once said it stays for this visit, and is marked said so no later run repeats it.
+  const [refusalSaid, setRefusalSaid] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
   useEffect(() => {
     void state.loadServerAlertsSetting();
+    void state.checkNotifications();
   }, [state]);
+  useEffect(() => {
+    if (!refusedElsewhere) return;
+    setRefusalSaid(true);
+    void state.noteNotificationRefusalShown();
+  }, [state, refusedElsewhere]);
 
   const change = async (on: boolean) => {
     setBusy(true);
@@ -61,7 +74,7 @@ export function AlertsCard() {
           </Box>
         }
       />
-      <ResultLines error={error} />
+      <ResultLines error={error ?? (refusalSaid && !enabled ? REFUSED_BEFORE : undefined)} />
     </SettingsCard>
   );
 }

@@ -269,7 +269,7 @@ describe('markers drawn on canvases', () => {
 
   it('a poll in which only the players moved redraws no canvas; a moved vehicle redraws only its own', async () => {
     const players = [ana, player('Bo', '76561198000000002', 3000, 3000)];
-    const { ctrl, rerender, root } = await setup({ players, vehicles: [truck], territories: [flag] });
+    const { ctrl, map, rerender, root } = await setup({ players, vehicles: [truck], territories: [flag] });
     const draws = () => [ctrl.markers.draws('vehicle'), ctrl.markers.draws('territory')];
     const before = draws();
     const walked = players.map((p) => ({ ...p, x: p.x + 200 }));
@@ -277,7 +277,8 @@ describe('markers drawn on canvases', () => {
     await rerender({ players: walked, vehicles: [{ ...truck }], territories: [{ ...flag }] });
     expect(draws()).toEqual(before);
     const bo = drawnAt(ctrl, 'p:76561198000000002')!;
-    expect(bo.x).toBeCloseTo((3200 / 15360) * WORLD_PX + LEFT, 0);
+    // Where the map itself puts his new position (the first view is fitted to the players).
+    expect(bo.x).toBeCloseTo(map.latLngToContainerPoint([3000 / 15360 - 1, 3200 / 15360]).x, 0);
 
     await rerender({ players: walked, vehicles: [{ ...truck, x: 6000 }], territories: [{ ...flag }] });
     expect(draws()).toEqual([before[0]! + 1, before[1]]);

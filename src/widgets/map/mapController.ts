@@ -10,7 +10,7 @@ import { samePlayer, type MarkerDesc, type VisibleBounds } from './markerList';
 import { MarkerGroups, syncInputFor } from './markerGroups';
 import { LabelLayout } from './labelLayout';
 import { MarkerLayer } from './markerLayer';
-import { createLeafletMap, fillFrame, fitWorld, setGestures } from './mapSetup';
+import { createLeafletMap, fitPlayers, fitWorld, setGestures } from './mapSetup';
 import { PlayerPress } from './playerPress';
 import { WorldImages } from './tileLayers';
 import type { MapMarkerLike, MapPlayerLike, MapPopup, PlayerActionId, VehicleActionId } from './types';
@@ -113,6 +113,8 @@ export class DayzMapController {
    * for that) and nobody has moved it since: a new size of the frame places it the same way again.
    */
   private cameraAtHome: 'fill' | 'world' | null = 'fill';
+  /** The home camera was placed around players (not yet: the first snapshot's players place it). */
+  private homedOnPlayers = false;
   /** Last known size of the container (0 while it is hidden or not laid out). */
   private width = 0;
   private height = 0;
@@ -374,9 +376,29 @@ export class DayzMapController {
 
   // ---- internals ---------------------------------------------------------------------------------
 
+  /** The first camera: around every live player (the whole world while there are none). */
+  private placeOnPlayers(): void {
+    const points = this.inputs.players
+      .filter((p) => p.alive !== false)
+      .map((p) => DayzMap.gameToLatLng(p.x, p.z, this.worldSize));
+    fitPlayers(this.map, points);
+    this.homedOnPlayers = points.length > 0;
+  }
+
   private applyInputs(inputs: DayzMapInputs): void {
+    const size = this.worldSize;
     this.world = DayzMap.normMap(inputs.mapName);
     this.worldSize = DayzMap.resolveWorldSize(inputs.mapName, inputs.reportedWorldSize ?? undefined);
+    // The players of the first snapshot place the first camera, once: later polls leave it alone
+    // (unless the world turned out to be another size than the one they were placed in).
+    const again = !this.homedOnPlayers || size !== this.worldSize;
+    if (this.cameraAtHome === 'fill' && again && this.width > 0 && this.height > 0) {
+      if (inputs.players.some((p) => p.alive !== false))
+        this.moveOwnCamera(true, () => {
+          this.map.stop();
+          this.placeOnPlayers();
+        });
+    }
 
     // Each pick object the state hands over is taken once; passing the same object again (the state
     // has not cleared it yet, or the user already left the mode) changes nothing.
@@ -522,7 +544,7 @@ export class DayzMapController {
     this.moveOwnCamera(home !== null, () => {
       if (home !== null) {
         this.map.invalidateSize({ pan: false });
-        if (home === 'fill') fillFrame(this.map);
+        if (home === 'fill') this.placeOnPlayers();
         else fitWorld(this.map);
       } else {
         // A camera the user moved keeps its centre (a switch to or from the full-screen map, a

@@ -126,11 +126,13 @@ describe('popups', () => {
       territory: t,
     });
 
-    expect(eventPopup(marker({ type: '', label: '' }))).toEqual({
+    const e = marker({ type: '', label: '' });
+    expect(eventPopup(e)).toEqual({
       title: '',
       color: '#FF9A3A',
       kind: 'Evento',
       coords: '0, 0',
+      event: e,
     });
   });
 

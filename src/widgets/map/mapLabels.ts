@@ -111,6 +111,7 @@ export function eventPopup(event: MapMarkerLike): MapPopup<never, never> {
     color: KIND_COLORS.event.fill,
     kind: event.type !== '' ? event.type : 'Evento',
     coords: coordsText(event),
+    event,
   };
 }
 

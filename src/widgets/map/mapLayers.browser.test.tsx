@@ -255,19 +255,47 @@ describe('camera', () => {
     return { top: nw.y, left: nw.x, side: se.x - nw.x };
   };
 
-  it('fills the box with the world, again when the box settles to another size before the user moves the map', async () => {
-    const { map, rerender } = await setup({ width: 412, height: 600 });
-    // Cut at the sides rather than framed by dark bands above and below.
-    expect(worldRect(map)).toMatchObject({
-      top: expect.closeTo(0, 0),
-      left: expect.closeTo(-94, 0),
-      side: expect.closeTo(600, 0),
-    });
-    // the panels above the map fill in and the box shrinks: the world must fill the new box
-    await rerender({ width: 412, height: 320 });
+  // Chernarus is 15360 m: a player near a world corner or edge, in game metres.
+  const spread = [
+    player('Norte', 's1', 7000, 15000),
+    player('Sul', 's2', 8000, 400),
+    player('Centro', 's3', 7680, 7680),
+  ];
+  const inFrame = (map: L.Map, p: { x: number; z: number }, w: number, h: number) => {
+    const at = map.latLngToContainerPoint([p.z / 15360 - 1, p.x / 15360]);
+    return at.x >= 0 && at.x <= w && at.y >= 0 && at.y <= h;
+  };
+
+  it.each([
+    // frame: a phone's map, a tablet's on its side, one held upright
+    [412, 320],
+    [1280, 520],
+    [800, 700],
+  ])(
+    'the first view of a %i × %i frame contains every player, the far north and south ones too',
+    async (w, h) => {
+      const { map } = await setup({ width: w, height: h, players: spread });
+      await vi.waitFor(() => {
+        for (const p of spread) expect(inFrame(map, p, w, h), p.name).toBe(true);
+      });
+    },
+  );
+
+  it('players close together keep the frame filled, around them, also when the frame settles', async () => {
+    const near = [player('A', 's1', 3000, 3000), player('B', 's2', 3400, 3300)];
+    const { map, rerender } = await setup({ width: 412, height: 600, players: near });
+    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(600, 0));
+    for (const p of near) expect(inFrame(map, p, 412, 600)).toBe(true);
+    // the panels above the map fill in and the box shrinks: placed again, around the same players
+    await rerender({ width: 412, height: 320, players: near });
     await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(412, 0));
-    await sleep(300); // no pan of Leaflet's may pull it off centre afterwards
-    expect(worldRect(map)).toMatchObject({ top: expect.closeTo(-46, 0), left: expect.closeTo(0, 0) });
+    for (const p of near) expect(inFrame(map, p, 412, 320)).toBe(true);
+  });
+
+  it('without players the first view is the whole world', async () => {
+    const { map } = await setup({ width: 412, height: 600 });
+    await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(396, 0));
+    expect(worldRect(map)).toMatchObject({ top: expect.closeTo(102, 0), left: expect.closeTo(8, 0) });
   });
 
   it('"Ver o mundo inteiro" shows the whole world after a zoom, and keeps it whole through a resize', async () => {

@@ -40,6 +40,9 @@ export function createLeafletMap(container: HTMLElement): L.Map {
       [BOUNDS_MARGIN, 1 + BOUNDS_MARGIN],
     ],
     maxBoundsViscosity: 1,
+    // The view's ResizeObserver tells the map its size; Leaflet's own window-resize handler would move
+    // the camera a second time, outside the view's placement, and so count as the user's move.
+    trackResize: false,
     dragging: true,
     touchZoom: true,
     doubleClickZoom: true,
@@ -66,6 +69,39 @@ export function fillFrame(map: L.Map): void {
   if (x <= 0 || y <= 0) return;
   const zoom = Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), Math.log2(Math.max(x, y) / 256)));
   map.setView([-0.5, 0.5], zoom, { animate: false });
+}
+
+/** How much room the first view leaves around the players, in frame pixels. */
+const PLAYERS_MARGIN = 40;
+
+/** `c` moved so that a view `span` wide stays inside [lo, hi]; the middle when the view is wider. */
+function clampCentre(c: number, span: number, lo: number, hi: number): number {
+  if (span >= hi - lo) return (lo + hi) / 2;
+  return Math.min(hi - span / 2, Math.max(lo + span / 2, c));
+}
+
+/**
+ * The first camera of a server's map: the fill of `fillFrame` where that shows every player, zoomed
+ * out just enough when it would crop one out, never cropping one; the whole world without players.
+ */
+export function fitPlayers(map: L.Map, points: readonly { lat: number; lng: number }[]): void {
+  const { x, y } = map.getSize();
+  if (x <= 0 || y <= 0) return;
+  if (points.length === 0) {
+    fitWorld(map);
+    return;
+  }
+  const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple));
+  const fill = Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), Math.log2(Math.max(x, y) / 256)));
+  const fits = map.getBoundsZoom(bounds, false, L.point(2 * PLAYERS_MARGIN, 2 * PLAYERS_MARGIN));
+  const zoom = Math.max(map.getMinZoom(), Math.min(fill, fits));
+  // The view in map units at that zoom, kept over the world where the world is larger than the view.
+  const scale = 256 * 2 ** zoom;
+  const centre = bounds.getCenter();
+  const lng = clampCentre(centre.lng, x / scale, 0, 1);
+  const lat = clampCentre(centre.lat, y / scale, -1, 0);
+  // Still every player inside the frame (the clamp only moves towards the world's middle).
+  map.setView([lat, lng], zoom, { animate: false });
 }
 
 /** Pan, pinch, double-tap and wheel zoom on or off together (all off while a player is dragged). */

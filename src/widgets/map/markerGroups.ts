@@ -15,7 +15,7 @@ import {
   objectKey,
   isLite,
   listIndex,
-  popupTitleFor,
+  popupSelectionFor,
   type MarkerContext,
   type MarkerDesc,
   type MarkerListInput,
@@ -266,7 +266,7 @@ export function syncInputFor(input: MarkerListInput): MarkerSyncInput {
   const objects = (kind: ObjectKind): MarkerContext => ({
     worldSize,
     lite,
-    selTitle: popupTitleFor(popup, kind),
+    selKey: popupSelectionFor(popup, kind),
   });
   return {
     players: input.showPlayers ? input.players : NO_RECORDS,
@@ -275,7 +275,7 @@ export function syncInputFor(input: MarkerListInput): MarkerSyncInput {
     events: input.showEvents ? input.events : NO_RECORDS,
     player: {
       worldSize,
-      selTitle: popupTitleFor(popup, 'player'),
+      selKey: popupSelectionFor(popup, 'player'),
       pickPlayer: input.pickPlayer,
       drag: input.drag,
     },
@@ -290,7 +290,7 @@ function objectGroup(layer: MarkerSink, kind: ObjectKind): MarkerGroup<MapMarker
   const ctxOf = (c: readonly unknown[]): MarkerContext => ({
     worldSize: c[0] as number,
     lite: c[1] as boolean,
-    selTitle: c[2] as string | null,
+    selKey: c[2] as string | null,
   });
   return new MarkerGroup<MapMarkerLike>(
     layer,
@@ -317,7 +317,7 @@ export class MarkerGroups {
       (list, c) =>
         describePlayers(list, {
           worldSize: c[0] as number,
-          selTitle: c[1] as string | null,
+          selKey: c[1] as string | null,
           pickPlayer: c[2] as MapPlayerLike | null,
           // The drag is kept as its parts: the controller moves `current` on the same drag object.
           drag: c[3] ? { player: c[3] as MapPlayerLike, current: c[4] as MapPoint } : null,
@@ -337,7 +337,7 @@ export class MarkerGroups {
     const p = input.player;
     this.players.sync(
       input.players,
-      [p.worldSize, p.selTitle, p.pickPlayer, p.drag?.player ?? null, p.drag?.current ?? null],
+      [p.worldSize, p.selKey, p.pickPlayer, p.drag?.player ?? null, p.drag?.current ?? null],
       input.bounds,
     );
     const lists: [ObjectKind, readonly MapMarkerLike[]][] = [
@@ -347,7 +347,7 @@ export class MarkerGroups {
     ];
     for (const [kind, list] of lists) {
       const c = input[kind];
-      this.objects[kind].sync(list, [c.worldSize, c.lite, c.selTitle], input.bounds);
+      this.objects[kind].sync(list, [c.worldSize, c.lite, c.selKey], input.bounds);
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapPoint } from '../../map/dayzMap';
 import { buildMarkerList, type MarkerListInput } from './markerList';
-import { playerPopup, vehiclePopup } from './mapLabels';
+import { eventPopup, playerPopup, territoryPopup, vehiclePopup } from './mapLabels';
 import type { MapMarkerLike } from './types';
 
 const SIZE = 10000;
@@ -134,6 +134,23 @@ describe('buildMarkerList', () => {
     expect(byVehicle.map((d) => d.selected)).toEqual([false, true, false]);
     const byPick = buildMarkerList(input({ players: [ana, bob], pickPlayer: { ...bob } }));
     expect(byPick.map((d) => d.selected)).toEqual([false, true]);
+  });
+
+  it('rings the record that was opened, by its id: never a namesake', () => {
+    const igor1 = { name: 'Igor', steam: '76561198000000001', x: 0, z: 0 };
+    const igor2 = { name: 'Igor', steam: '76561198000000002', x: 10, z: 10 };
+    const forte = (id: number) => m(id, { type: 'Flag', label: 'Forte do Vale', owner: 'Clã' });
+    const players = buildMarkerList(input({ players: [igor1, igor2], popup: playerPopup(igor2) }));
+    expect(players.map((d) => d.selected)).toEqual([false, true]);
+    // The poll brings new records for the same ids: the ring stays on the one opened.
+    const flags = buildMarkerList(
+      input({ territories: [forte(1), forte(2)], popup: territoryPopup(forte(2)) }),
+    );
+    expect(flags.map((d) => d.selected)).toEqual([false, true]);
+    const events = buildMarkerList(
+      input({ events: [m(5, { label: 'Heli' }), m(6, { label: 'Heli' })], popup: eventPopup(m(5)) }),
+    );
+    expect(events.map((d) => d.selected)).toEqual([true, false]);
   });
 
   it('keeps keys unique for repeated ids and players without a Steam id', () => {

@@ -107,9 +107,22 @@ export function keyNumbering(): (base: string) => string {
   };
 }
 
-/** Title of the open popup when it belongs to a marker of this kind (popups carry the kind colour). */
-export function popupTitleFor(popup: MapPopup | null, kind: MarkerKind): string | null {
-  return popup !== null && popup.color === KIND_COLORS[kind].fill ? popup.title : null;
+/**
+ * The base key of the record whose popup is open, when it is of this kind: the selection ring follows
+ * the record's id, never its name (two flags called "Forte do Vale" are two flags).
+ */
+export function popupSelectionFor(popup: MapPopup | null, kind: MarkerKind): string | null {
+  if (popup === null) return null;
+  const record =
+    kind === 'player'
+      ? popup.player
+      : kind === 'vehicle'
+        ? popup.vehicle
+        : kind === 'territory'
+          ? popup.territory
+          : popup.event;
+  if (record === undefined) return null;
+  return kind === 'player' ? playerKey(record as MapPlayerLike) : objectKey(kind, record as MapMarkerLike);
 }
 
 export type ObjectKind = Exclude<MarkerKind, 'player'>;
@@ -118,7 +131,8 @@ export type ObjectKind = Exclude<MarkerKind, 'player'>;
 export interface MarkerContext {
   readonly worldSize: number;
   readonly lite: boolean;
-  readonly selTitle: string | null;
+  /** Base key of the selected record of this kind (its open popup's), or null. */
+  readonly selKey: string | null;
 }
 
 const OBJECT_STYLE: Readonly<
@@ -163,7 +177,7 @@ export function describeObject(
     labelRight: false,
     lite: ctx.lite,
     showLabel,
-    selected: ctx.selTitle !== null && ctx.selTitle === style.title(m),
+    selected: ctx.selKey !== null && ctx.selKey === objectKey(kind, m),
     pinned: false,
     order: KIND_RANK[kind] * ORDER_BAND + i,
     target: m,
@@ -183,7 +197,8 @@ export function describeObjects(
 /** Everything besides the records that shapes the player markers. */
 export interface PlayerContext {
   readonly worldSize: number;
-  readonly selTitle: string | null;
+  /** Base key of the player whose popup is open, or null. */
+  readonly selKey: string | null;
   readonly pickPlayer: MapPlayerLike | null;
   readonly drag: MarkerListInput['drag'];
 }
@@ -192,12 +207,13 @@ export interface PlayerContext {
 export function describePlayers(players: readonly MapPlayerLike[], ctx: PlayerContext): MarkerDesc[] {
   const out: MarkerDesc[] = [];
   const number = keyNumbering();
-  const { drag, pickPlayer, selTitle } = ctx;
+  const { drag, pickPlayer, selKey } = ctx;
   for (const [i, p] of players.entries()) {
     if (p.alive === false) continue;
     const dragged = drag !== null && samePlayer(drag.player, p);
+    const base = playerKey(p);
     out.push({
-      key: number(playerKey(p)),
+      key: number(base),
       kind: 'player',
       ll: dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, ctx.worldSize),
       ...KIND_COLORS.player,
@@ -206,7 +222,7 @@ export function describePlayers(players: readonly MapPlayerLike[], ctx: PlayerCo
       labelRight: true,
       lite: false,
       showLabel: true,
-      selected: selTitle === p.name || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged,
+      selected: selKey === base || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged,
       pinned: dragged,
       order: i,
       target: p,
@@ -224,7 +240,7 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
   if (input.showPlayers) {
     const ctx = {
       worldSize,
-      selTitle: popupTitleFor(popup, 'player'),
+      selKey: popupSelectionFor(popup, 'player'),
       pickPlayer: input.pickPlayer,
       drag: input.drag,
     };
@@ -238,7 +254,7 @@ export function buildMarkerList(input: MarkerListInput): MarkerDesc[] {
   for (const [kind, on, list] of lists) {
     if (on)
       out.push(
-        ...describeObjects(kind, list, { worldSize, lite, selTitle: popupTitleFor(popup, kind) }).filter(
+        ...describeObjects(kind, list, { worldSize, lite, selKey: popupSelectionFor(popup, kind) }).filter(
           shown,
         ),
       );

@@ -65,4 +65,5 @@ export interface MapPopup<P extends MapPlayerLike = MapPlayerLike, M extends Map
   readonly player?: P;
   readonly vehicle?: M;
   readonly territory?: M;
+  readonly event?: MapMarkerLike;
 }
