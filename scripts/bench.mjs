@@ -171,8 +171,10 @@ async function pageFigures(browser, bundle) {
   const p1 = await page.evaluate(() => window.ztBench.p1());
   log('P2/P3: map update per poll');
   const map = await page.evaluate(() => window.ztBench.p2p3());
+  log('P11: the recording of a busy poll, and two hours of it');
+  const rec = await page.evaluate(() => window.ztBench.p8());
   await page.close();
-  return { p1, map };
+  return { p1, map, rec };
 }
 
 /** Signs in to the built app and waits for the live tab's map to show its markers. */
@@ -423,7 +425,7 @@ async function main() {
     headless: true,
   });
   try {
-    const { p1, map } = await pageFigures(browser, bundle);
+    const { p1, map, rec } = await pageFigures(browser, bundle);
     log('P4: a poll on the built app, demo');
     const demo = await pollCost(browser, sim.base, 'demo');
     log('P4: a poll on the built app, busy');
@@ -523,6 +525,13 @@ async function main() {
         soak.text,
         '≤ 2 MB; equal',
         soak.met === undefined ? '—' : yes(soak.met),
+      ],
+      [
+        'P11',
+        `recording per busy poll on the main thread (${rec.players} players, ${rec.vehicles} vehicles); 2 h stored (${rec.polls} polls)`,
+        `${ms(rec.cost)}; ${(rec.size / 2 ** 20).toFixed(1)} MB`,
+        '≤ 2 ms; ≤ 20 MB',
+        yes(rec.cost <= 2 && rec.size <= 20 * 2 ** 20),
       ],
     ];
     const cpus = os.cpus();

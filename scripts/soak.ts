@@ -148,6 +148,37 @@ async function interact(page: Page, n: number): Promise<void> {
 }
 
 /**
+ * Characters the device's recording of the live poll holds in the record store (IndexedDB), all
+ * servers together: the documents named "replay:…".
+ */
+function recordingSize(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('zt-live-records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('docs', 'readonly').objectStore('docs');
+          let total = 0;
+          const cursor = store.openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              resolve(total);
+              return;
+            }
+            if (String(c.key).startsWith('replay:') && typeof c.value === 'string') total += c.value.length;
+            c.continue();
+          };
+        };
+      }),
+  );
+}
+
+/**
  * fetch that tries once more on a transport error: the simulator of the previous scenario listened on
  * the same port, and a kept-alive connection to it is closed under the first request.
  */
@@ -204,6 +235,7 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
   }
   await page.clock.runFor(2_000);
   const end = await takeSample(page, cdp, polls);
+  const recordingMb = (await recordingSize(page)) / 2 ** 20;
   await browser.close();
   await sim.close();
 
@@ -233,6 +265,7 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
     layersPerHour: perHour('layers'),
     urlsCreated: end.urlsCreated,
     urlsRevoked: end.urlsRevoked,
+    recordingMb,
     errors: errors.length,
   };
   for (const s of samples.filter((_, i) => i % 5 === 0).concat(end)) {
@@ -254,7 +287,8 @@ const line = results
     (r) =>
       `${r.scenario} ${r.polls} polls (${r.answered} answered, ${r.realMin.toFixed(1)} min real): heap ${r.heapMbPerHour >= 0 ? '+' : ''}${r.heapMbPerHour.toFixed(2)} MB/h ` +
       `(${r.heapMb[0]!.toFixed(1)} → ${r.heapMb[1]!.toFixed(1)} MB), nodes ${r.nodesPerHour.toFixed(0)}/h, listeners ${r.listenersPerHour.toFixed(0)}/h, ` +
-      `timers ${r.timersPerHour.toFixed(0)}/h, layers ${r.layersPerHour.toFixed(0)}/h, object URLs ${r.urlsCreated} created / ${r.urlsRevoked} revoked, ${r.errors} page errors`,
+      `timers ${r.timersPerHour.toFixed(0)}/h, layers ${r.layersPerHour.toFixed(0)}/h, object URLs ${r.urlsCreated} created / ${r.urlsRevoked} revoked, ` +
+      `recording ${r.recordingMb.toFixed(1)} MB (≤ 20), ${r.errors} page errors`,
   )
   .join('; ');
 console.log(`soak: ${line}`);
@@ -263,6 +297,10 @@ const jsonOut = arg('json');
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results));
 const ok = results.every(
   (r) =>
-    r.heapMbPerHour <= 2 && r.urlsCreated === r.urlsRevoked && r.errors === 0 && r.answered >= r.polls * 0.95,
+    r.heapMbPerHour <= 2 &&
+    r.urlsCreated === r.urlsRevoked &&
+    r.recordingMb <= 20 &&
+    r.errors === 0 &&
+    r.answered >= r.polls * 0.95,
 );
 process.exit(ok ? 0 : 1);

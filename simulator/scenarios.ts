@@ -63,7 +63,8 @@ const DEMO_KITS = [
 function demo(): Record<string, ScenarioServer> {
   return {
     '101': {
-      profile: base(14, 24, 12, 5),
+      // The cheater of the demo: a jump of kilometres every four minutes.
+      profile: { ...base(14, 24, 12, 5), cheatEveryMs: 4 * 60_000 },
       admins: true,
       kits: DEMO_KITS,
       schedules: [
@@ -105,7 +106,8 @@ function unscaled(name: ScenarioName): Record<string, ScenarioServer> {
     case 'demo':
       break;
     case 'busy':
-      s('101').profile = base(127, 3000, 2000, 300);
+      // 126 and the cheater: a full server.
+      s('101').profile = { ...base(126, 3000, 2000, 300), cheatEveryMs: 4 * 60_000 };
       s('101').def = { playersMax: 127 };
       break;
     case 'nopulse':

@@ -25,6 +25,8 @@ const MAX_EVENTS = 60;
 const MAX_LOGS = 300;
 /** In-game seconds per real second. */
 const TIME_ACCELERATION = 4;
+/** The scenario's cheater: always online, now and then jumping kilometres between two polls. */
+export const CHEATER = { steam: '76561198666000042', name: 'VelozFurioso' } as const;
 /** How long a kit's crate stays on the ground. */
 const CRATE_LIFETIME_MS = 30 * 60_000;
 
@@ -100,6 +102,9 @@ export class ServerWorld {
   /** When the clock-driven crash and @adm call last happened (see `crashEveryMs`, `admEveryMs`). */
   private lastCrashAt: number;
   private lastAdmAt: number;
+  private lastCheatAt: number;
+  /** The cheater's own dice, so that adding him leaves the rest of the world's draws as they were. */
+  private readonly cheatRng: Rng;
 
   constructor(
     readonly def: ServerDef,
@@ -119,6 +124,8 @@ export class ServerWorld {
     this.audit = new FpsAudit(auditPhaseMs, this.rng);
     this.lastCrashAt = now;
     this.lastAdmAt = now;
+    this.lastCheatAt = now;
+    this.cheatRng = new Rng(seed ^ hashText(`${def.id}:cheat`));
     this.populate(now);
   }
 
@@ -198,6 +205,11 @@ export class ServerWorld {
       );
     }
     for (let i = 0; i < pr.wrecks; i++) this.wrecks.push(this.newWreck(now));
+    if (pr.cheatEveryMs && pr.players > 0) {
+      this.players.push(this.newCheater());
+      // Like the accounts' characters he never logs off: the demo always has him to show.
+      this.pinned.add(CHEATER.steam);
+    }
     if (this.power === 'stopped') this.startedAt = now;
     this.seedLogs(now);
     if (this.power === 'running' && pr.players > 0) {
@@ -325,6 +337,8 @@ export class ServerWorld {
     }
     const admEvery = this.profile.admEveryMs;
     if (admEvery && t - this.lastAdmAt >= admEvery) this.admCall(t);
+    const cheatEvery = this.profile.cheatEveryMs;
+    if (cheatEvery && t - this.lastCheatAt >= cheatEvery) this.cheatJump(t);
     if (this.plan) this.runRestartPlan(t - dt * 1000, t);
     const r = this.rng;
     for (const p of this.players) {
@@ -417,6 +431,10 @@ export class ServerWorld {
       this.event(at, 'kill', `${name(a)} matou ${name(b)} com ${this.rng.pick(N.WEAPONS)} (${d} m)`, {
         distance_m: d,
         headshot: this.rng.chance(0.3),
+        killer: name(a),
+        killer_steam: a?.steam,
+        victim: name(b),
+        victim_steam: b.steam,
       });
     } else if (roll < 0.75) {
       this.event(at, 'chat', `${name(a)}: ${this.text(this.rng.pick(N.CHAT_LINES))}`);
@@ -503,7 +521,10 @@ export class ServerWorld {
         p.alive = false;
         p.health = 0;
         p.respawnAt = at + 15_000;
-        this.event(at, 'kill', `${p.name || 'Player'} foi morto pela administração`);
+        this.event(at, 'kill', `${p.name || 'Player'} foi morto pela administração`, {
+          victim: p.name || 'Player',
+          victim_steam: p.steam,
+        });
         break;
     }
   }
@@ -602,6 +623,74 @@ export class ServerWorld {
       },
       restartAfterMs,
     );
+  }
+
+  private newCheater(): SimPlayer {
+    const c = this.cheatRng;
+    let x = this.size / 2;
+    let z = this.size / 2;
+    for (let i = 0; i < 40; i++) {
+      const tx = c.range(this.size * 0.2, this.size * 0.8);
+      const tz = c.range(this.size * 0.2, this.size * 0.8);
+      if (isLand(this.worldId, tx, tz)) {
+        [x, z] = [tx, tz];
+        break;
+      }
+    }
+    return {
+      ...CHEATER,
+      x,
+      y: groundHeight(this.worldId, x, z),
+      z,
+      heading: c.range(0, Math.PI * 2),
+      speed: 2,
+      health: 100,
+      blood: 5000,
+      frozen: false,
+      godMode: false,
+      items: 12,
+      alive: true,
+    };
+  }
+
+  /** One player kills another (both by Steam id): the console's kill event, naming both. */
+  killBetween(at: number, killerSteam: string, victimSteam: string): SimEvent | undefined {
+    const a = this.findPlayer(killerSteam);
+    const b = this.findPlayer(victimSteam);
+    if (!a || !b || a === b) return undefined;
+    const d = Math.round(Math.hypot(a.x - b.x, a.z - b.z));
+    const name = (p: SimPlayer) => p.name || 'Player';
+    this.event(at, 'kill', `${name(a)} matou ${name(b)} com ${this.rng.pick(N.WEAPONS)} (${d} m)`, {
+      distance_m: d,
+      headshot: false,
+      killer: name(a),
+      killer_steam: a.steam,
+      victim: name(b),
+      victim_steam: b.steam,
+    });
+    return this.events[0];
+  }
+
+  /**
+   * The cheater jumps two to three kilometres at once, to another spot on land: faster than anyone can
+   * move between two polls. Returns where he landed, or nothing when he is not online.
+   */
+  cheatJump(at: number): { steam: string; x: number; z: number; distance: number } | undefined {
+    this.lastCheatAt = at;
+    const p = this.findPlayer(CHEATER.steam);
+    if (!p || !p.alive) return undefined;
+    const c = this.cheatRng;
+    for (let i = 0; i < 60; i++) {
+      const angle = c.range(0, Math.PI * 2);
+      const d = c.range(2000, 3000);
+      const x = p.x + Math.cos(angle) * d;
+      const z = p.z + Math.sin(angle) * d;
+      if (x < 0 || z < 0 || x > this.size || z > this.size || !isLand(this.worldId, x, z)) continue;
+      const from = { x: p.x, z: p.z };
+      this.teleport(p.steam, x, 0, z);
+      return { steam: p.steam, x: p.x, z: p.z, distance: Math.hypot(p.x - from.x, p.z - from.z) };
+    }
+    return undefined;
   }
 
   /** A player calls for an admin: the given one (by Steam id) or any online, with the given words. */

@@ -26,6 +26,8 @@ export interface WorldProfile {
   crashEveryMs?: number;
   /** A player calls "@adm" this often; absent: now and then among the other game events. */
   admEveryMs?: number;
+  /** One player (the cheater) jumps kilometres at once this often; absent: nobody cheats. */
+  cheatEveryMs?: number;
 }
 
 export type Power = 'running' | 'stopped' | 'starting' | 'stopping';
@@ -78,6 +80,11 @@ export interface SimEvent {
   created_at: string;
   distance_m?: number;
   headshot?: boolean;
+  /** On kills: who killed whom, by name and Steam id. */
+  killer?: string;
+  killer_steam?: string;
+  victim?: string;
+  victim_steam?: string;
 }
 
 export interface SimLog {

@@ -11,6 +11,9 @@ import { DAYZ_CRS, WORLD_BOUNDS } from '../../src/widgets/map/mapSetup';
 import { MarkerGroups, syncInputFor } from '../../src/widgets/map/markerGroups';
 import { MarkerLayer } from '../../src/widgets/map/markerLayer';
 import type { MarkerListInput } from '../../src/widgets/map/markerList';
+import { memoryRecordStore } from '../../src/services/recordStore';
+import { encodeFrame, type RecorderMemo } from '../../src/services/replayFrames';
+import { REPLAY_CHUNK_MS, REPLAY_WINDOW_MS, ReplayRecorder } from '../../src/services/replayRecorder';
 import { ServerWorld, type ServerDef } from '../../simulator/world';
 import { scenarioServers } from '../../simulator/scenarios';
 import seed from '../../simulator/seed.json';
@@ -163,10 +166,72 @@ function p2p3() {
   };
 }
 
+/**
+ * P11: the recording. Its main-thread cost per busy poll (the frame encoded against the last, written as
+ * text, and the open chunk's text made for the store; the store's write itself is asynchronous), and
+ * the stored size of two hours of the busy server, polled every 4 s.
+ */
+async function p8() {
+  const world = busyWorld();
+  const polls = Array.from({ length: 12 }, (_, i) =>
+    LiveSnapshot.fromJson(JSON.parse(replyAt(world, START + i * 4000))),
+  );
+  let memo: RecorderMemo | undefined;
+  const texts: string[] = [];
+  let n = 0;
+  const cost = time(
+    () => {
+      const out = encodeFrame(memo, polls[n++ % polls.length]!, START + n * 4000, {
+        keyframe: n % Math.round(REPLAY_CHUNK_MS / 4000) === 0,
+      });
+      memo = out.memo;
+      texts.push(JSON.stringify(out.delta));
+      if (texts.length > REPLAY_CHUNK_MS / 4000) texts.shift();
+      void `[${texts.join(',')}]`.length;
+    },
+    40,
+    4,
+  );
+  // Two hours of the same world as the recorder stores them. The world's own objects stand in for the
+  // read snapshot (same fields), so the run measures the recording, not 1,800 reads.
+  const store = memoryRecordStore();
+  const rec = new ReplayRecorder(store);
+  const long = busyWorld();
+  const polls2h = REPLAY_WINDOW_MS / 4000;
+  for (let i = 0; i < polls2h; i++) {
+    const t = START + i * 4000;
+    long.advanceTo(t);
+    const events = long.events.map((e) => ({
+      eventType: e.event_type,
+      message: e.message,
+      createdAt: new Date(e.created_at),
+      parties: {
+        killer: e.killer,
+        killerSteam: e.killer_steam,
+        victim: e.victim,
+        victimSteam: e.victim_steam,
+      },
+    }));
+    await rec.record(
+      '101',
+      { players: long.players.filter((p) => p.alive), vehicles: long.vehicles, events },
+      t,
+    );
+  }
+  const size = await rec.size('101');
+  return {
+    cost,
+    size,
+    polls: polls2h,
+    players: polls[0]!.players.length,
+    vehicles: polls[0]!.vehicles.length,
+  };
+}
+
 declare global {
   interface Window {
-    ztBench: { p1: typeof p1; p2p3: typeof p2p3 };
+    ztBench: { p1: typeof p1; p2p3: typeof p2p3; p8: typeof p8 };
   }
 }
 
-window.ztBench = { p1, p2p3 };
+window.ztBench = { p1, p2p3, p8 };

@@ -213,6 +213,26 @@ export function controlRoutes(app: Hono<SimEnv>, sim: Sim): void {
     return json({ ok: true, event });
   });
 
+  app.post('/__sim/servers/:serverId/kill', async (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    const body = await readBody(c);
+    if (typeof body.killer !== 'string' || typeof body.victim !== 'string')
+      throw new BadRequest('"killer" e "victim" devem ser Steam ids');
+    const event = w.killBetween(sim.clock.now(), body.killer, body.victim);
+    if (!event) throw new HttpError(404, 'Player não encontrado');
+    return json({ ok: true, event });
+  });
+
+  // The scenario's cheater jumps kilometres now, instead of at his next turn.
+  app.post('/__sim/servers/:serverId/cheat', (c) => {
+    const w = sim.world(c.req.param('serverId'));
+    if (!w) throw new HttpError(404, 'Servidor não encontrado');
+    const jump = w.cheatJump(sim.clock.now());
+    if (!jump) throw new HttpError(404, 'Player não encontrado');
+    return json({ ok: true, ...jump });
+  });
+
   app.post('/__sim/servers/:serverId/pulse', async (c) => {
     const w = sim.world(c.req.param('serverId'));
     if (!w) throw new HttpError(404, 'Servidor não encontrado');

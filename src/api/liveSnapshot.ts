@@ -148,11 +148,30 @@ export class MapMarker {
 }
 
 /** One recent game event (kill, hit, connection and the like). */
+/** Who killed whom, when a kill event names them (by name, and Steam id when the mod sends it). */
+export interface KillParties {
+  readonly killer?: string;
+  readonly killerSteam?: string;
+  readonly victim?: string;
+  readonly victimSteam?: string;
+}
+
+function readParties(json: JsonObject): KillParties | undefined {
+  const killer = textOf(json, 'killer')?.trim() || undefined;
+  const killerSteam = textOf(json, 'killer_steam', 'killerSteam')?.trim() || undefined;
+  const victim = textOf(json, 'victim')?.trim() || undefined;
+  const victimSteam = textOf(json, 'victim_steam', 'victimSteam')?.trim() || undefined;
+  if (!killer && !killerSteam && !victim && !victimSteam) return undefined;
+  return Object.freeze({ killer, killerSteam, victim, victimSteam });
+}
+
 export class LiveEvent {
   constructor(
     readonly eventType: string,
     readonly message: string | undefined,
     readonly createdAt: Date | undefined,
+    /** Only on kills whose event names killer or victim; absent otherwise. */
+    readonly parties?: KillParties,
   ) {
     Object.freeze(this);
   }
@@ -165,6 +184,7 @@ export class LiveEvent {
       textOf(json, 'event_type', 'eventType') ?? '',
       textOf(json, 'message'),
       parseIsoDateTime(textOf(json, 'created_at')),
+      readParties(json),
     );
   }
 }

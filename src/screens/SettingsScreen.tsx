@@ -4,6 +4,7 @@ import { accentColor, mutedColor } from '../theme';
 import { DeveloperCredit } from '../widgets/DeveloperCredit';
 import { AlertsCard } from './settings/AlertsCard';
 import { LiveSettingsCard } from './settings/LiveSettingsCard';
+import { MoveSpeedCard } from './settings/MoveSpeedCard';
 import { SecurityCard } from './settings/SecurityCard';
 
 /** The "Config" tab: this device's lock settings and the selected server's live-mod settings. */
@@ -41,6 +42,7 @@ export function SettingsScreen() {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
             <LiveSettingsCard />
             <AlertsCard />
+            <MoveSpeedCard />
           </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>

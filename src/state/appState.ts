@@ -24,6 +24,9 @@ import { ChangelogService } from '../services/changelog';
 import { FpsAudit } from './fpsAudit';
 import { NewsFeed } from './newsFeed';
 import { CommandHistory } from '../services/commandHistory';
+import { MoveAlertInbox, type MoveAlert } from '../services/moveAlerts';
+import { buildPlayerRecord, type PlayerRecord } from '../services/playerRecord';
+import { ReplayRecorder } from '../services/replayRecorder';
 import { enrichUserError } from '../services/errorHints';
 import { NO_MARKS, type PlayerMarkMap } from './playerMarks';
 import type { PowerCommand } from './powerState';
@@ -40,6 +43,7 @@ import * as commands from './liveCommands';
 import { LiveOrder } from './liveOrder';
 import * as sealed from './sealedSession';
 import * as lock from './lockAndUnlock';
+import * as movement from './movementWatch';
 import { PrefKeys } from './prefKeys';
 import * as session from './session';
 import * as watch from './serverWatch';
@@ -89,6 +93,10 @@ export class AppState extends ChangeNotifier {
   readonly records: AccountRecords;
   /** The commands this device sent, kept on the device. */
   readonly history: CommandHistory;
+  /** The last two hours of each server's polls, kept on the device for the replay. */
+  readonly replay: ReplayRecorder;
+  /** Players who moved faster than a server's speed limit, per server, kept on the device. */
+  readonly moveAlerts: MoveAlertInbox;
   /** Views of the shell asked for from outside it (a tapped notification). */
   readonly navigation = new ShellNavigation();
 
@@ -133,6 +141,8 @@ export class AppState extends ChangeNotifier {
   mapPickVehicle: MapMarker | undefined = undefined;
   /** A player the live map is asked to centre on (from the inbox); the map takes it once. */
   mapFocusPlayer: LivePlayer | undefined = undefined;
+  /** A moment the live map is asked to open its replay at (from the inbox), with whose trail to draw. */
+  replayRequest: { at: number; steam?: string } | undefined = undefined;
   servers: readonly OwnedServer[] = [];
   /**
    * The account's server list is being fetched. With no list held yet, screens show progress instead
@@ -180,6 +190,13 @@ export class AppState extends ChangeNotifier {
   /** The selected server's @adm calls, newest first, and how many of them are unread. */
   admCalls: readonly AdmCall[] = [];
   admUnread = 0;
+  /** The selected server's suspicious moves, newest first, and how many of them are unread. */
+  suspiciousMoves: readonly MoveAlert[] = [];
+  suspiciousUnread = 0;
+  /** Each server's speed limit as read or set in this run (m/s). */
+  readonly _maxSpeeds = new Map<string, number>();
+  /** The players' places in the last poll fed to the movement watch, per server. */
+  readonly _lastPositions = new Map<string, movement.LastPositions>();
   /** Servers whose inbox was looked at in this run (their first look announces nothing). */
   readonly _inboxLooked = new Set<string>();
   /** The feed of the last applied poll to the inbox and alerts, for tests to wait on. */
@@ -217,6 +234,8 @@ export class AppState extends ChangeNotifier {
     this.serverAlerts = new ServerAlertNotifier(platform.notifications, this.records);
     this.admInbox = new AdmInbox(this.records);
     this.history = new CommandHistory(this.records);
+    this.replay = new ReplayRecorder(this.records);
+    this.moveAlerts = new MoveAlertInbox(this.records);
   }
 
   /** True when the API client holds a non-empty session token, or it waits sealed behind the lock. */
@@ -346,6 +365,7 @@ export class AppState extends ChangeNotifier {
     this.mapPickPlayer = undefined;
     this.mapPickVehicle = undefined;
     this.mapFocusPlayer = undefined;
+    this.replayRequest = undefined;
   }
 
   clearMapTeleportPick(): void {
@@ -363,6 +383,18 @@ export class AppState extends ChangeNotifier {
   /** Asks the live map to centre on a player and open his card. */
   focusMapOnPlayer(player: LivePlayer): void {
     this.mapFocusPlayer = player;
+    this.notifyListeners();
+  }
+
+  /** Asks the live map to open its replay at a moment, with a player's trail drawn. */
+  openReplayAt(at: number, steam?: string): void {
+    this.replayRequest = { at, steam };
+    this.notifyListeners();
+  }
+
+  clearReplayRequest(): void {
+    if (!this.replayRequest) return;
+    this.replayRequest = undefined;
     this.notifyListeners();
   }
 
@@ -512,8 +544,40 @@ export class AppState extends ChangeNotifier {
   /** Hands an applied poll to the inbox and the alerts, after it is shown; never fails. */
   _watchPoll(server: OwnedServer, live: LiveSnapshot, logs: readonly SentinelLog[]): void {
     const previous = this._watching;
+    const at = Date.now();
     // One feed after another: the inbox and the notifier see the polls in the order they were applied.
-    this._watching = previous.then(() => watch.feedPoll(this, server, live, logs)).catch(() => undefined);
+    this._watching = previous
+      .then(() => movement.feedMovement(this, server, live, at))
+      .then(() => watch.feedPoll(this, server, live, logs))
+      .catch(() => undefined);
+  }
+
+  /** The inbox is on screen: its suspicious moves count as read. */
+  markSuspiciousMovesRead(): void {
+    movement.markMovesRead(this);
+  }
+
+  /**
+   * What this device recorded of a player on the selected server and the commands it sent on him.
+   * Never fails: a store that cannot be read gives an empty record.
+   */
+  async loadPlayerRecord(steam: string, name = ''): Promise<PlayerRecord> {
+    const serverId = this.selectedServer?.id ?? '';
+    const [recording, history] = await Promise.all([
+      this.replay.load(serverId),
+      this.history.list({ serverId }).catch(() => []),
+    ]);
+    return buildPlayerRecord(recording, history, steam, name);
+  }
+
+  /** A server's speed limit for suspicious moves, m/s (60 until set). */
+  maxSpeed(serverId: string): Promise<number> {
+    return movement.maxSpeedFor(this, serverId);
+  }
+
+  /** Sets a server's speed limit (5…1000 m/s); resolves with the value now set. */
+  setMaxSpeed(serverId: string, speed: number): Promise<number> {
+    return movement.setMaxSpeed(this, serverId, speed);
   }
 
   // ---- inactivity lock and unlock ---------------------------------------------------------------

@@ -90,7 +90,13 @@ export function teleportPlayer(
   return runCommand(state, {
     failed: false,
     check: () => needSteam(player),
-    record: { kind: 'player', action: 'teleport', target: player.name, values: { x, y, z } },
+    // The Steam id lets the suspicious-move check tell this jump from a cheat.
+    record: {
+      kind: 'player',
+      action: 'teleport',
+      target: player.name,
+      values: { steam: steamOf(player), x, y, z },
+    },
     run: async (id) => {
       const res = await state.api.teleportPlayer(id, player.name, steamOf(player), x, y, z);
       state.powerMessage = serverMessage(res, 'Teleporte enfileirado');

@@ -222,9 +222,20 @@ describe('logout', () => {
     memory.prefs.set('zt_live_alerted_logs:s1', '["0badf00d"]');
     memory.prefs.set('disk_quota_last_level:s1', 2);
     memory.prefs.set('zt_live_email', 'dono@x.com');
+    // The start-up poll went into the device's recording too (its index and first chunk).
+    await state._watching;
+    await state.replay.size('s1');
     expect([...memory.records.keys()].sort()).toEqual(
       // pin_misses: the PIN's miss count, mirrored in the record store for the other tabs.
-      ['adm_inbox:s1', 'alerted_logs:s1', 'history:s1', 'history:servers', 'pin_misses', 'replay:s1'].sort(),
+      [
+        'adm_inbox:s1',
+        'alerted_logs:s1',
+        'history:s1',
+        'history:servers',
+        'pin_misses',
+        'replay:s1',
+        'replay:s1:0',
+      ].sort(),
     );
 
     const recording = state.history.record(historyEntry(2, 'x'));

@@ -318,6 +318,10 @@ export function dropLiveData(state: AppState): void {
   state.live = undefined;
   state.liveUpdatedAt = undefined;
   state.liveFailed = false;
+  state.suspiciousMoves = [];
+  state.suspiciousUnread = 0;
+  // The next poll starts the comparison afresh: the gap since the last one says nothing of anyone's speed.
+  state._lastPositions.clear();
 }
 
 /**

@@ -9,7 +9,8 @@ import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 /** "Chamados ADM" on the live tab, with the number of calls not yet seen. */
 export function InboxButton() {
   const state = useAppStateRef();
-  const unread = useAppSelector((s) => s.admUnread);
+  // The suspicious moves share the inbox, and its count.
+  const unread = useAppSelector((s) => s.admUnread + s.suspiciousUnread);
   return (
     <Button
       size="small"
@@ -53,9 +54,9 @@ export function InboxButton() {
   );
 }
 
-/** The live tab's icon in the bottom bar, with the unread calls' count. */
+/** The live tab's icon in the bottom bar, with the count of unread calls and suspicious moves. */
 export function LiveTabBadge({ children }: { children: ReactNode }) {
-  const unread = useAppSelector((s) => s.admUnread);
+  const unread = useAppSelector((s) => s.admUnread + s.suspiciousUnread);
   return (
     <Badge badgeContent={unread} color="error" max={99} data-testid="live-tab-badge">
       {children}

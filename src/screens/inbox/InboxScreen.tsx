@@ -12,6 +12,7 @@ import { useMounted } from '../../ui/useMounted';
 import { openPlayerActions } from '../live/playerActions';
 import { fmtLogTime } from '../logs/logFormat';
 import { PageFrame } from '../PageFrame';
+import { MoveAlertsSection } from './MoveAlertsSection';
 
 /** The caller among the players online now, by the name the call carries. */
 export function callerOnline(call: AdmCall, players: readonly LivePlayer[]): LivePlayer | undefined {
@@ -133,7 +134,7 @@ export function InboxScreen({ onClose, onShowOnMap }: { onClose: () => void; onS
         </Typography>
       ) : null}
       {calls.length === 0 ? (
-        <Box sx={{ pt: 8, textAlign: 'center', color: mutedColor }}>
+        <Box sx={{ pt: 4, textAlign: 'center', color: mutedColor }}>
           <Typography>Nenhum chamado ainda.</Typography>
           <Typography sx={{ fontSize: 13, mt: 1 }}>
             Quando um player escrever @adm no chat, o chamado aparece aqui.
@@ -156,6 +157,12 @@ export function InboxScreen({ onClose, onShowOnMap }: { onClose: () => void; onS
           ))}
         </Box>
       )}
+      <MoveAlertsSection
+        onReplay={(a) => {
+          state.openReplayAt(a.at, a.steam);
+          onShowOnMap();
+        }}
+      />
     </PageFrame>
   );
 }

@@ -124,6 +124,17 @@ const landscapePad = { ...pagePad, py: 1 } as const;
 /** The upright tablet's column: its map takes what the other items leave, so they sit closer. */
 const portraitPad = { ...pagePad, gap: 0.75 } as const;
 
+/**
+ * The phone's map box: 320 px of map, and what the map puts under itself (the replay's bar, a card's
+ * trail strip) below that rather than out of the map's height; the list scrolls anyway.
+ */
+const phoneMapBox = {
+  height: 320,
+  flex: '0 0 auto',
+  '&:has([data-map-extras])': { height: 'auto' },
+  '&:has([data-map-extras]) [data-map-part]': { flex: '0 0 320px' },
+} as const;
+
 /** Phone: one scrolling list; pulling it refreshes the live data and then the schedules and bans. */
 export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefresh: () => Promise<void> }) {
   return (
@@ -138,7 +149,7 @@ export function PhoneLayout({ pieces, onRefresh }: { pieces: LivePieces; onRefre
         {pieces.kits(false)}
         {pieces.strip('grid')}
         {pieces.mapHeader}
-        <Box sx={{ height: 320, flex: '0 0 auto' }}>{pieces.map}</Box>
+        <Box sx={phoneMapBox}>{pieces.map}</Box>
         <ChipsRow pieces={pieces} />
         {pieces.quickActions(false)}
         {pieces.chatBar(false)}

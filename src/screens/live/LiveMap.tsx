@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { LivePlayer, LiveSnapshot } from '../../api/models';
 import type { AppState } from '../../state/appState';
@@ -7,6 +7,7 @@ import { DayzMapView } from '../../widgets/DayzMapView';
 import type { DayzMapController } from '../../widgets/map/mapController';
 import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConfirm';
 import { openVehicleActions } from './vehicleActions';
+import { useMapReplay } from './replay/MapReplay';
 
 /**
  * The live map inside the tab: rounded in the normal layouts, square edge to edge in full screen.
@@ -29,6 +30,8 @@ export function LiveMap({
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const controller = useRef<DayzMapController | null>(null);
+  const [ctrl, setCtrl] = useState<DayzMapController | null>(null);
+  const replay = useMapReplay(state, live, ctrl);
   // A pick or drag begun for one server's player or vehicle ends when another server is selected.
   const serverId = state.selectedServer?.id;
   const pickServer = useRef(serverId);
@@ -64,36 +67,53 @@ export function LiveMap({
         borderRadius: rounded ? '10px' : 0,
         // Keeps Leaflet's panes clipped to the rounded corners while they move.
         isolation: 'isolate',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
-      <DayzMapView
-        mapName={live.mapName}
-        reportedWorldSize={live.worldSize}
-        players={live.players}
-        vehicles={live.vehicles}
-        territories={live.territories}
-        events={live.wrecks}
-        showPlayers={state.layerPlayers}
-        showVehicles={state.layerVehicles}
-        showTerritories={state.layerTerritories}
-        // Without world events on the server the layer is hidden, whatever the stored switch says.
-        showEvents={live.worldEvents && state.layerEvents}
-        onPlayerAction={onPlayerAction}
-        popupNotes={(popup) => markLabels(state.playerMarks.get((popup.player?.steam ?? '').trim()))}
-        onPlayerMapTeleport={(player, x, z) => void confirmMapTeleport(isShown, state, player, x, z)}
-        onVehicleAction={(vehicle, action) => void openVehicleActions(isShown, state, vehicle, action)}
-        onVehicleMapTeleport={(vehicle, x, z) =>
-          void confirmVehicleMapTeleport(isShown, state, vehicle, x, z)
-        }
-        onFlagSetPct={(flag, pct) => state.flagSetPct(flag, pct)}
-        teleportPickPlayer={state.mapPickPlayer}
-        teleportPickVehicle={state.mapPickVehicle}
-        onClearTeleportPick={() => state.clearMapTeleportPick()}
-        onClearVehicleTeleportPick={() => state.clearMapVehicleTeleportPick()}
-        focusPlayer={state.mapFocusPlayer}
-        onFocusDone={() => state.clearMapFocus()}
-        onMapReady={(_map, c) => (controller.current = c)}
-      />
+      <Box data-map-part sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <DayzMapView
+          mapName={live.mapName}
+          reportedWorldSize={live.worldSize}
+          // The replay, while open, feeds the recorded moment through the same inputs.
+          players={replay.players}
+          vehicles={replay.vehicles}
+          territories={live.territories}
+          events={live.wrecks}
+          showPlayers={state.layerPlayers}
+          showVehicles={state.layerVehicles}
+          showTerritories={state.layerTerritories}
+          // Without world events on the server the layer is hidden, whatever the stored switch says.
+          showEvents={live.worldEvents && state.layerEvents}
+          onPlayerAction={onPlayerAction}
+          popupNotes={(popup) => markLabels(state.playerMarks.get((popup.player?.steam ?? '').trim()))}
+          onPlayerMapTeleport={(player, x, z) => void confirmMapTeleport(isShown, state, player, x, z)}
+          onVehicleAction={(vehicle, action) => void openVehicleActions(isShown, state, vehicle, action)}
+          onVehicleMapTeleport={(vehicle, x, z) =>
+            void confirmVehicleMapTeleport(isShown, state, vehicle, x, z)
+          }
+          onFlagSetPct={(flag, pct) => state.flagSetPct(flag, pct)}
+          teleportPickPlayer={state.mapPickPlayer}
+          teleportPickVehicle={state.mapPickVehicle}
+          onClearTeleportPick={() => state.clearMapTeleportPick()}
+          onClearVehicleTeleportPick={() => state.clearMapVehicleTeleportPick()}
+          focusPlayer={replay.focusPlayer ?? state.mapFocusPlayer}
+          onFocusDone={() => {
+            replay.onFocusDone();
+            state.clearMapFocus();
+          }}
+          onMapReady={(_map, c) => {
+            controller.current = c;
+            setCtrl(c);
+          }}
+        />
+        {replay.overlays}
+      </Box>
+      {replay.bar ? (
+        <Box data-map-extras sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
+          {replay.bar}
+        </Box>
+      ) : null}
     </Box>
   );
 }

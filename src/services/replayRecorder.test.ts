@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { LiveEvent } from '../api/models';
+import { memoryRecordStore } from './recordStore';
+import { applyDelta, encodeFrame, pruneChunks, type SnapshotInput } from './replayFrames';
+import { ReplayRecorder } from './replayRecorder';
+
+const player = (steam: string, x: number, z: number, name = `P${steam}`) => ({ steam, name, x, z });
+const car = (id: number, x: number, z: number) => ({ id, type: 'OffroadHatchback', label: 'Ada', x, z });
+const kill = (at: string, killer: [string, string], victim: [string, string]) =>
+  LiveEvent.fromJson({
+    event_type: 'kill',
+    message: `${killer[0]} matou ${victim[0]}`,
+    created_at: at,
+    killer: killer[0],
+    killer_steam: killer[1],
+    victim: victim[0],
+    victim_steam: victim[1],
+  });
+const snap = (
+  players: SnapshotInput['players'],
+  vehicles: SnapshotInput['vehicles'] = [],
+  events: SnapshotInput['events'] = [],
+): SnapshotInput => ({ players, vehicles, events });
+
+describe('frames', () => {
+  it('a delta holds only what moved, joined or left, and replays to the same world', () => {
+    const a = snap([player('1', 100.4, 200), player('2', 500, 500)], [car(7, 10, 10), car(8, 20, 20)]);
+    const b = snap([player('1', 100.2, 200), player('3', 900, 900)], [car(7, 15, 10)]);
+    const first = encodeFrame(undefined, a, 1000);
+    expect(first.delta.k).toBe(1);
+    const second = encodeFrame(first.memo, b, 5000);
+    // Ana moved less than half a metre; 2 left, 3 joined; car 7 moved, car 8 is gone.
+    expect(second.delta).toEqual({
+      t: 5000,
+      p: [['3', 900, 900, 'P3']],
+      pg: ['2'],
+      v: [[7, 15, 10]],
+      vg: [8],
+    });
+    const world = applyDelta(applyDelta(undefined, first.delta), second.delta);
+    expect([...world.players.values()].map((p) => [p.steam, p.x, p.z, p.name])).toEqual([
+      ['1', 100, 200, 'P1'],
+      ['3', 900, 900, 'P3'],
+    ]);
+    expect([...world.vehicles.values()]).toEqual([
+      { id: 7, type: 'OffroadHatchback', label: 'Ada', x: 15, z: 10 },
+    ]);
+  });
+
+  it('takes each kill, chat line and @adm call once, with killer and victim', () => {
+    const k = kill('2026-06-10T15:00:00Z', ['Ana', '1'], ['Bia', '2']);
+    const join = LiveEvent.fromJson({
+      event_type: 'join',
+      message: 'Zé entrou',
+      created_at: '2026-06-10T15:00:01Z',
+    });
+    // The first frame of a run takes none: they happened before it.
+    const start = encodeFrame(undefined, snap([], [], [join]), 500);
+    expect(start.delta.e).toBeUndefined();
+    const first = encodeFrame(start.memo, snap([], [], [k, join]), 1000);
+    expect(first.delta.e).toEqual([
+      {
+        at: 1000,
+        kind: 'kill',
+        message: 'Ana matou Bia',
+        killer: 'Ana',
+        killerSteam: '1',
+        victim: 'Bia',
+        victimSteam: '2',
+      },
+    ]);
+    const again = encodeFrame(first.memo, snap([], [], [k, join]), 5000, { keyframe: true });
+    // A key frame (a new chunk) keeps what the run already took.
+    expect(again.delta.e).toBeUndefined();
+  });
+
+  it.each([
+    ['by age: a chunk that ended before the window goes', 10_000, 100, [2, 3]],
+    ['by size: the oldest go until the rest fits', 1_000_000, 25, [2, 3]],
+    ['the newest stays even alone over the bound', 1_000_000, 5, [3]],
+  ])('prunes %s', (_case, maxAgeMs, maxSize, kept) => {
+    const chunks = [
+      { slot: 1, start: 0, end: 4_000, size: 10 },
+      { slot: 2, start: 5_000, end: 9_000, size: 10 },
+      { slot: 3, start: 10_000, end: 14_000, size: 10 },
+    ];
+    const out = pruneChunks(chunks, 15_000, { maxAgeMs, maxSize });
+    expect(out.kept.map((c) => c.slot)).toEqual(kept);
+    expect(out.dropped.length + out.kept.length).toBe(3);
+  });
+});
+
+describe('ReplayRecorder', () => {
+  const limits = { windowMs: 60_000, maxSize: 1_000_000, chunkMs: 20_000 };
+
+  it('replays a past moment, a track and a player’s sightings, also after a reload', async () => {
+    const store = memoryRecordStore();
+    const rec = new ReplayRecorder(store, limits);
+    for (let i = 0; i < 10; i++) {
+      const events = i === 6 ? [kill('1970-01-01T00:00:24Z', ['Ana', '1'], ['Bia', '2'])] : [];
+      await rec.record(
+        '101',
+        snap([player('1', i * 10, 0, i < 5 ? 'Ana' : 'Ana2'), player('2', 5, 5)], [car(7, i, 0)], events),
+        i * 4000,
+      );
+    }
+    // A reload: a new recorder over the same records goes on in a chunk of its own.
+    const after = new ReplayRecorder(store, limits);
+    await after.record('101', snap([player('1', 500, 0, 'Ana2')]), 40_000);
+    const r = await after.load('101');
+    expect(r.span).toEqual({ from: 0, to: 40_000 });
+    expect(r.frameAt(13_000)?.players.get('1')).toMatchObject({ x: 30, z: 0 });
+    expect(r.frameAt(13_000)?.vehicles.get(7)).toMatchObject({ x: 3 });
+    expect(r.frameAt(40_000)?.players.has('2')).toBe(false);
+    expect(r.track('1', 30_000).map((p) => p.x)).toEqual([80, 90, 500]);
+    expect(r.vehicleTrack(7, 0, 8000).map((p) => p.x)).toEqual([0, 1, 2]);
+    expect(r.player('1')).toEqual({
+      names: ['Ana2', 'Ana'],
+      firstSeen: 0,
+      lastSeen: 40_000,
+      onlineMs: 40_000,
+      kills: 1,
+      deaths: 0,
+    });
+    expect(r.player('2')).toMatchObject({ deaths: 1, onlineMs: 36_000 });
+    expect(r.events().map((e) => e.victim)).toEqual(['Bia']);
+  });
+
+  it('keeps only the window and stays within its size', async () => {
+    const store = memoryRecordStore();
+    const rec = new ReplayRecorder(store, { windowMs: 60_000, maxSize: 3_000, chunkMs: 20_000 });
+    const crowd = (i: number) =>
+      Array.from({ length: 20 }, (_, k) => player(String(k), k * 100 + i * 7, i * 3));
+    for (let i = 0; i < 60; i++) await rec.record('101', snap(crowd(i)), i * 4000);
+    const chunks = await rec.chunks('101');
+    expect(await rec.size('101')).toBeLessThanOrEqual(3_000);
+    expect(Math.min(...chunks.map((c) => c.end))).toBeGreaterThanOrEqual(236_000 - 60_000);
+    const r = await rec.load('101');
+    expect(r.frameAt(236_000)?.players.get('3')).toMatchObject({ x: 300 + 59 * 7, z: 59 * 3 });
+    // The stored text is what the index counts: dropped chunks leave empty records behind.
+    const stored = [...store.docs].filter(([k]) => k.startsWith('replay:101:'));
+    expect(stored.reduce((n, [, v]) => n + v.length, 0)).toBe(await rec.size('101'));
+  });
+
+  it('an open replay takes in the polls recorded since, and is read again once a chunk closed', async () => {
+    const rec = new ReplayRecorder(memoryRecordStore(), limits);
+    const poll = (i: number) => rec.record('101', snap([player('1', i * 10, 0)]), i * 4000);
+    for (let i = 0; i < 3; i++) await poll(i);
+    const r = await rec.load('101');
+    await poll(3);
+    await poll(4);
+    expect(r.append((await rec.framesSince('101', r.span!.to))!)).toBe(true);
+    expect(r.span).toEqual({ from: 0, to: 16_000 });
+    expect(r.frameAt(16_000)?.players.get('1')?.x).toBe(40);
+    expect(await rec.framesSince('101', 16_000)).toEqual([]);
+    // 20 s chunks: the poll at 20 s opens a new one, still in memory whole.
+    await poll(5);
+    await poll(6);
+    expect((await rec.framesSince('101', 16_000))?.map((f) => f.t)).toEqual([20_000, 24_000]);
+    // Once the poll at 40 s opened a third, what came after 20 s is partly in a closed chunk.
+    await poll(10);
+    expect(await rec.framesSince('101', 20_000)).toBeUndefined();
+    expect((await rec.framesSince('101', 24_000))?.map((f) => f.t)).toEqual([40_000]);
+  });
+
+  it('a store slower than the polls leaves polls out instead of piling them up', async () => {
+    const inner = memoryRecordStore();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const rec = new ReplayRecorder({ ...inner, save: (n, t) => held.then(() => inner.save(n, t)) }, limits);
+    const done = Array.from({ length: 6 }, (_, i) => rec.record('101', snap([player('1', i, 0)]), i * 4000));
+    release();
+    await Promise.all(done);
+    await rec.record('101', snap([player('1', 99, 0)]), 40_000);
+    expect((await rec.load('101')).times).toEqual([0, 4000, 8000, 40_000]);
+  });
+
+  it('a store that fails loses frames, never the caller', async () => {
+    const rec = new ReplayRecorder(
+      {
+        load: () => Promise.reject(new Error('x')),
+        save: () => Promise.reject(new Error('x')),
+        clear: () => Promise.reject(new Error('x')),
+      },
+      limits,
+    );
+    await expect(rec.record('101', snap([player('1', 1, 1)]), 0)).resolves.toBeUndefined();
+  });
+});
