@@ -5,6 +5,8 @@
  * never stored. Without the unlock nothing here gives the token back.
  */
 
+import { fromBase64, toBase64 } from './base64';
+
 /** Where the sealed token is kept, among the preferences (it is ciphertext, useless on its own). */
 export const SEALED_TOKEN_KEY = 'zt_live_token_sealed';
 
@@ -18,19 +20,6 @@ interface SealedRecord {
   salt: string;
   iv: string;
   ct: string;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 /** The released secret as an HKDF base key that cannot be exported; only keys derived from it can. */

@@ -1,25 +1,13 @@
 import type { SecretStoragePort } from '../types';
 import type { TokenKeyStore } from './keyStore';
 import type { WebPreferences } from './preferences';
+import { fromBase64, toBase64 } from '../../services/base64';
 
 /** Marks a value written by this store: version 1, then base64 IV "." base64 ciphertext. */
 export const CIPHER_PREFIX = 'zt-enc:v1:';
 
 /** Pauses before asking the key store again after it could not be opened. */
 const KEY_RETRY_DELAYS_MS = [150, 600];
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /**
  * Secrets in the preference store, as AES-GCM ciphertext under the same key they are asked for. The
