@@ -2,7 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './vite.csp.mjs';
+import { leafletParts } from './vite.leaflet.mjs';
 import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
+import { noThemeVariables } from './vite.muiThemeVars.mjs';
 import { serviceWorker } from './vite.pwa.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -16,7 +18,14 @@ const proxied = ['/panel', '/downloads', '/dayz', '/health', '/termos.html', '/_
 // `--mode release` (the deployed web app, the Android app): no source maps, which would publish the
 // sources and double the package; every other build keeps them for the stack traces of tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(), lazyTextFieldSelect(), serviceWorker()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    lazyTextFieldSelect(),
+    noThemeVariables(),
+    leafletParts(),
+    serviceWorker(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1500 },
   server: {
