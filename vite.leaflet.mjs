@@ -2,6 +2,8 @@
 
 const LEAFLET = '\0zt-leaflet';
 const PARTS = '\0zt-leaflet-parts';
+const NO_CANVAS = '\0zt-leaflet-no-canvas';
+const NO_VML = '\0zt-leaflet-no-vml';
 
 /**
  * Leaflet's package entry is one prebuilt script with every part of the library, which no bundler can
@@ -20,14 +22,25 @@ export function leafletParts() {
     name: 'zt-leaflet-parts',
     apply: 'build',
     enforce: 'pre',
-    resolveId(source) {
+    resolveId(source, importer) {
       if (source === 'leaflet') return LEAFLET;
-      return source === PARTS ? PARTS : null;
+      if (source === PARTS) return PARTS;
+      // The default renderer is SVG unless a map sets preferCanvas, which ours never does; and the VML
+      // fallback of the SVG renderer is for Internet Explorer 8.
+      if (importer && /[\\/]leaflet[\\/]src[\\/]layer[\\/]vector[\\/]/.test(importer)) {
+        if (/Renderer\.getRenderer\.js$/.test(importer) && /^\.\/Canvas(\.js)?$/.test(source))
+          return NO_CANVAS;
+        if (/SVG\.js$/.test(importer) && /^\.\/SVG\.VML(\.js)?$/.test(source)) return NO_VML;
+      }
+      return null;
     },
     load(id) {
       // The package's script is imported as one namespace object (\`L\`): so is this.
       if (id === LEAFLET)
         return `import * as L from '${PARTS}';\nexport * from '${PARTS}';\nexport default L;\n`;
+      // canvas() answering nothing makes a preferCanvas map fall back to SVG.
+      if (id === NO_CANVAS) return 'export function canvas() {\n  return null;\n}\n';
+      if (id === NO_VML) return 'export const vmlCreate = undefined;\nexport const vmlMixin = {};\n';
       if (id !== PARTS) return null;
       return `${[
         "export * from 'leaflet/src/core/index.js';",
@@ -41,7 +54,6 @@ export function leafletParts() {
         "export * from 'leaflet/src/layer/marker/index.js';",
         "export { GridLayer, gridLayer } from 'leaflet/src/layer/tile/GridLayer.js';",
         "export { Renderer } from 'leaflet/src/layer/vector/Renderer.js';",
-        "export { Canvas, canvas } from 'leaflet/src/layer/vector/Canvas.js';",
         "export { SVG, svg } from 'leaflet/src/layer/vector/SVG.js';",
         // Gives maps their default renderer (SVG, or the canvas with preferCanvas).
         "import 'leaflet/src/layer/vector/Renderer.getRenderer.js';",

@@ -5,6 +5,7 @@
  * a callback of the host, teleports with the target in game metres.
  */
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -95,7 +96,7 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
     <div ref={rootEl} className="zt-map" data-testid="dayz-map">
       <div ref={mapEl} className="zt-map-leaflet" />
       <div className="zt-map-overlays">
-        {ctrl ? <StyleSwitch style={view.style} onChange={(s) => ctrl.setStyle(s)} /> : null}
+        {ctrl ? <StyleSwitch style={view.style} ctrl={ctrl} /> : null}
         {ctrl ? <WholeWorldButton onPress={ctrl.showWholeWorld} /> : null}
         {ctrl && view.dragPlayer ? <PointerCatcher ctrl={ctrl} /> : null}
         {banner ? (
@@ -168,13 +169,15 @@ function useShown(el: RefObject<HTMLElement | null>): boolean {
   return shown;
 }
 
-function StyleSwitch({
+// The switch and the button below are memoised: the view redraws with every poll, they do not change.
+const StyleSwitch = memo(function StyleSwitch({
   style,
-  onChange,
+  ctrl,
 }: {
   style: MapStyle;
-  onChange: (s: MapStyle) => void;
+  ctrl: DayzMapController;
 }): ReactElement {
+  const onChange = (s: MapStyle) => ctrl.setStyle(s);
   const button = (s: MapStyle, text: string) => {
     const active = style === s;
     return (
@@ -218,10 +221,10 @@ function StyleSwitch({
       {button('satellite', 'SATELITE')}
     </Box>
   );
-}
+});
 
 /** Brings the camera back to the whole world after zooming in or panning away. */
-function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
+const WholeWorldButton = memo(function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
   return (
     <ButtonBase
       aria-label="Ver o mundo inteiro"
@@ -244,7 +247,7 @@ function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
       <ZoomOutMapIcon sx={{ fontSize: 18 }} />
     </ButtonBase>
   );
-}
+});
 
 /**
  * Covers the whole map while a player is being dragged: every touch that begins on it moves the marker,
