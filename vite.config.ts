@@ -6,6 +6,7 @@ import { leafletParts } from './vite.leaflet.mjs';
 import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
 import { noThemeVariables } from './vite.muiThemeVars.mjs';
 import { serviceWorker } from './vite.pwa.mjs';
+import { tooltipPopper } from './vite.tooltipPopper.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     lazyTextFieldSelect(),
     noThemeVariables(),
     leafletParts(),
+    tooltipPopper(),
     serviceWorker(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
