@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveEvent, LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
 import { createStateFixture, deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
+import { applyTerms } from './accountSync';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -95,7 +96,7 @@ describe('terms', () => {
     ],
   ])('%s', (_name, me, expected) => {
     const { state } = createStateFixture();
-    state._applyTerms(me);
+    applyTerms(state, me);
     expect(state).toMatchObject(expected);
   });
 
@@ -130,7 +131,7 @@ describe('terms', () => {
     ['http://evil.test/t', false],
   ])('opens the terms page %s only when safe (%s)', async (url, opened) => {
     const { state, memory } = createStateFixture();
-    state._applyTerms({ terms: { required: true, url } });
+    applyTerms(state, { terms: { required: true, url } });
     expect(await state.openTermsPage()).toBe(opened);
     expect(memory.launched).toEqual(opened ? [url] : []);
   });
@@ -223,7 +224,7 @@ describe('logout', () => {
     memory.prefs.set('disk_quota_last_level:s1', 2);
     memory.prefs.set('zt_live_email', 'dono@x.com');
     // The start-up poll went into the device's recording too (its index and first chunk).
-    await state._watching;
+    await state.whenPollsWatched();
     await state.replay.size('s1');
     expect([...memory.records.keys()].sort()).toEqual(
       // pin_misses: the PIN's miss count, mirrored in the record store for the other tabs.
