@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { FpsAuditScreen } from '../FpsAuditScreen';
+import { FpsAuditScreen } from './FpsAuditScreen';
 import { makeTabsState, renderWithState, type PanelRoute } from '../tabsTestState';
 
 const STATUS_PATH = '/panel/admin/servers/srv-1/fps-audit';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SentinelLog } from '../../api/models';
-import { LogsScreen } from '../LogsScreen';
+import { LogsScreen } from './LogsScreen';
 import { makeTabsState, renderWithState } from '../tabsTestState';
 
 const LOGS_PATH = '/panel/me/servers/srv-1/logs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NewsScreen } from '../NewsScreen';
+import { NewsScreen } from './NewsScreen';
 import { makeTabsState, renderWithState } from '../tabsTestState';
 
 /** A platform fetch that serves the changelog feed from the given replies, one per request. */
