@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // The core (api, state, services, map) must stay free of UI and platform adapters so it runs in Node
 // and can be tested without a browser. It reaches the platform only through the Platform ports.
@@ -66,5 +67,17 @@ export default tseslint.config(
   {
     files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  // No import circles, type-only ones included: a module that needs part of another's type declares
+  // the narrow interface it needs in its own file instead of importing the type back.
+  {
+    files: ['src/**/*.{ts,tsx}', 'simulator/**/*.{ts,mjs,js}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
 );
