@@ -12,6 +12,7 @@ import { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
 import { Commands } from './commands';
+import { DiskQuota } from './diskQuota';
 import { expose, type Public } from './facade';
 import { FpsAudit } from './fpsAudit';
 import { InactivityLock } from './inactivityLock';
@@ -37,7 +38,7 @@ export type { RestartPreInput } from '../api/apiClient';
  * servers (`ServerList`), the selected server's data and its poll (`LiveData`), the commands and their
  * status line (`Commands`; `powerMessage` is every command's status line), the lock (`InactivityLock`),
  * the update check (`UpdateCheck`), what is watched beside the poll (`ServerWatch`, `MovementWatch`,
- * `NotificationPermission`) and the view choices (`MapView`).
+ * `NotificationPermission`), the disk quota (`DiskQuota`) and the view choices (`MapView`).
  */
 type SliceMembers = Public<Session> &
   Public<ServerList> &
@@ -48,6 +49,7 @@ type SliceMembers = Public<Session> &
   Public<ServerWatch> &
   Public<MovementWatch> &
   Public<NotificationPermission> &
+  Public<DiskQuota> &
   Public<MapView>;
 
 // The class below exposes every slice member on itself at construction (see facade.ts): this
@@ -124,6 +126,7 @@ export class AppState extends ChangeNotifier {
     expose(this, new ServerWatch(this));
     expose(this, new MovementWatch(this));
     expose(this, new NotificationPermission(this));
+    expose(this, new DiskQuota(this));
     expose(this, new MapView(this));
   }
 
@@ -149,6 +152,7 @@ export class AppState extends ChangeNotifier {
     this.stopIdleWatch();
     this.stopPolling();
     this.stopUpdatePolling();
+    this.stopDiskQuotaWatch();
     this.newsFeed.dispose();
     this.fpsAudit.dispose();
     super.dispose();
