@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // The core (api, state, services, map) must stay free of UI and platform adapters so it runs in Node
@@ -78,6 +79,30 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: fileURLToPath(new URL('.', import.meta.url)),
+          zones: [
+            // The slices behind the façade are the state's own: views see what its entry exports.
+            {
+              target: ['src/screens', 'src/widgets', 'src/ui'],
+              from: 'src/state',
+              except: ['./index.ts'],
+              message: 'The UI imports the state through its public entry, src/state/index.ts.',
+            },
+            // Widgets are the pieces screens are built of; a widget that needs a screen is a screen.
+            {
+              target: 'src/widgets',
+              from: 'src/screens',
+              except: ['./testApp.tsx', './tabsTestState.tsx'],
+              message: 'Widgets never import screens (test helpers live in src/test).',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

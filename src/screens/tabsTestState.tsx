@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ApiClient } from '../api/apiClient';
 import { OwnedServer } from '../api/models';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
-import { AppState } from '../state/appState';
+import { AppState } from '../state';
 import { ztTheme } from '../theme';
 import { AppStateProvider } from '../ui/appStateContext';
 

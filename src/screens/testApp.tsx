@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { ApiClient } from '../api/apiClient';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import { lockChunk, shellChunk, termsChunk } from '../screenChunks';
-import { AppState } from '../state/appState';
+import { AppState } from '../state';
 import { ztTheme } from '../theme';
 import { AppStateProvider } from '../ui/appStateContext';
 import { DialogHost } from '../ui/dialogs';
