@@ -1,4 +1,7 @@
-/** The public members of a slice: its fields, accessors and methods; `#` members stay inside it. */
+/**
+ * The public members of a slice: its fields, accessors and methods. What a slice keeps to itself is a
+ * `#` member: TypeScript's `private` ones are ordinary properties at run time and would be exposed.
+ */
 export type Public<T> = Pick<T, keyof T>;
 
 /** The members of `slice` to expose: its own fields, then the methods and accessors of its classes. */

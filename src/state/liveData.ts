@@ -8,6 +8,7 @@ import {
   type SentinelLog,
 } from '../api/models';
 import type { AdmCall } from '../services/admInbox';
+import type { MoveAlert } from '../services/moveAlerts';
 import { loadBans, reloadBans, reloadBansAfterFailure, type BansHost } from './bansList';
 import { failureText } from './failureText';
 import { LiveOrder } from './liveOrder';
@@ -37,7 +38,7 @@ export interface LiveDataHost extends BansHost {
   restartPre: RestartPreSettings;
   admCalls: readonly AdmCall[];
   admUnread: number;
-  suspiciousMoves: readonly unknown[];
+  suspiciousMoves: readonly MoveAlert[];
   suspiciousUnread: number;
   isCurrentServer(serverId: string): boolean;
   retryServers(): Promise<void>;
