@@ -1,7 +1,12 @@
 import { ApiException, isSessionRefusal } from '../api/apiClient';
 import { isJsonObject } from '../api/json';
-import { RestartPreSettings, type LiveBan, type OwnedServer, type RestartSchedule } from '../api/models';
-import type { SentinelLog } from '../api/models';
+import {
+  RestartPreSettings,
+  type LiveBan,
+  type OwnedServer,
+  type RestartSchedule,
+  type SentinelLog,
+} from '../api/models';
 import { config } from '../config';
 import { TOKEN_KEY } from '../platform/types';
 import type { AdmCall } from '../services/admInbox';
@@ -21,7 +26,8 @@ import { dropUnlockMark, storeUnlockMark, type UnlockMarkHost } from './unlockMa
 const TERMS_PATH = '/termos.html';
 
 /*
- * Start-up, login, logout and the account sync: the operations that keep the session.
+ * Start-up, login and logout: the operations that keep the session (the account's sync with the panel
+ * is in accountSync.ts, the preferences read at start-up in storedPrefs.ts).
  */
 
 /** What the session needs of the rest of the state. */
