@@ -66,7 +66,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**'],
+    // The shared test fake counts as core: the core's own tests import it.
+    files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**', 'src/test/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
   // No import circles, type-only ones included: a module that needs part of another's type declares
@@ -97,7 +98,6 @@ export default tseslint.config(
             {
               target: 'src/widgets',
               from: 'src/screens',
-              except: ['./testApp.tsx', './tabsTestState.tsx'],
               message: 'Widgets never import screens (test helpers live in src/test).',
             },
           ],

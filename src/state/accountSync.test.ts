@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStateFixture, FakePanel, loggedInFixture } from './fakePanel';
+import { testState, FakePanel, loggedInState } from '../test/fakePanel';
 import { applyTerms } from './accountSync';
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,7 +23,7 @@ describe('terms', () => {
       { termsRequired: false, termsVersion: '2', termsUrl: 'https://z.test/t' },
     ],
   ])('%s', (_name, me, expected) => {
-    const { state } = createStateFixture();
+    const { state } = testState();
     applyTerms(state, me);
     expect(state).toMatchObject(expected);
   });
@@ -32,7 +32,7 @@ describe('terms', () => {
     const panel = new FakePanel().on('GET /panel/me', {
       json: { customer: {}, terms: { required: true, version: 'v7' } },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.termsRequired).toBe(true);
 
     panel.on('POST /panel/me/terms/accept', { json: { terms: { required: true } } });
@@ -58,7 +58,7 @@ describe('terms', () => {
     ['file:///etc/passwd', false],
     ['http://evil.test/t', false],
   ])('opens the terms page %s only when safe (%s)', async (url, opened) => {
-    const { state, memory } = createStateFixture();
+    const { state, memory } = testState();
     applyTerms(state, { terms: { required: true, url } });
     expect(await state.openTermsPage()).toBe(opened);
     expect(memory.launched).toEqual(opened ? [url] : []);
@@ -73,7 +73,7 @@ describe('account preferences sync', () => {
     [{ inactivityTimeoutMinutes: -1 }, 30],
   ])('uiPrefs %j gives idle minutes %i, without sending it back', async (uiPrefs, minutes) => {
     const panel = new FakePanel().on('GET /panel/me', { json: { customer: { uiPrefs } } });
-    const { state } = await loggedInFixture({ panel, prefs: { zt_live_idle_mins: 30 } });
+    const { state } = await loggedInState({ panel, prefs: { zt_live_idle_mins: 30 } });
     expect(state.idleMinutes).toBe(minutes);
     expect(panel.sent('PUT /panel/me/ui-prefs')).toEqual([]);
     state.dispose();
@@ -83,7 +83,7 @@ describe('account preferences sync', () => {
     const panel = new FakePanel().on('GET /panel/me', {
       json: { customer: { uiPrefs: { unlockMethod: 'pin' } } },
     });
-    const { state, memory } = await loggedInFixture({ panel, prefs: { zt_live_unlock_method: 'biometric' } });
+    const { state, memory } = await loggedInState({ panel, prefs: { zt_live_unlock_method: 'biometric' } });
     expect(state.unlockMethod).toBe('password');
     expect(memory.prefs.get('zt_live_unlock_method')).toBe('password');
     state.dispose();
@@ -96,7 +96,7 @@ describe('account preferences sync', () => {
         terms: { required: true, version: '2026-12' },
       },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.unlockMethod).toBe('password');
     expect(state.isStaff).toBe(true);
     expect([state.termsRequired, state.termsVersion]).toEqual([true, '2026-12']);

@@ -1,6 +1,6 @@
 import { LiveBan, LivePlayer, MapMarker, RestartSchedule } from '../api/models';
 import type { AppState } from './appState';
-import { FakePanel, loggedInFixture } from './fakePanel';
+import { FakePanel, loggedInState } from '../test/fakePanel';
 
 /*
  * What the command tests share: a few targets, every command that sends a request, and a signed-in
@@ -210,7 +210,7 @@ export function commandPanel(): FakePanel {
 }
 
 export async function ready(panel = commandPanel()) {
-  const fx = await loggedInFixture({ panel });
+  const fx = await loggedInState({ panel });
   fx.state.powerMessage = 'antes';
   panel.clear();
   return fx;

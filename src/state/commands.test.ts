@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enrichUserError } from '../services/errorHints';
 import type { AppState } from './appState';
-import { createStateFixture, deferred } from './fakePanel';
+import { testState, deferred } from '../test/fakePanel';
 import { LiveBan, LivePlayer, MapMarker, RestartSchedule } from '../api/models';
 import { SENDS, commandPanel, noSteam, player, ready } from './commandTestKit';
 
@@ -101,7 +101,7 @@ describe('every command', () => {
   });
 
   it('without a selected server every command returns its empty result silently', async () => {
-    const { state, panel } = createStateFixture();
+    const { state, panel } = testState();
     const notified = vi.fn();
     state.addListener(notified);
     for (const [, call] of SENDS) expect(await call(state)).toBe(false);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fullestServer } from './diskQuota';
-import { deferred, loggedInFixture } from './fakePanel';
+import { deferred, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,7 +21,7 @@ describe('disk quota', () => {
   });
 
   it('holds the fullest server, notifies its level once, and checks again every minute while watched', async () => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     panel.on(QUOTA, quota({ serverId: 'low', usagePct: 20 }, { serverId: 'full', usagePct: 92 }));
     const stop = state.watchDiskQuota();
     await state.refreshDiskQuota();
@@ -47,7 +47,7 @@ describe('disk quota', () => {
     ['a network failure', { fail: 'offline' }],
     ['an empty list', quota()],
   ])('%s clears the banner without failing', async (_n, reply) => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on(QUOTA, quota({ serverId: 'full', usagePct: 92 }));
     await state.refreshDiskQuota();
     expect(state.diskQuota).toBeDefined();
@@ -58,7 +58,7 @@ describe('disk quota', () => {
   });
 
   it('a check answered after the watch stopped, or asked while locked, changes nothing', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const late = deferred();
     panel.on(QUOTA, () => late.reply);
     const stop = state.watchDiskQuota();
@@ -76,7 +76,7 @@ describe('disk quota', () => {
   });
 
   it('a notification the device refuses still shows the banner', async () => {
-    const { state, panel, platform } = await loggedInFixture();
+    const { state, panel, platform } = await loggedInState();
     panel.on(QUOTA, quota({ serverId: 'full', usagePct: 99 }));
     vi.spyOn(platform.notifications, 'post').mockRejectedValue(new Error('refused'));
     await state.refreshDiskQuota();

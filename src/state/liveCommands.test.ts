@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from './fakePanel';
+import { deferred } from '../test/fakePanel';
 import { LiveKitItem } from '../api/models';
 import { enrichUserError } from '../services/errorHints';
 import { commandPanel, player, ready, vehicle } from './commandTestKit';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
-import { deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
+import { deferred, FakePanel, loggedInState, SERVERS } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,7 +13,7 @@ describe('servers', () => {
   ])('selects on refresh with %s', async (_name, remembered, list, expected) => {
     const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: list } });
     const prefs: Record<string, string> = remembered ? { zt_live_selected_server: remembered } : {};
-    const { state, memory } = await loggedInFixture({ panel, prefs });
+    const { state, memory } = await loggedInState({ panel, prefs });
     expect(state.selectedServer?.id).toBe(expected);
     await vi.advanceTimersByTimeAsync(0);
     expect(memory.prefs.get('zt_live_selected_server')).toBe(expected);
@@ -21,7 +21,7 @@ describe('servers', () => {
   });
 
   it('keeps the current selection across a refresh when it is still listed, as the new record', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     await state.selectServer(state.servers[1]!);
     panel.on('GET /panel/me/servers', { json: { servers: [{ id: 's1' }, { id: 's2', label: 'Bravo 2' }] } });
     await state.refreshServers();
@@ -30,7 +30,7 @@ describe('servers', () => {
   });
 
   it('a server list that arrives after a logout is dropped and starts no live request', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on('GET /panel/me/servers', () => slow.reply);
     const refresh = state.refreshServers();
@@ -46,14 +46,14 @@ describe('servers', () => {
 
   it('an account without servers selects none and makes no live request', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: [] } });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.selectedServer).toBeUndefined();
     expect(panel.sent('GET /panel/me/servers/:id/live')).toEqual([]);
     state.dispose();
   });
 
   it('selectServer clears the old server data at once and fetches the new server', async () => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     panel.on('GET /panel/me/servers/:id/logs', { fail: 'network down' });
     await state.refreshLiveAndLogs();
     expect(state.error).toBe('network down');
@@ -80,7 +80,7 @@ describe('servers', () => {
   });
 
   it('a map pick begun on one server is dropped when another is selected, and kept on the same one', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);
     const player = new LivePlayer('Ana', '7656', 1, 2, 3, true);
     state.beginMapVehicleTeleportPick(vehicle);
@@ -109,7 +109,7 @@ describe('servers', () => {
         },
       },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.restartPre.admDiscordWebhookUrl).toBe('https://discord.test/adm-a');
     const seen: string[] = [];
     state.addListener(() => seen.push(state.restartPre.admDiscordWebhookUrl));
@@ -126,7 +126,7 @@ describe('servers', () => {
     const panel = new FakePanel().on('GET /panel/me/servers/:id/restart-schedules', {
       json: { pre: { admDiscordWebhookUrl: 'https://discord.test/adm-a' } },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     panel
       .on('GET /panel/me/servers', { json: { servers: [{ id: 's9', label: 'Outro' }] } })
       .on('GET /panel/me/servers/:id/live/bans', { fail: 'network down' })
@@ -139,7 +139,7 @@ describe('servers', () => {
   });
 
   it('drops a slow answer for a server that is no longer selected', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on('GET /panel/me/servers/:id/live', (req) =>
       req.path.includes('/s1/') ? slow.reply : { json: { players: [{ name: 'Bia' }] } },

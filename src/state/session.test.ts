@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveEvent } from '../api/models';
-import { createStateFixture, deferred, FakePanel, loggedInFixture } from './fakePanel';
+import { testState, deferred, FakePanel, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -16,7 +16,7 @@ describe('login', () => {
       })
       // No profile in the account data: what the login reply said stays.
       .on('GET /panel/me', { json: {} });
-    const { state, memory } = createStateFixture({ panel });
+    const { state, memory } = testState({ panel });
     await state.bootstrap();
     const busySeen: boolean[] = [];
     state.addListener(() => busySeen.push(state.busy));
@@ -43,7 +43,7 @@ describe('login', () => {
       status: 401,
       json: { error: 'Senha incorreta' },
     });
-    const { state } = createStateFixture({ panel });
+    const { state } = testState({ panel });
     await state.bootstrap();
 
     await expect(state.login('a@b.c', 'x')).rejects.toMatchObject({ message: 'Senha incorreta' });
@@ -55,7 +55,7 @@ describe('login', () => {
 
   it('leaves error unchanged when the network fails', async () => {
     const panel = new FakePanel().on('POST /panel/auth/login', { fail: 'fetch failed' });
-    const { state } = createStateFixture({ panel });
+    const { state } = testState({ panel });
     await state.bootstrap();
     await expect(state.login('a@b.c', 'x')).rejects.toThrow('fetch failed');
     expect(state.error).toBeUndefined();
@@ -64,7 +64,7 @@ describe('login', () => {
 
   it('counts as failed when the server list cannot be fetched, although the token is stored', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { status: 503, json: {} });
-    const { state, memory } = createStateFixture({ panel });
+    const { state, memory } = testState({ panel });
     await state.bootstrap();
     await expect(state.login('a@b.c', 'x')).rejects.toThrow('Erro 503');
     expect(state.isLoggedIn).toBe(true);
@@ -96,7 +96,7 @@ const historyEntry = (at: number, action: string) => ({
 
 describe('logout', () => {
   it('clears the session but keeps e-mail, remembered server and preferences; nothing polls afterwards', async () => {
-    const { state, panel, memory } = await loggedInFixture({
+    const { state, panel, memory } = await loggedInState({
       prefs: { zt_live_email: 'a@b.c', zt_live_layout_mode: 'phone' },
     });
     state.setMapFullscreen(true);
@@ -128,7 +128,7 @@ describe('logout', () => {
   });
 
   it('signs out at once on a stalled network: the panel is told, with the token, but not waited for', async () => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     panel.on('POST /panel/auth/logout', () => deferred().reply); // never answers
     const screens: boolean[] = [];
     state.addListener(() => screens.push(state.isLoggedIn));
@@ -151,7 +151,7 @@ describe('logout', () => {
   });
 
   it('"Sair" deletes every record of the account on the device, any kind, and keeps what the next sign-in needs', async () => {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await state.setUnlockPin('2468');
     await state.setUnlockMethod('pin');
     await state.history.record(historyEntry(1, 'global_chat'));
@@ -195,7 +195,7 @@ describe('logout', () => {
   });
 
   it('never fails, even when the panel is unreachable', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on('POST /panel/auth/logout', { fail: 'socket closed' });
     await expect(state.logout()).resolves.toBeUndefined();
     expect(state.isLoggedIn).toBe(false);
@@ -203,7 +203,7 @@ describe('logout', () => {
   });
 
   it('logging back in selects the server chosen before, even when it is not the first', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     await state.selectServer(state.servers[1]!);
     await state.logout();
     await state.login('a@b.c', 'x');

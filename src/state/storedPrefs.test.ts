@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStateFixture, loggedInFixture } from './fakePanel';
+import { testState, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 describe('restarting while locked', () => {
   /** A locked app that is closed: its device store, as the next start finds it. */
   async function storeOfLockedApp() {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await state.setUnlockPin('1234');
     await state.lockForInactivity();
     await vi.advanceTimersByTimeAsync(0);
@@ -18,7 +18,7 @@ describe('restarting while locked', () => {
   it('reopens on the lock screen without live requests; the PIN resumes everything', async () => {
     const prefs = await storeOfLockedApp();
     expect(prefs.zt_live_unlocked_at).toBeUndefined();
-    const { state, panel, memory } = createStateFixture({ prefs });
+    const { state, panel, memory } = testState({ prefs });
     const screens: boolean[] = [];
     state.addListener(() => screens.push(state.locked));
 
@@ -37,7 +37,7 @@ describe('restarting while locked', () => {
   });
 
   it('"Sair" on that lock screen signs out: the next start is the login screen', async () => {
-    const { state, memory } = createStateFixture({ prefs: await storeOfLockedApp() });
+    const { state, memory } = testState({ prefs: await storeOfLockedApp() });
     await state.bootstrap();
     await state.logout();
     await vi.advanceTimersByTimeAsync(0);
@@ -50,7 +50,7 @@ describe('restarting while locked', () => {
 describe('the lock fails closed', () => {
   /** The store of an app in use and unlocked, with a PIN, as a restart finds it. */
   async function storeOfUnlockedApp() {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await state.setUnlockPin('1234');
     await state.setUnlockMethod('pin');
     await vi.advanceTimersByTimeAsync(15_000);
@@ -59,7 +59,7 @@ describe('the lock fails closed', () => {
   }
 
   async function startsLocked(prefs: Record<string, string | number | boolean>) {
-    const { state } = createStateFixture({ prefs });
+    const { state } = testState({ prefs });
     await state.bootstrap();
     const locked = state.locked && state.isLoggedIn;
     state.dispose();
