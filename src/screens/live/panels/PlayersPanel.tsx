@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from '
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { PlayerMarkMap, PlayerMarks } from '../../../state/playerMarks';
+import type { PlayerMarkMap, PlayerMarks } from '../../../state';
 import {
   accentColor,
   dangerColor,
