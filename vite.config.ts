@@ -29,6 +29,9 @@ export default defineConfig(({ mode }) => ({
     serviceWorker(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // hoist-non-react-statics (under Emotion) asks for react-is 16; the copy MUI uses answers the same
+  // two questions (forward ref, memo), so the app ships one.
+  resolve: { dedupe: ['react-is'] },
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1500 },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simulator, changeOrigin: false }])),
