@@ -130,11 +130,18 @@ describe('a poll redraws only the pieces whose data it changed', () => {
       console: before.console,
     });
 
-    // A new event at the top: the console redraws, the others still do not.
+    // A new event at the top: the console redraws, the others still do not, and the rows already there
+    // stay the same elements (they move down; none takes the text of the row above it).
+    const rowOf = (text: string) =>
+      [...document.querySelectorAll('[data-testid="console-message"]')].find((e) => e.textContent === text)
+        ?.parentElement;
+    const biaRow = rowOf('Bia entrou');
+    expect(biaRow).toBeDefined();
     state.live = poll(1500, [{ event_type: 'chat', message: 'novo' }, ...EVENTS], '2026-12-19T12:00:08Z');
     state.notifyListeners();
     await expect.element(screen.getByText('novo')).toBeVisible();
     expect(renders.console).toBe(before.console + 1);
+    expect(rowOf('Bia entrou')).toBe(biaRow);
     expect(renders).toMatchObject({ powerBar: before.powerBar, chips: before.chips });
 
     // What they do show still follows the state.
