@@ -7,7 +7,6 @@ import {
   checkBool,
   checkNum,
   firstNumOf,
-  intOf,
   isAbsent,
   isJsonObject,
   listOf,
@@ -19,6 +18,29 @@ import {
 
 function freezeList<T>(items: T[]): readonly T[] {
   return Object.freeze(items);
+}
+
+// A busy snapshot holds thousands of records, read every poll: the readers below take one key each and
+// answer text without a look-up, the common case; they give what `textOf` and `intOf` give.
+
+/** `textOf` of one key. */
+function text1(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  return isAbsent(v) ? undefined : textOf(json, key);
+}
+
+/** `numOf` of one key. */
+function num1(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  // A finite number (v - v is NaN for the infinities); anything else is numOf's to judge.
+  return typeof v === 'number' && v - v === 0 ? v : numOf(json, key);
+}
+
+/** `intOf` of one key. */
+function int1(json: JsonObject, key: string): number | undefined {
+  const v = num1(json, key);
+  return v === undefined ? undefined : truncInt(v);
 }
 
 const GENERIC_TERRITORY_NAMES = new Set([
@@ -37,6 +59,20 @@ const GENERIC_TERRITORY_NAMES = new Set([
 export function isGenericTerritoryName(text: string): boolean {
   const t = text.trim().toLowerCase();
   return t === '' || t.startsWith('flag_') || GENERIC_TERRITORY_NAMES.has(t);
+}
+
+/** Lengths of the generic names, so that most labels are told apart without making a lower-case copy. */
+const GENERIC_LENGTHS = new Set([...GENERIC_TERRITORY_NAMES].map((n) => n.length));
+
+/** `isGenericTerritoryName` of a label already trimmed, with a cheap first look. */
+function isGenericTrimmed(label: string): boolean {
+  if (label === '') return true;
+  // "flag_…" may be of any length; every other generic name starts with b, f, m or t.
+  const c = label.charCodeAt(0) | 0x20;
+  if (c !== 0x66 && !(GENERIC_LENGTHS.has(label.length) && (c === 0x62 || c === 0x6d || c === 0x74))) {
+    return false;
+  }
+  return isGenericTerritoryName(label);
 }
 
 const CONVOY_WORDS = ['convoy', 'ambush', 'bmp', 'brdm', 'btr', 'hmmwv', 'm113', 'military', 'army'];
@@ -77,8 +113,8 @@ export class LivePlayer {
   }
 
   static fromJson(json: JsonObject): LivePlayer {
-    const steam = textOf(json, 'steam');
-    let name = (textOf(json, 'name') ?? '').trim();
+    const steam = text1(json, 'steam');
+    let name = (text1(json, 'name') ?? '').trim();
     if (!name) {
       const s = (steam ?? '').trim();
       name = s.length >= 6 ? `...${s.slice(-6)}` : s || 'Player';
@@ -119,31 +155,28 @@ export class MapMarker {
   }
 
   static fromJson(json: JsonObject): MapMarker {
-    const owner = textOf(json, 'owner');
-    let label = '';
-    for (const key of ['label', 'name', 'type']) {
-      const t = (textOf(json, key) ?? '').trim();
-      if (t) {
-        label = t;
-        break;
-      }
-    }
-    if (isGenericTerritoryName(label)) label = (owner ?? '').trim();
-    return new MapMarker(
-      intOf(json, 'id') ?? 0,
-      textOf(json, 'type') ?? '',
-      label,
-      owner,
-      flagLevel(intOf(json, 'flagPct', 'flag_pct')),
-      numOf(json, 'x') ?? 0,
-      numOf(json, 'y') ?? 0,
-      numOf(json, 'z') ?? 0,
-    );
+    return MapMarker.read(json, false);
   }
 
-  /** The same marker under another label (wrecks show their display name). */
-  withLabel(label: string): MapMarker {
-    return new MapMarker(this.id, this.type, label, this.owner, this.flagPct, this.x, this.y, this.z);
+  /** A marker of the reply; a wreck's label is its display name. */
+  static read(json: JsonObject, wreck: boolean): MapMarker {
+    const owner = text1(json, 'owner');
+    let label = (text1(json, 'label') ?? '').trim();
+    if (label === '') label = (text1(json, 'name') ?? '').trim();
+    if (label === '') label = (text1(json, 'type') ?? '').trim();
+    if (isGenericTrimmed(label)) label = (owner ?? '').trim();
+    const type = text1(json, 'type') ?? '';
+    const pct = isAbsent(json['flagPct']) ? int1(json, 'flag_pct') : int1(json, 'flagPct');
+    return new MapMarker(
+      int1(json, 'id') ?? 0,
+      type,
+      wreck ? liveEventDisplayName(type, label) : label,
+      owner,
+      flagLevel(pct),
+      num1(json, 'x') ?? 0,
+      num1(json, 'y') ?? 0,
+      num1(json, 'z') ?? 0,
+    );
   }
 }
 
@@ -233,9 +266,7 @@ export class LiveSnapshot {
     const players = listOf(json, 'players', LivePlayer.fromJson).filter((p) => p.alive);
     const vehicles = listOf(json, 'vehicles', MapMarker.fromJson);
     const territories = listOf(json, 'territories', MapMarker.fromJson);
-    const wrecks = listOf(json, 'wrecks', MapMarker.fromJson).map((w) =>
-      w.withLabel(liveEventDisplayName(w.type, w.label)),
-    );
+    const wrecks = listOf(json, 'wrecks', (w) => MapMarker.read(w, true));
     const events = listOf(json, 'events', LiveEvent.fromJson);
 
     const rawStats = isJsonObject(json['stats']) ? json['stats'] : undefined;
