@@ -16,8 +16,9 @@ import {
   truncInt,
 } from './json';
 
-function freezeList<T>(items: T[]): readonly T[] {
-  return Object.freeze(items);
+/** A list as a snapshot holds it: frozen, without freezing the caller's own array. */
+function freezeList<T>(items: readonly T[]): readonly T[] {
+  return Object.isFrozen(items) ? items : Object.freeze([...items]);
 }
 
 // A busy snapshot holds thousands of records, read every poll: the readers below take one key each and
@@ -98,18 +99,39 @@ export function liveEventDisplayName(type: string, label: string): string {
   return l;
 }
 
+/** What a `LivePlayer` holds, by name; `alive` is true when left out. */
+export interface LivePlayerFields {
+  readonly name: string;
+  readonly steam?: string | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly alive?: boolean;
+}
+
 /** One online player. Coordinates are game world metres: x east, z north, y height. */
 export class LivePlayer {
-  constructor(
-    /** Never empty: derived from the Steam id when the mod sends no name. */
-    readonly name: string,
-    readonly steam: string | undefined,
-    readonly x: number,
-    readonly y: number,
-    readonly z: number,
-    readonly alive: boolean,
-  ) {
+  /** Never empty: derived from the Steam id when the mod sends no name. */
+  readonly name: string;
+  readonly steam: string | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly alive: boolean;
+
+  constructor(f: LivePlayerFields) {
+    this.name = f.name;
+    this.steam = f.steam;
+    this.x = f.x;
+    this.y = f.y;
+    this.z = f.z;
+    this.alive = f.alive ?? true;
     Object.freeze(this);
+  }
+
+  /** The player these fields describe: the record itself when it is one (a copy that crossed from a worker is not). */
+  static from(f: LivePlayerFields): LivePlayer {
+    return f instanceof LivePlayer ? f : new LivePlayer(f);
   }
 
   static fromJson(json: JsonObject): LivePlayer {
@@ -119,14 +141,14 @@ export class LivePlayer {
       const s = (steam ?? '').trim();
       name = s.length >= 6 ? `...${s.slice(-6)}` : s || 'Player';
     }
-    return new LivePlayer(
+    return new LivePlayer({
       name,
       steam,
-      numOf(json, 'x') ?? 0,
-      numOf(json, 'y') ?? 0,
-      numOf(json, 'z') ?? 0,
-      json['alive'] !== false,
-    );
+      x: num1(json, 'x') ?? 0,
+      y: num1(json, 'y') ?? 0,
+      z: num1(json, 'z') ?? 0,
+      alive: json['alive'] !== false,
+    });
   }
 }
 
@@ -138,20 +160,45 @@ function flagLevel(pct: number | undefined): number | undefined {
   return pct === undefined ? undefined : Math.min(100, Math.max(0, pct));
 }
 
+/** What a `MapMarker` holds, by name. */
+export interface MapMarkerFields {
+  readonly id: number;
+  readonly type: string;
+  readonly label: string;
+  readonly owner?: string | undefined;
+  readonly flagPct?: number | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
 /** A vehicle, territory or wreck on the map. An `id` of 0 cannot be acted on. */
 export class MapMarker {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly label: string,
-    readonly owner: string | undefined,
-    /** Raise level of a territory flag, 0 to 100. */
-    readonly flagPct: number | undefined,
-    readonly x: number,
-    readonly y: number,
-    readonly z: number,
-  ) {
+  readonly id: number;
+  readonly type: string;
+  readonly label: string;
+  readonly owner: string | undefined;
+  /** Raise level of a territory flag, 0 to 100. */
+  readonly flagPct: number | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+
+  constructor(f: MapMarkerFields) {
+    this.id = f.id;
+    this.type = f.type;
+    this.label = f.label;
+    this.owner = f.owner;
+    this.flagPct = f.flagPct;
+    this.x = f.x;
+    this.y = f.y;
+    this.z = f.z;
     Object.freeze(this);
+  }
+
+  /** The marker these fields describe: the record itself when it is one. */
+  static from(f: MapMarkerFields): MapMarker {
+    return f instanceof MapMarker ? f : new MapMarker(f);
   }
 
   static fromJson(json: JsonObject): MapMarker {
@@ -167,16 +214,16 @@ export class MapMarker {
     if (isGenericTrimmed(label)) label = (owner ?? '').trim();
     const type = text1(json, 'type') ?? '';
     const pct = isAbsent(json['flagPct']) ? int1(json, 'flag_pct') : int1(json, 'flagPct');
-    return new MapMarker(
-      int1(json, 'id') ?? 0,
+    return new MapMarker({
+      id: int1(json, 'id') ?? 0,
       type,
-      wreck ? liveEventDisplayName(type, label) : label,
+      label: wreck ? liveEventDisplayName(type, label) : label,
       owner,
-      flagLevel(pct),
-      num1(json, 'x') ?? 0,
-      num1(json, 'y') ?? 0,
-      num1(json, 'z') ?? 0,
-    );
+      flagPct: flagLevel(pct),
+      x: num1(json, 'x') ?? 0,
+      y: num1(json, 'y') ?? 0,
+      z: num1(json, 'z') ?? 0,
+    });
   }
 }
 
@@ -198,27 +245,44 @@ function readParties(json: JsonObject): KillParties | undefined {
   return Object.freeze({ killer, killerSteam, victim, victimSteam });
 }
 
+/** What a `LiveEvent` holds, by name. */
+export interface LiveEventFields {
+  readonly eventType: string;
+  readonly message?: string | undefined;
+  readonly createdAt?: Date | undefined;
+  readonly parties?: KillParties | undefined;
+}
+
 export class LiveEvent {
-  constructor(
-    readonly eventType: string,
-    readonly message: string | undefined,
-    readonly createdAt: Date | undefined,
-    /** Only on kills whose event names killer or victim; absent otherwise. */
-    readonly parties?: KillParties,
-  ) {
+  readonly eventType: string;
+  readonly message: string | undefined;
+  readonly createdAt: Date | undefined;
+  /** Only on kills whose event names killer or victim; absent otherwise. */
+  readonly parties?: KillParties;
+
+  constructor(f: LiveEventFields) {
+    this.eventType = f.eventType;
+    this.message = f.message;
+    this.createdAt = f.createdAt;
+    this.parties = f.parties && (Object.isFrozen(f.parties) ? f.parties : Object.freeze({ ...f.parties }));
     Object.freeze(this);
+  }
+
+  /** The event these fields describe: the record itself when it is one. */
+  static from(f: LiveEventFields): LiveEvent {
+    return f instanceof LiveEvent ? f : new LiveEvent(f);
   }
 
   static fromJson(json: JsonObject): LiveEvent {
     // Not kept, but a wrong type here means the reply is not what the mod writes.
     checkNum(json, 'distance_m');
     checkBool(json, 'headshot');
-    return new LiveEvent(
-      textOf(json, 'event_type', 'eventType') ?? '',
-      textOf(json, 'message'),
-      parseIsoDateTime(textOf(json, 'created_at')),
-      readParties(json),
-    );
+    return new LiveEvent({
+      eventType: textOf(json, 'event_type', 'eventType') ?? '',
+      message: textOf(json, 'message'),
+      createdAt: parseIsoDateTime(textOf(json, 'created_at')),
+      parties: readParties(json),
+    });
   }
 }
 
@@ -237,26 +301,69 @@ function featureFlag(top: unknown, stats: JsonObject | undefined, key: string, o
   return true;
 }
 
+/** The lists of a snapshot, each a list of records. */
+export interface LiveSnapshotLists {
+  readonly players: readonly LivePlayer[];
+  readonly vehicles: readonly MapMarker[];
+  readonly territories: readonly MapMarker[];
+  readonly wrecks: readonly MapMarker[];
+  readonly events: readonly LiveEvent[];
+}
+
+/** The single values of a snapshot, beside its lists. */
+export interface LiveSnapshotHead {
+  readonly mapName: string;
+  readonly worldSize?: number | undefined;
+  /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
+  readonly stats: Readonly<Record<string, number>>;
+  readonly lastSeenAt?: string | undefined;
+  readonly playersOnline?: number | undefined;
+  readonly playersMax?: number | undefined;
+  readonly worldEvents: boolean;
+  readonly mapMarkers: boolean;
+  readonly fpsSource?: string | undefined;
+  readonly tickSource?: string | undefined;
+}
+
+/** What a `LiveSnapshot` holds, by name. */
+export type LiveSnapshotFields = LiveSnapshotHead & LiveSnapshotLists;
+
 /** One poll of a server's live state. */
 export class LiveSnapshot {
-  constructor(
-    readonly mapName: string,
-    readonly worldSize: number | undefined,
-    readonly players: readonly LivePlayer[],
-    readonly vehicles: readonly MapMarker[],
-    readonly territories: readonly MapMarker[],
-    readonly wrecks: readonly MapMarker[],
-    readonly events: readonly LiveEvent[],
-    /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
-    readonly stats: Readonly<Record<string, number>>,
-    readonly lastSeenAt: string | undefined,
-    readonly playersOnline: number | undefined,
-    readonly playersMax: number | undefined,
-    readonly worldEvents: boolean,
-    readonly mapMarkers: boolean,
-    readonly fpsSource: string | undefined,
-    readonly tickSource: string | undefined,
-  ) {
+  readonly mapName: string;
+  readonly worldSize: number | undefined;
+  readonly players: readonly LivePlayer[];
+  readonly vehicles: readonly MapMarker[];
+  readonly territories: readonly MapMarker[];
+  readonly wrecks: readonly MapMarker[];
+  readonly events: readonly LiveEvent[];
+  /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
+  readonly stats: Readonly<Record<string, number>>;
+  readonly lastSeenAt: string | undefined;
+  readonly playersOnline: number | undefined;
+  readonly playersMax: number | undefined;
+  readonly worldEvents: boolean;
+  readonly mapMarkers: boolean;
+  readonly fpsSource: string | undefined;
+  readonly tickSource: string | undefined;
+
+  /** The lists are taken as they are (frozen, records already built), so that a poll can share them. */
+  constructor(f: LiveSnapshotFields) {
+    this.mapName = f.mapName;
+    this.worldSize = f.worldSize;
+    this.players = freezeList(f.players);
+    this.vehicles = freezeList(f.vehicles);
+    this.territories = freezeList(f.territories);
+    this.wrecks = freezeList(f.wrecks);
+    this.events = freezeList(f.events);
+    this.stats = Object.isFrozen(f.stats) ? f.stats : Object.freeze({ ...f.stats });
+    this.lastSeenAt = f.lastSeenAt;
+    this.playersOnline = f.playersOnline;
+    this.playersMax = f.playersMax;
+    this.worldEvents = f.worldEvents;
+    this.mapMarkers = f.mapMarkers;
+    this.fpsSource = f.fpsSource;
+    this.tickSource = f.tickSource;
     Object.freeze(this);
   }
 
@@ -286,22 +393,22 @@ export class LiveSnapshot {
 
     const online = numOf(json, 'playersOnline');
     const max = numOf(json, 'playersMax');
-    return new LiveSnapshot(
+    return new LiveSnapshot({
       mapName,
       worldSize,
-      freezeList(players),
-      freezeList(vehicles),
-      freezeList(territories),
-      freezeList(wrecks),
-      freezeList(events),
-      Object.freeze(stats),
-      textOf(json, 'lastSeenAt'),
-      online === undefined ? undefined : truncInt(online),
-      max === undefined ? undefined : truncInt(max),
-      featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
-      featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
-      rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
-      rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
-    );
+      players: Object.freeze(players),
+      vehicles: Object.freeze(vehicles),
+      territories: Object.freeze(territories),
+      wrecks: Object.freeze(wrecks),
+      events: Object.freeze(events),
+      stats: Object.freeze(stats),
+      lastSeenAt: textOf(json, 'lastSeenAt'),
+      playersOnline: online === undefined ? undefined : truncInt(online),
+      playersMax: max === undefined ? undefined : truncInt(max),
+      worldEvents: featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
+      mapMarkers: featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
+      fpsSource: rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
+      tickSource: rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
+    });
   }
 }

@@ -15,10 +15,19 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const S = '/panel/me/servers/s1';
-const player = new LivePlayer('Ana', ' 76561198000000001 ', 100.5, 5, 200, true);
-const noSteam = new LivePlayer('...', undefined, 1, 2, 3, true);
-const vehicle = new MapMarker(812, 'Offroad', 'Offroad', undefined, undefined, 10, 0, 20);
-const flag = new MapMarker(5, 'TerritoryFlag', 'Clã', 'Clã', 40, 0, 0, 0);
+const player = new LivePlayer({ name: 'Ana', steam: ' 76561198000000001 ', x: 100.5, y: 5, z: 200 });
+const noSteam = new LivePlayer({ name: '...', x: 1, y: 2, z: 3 });
+const vehicle = new MapMarker({ id: 812, type: 'Offroad', label: 'Offroad', x: 10, y: 0, z: 20 });
+const flag = new MapMarker({
+  id: 5,
+  type: 'TerritoryFlag',
+  label: 'Clã',
+  owner: 'Clã',
+  flagPct: 40,
+  x: 0,
+  y: 0,
+  z: 0,
+});
 const schedule = new RestartSchedule(' a b ', 4, 5, true);
 
 type Call = (s: AppState) => Promise<unknown>;
@@ -277,18 +286,21 @@ describe('live commands', () => {
     ['playerAction', (s: AppState) => s.playerAction(noSteam, 'kill'), 'Player sem Steam ID'],
     [
       'teleportPlayer',
-      (s: AppState) => s.teleportPlayer(new LivePlayer('x', '  ', 0, 0, 0, true), 1, 0, 1),
+      (s: AppState) =>
+        s.teleportPlayer(new LivePlayer({ name: 'x', steam: '  ', x: 0, y: 0, z: 0 }), 1, 0, 1),
       'Player sem Steam ID',
     ],
     ['spawnAtPlayer', (s: AppState) => s.spawnAtPlayer(player, ' A ', 1, true), 'Classname inválido'],
     [
       'vehicleAction',
-      (s: AppState) => s.vehicleAction(new MapMarker(0, '', '', undefined, undefined, 0, 0, 0), 'repair'),
+      (s: AppState) =>
+        s.vehicleAction(new MapMarker({ id: 0, type: '', label: '', x: 0, y: 0, z: 0 }), 'repair'),
       'Veículo sem ID',
     ],
     [
       'flagSetPct',
-      (s: AppState) => s.flagSetPct(new MapMarker(-1, '', '', undefined, 3, 0, 0, 0), 50),
+      (s: AppState) =>
+        s.flagSetPct(new MapMarker({ id: -1, type: '', label: '', flagPct: 3, x: 0, y: 0, z: 0 }), 50),
       'Bandeira sem ID',
     ],
     ['sendChatPrivate', (s: AppState) => s.sendChatPrivate(noSteam, 'oi'), 'Player sem Steam ID no snapshot'],

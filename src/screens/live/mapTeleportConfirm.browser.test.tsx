@@ -12,8 +12,8 @@ import {
 import { showDialog } from '../../ui/dialogs';
 import { renderLive } from './testRender';
 
-const ana = new LivePlayer('Ana', '7656', 1, 2, 3, true);
-const truck = new MapMarker(9, '', 'Caminhão', undefined, undefined, 10, 0, 20);
+const ana = new LivePlayer({ name: 'Ana', steam: '7656', x: 1, y: 2, z: 3 });
+const truck = new MapMarker({ id: 9, type: '', label: 'Caminhão', x: 10, y: 0, z: 20 });
 const chernarus = LiveSnapshot.fromJson({ mapName: 'dayzOffline.chernarusplus', worldSize: 15360 });
 
 function fakeState(live: LiveSnapshot | undefined): MapTeleportTarget & {

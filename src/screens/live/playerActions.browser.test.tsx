@@ -8,7 +8,7 @@ import { openPlayerActions, type PlayerActionState } from './playerActions';
 import { PlayersPanel } from './PlayersPanel';
 import { deferred, renderLive } from './testRender';
 
-const ana = new LivePlayer('Ana', '7656119', 7532.44, 120.4, 801.26, true);
+const ana = new LivePlayer({ name: 'Ana', steam: '7656119', x: 7532.44, y: 120.4, z: 801.26 });
 const kit = (id: string, name: string) => new LiveSpawnKit(id, name, [new LiveKitItem('Rag', 2)]);
 
 /** The state's side of the player actions: the commands recorded, the server switchable. */
@@ -179,8 +179,8 @@ describe('the player actions dispatcher', () => {
 });
 
 describe('what the app set on players', () => {
-  const igor1 = new LivePlayer('Igor', '76561198000000001', 100, 0, 200, true);
-  const igor2 = new LivePlayer('Igor', '76561198000004242', 300, 0, 400, true);
+  const igor1 = new LivePlayer({ name: 'Igor', steam: '76561198000000001', x: 100, y: 0, z: 200 });
+  const igor2 = new LivePlayer({ name: 'Igor', steam: '76561198000004242', x: 300, y: 0, z: 400 });
 
   it('the list marks the frozen and god-mode players and tells namesakes apart by their Steam id', async () => {
     const marks: PlayerMarkMap = new Map([['76561198000004242', { frozen: true, god: true }]]);

@@ -6,16 +6,15 @@ import { openVehicleActions, type VehicleActionsTarget } from './vehicleActions'
 
 const vehicle = (fields: Partial<Record<'id' | 'type' | 'label' | 'owner', unknown>> = {}) => {
   const f = { id: 4711, type: 'OffroadHatchback', label: 'Ada', owner: undefined, ...fields };
-  return new MapMarker(
-    f.id as number,
-    f.type as string,
-    f.label as string,
-    f.owner as string | undefined,
-    undefined,
-    7500.4,
-    12.6,
-    8120.6,
-  );
+  return new MapMarker({
+    id: f.id as number,
+    type: f.type as string,
+    label: f.label as string,
+    owner: f.owner as string | undefined,
+    x: 7500.4,
+    y: 12.6,
+    z: 8120.6,
+  });
 };
 
 function fakeState(): VehicleActionsTarget & { selectedServer: OwnedServer | undefined } {

@@ -15,17 +15,16 @@ const SIZES = [
   ['tablet', 1280, 800],
 ] as const;
 
-const truck = new MapMarker(
-  4711,
-  'Truck_01_Covered_Orange',
-  'Caminhão',
-  'Base Norte',
-  undefined,
-  7500.4,
-  12,
-  8120.6,
-);
-const ana = new LivePlayer('Ana 🐺 da Silva', '76561198000000001', 1, 2, 3, true);
+const truck = new MapMarker({
+  id: 4711,
+  type: 'Truck_01_Covered_Orange',
+  label: 'Caminhão',
+  owner: 'Base Norte',
+  x: 7500.4,
+  y: 12,
+  z: 8120.6,
+});
+const ana = new LivePlayer({ name: 'Ana 🐺 da Silva', steam: '76561198000000001', x: 1, y: 2, z: 3 });
 const idle = {
   selectedServer: new OwnedServer('101', 'Alpha'),
   live: LiveSnapshot.fromJson({ mapName: 'chernarusplus', worldSize: 15360 }),
