@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from './api/apiClient';
+import { liveReaderOffMainThread } from './api/liveReader';
 import { config } from './config';
 import type { Platform } from './platform/types';
 import { Root } from './Root';
@@ -12,8 +13,9 @@ import { AppStateProvider } from './ui/appStateContext';
 import { DialogHost } from './ui/dialogs';
 
 /**
- * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host),
- * bootstrapped without waiting, disposed when the app tree is torn down.
+ * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host,
+ * reading the live polls in a worker), bootstrapped without waiting, disposed when the app tree is
+ * torn down.
  */
 export class AppStateHolder {
   private _state: AppState | undefined;
@@ -21,7 +23,9 @@ export class AppStateHolder {
 
   constructor(platform: Platform, create?: (platform: Platform) => AppState) {
     this._create = () =>
-      create ? create(platform) : new AppState(new ApiClient(config.panelApiUrl), platform);
+      create
+        ? create(platform)
+        : new AppState(new ApiClient(config.panelApiUrl, undefined, liveReaderOffMainThread()), platform);
   }
 
   get state(): AppState {

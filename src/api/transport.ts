@@ -3,8 +3,8 @@
  * check that turns a refusal into an `ApiException`. `ApiClient` builds every operation from these.
  */
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency';
-import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
-import { decodeReplyText } from './replyText';
+import { type JsonObject, type JsonOut, encodeJson, textOf } from './json';
+import { type DecodedReply, EMPTY_REPLY, decodeReply } from './replyText';
 import { ArgumentError } from '../state/errors';
 
 /**
@@ -29,8 +29,6 @@ export class ApiException extends Error {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type Body = { readonly [key: string]: JsonOut | undefined };
-
-const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
 
 /**
  * How long a read (the live poll, the lists) may take before it gives up: past this a stalled panel
@@ -93,11 +91,7 @@ export function isSessionRefusal(error: unknown): boolean {
   return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
-/** A decoded reply, and what its body really was: a JSON object, something else, or nothing. */
-interface Decoded {
-  json: JsonObject;
-  body: 'object' | 'other' | 'empty';
-}
+type Decoded = DecodedReply;
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
@@ -175,18 +169,7 @@ export class PanelTransport {
   }
 
   protected async _decode(res: Response): Promise<Decoded> {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    // A decoding failure leaves here: there is no text to fall back to.
-    const text = decodeReplyText(bytes, res.headers.get('content-type'));
-    let parsed: unknown;
-    try {
-      parsed = parseJson(text);
-    } catch {
-      parsed = undefined;
-    }
-    if (isJsonObject(parsed)) return { json: parsed, body: 'object' };
-    if (text !== '') return { json: { error: text }, body: 'other' };
-    return { json: { error: `HTTP ${res.status}${EMPTY_REPLY}` }, body: 'empty' };
+    return decodeReply(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'), res.status);
   }
 
   /**
