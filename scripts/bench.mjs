@@ -173,8 +173,10 @@ async function pageFigures(browser, bundle) {
   const map = await page.evaluate(() => window.ztBench.p2p3());
   log('P11: the recording of a busy poll, and two hours of it');
   const rec = await page.evaluate(() => window.ztBench.p8());
+  log("P9: the reply worker's work per busy poll");
+  const p9 = await page.evaluate(() => window.ztBench.p9());
   await page.close();
-  return { p1, map, rec };
+  return { p1, map, rec, p9 };
 }
 
 /** Signs in to the built app and waits for the live tab's map to show its markers. */
@@ -425,7 +427,7 @@ async function main() {
     headless: true,
   });
   try {
-    const { p1, map, rec } = await pageFigures(browser, bundle);
+    const { p1, map, rec, p9 } = await pageFigures(browser, bundle);
     log('P4: a poll on the built app, demo');
     const demo = await pollCost(browser, sim.base, 'demo');
     log('P4: a poll on the built app, busy');
@@ -449,8 +451,8 @@ async function main() {
     const rows = [
       [
         'P1',
-        `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse`,
-        `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)})`,
+        `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse, as the reply worker reads it`,
+        `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)}; made whole into records ${(p1.records / p1.jsonParse).toFixed(2)}×)`,
         '≤ 1.5×',
         yes(p1Ratio <= 1.5),
       ],
@@ -491,8 +493,8 @@ async function main() {
       ],
       [
         'P9',
-        "the worker's time per poll",
-        'not measured: replies are still read on the main thread (counted in P4)',
+        `the reply worker's time per busy poll (bytes → change set); the main thread's share (${p9.crossing} of ${p9.records} records crossed)`,
+        `${ms(p9.worker)} (of which the comparison ${ms(p9.diff)}); main thread ${ms(p9.cross + p9.apply)} (crossing ${ms(p9.cross)}, applied ${ms(p9.apply)})`,
         '—',
         '—',
       ],

@@ -25,7 +25,14 @@ interface Outcome {
 const KINDS = ['crash', 'type fault', 'digit fault', 'id fault'] as const;
 
 // Relative cost per case sets how many of the million each property gets.
-const SHARE: Record<string, number> = { digits: 0.25, snapshot: 0.25, records: 0.2, client: 0.2, ids: 0.1 };
+const SHARE: Record<string, number> = {
+  digits: 0.25,
+  snapshot: 0.25,
+  records: 0.2,
+  client: 0.2,
+  ids: 0.1,
+  worker: 0.15,
+};
 
 async function runWorker(): Promise<void> {
   const { PROPERTIES } = await import('../src/api/replyProperties');

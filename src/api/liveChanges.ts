@@ -14,6 +14,7 @@ import {
   LivePlayer,
   type LivePlayerFields,
   LiveSnapshot,
+  type LiveSnapshotData,
   type LiveSnapshotHead,
   MapMarker,
   type MapMarkerFields,
@@ -142,13 +143,13 @@ function diffList<F>(
 }
 
 /**
- * The changes that turn `prev` (numbered `base`, or none) into `next`, numbered `gen`. The records in
- * the change set are `next`'s own.
+ * The changes that turn `prev` (numbered `base`, or none) into `next`, numbered `gen`: snapshots as
+ * records or as their plain fields (`liveSnapshotData`). The records in the change set are `next`'s own.
  */
 export function diffSnapshots(
-  prev: LiveSnapshot | undefined,
+  prev: LiveSnapshotData | undefined,
   base: number,
-  next: LiveSnapshot,
+  next: LiveSnapshotData,
   gen: number,
 ): LiveChanges {
   const p = base === 0 ? undefined : prev;

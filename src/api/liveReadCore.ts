@@ -6,7 +6,7 @@
  * as what changed.
  */
 import { type LiveChanges, diffSnapshots } from './liveChanges';
-import { LiveSnapshot } from './liveSnapshot';
+import { type LiveSnapshotData, liveSnapshotData } from './liveSnapshot';
 import { type DecodedReply, decodeReply } from './replyText';
 
 /** One reply of `GET …/live` as the transport received it. */
@@ -35,7 +35,7 @@ interface Held {
   /** The newest poll whose snapshot was read. */
   seq: number;
   gen: number;
-  snapshot: LiveSnapshot | undefined;
+  snapshot: LiveSnapshotData | undefined;
 }
 
 export class LiveReadCore {
@@ -60,9 +60,10 @@ export class LiveReadCore {
     const held = this.held;
     // Seen here first: a newer poll's snapshot is already read, so this one is not shown.
     if (seq <= held.seq) return { kind: 'stale', seq, ms: ms() };
-    let snapshot: LiveSnapshot;
+    let snapshot: LiveSnapshotData;
     try {
-      snapshot = LiveSnapshot.fromJson(decoded.json);
+      // Plain fields: the records are made on the main thread, only of what changed.
+      snapshot = liveSnapshotData(decoded.json);
     } catch (error) {
       return { kind: 'failed', seq, message: messageOf(error), ms: ms() };
     }

@@ -62,18 +62,30 @@ export function isGenericTerritoryName(text: string): boolean {
   return t === '' || t.startsWith('flag_') || GENERIC_TERRITORY_NAMES.has(t);
 }
 
-/** Lengths of the generic names, so that most labels are told apart without making a lower-case copy. */
-const GENERIC_LENGTHS = new Set([...GENERIC_TERRITORY_NAMES].map((n) => n.length));
+/**
+ * One bit per length of a generic name, so that most labels are told apart at a glance (a length of
+ * 32 or more shares a bit with a shorter one, which only costs the full look).
+ */
+const GENERIC_LENGTHS = [...GENERIC_TERRITORY_NAMES].reduce((bits, n) => bits | (1 << n.length), 0);
+
+/** Labels looked at in full, and whether they are generic: a busy reply repeats a handful thousands of times. */
+const genericSeen = new Map<string, boolean>();
 
 /** `isGenericTerritoryName` of a label already trimmed, with a cheap first look. */
 function isGenericTrimmed(label: string): boolean {
   if (label === '') return true;
   // "flag_…" may be of any length; every other generic name starts with b, f, m or t.
   const c = label.charCodeAt(0) | 0x20;
-  if (c !== 0x66 && !(GENERIC_LENGTHS.has(label.length) && (c === 0x62 || c === 0x6d || c === 0x74))) {
+  if (c !== 0x66 && !((GENERIC_LENGTHS >>> label.length) & 1 && (c === 0x62 || c === 0x6d || c === 0x74))) {
     return false;
   }
-  return isGenericTerritoryName(label);
+  let generic = genericSeen.get(label);
+  if (generic === undefined) {
+    if (genericSeen.size >= 256) genericSeen.clear();
+    generic = isGenericTerritoryName(label);
+    genericSeen.set(label, generic);
+  }
+  return generic;
 }
 
 const CONVOY_WORDS = ['convoy', 'ambush', 'bmp', 'brdm', 'btr', 'hmmwv', 'm113', 'military', 'army'];
@@ -129,26 +141,31 @@ export class LivePlayer {
     Object.freeze(this);
   }
 
-  /** The player these fields describe: the record itself when it is one (a copy that crossed from a worker is not). */
+  /** The player these fields describe: the record itself when it is one (a copy from a worker is not). */
   static from(f: LivePlayerFields): LivePlayer {
     return f instanceof LivePlayer ? f : new LivePlayer(f);
   }
 
   static fromJson(json: JsonObject): LivePlayer {
+    return new LivePlayer(LivePlayer.fieldsOf(json));
+  }
+
+  /** What `fromJson` reads, as plain fields (the reply reader compares these, see liveReadCore.ts). */
+  static fieldsOf(json: JsonObject): LivePlayerFields {
     const steam = text1(json, 'steam');
     let name = (text1(json, 'name') ?? '').trim();
     if (!name) {
       const s = (steam ?? '').trim();
       name = s.length >= 6 ? `...${s.slice(-6)}` : s || 'Player';
     }
-    return new LivePlayer({
+    return {
       name,
       steam,
       x: num1(json, 'x') ?? 0,
       y: num1(json, 'y') ?? 0,
       z: num1(json, 'z') ?? 0,
       alive: json['alive'] !== false,
-    });
+    };
   }
 }
 
@@ -202,28 +219,42 @@ export class MapMarker {
   }
 
   static fromJson(json: JsonObject): MapMarker {
-    return MapMarker.read(json, false);
+    return new MapMarker(MapMarker.fieldsOf(json));
   }
 
-  /** A marker of the reply; a wreck's label is its display name. */
-  static read(json: JsonObject, wreck: boolean): MapMarker {
-    const owner = text1(json, 'owner');
-    let label = (text1(json, 'label') ?? '').trim();
+  /**
+   * A marker of the reply; a wreck's label is its display name. A busy snapshot holds thousands, so
+   * each member is read once under its own name (the engine then reads it as a known property) and
+   * only a value that is not already of its type goes through the general readers.
+   */
+  static fieldsOf(json: JsonObject, wreck = false): MapMarkerFields {
+    const idV = json['id'];
+    const typeV = json['type'];
+    const labelV = json['label'];
+    const ownerV = json['owner'];
+    const pctV = json['flagPct'];
+    const xV = json['x'];
+    const yV = json['y'];
+    const zV = json['z'];
+    const owner = typeof ownerV === 'string' ? ownerV : text1(json, 'owner');
+    const type = typeof typeV === 'string' ? typeV : (text1(json, 'type') ?? '');
+    let label = (typeof labelV === 'string' ? labelV : (text1(json, 'label') ?? '')).trim();
     if (label === '') label = (text1(json, 'name') ?? '').trim();
-    if (label === '') label = (text1(json, 'type') ?? '').trim();
+    if (label === '') label = type.trim();
     if (isGenericTrimmed(label)) label = (owner ?? '').trim();
-    const type = text1(json, 'type') ?? '';
-    const pct = isAbsent(json['flagPct']) ? int1(json, 'flag_pct') : int1(json, 'flagPct');
-    return new MapMarker({
-      id: int1(json, 'id') ?? 0,
+    let pct: number | undefined;
+    if (typeof pctV === 'number' && pctV - pctV === 0) pct = truncInt(pctV);
+    else pct = isAbsent(pctV) ? int1(json, 'flag_pct') : int1(json, 'flagPct');
+    return {
+      id: typeof idV === 'number' && idV - idV === 0 ? truncInt(idV) : (int1(json, 'id') ?? 0),
       type,
       label: wreck ? liveEventDisplayName(type, label) : label,
       owner,
       flagPct: flagLevel(pct),
-      x: num1(json, 'x') ?? 0,
-      y: num1(json, 'y') ?? 0,
-      z: num1(json, 'z') ?? 0,
-    });
+      x: typeof xV === 'number' && xV - xV === 0 ? xV : (numOf(json, 'x') ?? 0),
+      y: typeof yV === 'number' && yV - yV === 0 ? yV : (numOf(json, 'y') ?? 0),
+      z: typeof zV === 'number' && zV - zV === 0 ? zV : (numOf(json, 'z') ?? 0),
+    };
   }
 }
 
@@ -274,15 +305,20 @@ export class LiveEvent {
   }
 
   static fromJson(json: JsonObject): LiveEvent {
+    return new LiveEvent(LiveEvent.fieldsOf(json));
+  }
+
+  /** What `fromJson` reads, as plain fields. */
+  static fieldsOf(json: JsonObject): LiveEventFields {
     // Not kept, but a wrong type here means the reply is not what the mod writes.
     checkNum(json, 'distance_m');
     checkBool(json, 'headshot');
-    return new LiveEvent({
+    return {
       eventType: textOf(json, 'event_type', 'eventType') ?? '',
       message: textOf(json, 'message'),
       createdAt: parseIsoDateTime(textOf(json, 'created_at')),
       parties: readParties(json),
-    });
+    };
   }
 }
 
@@ -368,47 +404,98 @@ export class LiveSnapshot {
   }
 
   static fromJson(json: JsonObject): LiveSnapshot {
-    const mapName = textOf(json, 'mapName', 'live_map') ?? 'chernarusplus';
-    const worldSize = firstNumOf(json, 'worldSize', 'world_size');
-    const players = listOf(json, 'players', LivePlayer.fromJson).filter((p) => p.alive);
-    const vehicles = listOf(json, 'vehicles', MapMarker.fromJson);
-    const territories = listOf(json, 'territories', MapMarker.fromJson);
-    const wrecks = listOf(json, 'wrecks', (w) => MapMarker.read(w, true));
-    const events = listOf(json, 'events', LiveEvent.fromJson);
-
-    const rawStats = isJsonObject(json['stats']) ? json['stats'] : undefined;
-    const stats: Record<string, number> = {};
-    if (rawStats) {
-      for (const [k, v] of Object.entries(rawStats)) {
-        // "__proto__" would only reach the object's prototype setter, which ignores numbers anyway.
-        // An overflowing literal (1e999) decodes to Infinity, which no statistic can show.
-        if (typeof v === 'number' && Number.isFinite(v) && k !== '__proto__') stats[k] = v;
-      }
-    }
-    const e = stats['entities'] ?? stats['entitySample'];
-    let entities = e === undefined ? 0 : truncInt(e);
-    if (entities < 1) entities = players.length + vehicles.length + territories.length + wrecks.length;
-    stats['entities'] = entities;
-    stats['entitySample'] = entities;
-
-    const online = numOf(json, 'playersOnline');
-    const max = numOf(json, 'playersMax');
-    return new LiveSnapshot({
-      mapName,
-      worldSize,
-      players: Object.freeze(players),
-      vehicles: Object.freeze(vehicles),
-      territories: Object.freeze(territories),
-      wrecks: Object.freeze(wrecks),
-      events: Object.freeze(events),
-      stats: Object.freeze(stats),
-      lastSeenAt: textOf(json, 'lastSeenAt'),
-      playersOnline: online === undefined ? undefined : truncInt(online),
-      playersMax: max === undefined ? undefined : truncInt(max),
-      worldEvents: featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
-      mapMarkers: featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
-      fpsSource: rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
-      tickSource: rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
-    });
+    return new LiveSnapshot(readSnapshot(json, RECORDS));
   }
+}
+
+/** A snapshot as plain fields: what the reply reader compares and sends (see liveChanges.ts). */
+export type LiveSnapshotData = LiveSnapshotHead & {
+  readonly players: readonly LivePlayerFields[];
+  readonly vehicles: readonly MapMarkerFields[];
+  readonly territories: readonly MapMarkerFields[];
+  readonly wrecks: readonly MapMarkerFields[];
+  readonly events: readonly LiveEventFields[];
+};
+
+/** What each record of a snapshot is made into. */
+interface Makers<P, M, E> {
+  player(f: LivePlayerFields): P;
+  marker(f: MapMarkerFields): M;
+  event(f: LiveEventFields): E;
+}
+
+const RECORDS: Makers<LivePlayer, MapMarker, LiveEvent> = {
+  player: (f) => new LivePlayer(f),
+  marker: (f) => new MapMarker(f),
+  event: (f) => new LiveEvent(f),
+};
+
+const FIELDS: Makers<LivePlayerFields, MapMarkerFields, LiveEventFields> = {
+  player: (f) => f,
+  marker: (f) => f,
+  event: (f) => f,
+};
+
+/**
+ * What `LiveSnapshot.fromJson` reads, with every record left as its plain fields. Records are frozen
+ * objects, and freezing is most of what making a busy snapshot's 5,000 records costs; the reply
+ * reader only compares them and sends on what changed, and the main thread makes records of those.
+ * @throws TypeError as `fromJson` does.
+ */
+export function liveSnapshotData(json: JsonObject): LiveSnapshotData {
+  return readSnapshot(json, FIELDS);
+}
+
+function readSnapshot<P extends LivePlayerFields, M extends MapMarkerFields, E extends LiveEventFields>(
+  json: JsonObject,
+  make: Makers<P, M, E>,
+): LiveSnapshotHead & {
+  players: readonly P[];
+  vehicles: readonly M[];
+  territories: readonly M[];
+  wrecks: readonly M[];
+  events: readonly E[];
+} {
+  const mapName = textOf(json, 'mapName', 'live_map') ?? 'chernarusplus';
+  const worldSize = firstNumOf(json, 'worldSize', 'world_size');
+  const players = listOf(json, 'players', (p) => make.player(LivePlayer.fieldsOf(p))).filter((p) => p.alive);
+  const vehicles = listOf(json, 'vehicles', (m) => make.marker(MapMarker.fieldsOf(m)));
+  const territories = listOf(json, 'territories', (m) => make.marker(MapMarker.fieldsOf(m)));
+  const wrecks = listOf(json, 'wrecks', (m) => make.marker(MapMarker.fieldsOf(m, true)));
+  const events = listOf(json, 'events', (e) => make.event(LiveEvent.fieldsOf(e)));
+
+  const rawStats = isJsonObject(json['stats']) ? json['stats'] : undefined;
+  const stats: Record<string, number> = {};
+  if (rawStats) {
+    for (const [k, v] of Object.entries(rawStats)) {
+      // "__proto__" would only reach the object's prototype setter, which ignores numbers anyway.
+      // An overflowing literal (1e999) decodes to Infinity, which no statistic can show.
+      if (typeof v === 'number' && Number.isFinite(v) && k !== '__proto__') stats[k] = v;
+    }
+  }
+  const e = stats['entities'] ?? stats['entitySample'];
+  let entities = e === undefined ? 0 : truncInt(e);
+  if (entities < 1) entities = players.length + vehicles.length + territories.length + wrecks.length;
+  stats['entities'] = entities;
+  stats['entitySample'] = entities;
+
+  const online = numOf(json, 'playersOnline');
+  const max = numOf(json, 'playersMax');
+  return {
+    mapName,
+    worldSize,
+    players: Object.freeze(players),
+    vehicles: Object.freeze(vehicles),
+    territories: Object.freeze(territories),
+    wrecks: Object.freeze(wrecks),
+    events: Object.freeze(events),
+    stats: Object.freeze(stats),
+    lastSeenAt: textOf(json, 'lastSeenAt'),
+    playersOnline: online === undefined ? undefined : truncInt(online),
+    playersMax: max === undefined ? undefined : truncInt(max),
+    worldEvents: featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
+    mapMarkers: featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
+    fpsSource: rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
+    tickSource: rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
+  };
 }
