@@ -20,12 +20,16 @@ import { DialogHost } from './ui/dialogs';
 export class AppStateHolder {
   private _state: AppState | undefined;
   private readonly _create: () => AppState;
+  /** Stops the reply worker of the state this holder made, with the state. */
+  private _stopReader: (() => void) | undefined;
 
   constructor(platform: Platform, create?: (platform: Platform) => AppState) {
-    this._create = () =>
-      create
-        ? create(platform)
-        : new AppState(new ApiClient(config.panelApiUrl, undefined, liveReaderOffMainThread()), platform);
+    this._create = () => {
+      if (create) return create(platform);
+      const reader = liveReaderOffMainThread();
+      this._stopReader = () => reader.dispose();
+      return new AppState(new ApiClient(config.panelApiUrl, undefined, reader), platform);
+    };
   }
 
   get state(): AppState {
@@ -51,7 +55,9 @@ export class AppStateHolder {
   release(): void {
     this._users--;
     setTimeout(() => {
-      if (this._users <= 0) this._state?.dispose();
+      if (this._users > 0) return;
+      this._state?.dispose();
+      this._stopReader?.();
     }, 0);
   }
 }
