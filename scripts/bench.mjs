@@ -230,13 +230,16 @@ async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
   const arrivals = finishes.map((e) => e.ts).sort((a, b) => a - b);
   // P10: what a poll costs on the wire (headers and body as received, compressed or not).
   const wireBytes = finishes.map((e) => e.args?.data?.encodedDataLength).filter((n) => typeof n === 'number');
+  // Microtask checkpoints count too: Chromium runs some outside any task event, and a fetch's promise
+  // continuations (the reply read, the state, the render they start) run in them. Without them a poll
+  // read on the main thread looked several times cheaper than it was.
   const tasks = events
     .filter(
       (e) =>
         e.ph === 'X' &&
         e.pid === main.pid &&
         e.tid === main.tid &&
-        /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name),
+        /^(RunTask|ThreadControllerImpl::RunTask|BlinkScheduler_PerformMicrotaskCheckpoint)$/.test(e.name),
     )
     .sort((a, b) => a.ts - b.ts);
   const WINDOW = 1_000_000; // µs
