@@ -10,7 +10,7 @@ import { HomeShell } from './HomeShell';
 import { LiveScreen } from './LiveScreen';
 import { drawnOnPage } from '../widgets/map/drawnMarkers.testing';
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 function snapshot(json: Record<string, unknown> = {}) {
   return LiveSnapshot.fromJson({
@@ -125,7 +125,7 @@ describe('choice of view', () => {
     const state = makeState();
     const screen = await show(state);
     await expect.element(screen.getByText('MAPA AO VIVO')).toBeVisible();
-    state.selectedServer = new OwnedServer('srv-1', '   ');
+    state.selectedServer = new OwnedServer({ id: 'srv-1', label: '   ' });
     state.notifyListeners();
     await expect.element(screen.getByText('MAPA AO VIVO')).not.toBeInTheDocument();
   });
@@ -336,7 +336,7 @@ describe('map frame', () => {
 
   it('a pick taken over by the map ends when another server is selected under the same map', async () => {
     const state = makeState({
-      servers: [server, new OwnedServer('srv-2', 'Servidor Bravo')],
+      servers: [server, new OwnedServer({ id: 'srv-2', label: 'Servidor Bravo' })],
       live: snapshot({ vehicles: [{ id: 7, type: 'OffroadHatchback', x: 5000, z: 5000 }] }),
     });
     const screen = await show(state);
@@ -500,7 +500,7 @@ describe('bans panel', () => {
     listBans.mockReturnValue(held.promise);
     await panel.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
     await expect.element(panel.getByRole('button', { name: 'CARREGANDO…' })).toBeDisabled();
-    held.resolve([new LiveBan('9', '76561198000000009', 'Zé')]);
+    held.resolve([new LiveBan({ id: '9', steamId: '76561198000000009', playerName: 'Zé' })]);
     await expect.element(panel.getByText('Zé')).toBeVisible();
     expect(panel.getByRole('alert').query()).toBeNull();
     expect(listBans).toHaveBeenCalledTimes(2);

@@ -9,7 +9,7 @@ import { dismissAllDialogs } from '../ui/dialogs';
 import { renderLive } from './live/testRender';
 import { LiveScreen } from './LiveScreen';
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 /** A real state over a panel that answers nothing: kit lists fail, as on a dead connection. */
 function makeState() {

@@ -19,7 +19,7 @@ const player = new LivePlayer('Ana', ' 76561198000000001 ', 100.5, 5, 200, true)
 const noSteam = new LivePlayer('...', undefined, 1, 2, 3, true);
 const vehicle = new MapMarker(812, 'Offroad', 'Offroad', undefined, undefined, 10, 0, 20);
 const flag = new MapMarker(5, 'TerritoryFlag', 'Clã', 'Clã', 40, 0, 0, 0);
-const schedule = new RestartSchedule(' a b ', 4, 5, true);
+const schedule = new RestartSchedule({ id: ' a b ', hour: 4, minute: 5, enabled: true });
 
 type Call = (s: AppState) => Promise<unknown>;
 
@@ -34,7 +34,7 @@ const SENDS: [string, Call, string, unknown, string | undefined][] = [
   ],
   [
     'unbanPlayer',
-    (s) => s.unbanPlayer(new LiveBan('9', '7656', 'Zé')),
+    (s) => s.unbanPlayer(new LiveBan({ id: '9', steamId: '7656', playerName: 'Zé' })),
     `POST ${S}/live/unban`,
     { banId: '9' },
     'Player desbanido',
@@ -294,7 +294,7 @@ describe('live commands', () => {
     ['sendChatPrivate', (s: AppState) => s.sendChatPrivate(noSteam, 'oi'), 'Player sem Steam ID no snapshot'],
     [
       'removeSchedule',
-      (s: AppState) => s.removeSchedule(new RestartSchedule('  ', 1, 0, true)),
+      (s: AppState) => s.removeSchedule(new RestartSchedule({ id: '  ', hour: 1, minute: 0, enabled: true })),
       'Horário sem id — atualize a lista e tente de novo.',
     ],
   ])('%s refuses before sending anything, in its own words', async (_n, call, text) => {
@@ -343,7 +343,7 @@ describe('live commands', () => {
     [
       'unbanPlayer',
       'bansBusy',
-      (s: AppState) => s.unbanPlayer(new LiveBan('1', '', '')),
+      (s: AppState) => s.unbanPlayer(new LiveBan({ id: '1', steamId: '', playerName: '' })),
       'POST /panel/me/servers/:id/live/unban',
     ],
     [
@@ -488,17 +488,17 @@ describe('live commands', () => {
     ).toBe(true);
     expect(state.powerMessage).toBe('Pré-restart salvo');
     expect(state.restartPre).toEqual(
-      new RestartPreSettings(
-        false,
-        90,
-        true,
-        3600,
-        true,
-        [10, 5],
-        'Reinício',
-        'https://discord.test/avisos',
-        'https://discord.test/adm',
-      ),
+      new RestartPreSettings({
+        lockEnabled: false,
+        lockSeconds: 90,
+        kickEnabled: true,
+        kickSeconds: 3600,
+        announceEnabled: true,
+        announceMinutes: [10, 5],
+        announceMessage: 'Reinício',
+        discordWebhookUrl: 'https://discord.test/avisos',
+        admDiscordWebhookUrl: 'https://discord.test/adm',
+      }),
     );
 
     expect(await state.saveAdmWebhook(' https://discord.test/novo ')).toBe(true);
@@ -581,7 +581,10 @@ describe('live commands', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(state.powerMessage).toBe('antes');
 
-    const kit = await state.createLiveKit([new LiveKitItem('M4A1', 1), new LiveKitItem('Mag', 3)], 'Sniper');
+    const kit = await state.createLiveKit(
+      [new LiveKitItem({ className: 'M4A1', qty: 1 }), new LiveKitItem({ className: 'Mag', qty: 3 })],
+      'Sniper',
+    );
     expect(kit?.id).toBe('2');
     expect(state.powerMessage).toBe('Kit \u201cSniper\u201d salvo');
     expect(panel.sent('POST /panel/me/servers/:id/live/kits')[0]?.body).toEqual({

@@ -220,7 +220,7 @@ export function testState(options: TestStateOptions = {}) {
  */
 export const ON_SERVER = {
   token: 'token-de-teste',
-  servers: [new OwnedServer('srv-1', 'Chernarus PvE')],
+  servers: [new OwnedServer({ id: 'srv-1', label: 'Chernarus PvE' })],
   standard: false,
 } satisfies TestStateOptions;
 

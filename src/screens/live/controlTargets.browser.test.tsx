@@ -20,7 +20,7 @@ const themeFont = ztTheme.typography.fontFamily;
 function liveState() {
   const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
   const state = new AppState(api, createMemoryPlatform());
-  const server = new OwnedServer('srv-1', 'Servidor Alpha');
+  const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
   Object.assign(state, {
     servers: [server],
     selectedServer: server,

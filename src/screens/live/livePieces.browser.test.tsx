@@ -52,7 +52,7 @@ vi.mock('./PlayersPanel', async (importOriginal) => {
   };
 });
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 /** One poll's snapshot, decoded afresh each time as the poll does: new records, new lists. */
 function poll(anaX: number, events: { event_type: string; message: string; created_at?: string }[]) {

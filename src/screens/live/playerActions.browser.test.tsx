@@ -9,13 +9,14 @@ import { PlayersPanel } from './PlayersPanel';
 import { deferred, renderLive } from './testRender';
 
 const ana = new LivePlayer('Ana', '7656119', 7532.44, 120.4, 801.26, true);
-const kit = (id: string, name: string) => new LiveSpawnKit(id, name, [new LiveKitItem('Rag', 2)]);
+const kit = (id: string, name: string) =>
+  new LiveSpawnKit({ id, name, items: [new LiveKitItem({ className: 'Rag', qty: 2 })] });
 
 /** The state's side of the player actions: the commands recorded, the server switchable. */
 function fakeState(kits: LiveSpawnKit[] = []) {
   const listeners = new Set<() => void>();
   const state = {
-    selectedServer: new OwnedServer('101', 'Chernarus') as OwnedServer | undefined,
+    selectedServer: new OwnedServer({ id: '101', label: 'Chernarus' }) as OwnedServer | undefined,
     playerAction: vi.fn(async () => true),
     banPlayer: vi.fn(async () => true),
     teleportPlayer: vi.fn(async () => true),
@@ -36,7 +37,7 @@ function fakeState(kits: LiveSpawnKit[] = []) {
     removeListener: (l: () => void) => void listeners.delete(l),
     /** Another server chosen in the shell, as `selectServer` does it. */
     switchServer() {
-      state.selectedServer = new OwnedServer('102', 'Livonia');
+      state.selectedServer = new OwnedServer({ id: '102', label: 'Livonia' });
       for (const l of [...listeners]) l();
     },
   };
@@ -312,11 +313,16 @@ describe('the new-kit form', () => {
     await expect.element(form.getByLabelText('Itens (um por linha)')).toHaveValue('Nail:20\nWoodenPlank x10');
 
     // Saved on the second try: the form closes and says so.
-    state.createLiveKit.mockImplementationOnce(async (items, name) => new LiveSpawnKit('9', name, items));
+    state.createLiveKit.mockImplementationOnce(
+      async (items, name) => new LiveSpawnKit({ id: '9', name, items }),
+    );
     await form.getByRole('button', { name: 'SALVAR' }).click();
     await expect(done).resolves.toBe(true);
     expect(state.createLiveKit).toHaveBeenLastCalledWith(
-      [new LiveKitItem('Nail', 20), new LiveKitItem('WoodenPlank', 10)],
+      [
+        new LiveKitItem({ className: 'Nail', qty: 20 }),
+        new LiveKitItem({ className: 'WoodenPlank', qty: 10 }),
+      ],
       'Base',
     );
   });

@@ -27,7 +27,7 @@ const truck = new MapMarker(
 );
 const ana = new LivePlayer('Ana 🐺 da Silva', '76561198000000001', 1, 2, 3, true);
 const idle = {
-  selectedServer: new OwnedServer('101', 'Alpha'),
+  selectedServer: new OwnedServer({ id: '101', label: 'Alpha' }),
   live: LiveSnapshot.fromJson({ mapName: 'chernarusplus', worldSize: 15360 }),
   vehicleAction: async () => true,
   beginMapVehicleTeleportPick: () => {},
