@@ -219,15 +219,15 @@ export const DEFAULT_ANNOUNCE_MESSAGE =
 
 /** The fields of `RestartPreSettings`. */
 export interface RestartPreFields {
-  lockEnabled: boolean;
-  lockSeconds: number;
-  kickEnabled: boolean;
-  kickSeconds: number;
-  announceEnabled: boolean;
-  announceMinutes: readonly number[];
-  announceMessage: string;
-  discordWebhookUrl: string;
-  admDiscordWebhookUrl: string;
+  readonly lockEnabled: boolean;
+  readonly lockSeconds: number;
+  readonly kickEnabled: boolean;
+  readonly kickSeconds: number;
+  readonly announceEnabled: boolean;
+  readonly announceMinutes: readonly number[];
+  readonly announceMessage: string;
+  readonly discordWebhookUrl: string;
+  readonly admDiscordWebhookUrl: string;
 }
 
 /** What happens before each restart, plus the administrators' webhook. */
