@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
-import { HomeShell } from '../screens/HomeShell';
-import { unbanWithUndo } from '../screens/live/unbanUndo';
+import { HomeShell } from '../screens/shell/HomeShell';
+import { unbanWithUndo } from '../screens/live/panels/unbanUndo';
 import { BARE_PANEL, testState, type Handler, type Reply } from '../test/fakePanel';
 import { renderWithState } from '../test/testApp';
 import { ConnectionBanner } from './ConnectionBanner';

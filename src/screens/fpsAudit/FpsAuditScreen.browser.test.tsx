@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { FpsAuditScreen } from '../FpsAuditScreen';
+import { FpsAuditScreen } from './FpsAuditScreen';
 import { ON_SERVER, testState, type Handler } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
 

@@ -5,14 +5,14 @@ import { LiveSnapshot, OwnedServer } from '../../api/models';
 import { createMemoryPlatform } from '../../platform/memory';
 import { AppState } from '../../state/appState';
 import { AppStateProvider } from '../../ui/appStateContext';
-import { LiveScreen } from '../LiveScreen';
+import { LiveScreen } from './LiveScreen';
 import { renderLive } from './testRender';
 
 // Counts the renders of the pieces that a poll moving only the players must leave alone.
 const renders = vi.hoisted(() => ({ powerBar: 0, chips: 0, console: 0, players: 0 }));
 
-vi.mock('./PowerBar', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./PowerBar')>();
+vi.mock('./panels/PowerBar', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./panels/PowerBar')>();
   return {
     ...m,
     PowerBar: (props: Parameters<typeof m.PowerBar>[0]) => {
@@ -21,8 +21,8 @@ vi.mock('./PowerBar', async (importOriginal) => {
     },
   };
 });
-vi.mock('./LayerChips', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./LayerChips')>();
+vi.mock('./map/LayerChips', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./map/LayerChips')>();
   return {
     ...m,
     LayerChips: (props: Parameters<typeof m.LayerChips>[0]) => {
@@ -31,8 +31,8 @@ vi.mock('./LayerChips', async (importOriginal) => {
     },
   };
 });
-vi.mock('./Console', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./Console')>();
+vi.mock('./panels/Console', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./panels/Console')>();
   return {
     ...m,
     Console: (props: Parameters<typeof m.Console>[0]) => {
@@ -41,8 +41,8 @@ vi.mock('./Console', async (importOriginal) => {
     },
   };
 });
-vi.mock('./PlayersPanel', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./PlayersPanel')>();
+vi.mock('./panels/PlayersPanel', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./panels/PlayersPanel')>();
   return {
     ...m,
     PlayersPanel: (props: Parameters<typeof m.PlayersPanel>[0]) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SentinelLog } from '../../api/models';
-import { LogsScreen } from '../LogsScreen';
+import { LogsScreen } from './LogsScreen';
 import { ON_SERVER, testState } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NewsScreen } from '../NewsScreen';
+import { NewsScreen } from './NewsScreen';
 import { ON_SERVER, testState } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
 
