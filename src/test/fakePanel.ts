@@ -112,6 +112,12 @@ export interface FakePanelOptions {
 /** A panel that knows only the routes a test gives it; anything else is a 404. */
 export const BARE_PANEL = { standard: false, otherwise: notFound } satisfies FakePanelOptions;
 
+/** A panel out of reach: every request fails as a dropped connection does. */
+export const OFFLINE_PANEL = {
+  standard: false,
+  otherwise: () => new TypeError('offline'),
+} satisfies FakePanelOptions;
+
 export class FakePanel {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Map<string, Handler>;

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { ApiClient } from '../../api/apiClient';
 import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
-import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state/appState';
+import type { AppState } from '../../state/appState';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { deferred, renderLive } from './testRender';
 import { HomeShell } from '../shell/HomeShell';
 import { LiveScreen } from './LiveScreen';
 import { drawnOnPage } from '../../widgets/map/drawnMarkers.testing';
+import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
 const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
@@ -36,8 +35,7 @@ function busySnapshot() {
 
 /** A real state with nothing behind it: every request fails, and the test sets the fields it needs. */
 function makeState(fields: Partial<AppState> = {}) {
-  const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-  const state = new AppState(api, createMemoryPlatform());
+  const { state } = testState(OFFLINE_PANEL);
   Object.assign(state, { servers: [server], selectedServer: server, live: snapshot(), ...fields });
   return state;
 }

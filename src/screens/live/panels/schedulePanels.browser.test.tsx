@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiClient } from '../../../api/apiClient';
 import { LiveSnapshot, OwnedServer, RestartPreSettings, RestartSchedule } from '../../../api/models';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { AppState } from '../../../state/appState';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { LiveScreen } from '../LiveScreen';
 import { AdmWebhookPanel } from './AdmWebhookPanel';
@@ -11,6 +8,7 @@ import { confirmRemoveSchedule } from '../dialogs/confirmRemoveSchedule';
 import type { FoldMode } from './FoldPanel';
 import { SchedulePanel, type SchedulePanelProps } from './SchedulePanel';
 import { liveTree, renderLive } from '../testRender';
+import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
 const schedules = [
   new RestartSchedule({ id: '1', hour: 6, minute: 0, enabled: true }),
@@ -302,8 +300,7 @@ describe('AdmWebhookPanel', () => {
 
 describe('placement in the live tab', () => {
   function makeState() {
-    const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-    const state = new AppState(api, createMemoryPlatform());
+    const { state } = testState(OFFLINE_PANEL);
     const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
     Object.assign(state, {
       servers: [server],
