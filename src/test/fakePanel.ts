@@ -187,7 +187,7 @@ export class FakePanel {
   };
 }
 
-/** A reply the test releases later, to hold a request in flight. */
+/** A promise the test settles later with `release`, to hold a request or a call in flight. */
 export function deferred<T = ReplyValue>(): { reply: Promise<T>; release: (r: T) => void } {
   let release!: (r: T) => void;
   const reply = new Promise<T>((resolve) => {

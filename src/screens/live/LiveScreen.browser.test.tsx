@@ -3,7 +3,8 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { AppStateProvider } from '../../ui/appStateContext';
-import { deferred, renderLive } from './testRender';
+import { renderLive } from '../../test/testApp';
+import { deferred } from '../../test/fakePanel';
 import { HomeShell } from '../shell/HomeShell';
 import { LiveScreen } from './LiveScreen';
 import { drawnOnPage } from '../../widgets/map/drawnMarkers.testing';
@@ -160,8 +161,8 @@ describe('layouts', () => {
     const state = makeState();
     const live = deferred<void>();
     const schedules = deferred<void>();
-    const refreshLive = vi.spyOn(state, 'refreshLiveAndLogs').mockReturnValue(live.promise);
-    const refreshSchedules = vi.spyOn(state, 'refreshSchedules').mockReturnValue(schedules.promise);
+    const refreshLive = vi.spyOn(state, 'refreshLiveAndLogs').mockReturnValue(live.reply);
+    const refreshSchedules = vi.spyOn(state, 'refreshSchedules').mockReturnValue(schedules.reply);
     const screen = await show(state);
 
     // Panning the map down is a map gesture, not a pull of the list.
@@ -177,10 +178,10 @@ describe('layouts', () => {
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
     expect(refreshLive).toHaveBeenCalledTimes(1);
     expect(refreshSchedules).not.toHaveBeenCalled();
-    live.resolve();
+    live.release();
     await expect.poll(() => refreshSchedules.mock.calls.length).toBe(1);
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
-    schedules.resolve();
+    schedules.release();
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).not.toBeInTheDocument();
   });
 
@@ -495,10 +496,10 @@ describe('bans panel', () => {
     expect(panel.element().textContent).not.toContain('Nenhum ban ativo.');
 
     const held = deferred<LiveBan[]>();
-    listBans.mockReturnValue(held.promise);
+    listBans.mockReturnValue(held.reply);
     await panel.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
     await expect.element(panel.getByRole('button', { name: 'CARREGANDO…' })).toBeDisabled();
-    held.resolve([new LiveBan({ id: '9', steamId: '76561198000000009', playerName: 'Zé' })]);
+    held.release([new LiveBan({ id: '9', steamId: '76561198000000009', playerName: 'Zé' })]);
     await expect.element(panel.getByText('Zé')).toBeVisible();
     expect(panel.getByRole('alert').query()).toBeNull();
     expect(listBans).toHaveBeenCalledTimes(2);

@@ -4,7 +4,7 @@ import { LiveSnapshot, OwnedServer } from '../../api/models';
 import type { AppState } from '../../state/appState';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { renderLive } from './testRender';
+import { renderLive } from '../../test/testApp';
 import { LiveScreen } from './LiveScreen';
 import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 

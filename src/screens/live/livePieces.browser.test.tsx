@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { LiveSnapshot, OwnedServer } from '../../api/models';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { LiveScreen } from './LiveScreen';
-import { renderLive } from './testRender';
+import { renderLive } from '../../test/testApp';
 import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
 // Counts the renders of the pieces that a poll moving only the players must leave alone.

@@ -6,7 +6,8 @@ import { dismissAllDialogs } from '../../../ui/dialogs';
 import { openCreateKitForm, openManageKitsDialog } from './KitManager';
 import { openPlayerActions, type PlayerActionState } from './playerActions';
 import { PlayersPanel } from '../panels/PlayersPanel';
-import { deferred, renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
+import { deferred } from '../../../test/fakePanel';
 
 const ana = new LivePlayer('Ana', '7656119', 7532.44, 120.4, 801.26, true);
 const kit = (id: string, name: string) =>
@@ -168,11 +169,11 @@ describe('the player actions dispatcher', () => {
   it('a kit list that arrives after a switch of server opens no picker', async () => {
     const state = fakeState([kit('1', 'Médico')]);
     const list = deferred<LiveSpawnKit[]>();
-    state.listLiveKits.mockReturnValueOnce(list.promise);
+    state.listLiveKits.mockReturnValueOnce(list.reply);
     await renderLive(null);
     const done = openPlayerActions(asState(state), ana, 'spawn_kit', () => true);
     state.switchServer();
-    list.resolve([kit('1', 'Médico')]);
+    list.release([kit('1', 'Médico')]);
     await done;
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(state.spawnKitAtPlayer).not.toHaveBeenCalled();
@@ -254,13 +255,13 @@ describe('the kit manager', () => {
     // Two deletes in a row: the first reload answers last, and its list is the one that stays.
     const first = deferred<LiveSpawnKit[]>();
     const second = deferred<LiveSpawnKit[]>();
-    state.listLiveKits.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    state.listLiveKits.mockReturnValueOnce(first.reply).mockReturnValueOnce(second.reply);
     await removeKit('Médico');
     await removeKit('Sniper');
     await expect.poll(() => state.listLiveKits.mock.calls.length).toBe(3);
-    second.resolve([kit('3', 'Base')]);
+    second.release([kit('3', 'Base')]);
     await expect.element(manager).not.toHaveTextContent(/Sniper/);
-    first.resolve([kit('2', 'Sniper'), kit('3', 'Base')]);
+    first.release([kit('2', 'Sniper'), kit('3', 'Base')]);
     await expect.element(manager).toHaveTextContent(/Sniper/);
   });
 });

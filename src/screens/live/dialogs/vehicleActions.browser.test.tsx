@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MapMarker, OwnedServer } from '../../../api/models';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 import { openVehicleActions, type VehicleActionsTarget } from './vehicleActions';
 
 const vehicle = (fields: Partial<Record<'id' | 'type' | 'label' | 'owner', unknown>> = {}) => {

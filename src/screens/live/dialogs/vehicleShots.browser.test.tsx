@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
 import { confirmMapTeleport } from '../map/mapTeleportConfirm';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 import { openVehicleActions } from './vehicleActions';
 
 const SIZES = [

@@ -10,7 +10,7 @@ import {
   type MapTeleportTarget,
 } from './mapTeleportConfirm';
 import { showDialog } from '../../../ui/dialogs';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 
 const ana = new LivePlayer('Ana', '7656', 1, 2, 3, true);
 const truck = new MapMarker(9, '', 'Caminhão', undefined, undefined, 10, 0, 20);

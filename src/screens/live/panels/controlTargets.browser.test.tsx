@@ -10,7 +10,7 @@ import { playerPopup, territoryPopup } from '../../../widgets/map/mapLabels';
 import { marker, player } from '../../../widgets/map/testSupport';
 import { LiveScreen } from '../LiveScreen';
 import { QuickActions } from './QuickActions';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
 const themeFont = ztTheme.typography.fontFamily;

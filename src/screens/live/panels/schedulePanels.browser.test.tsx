@@ -7,7 +7,7 @@ import { AdmWebhookPanel } from './AdmWebhookPanel';
 import { confirmRemoveSchedule } from '../dialogs/confirmRemoveSchedule';
 import type { FoldMode } from './FoldPanel';
 import { SchedulePanel, type SchedulePanelProps } from './SchedulePanel';
-import { liveTree, renderLive } from '../testRender';
+import { liveTree, renderLive } from '../../../test/testApp';
 import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
 const schedules = [
