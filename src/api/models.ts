@@ -217,21 +217,11 @@ export const DEFAULT_ANNOUNCE_MINUTES: readonly number[] = Object.freeze([60, 45
 export const DEFAULT_ANNOUNCE_MESSAGE =
   'O servidor vai reiniciar em X minutos. Deslogue antes para evitar rollbacks.';
 
-/** The fields of `RestartPreSettings`. */
-export interface RestartPreFields {
-  readonly lockEnabled: boolean;
-  readonly lockSeconds: number;
-  readonly kickEnabled: boolean;
-  readonly kickSeconds: number;
-  readonly announceEnabled: boolean;
-  readonly announceMinutes: readonly number[];
-  readonly announceMessage: string;
-  readonly discordWebhookUrl: string;
-  readonly admDiscordWebhookUrl: string;
-}
+/** The fields of `RestartPreSettings` (it has nothing else), as its constructor takes them. */
+export type RestartPreFields = { readonly [K in keyof RestartPreSettings]: RestartPreSettings[K] };
 
 /** What happens before each restart, plus the administrators' webhook. */
-export class RestartPreSettings implements RestartPreFields {
+export class RestartPreSettings {
   readonly lockEnabled: boolean;
   readonly lockSeconds: number;
   readonly kickEnabled: boolean;
