@@ -3,23 +3,9 @@ import { SentinelLog } from '../../api/models';
 import { LogsScreen } from './LogsScreen';
 import { ON_SERVER, testState } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
+import { mouseDrag } from '../../test/gestures';
 
 const LOGS_PATH = '/panel/me/servers/srv-1/logs';
-
-function mouseDrag(el: HTMLElement, fromY: number, toY: number) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: 100,
-  };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY; y <= toY; y += 10)
-    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-  el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
-}
 
 describe('logs tab', () => {
   it('without a server asks for one and offers no pull', async () => {
