@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
-import type { AppState } from '../../state/appState';
+import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { renderLive } from '../../test/testApp';
 import { deferred } from '../../test/fakePanel';

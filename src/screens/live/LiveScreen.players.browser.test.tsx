@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LiveSnapshot, OwnedServer } from '../../api/models';
-import type { AppState } from '../../state/appState';
+import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { renderLive } from '../../test/testApp';

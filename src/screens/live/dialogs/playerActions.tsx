@@ -1,5 +1,5 @@
 import type { LivePlayer } from '../../../api/models';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import { accentColor, dangerColor } from '../../../theme';
 import { askCoordinates } from './CoordinatesDialog';
 import { choiceGuard } from '../choiceGuard';

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
-import type { VehicleTarget } from '../../../state/liveCommands';
+import type { VehicleTarget } from '../../../state';
 import { showDialog } from '../../../ui/dialogs';
 import {
   accentColor,
