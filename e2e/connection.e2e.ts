@@ -93,6 +93,9 @@ for (const [name, size] of [
     await page.setViewportSize(size);
     await signInToLive(page);
     await expect(page.getByTestId('live-map')).toBeVisible();
+    // The account's disk check may answer after the first snapshot; the demo's Livonia server is at
+    // 80 %, so the layout is settled only once its banner is in place.
+    await expect(page.getByTestId('disk-quota-banner')).toBeVisible();
     const before = await boxes(page);
     await setFaults(request, { kind: 'status', status: 502, pathPrefix: live, share: 1 });
     await expect(banner(page)).toBeVisible({ timeout: POLL_MS + READ_LIMIT_MS });
