@@ -63,9 +63,9 @@ export default defineConfig({
         server: {
           warmup: {
             clientFiles: [
-              'src/screens/HomeShell.tsx',
-              'src/screens/LockScreen.tsx',
-              'src/screens/TermsGateScreen.tsx',
+              'src/screens/shell/HomeShell.tsx',
+              'src/screens/lock/LockScreen.tsx',
+              'src/screens/terms/TermsGateScreen.tsx',
             ],
           },
         },

@@ -2,7 +2,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppState } from './state/appState';
-import { LoginScreen } from './screens/LoginScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
 import { lockChunk, shellChunk, termsChunk, type ScreenChunk } from './screenChunks';
 import { accentColor } from './theme';
 import { useAppSelector, useAppStateRef } from './ui/appStateContext';

@@ -30,8 +30,8 @@ function screenChunk(importer: () => Promise<ComponentType>): ScreenChunk {
   };
 }
 
-export const shellChunk = screenChunk(() => import('./screens/HomeShell').then((m) => m.HomeShell));
-export const lockChunk = screenChunk(() => import('./screens/LockScreen').then((m) => m.LockScreen));
+export const shellChunk = screenChunk(() => import('./screens/shell/HomeShell').then((m) => m.HomeShell));
+export const lockChunk = screenChunk(() => import('./screens/lock/LockScreen').then((m) => m.LockScreen));
 export const termsChunk = screenChunk(() =>
-  import('./screens/TermsGateScreen').then((m) => m.TermsGateScreen),
+  import('./screens/terms/TermsGateScreen').then((m) => m.TermsGateScreen),
 );

@@ -3,7 +3,7 @@ import { ApiClient } from './apiClient';
 import { liveReaderOffMainThread } from './liveReader';
 import { createMemoryPlatform } from '../platform/memory';
 import { AppState } from '../state/appState';
-import { FakePanel, PANEL_URL } from '../state/fakePanel';
+import { FakePanel, PANEL_URL } from '../test/fakePanel';
 
 const cleanup: (() => void)[] = [];
 afterEach(() => {

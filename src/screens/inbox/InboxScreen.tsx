@@ -9,7 +9,7 @@ import type { AdmCall } from '../../services/admInbox';
 import { accentColor, cardFill, mutedColor, outlineColor, textColor, warningAmber } from '../../theme';
 import { useAppState } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
-import { openPlayerActions } from '../live/playerActions';
+import { openPlayerActions } from '../live/dialogs/playerActions';
 import { fmtLogTime } from '../logs/logFormat';
 import { PageFrame } from '../PageFrame';
 import { MoveAlertsSection } from './MoveAlertsSection';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import type { FoldMode } from './FoldPanel';
+import type { FoldMode } from './panels/FoldPanel';
 import { VERTICAL_GRID_MIN_HEIGHT } from '../../widgets/StatsStrip';
-import { CONSOLE_ROW_HEIGHT } from './Console';
-import { PANEL_CHROME } from './Panel';
-import { PLAYER_ROW_HEIGHT } from './PlayersPanel';
+import { CONSOLE_ROW_HEIGHT } from './panels/Console';
+import { PANEL_CHROME } from './panels/Panel';
+import { PLAYER_ROW_HEIGHT } from './panels/PlayersPanel';
 
 /** The pieces every layout arranges; each is already bound to the state. */
 export interface LivePieces {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiClient } from '../../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../../api/models';
-import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state/appState';
 import { AppStateProvider } from '../../ui/appStateContext';
-import { LiveScreen } from '../LiveScreen';
-import { renderLive } from './testRender';
+import { LiveScreen } from './LiveScreen';
+import { renderLive } from '../../test/testApp';
+import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
 // Counts the renders of the pieces that a poll moving only the players must leave alone.
 const renders = vi.hoisted(() => ({ powerBar: 0, chips: 0, console: 0, players: 0 }));
 
-vi.mock('./PowerBar', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./PowerBar')>();
+vi.mock('./panels/PowerBar', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./panels/PowerBar')>();
   return {
     ...m,
     PowerBar: (props: Parameters<typeof m.PowerBar>[0]) => {
@@ -21,8 +19,8 @@ vi.mock('./PowerBar', async (importOriginal) => {
     },
   };
 });
-vi.mock('./LayerChips', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./LayerChips')>();
+vi.mock('./map/LayerChips', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./map/LayerChips')>();
   return {
     ...m,
     LayerChips: (props: Parameters<typeof m.LayerChips>[0]) => {
@@ -31,8 +29,8 @@ vi.mock('./LayerChips', async (importOriginal) => {
     },
   };
 });
-vi.mock('./Console', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./Console')>();
+vi.mock('./panels/Console', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./panels/Console')>();
   return {
     ...m,
     Console: (props: Parameters<typeof m.Console>[0]) => {
@@ -41,8 +39,8 @@ vi.mock('./Console', async (importOriginal) => {
     },
   };
 });
-vi.mock('./PlayersPanel', async (importOriginal) => {
-  const m = await importOriginal<typeof import('./PlayersPanel')>();
+vi.mock('./panels/PlayersPanel', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./panels/PlayersPanel')>();
   return {
     ...m,
     PlayersPanel: (props: Parameters<typeof m.PlayersPanel>[0]) => {
@@ -52,7 +50,7 @@ vi.mock('./PlayersPanel', async (importOriginal) => {
   };
 });
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 /** One poll's snapshot, decoded afresh each time as the poll does: new records, new lists. */
 function poll(anaX: number, events: { event_type: string; message: string; created_at?: string }[]) {
@@ -89,8 +87,7 @@ afterEach(async () => {
 
 describe('a poll redraws only the pieces whose data it changed', () => {
   it('players moving leave the power bar, the chips and an unchanged console alone; a new event redraws the console', async () => {
-    const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-    const state = new AppState(api, createMemoryPlatform());
+    const { state } = testState(OFFLINE_PANEL);
     Object.assign(state, { servers: [server], selectedServer: server, live: poll(1000, EVENTS) });
     const screen = await renderLive(
       <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>

@@ -1,0 +1,137 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
+import type { VehicleTarget } from '../../../state';
+import { showDialog } from '../../../ui/dialogs';
+import {
+  accentColor,
+  dangerColor,
+  dialogBackground,
+  mutedColor,
+  textColor,
+  vehicleBlue,
+} from '../../../theme';
+import { checkMapDestination, type DestinationCheck } from './mapDestination';
+import { vehicleTitle } from '../text/vehicleText';
+import { choiceGuard } from '../choiceGuard';
+
+/** What the map confirmations read of the application state and call on it. */
+export interface MapTeleportTarget {
+  readonly live: LiveSnapshot | undefined;
+  readonly selectedServer: OwnedServer | undefined;
+  teleportPlayer(player: LivePlayer, x: number, y: number, z: number): Promise<boolean>;
+  vehicleAction(vehicle: MapMarker, action: string, target?: VehicleTarget): Promise<boolean>;
+}
+
+export const OUTSIDE_WORLD_WARNING =
+  'Atenção: destino fora do mapa deste servidor. Cancele e atualize o app.';
+
+interface DestinationDialog {
+  title: string;
+  check: DestinationCheck;
+  confirmText: string;
+  confirmColor: string;
+}
+
+/** The question before a map destination is sent; the confirm button cannot be pressed outside the world. */
+function askDestination(opts: DestinationDialog): Promise<boolean> {
+  const { check } = opts;
+  return showDialog<boolean>((close) => (
+    <Dialog
+      open
+      onClose={() => close()}
+      aria-labelledby="map-destination-title"
+      sx={{ '& .MuiDialog-paper': { backgroundColor: dialogBackground, backgroundImage: 'none' } }}
+    >
+      <DialogTitle id="map-destination-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
+        {opts.title}
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Typography sx={{ color: mutedColor, fontFamily: 'monospace', fontSize: 14 }}>
+          {check.destLine}
+        </Typography>
+        {check.mapLine ? (
+          <Typography sx={{ color: mutedColor, fontSize: 12 }}>{check.mapLine}</Typography>
+        ) : null}
+        {check.outside ? (
+          <Typography role="alert" sx={{ color: dangerColor, fontSize: 13, fontWeight: 600 }}>
+            {OUTSIDE_WORLD_WARNING}
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: mutedColor }}>
+          Cancelar
+        </Button>
+        <Button
+          disabled={check.outside}
+          onClick={() => close(true)}
+          sx={{ color: opts.confirmColor, fontWeight: 800 }}
+        >
+          {opts.confirmText}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  )).then((answer) => answer === true);
+}
+
+/**
+ * Asks before sending a map destination and sends it only when it was confirmed, is inside the world,
+ * and the live tab still shows the server on which it was picked. The check reads the snapshot once,
+ * as the dialog opens: a poll while it is open does not change what the admin is confirming.
+ */
+async function confirmDestination(
+  isShown: () => boolean,
+  state: MapTeleportTarget,
+  dialog: Omit<DestinationDialog, 'check'>,
+  x: number,
+  z: number,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  const stillHere = choiceGuard(state, isShown);
+  const check = checkMapDestination(state.live, x, z);
+  const yes = await askDestination({ ...dialog, check });
+  if (!yes || check.outside || !stillHere()) return;
+  await send();
+}
+
+/** A player's destination from a tap during a player pick or the end of a marker drag. */
+export function confirmMapTeleport(
+  isShown: () => boolean,
+  state: MapTeleportTarget,
+  player: LivePlayer,
+  x: number,
+  z: number,
+): Promise<void> {
+  return confirmDestination(
+    isShown,
+    state,
+    { title: `Teleportar ${player.name}?`, confirmText: 'TELEPORTAR', confirmColor: accentColor },
+    x,
+    z,
+    // y 0: the server puts the player on the ground there.
+    () => state.teleportPlayer(player, x, 0, z),
+  );
+}
+
+/** A vehicle's destination from a tap during a vehicle pick. */
+export function confirmVehicleMapTeleport(
+  isShown: () => boolean,
+  state: MapTeleportTarget,
+  vehicle: MapMarker,
+  x: number,
+  z: number,
+): Promise<void> {
+  return confirmDestination(
+    isShown,
+    state,
+    { title: `Mover ${vehicleTitle(vehicle)}?`, confirmText: 'MOVER', confirmColor: vehicleBlue },
+    x,
+    z,
+    () => state.vehicleAction(vehicle, 'teleport', { x, y: 0, z }),
+  );
+}

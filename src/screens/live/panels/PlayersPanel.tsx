@@ -1,0 +1,319 @@
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import type { PlayerMarkMap, PlayerMarks } from '../../../state';
+import { accentColor, dangerColor, mutedColor, outlineColor, textColor, warningAmber } from '../../../theme';
+import { fmtPlayerPos } from '../liveFormat';
+import { toldApartNames } from '../text/playerNames';
+
+export interface PanelPlayer {
+  readonly name: string;
+  readonly steam?: string | null;
+  readonly x: number;
+  readonly z: number;
+}
+
+export const PLAYERS_MAX_ROWS = 40;
+/**
+ * The name line of a tablet row. Kept short so that four rows fit the tablet column beside the strip,
+ * presets, chat and console; too short for a touch target (24 px at least), so there the name is text
+ * and the "Ações" button under it opens the player's menu. A phone row's name is its own 44 px button.
+ */
+const NAME_LINE = 18;
+/** The line of action buttons under the name. */
+const ACTIONS_LINE = 24;
+/** On a phone every control of the row is a full touch target. */
+const PHONE_LINE = 44;
+/**
+ * Height of one tablet row, its divider included. Fixed, so the tablet column can count on four rows
+ * fitting whatever font draws them.
+ */
+export const PLAYER_ROW_HEIGHT = NAME_LINE + ACTIONS_LINE + 1;
+/** A row without action buttons (a panel given no handler). */
+const PLAIN_ROW_HEIGHT = 30;
+
+/** The row's action buttons, left to right, with the action id each hands to the dispatcher. */
+const ROW_ACTIONS = [
+  { label: 'Ações', id: 'menu', color: accentColor },
+  { label: 'Msg', id: 'pm', color: accentColor },
+  { label: 'TP', id: 'tp', color: accentColor },
+  { label: 'Spawn', id: 'spawn', color: accentColor },
+  { label: 'Ban', id: 'ban', color: dangerColor },
+] as const;
+
+const actBtnBase = {
+  fontSize: 11,
+  fontWeight: 800,
+  px: 0.75,
+  minHeight: ACTIONS_LINE,
+  minWidth: 36,
+  borderRadius: '6px',
+} as const;
+const actBtnPhone = { ...actBtnBase, fontSize: 12, minHeight: PHONE_LINE, minWidth: 48 } as const;
+/** One style per colour and size, made once: the rows redraw with every poll, their buttons never change. */
+const actBtnSx = new Map<string, object>(
+  ROW_ACTIONS.flatMap((a) => [
+    [`${a.color}`, { ...actBtnBase, color: a.color }] as const,
+    [`${a.color}:phone`, { ...actBtnPhone, color: a.color }] as const,
+  ]),
+);
+
+/** A row action: small extra-bold text in its colour with a ripple, no border. */
+function PlayerActBtn({
+  label,
+  color,
+  roomy,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  roomy: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase onClick={onTap} sx={actBtnSx.get(roomy ? `${color}:phone` : color)}>
+      {label}
+    </ButtonBase>
+  );
+}
+
+const nameSx = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  justifyContent: 'flex-start',
+  color: textColor,
+  fontSize: 13,
+  textAlign: 'left',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+const nameButtonSx = {
+  ...nameSx,
+  display: 'block',
+  alignSelf: 'stretch',
+  lineHeight: `${NAME_LINE}px`,
+} as const;
+const nameButtonPhoneSx = { ...nameButtonSx, fontSize: 14, lineHeight: `${PHONE_LINE}px` } as const;
+/** The position changes with every poll: a plain styled line, lighter to redraw than a Typography. */
+const Pos = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  flex: '0 0 auto',
+  color: mutedColor,
+  fontSize: 11,
+  fontFamily: 'monospace',
+}));
+
+/** The name that opens the player's menu: drawn again only when the name changes. */
+const NameButton = memo(function NameButton({
+  index,
+  name,
+  roomy,
+  onTap,
+}: {
+  index: number;
+  name: string;
+  roomy: boolean;
+  onTap: (index: number, action: string) => void;
+}) {
+  return (
+    <ButtonBase onClick={() => onTap(index, 'menu')} sx={roomy ? nameButtonPhoneSx : nameButtonSx}>
+      {name}
+    </ButtonBase>
+  );
+});
+/** The marks a row shows after the name, as one short text so the memoised row compares it cheaply. */
+function marksCode(marks: PlayerMarks | undefined): string {
+  return `${marks?.frozen ? 'f' : ''}${marks?.god ? 'g' : ''}`;
+}
+
+const markSx = (color: string): CSSProperties => ({
+  flex: '0 0 auto',
+  fontSize: 10,
+  fontWeight: 800,
+  lineHeight: '14px',
+  padding: '0 5px',
+  borderRadius: 7,
+  border: `1px solid ${color}`,
+  color,
+});
+const FROZEN_SX = markSx(accentColor);
+const GOD_SX = markSx(warningAmber);
+
+/** "Congelado" and "Modo deus": what the app set on the player and the panel accepted. */
+export function PlayerMarkChips({ code }: { code: string }) {
+  if (code === '') return null;
+  return (
+    <>
+      {code.includes('f') ? (
+        <span data-testid="player-mark" style={FROZEN_SX}>
+          Congelado
+        </span>
+      ) : null}
+      {code.includes('g') ? (
+        <span data-testid="player-mark" style={GOD_SX}>
+          Modo deus
+        </span>
+      ) : null}
+    </>
+  );
+}
+
+const listSx = { listStyle: 'none', m: 0, p: 0 } as const;
+const emptySx = { color: mutedColor, fontSize: 12, p: 1 } as const;
+const actionsLineSx = {
+  display: 'flex',
+  flexWrap: 'nowrap',
+  columnGap: 0.5,
+  ml: -0.75,
+  height: ACTIONS_LINE,
+} as const;
+// On a phone the buttons wrap to another line rather than be cut off by the row's edge.
+const actionsLinePhoneSx = { ...actionsLineSx, flexWrap: 'wrap', height: 'auto' } as const;
+
+// A row redraws whenever its player moves: its box and name line are plain elements with styles made
+// once, cheaper to redraw than styled or `sx` boxes.
+type RowForm = 'plain' | 'tablet' | 'phone';
+function rowStyle(first: boolean, form: RowForm): CSSProperties {
+  return {
+    padding: '0 8px',
+    // A phone row grows with its wrapped buttons; the tablet's is fixed for the column's sums.
+    ...(form === 'phone'
+      ? { minHeight: 2 * PHONE_LINE + 1 }
+      : { height: form === 'tablet' ? PLAYER_ROW_HEIGHT : PLAIN_ROW_HEIGHT, overflow: 'hidden' }),
+    boxSizing: 'border-box',
+    borderTop: first ? 'none' : `1px solid ${outlineColor}`,
+  };
+}
+const FORMS: readonly RowForm[] = ['plain', 'tablet', 'phone'];
+/** The row styles by form, then first or not. */
+const ROW_STYLE = Object.fromEntries(
+  FORMS.map((f) => [f, [rowStyle(false, f), rowStyle(true, f)]] as const),
+) as Record<RowForm, readonly [CSSProperties, CSSProperties]>;
+function lineStyle(form: RowForm): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    height: form === 'phone' ? PHONE_LINE : form === 'tablet' ? NAME_LINE : PLAIN_ROW_HEIGHT - 1,
+  };
+}
+const LINE_STYLE = Object.fromEntries(FORMS.map((f) => [f, lineStyle(f)] as const)) as Record<
+  RowForm,
+  CSSProperties
+>;
+
+/** The action buttons of the row at `index`: drawn once, as they never change with the player. */
+const RowActions = memo(function RowActions({
+  index,
+  roomy,
+  onTap,
+}: {
+  index: number;
+  roomy: boolean;
+  onTap: (index: number, action: string) => void;
+}) {
+  return (
+    <Box sx={roomy ? actionsLinePhoneSx : actionsLineSx}>
+      {ROW_ACTIONS.map((a) => (
+        <PlayerActBtn
+          key={a.id}
+          label={a.label}
+          color={a.color}
+          roomy={roomy}
+          onTap={() => onTap(index, a.id)}
+        />
+      ))}
+    </Box>
+  );
+});
+
+/**
+ * One player's row, drawn from what it shows: a poll that moves other players, or hands over an equal
+ * record, leaves it alone. A tap acts on the panel's newest record for the row.
+ */
+const PlayerRow = memo(function PlayerRow({
+  index,
+  name,
+  pos,
+  marks,
+  roomy,
+  onTap,
+}: {
+  index: number;
+  name: string;
+  pos: string;
+  marks: string;
+  roomy: boolean;
+  onTap?: (index: number, action: string) => void;
+}) {
+  const form: RowForm = onTap == null ? 'plain' : roomy ? 'phone' : 'tablet';
+  return (
+    <li style={ROW_STYLE[form][index === 0 ? 1 : 0]}>
+      <div style={LINE_STYLE[form]}>
+        {onTap && roomy ? (
+          <NameButton index={index} name={name} roomy={roomy} onTap={onTap} />
+        ) : (
+          <Typography sx={nameSx}>{name}</Typography>
+        )}
+        <PlayerMarkChips code={marks} />
+        <Pos data-testid="player-pos">{pos}</Pos>
+      </div>
+      {onTap ? <RowActions index={index} roomy={roomy} onTap={onTap} /> : null}
+    </li>
+  );
+});
+
+/**
+ * The online players in the snapshot's order, name and position; namesakes carry the end of their Steam
+ * id, and a player the app froze or put in god mode says so. With a handler, the name opens the player's
+ * action menu and a second line holds the row's action buttons.
+ */
+export function PlayersPanel<P extends PanelPlayer>({
+  players,
+  marks,
+  roomy = false,
+  onAction,
+}: {
+  players: readonly P[];
+  /** Frozen and god mode as the app set them, by Steam id. */
+  marks?: PlayerMarkMap;
+  /** A phone: every control of a row is a full 44 px touch target, and the buttons wrap. */
+  roomy?: boolean;
+  onAction?: (player: P, action: string) => void;
+}) {
+  // The rows hand back their index; the tap acts on the record now on screen at that index.
+  const latest = useRef(players);
+  useLayoutEffect(() => {
+    latest.current = players;
+  }, [players]);
+  const tap = useCallback(
+    (index: number, action: string) => {
+      const player = latest.current[index];
+      if (player) onAction?.(player, action);
+    },
+    [onAction],
+  );
+  if (players.length === 0) {
+    return <Typography sx={emptySx}>Nenhum player online</Typography>;
+  }
+  const names = toldApartNames(players);
+  return (
+    <Box component="ul" aria-label="Players" sx={listSx}>
+      {players.slice(0, PLAYERS_MAX_ROWS).map((p, i) => (
+        <PlayerRow
+          key={`${p.steam ?? ''}#${i}`}
+          index={i}
+          name={names[i] ?? p.name}
+          pos={fmtPlayerPos(p)}
+          marks={marksCode(marks?.get((p.steam ?? '').trim()))}
+          roomy={roomy}
+          onTap={onAction ? tap : undefined}
+        />
+      ))}
+    </Box>
+  );
+}
