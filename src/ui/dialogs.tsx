@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pushBackLayer } from './backStack';
+import { accentColor, dangerColor, mutedColor, textColor, vehicleBlue } from '../theme';
 
 /**
  * Dialogs and sheets are awaited values: `showDialog` mounts what `render` returns in the one
@@ -105,27 +106,56 @@ function DialogSlot({ entry }: { entry: Entry }) {
   return <>{entry.node((value) => closeEntry(entry.id, value))}</>;
 }
 
+/** The confirm button's colour: `danger` for what cannot be undone, `accent` otherwise, `vehicle` for a vehicle. */
+export type ConfirmTone = 'danger' | 'accent' | 'vehicle';
+
+/** The colour of a dialog's confirm button of that tone (the forms' send buttons use it too). */
+export const toneColor: Record<ConfirmTone, string> = {
+  danger: dangerColor,
+  accent: accentColor,
+  vehicle: vehicleBlue,
+};
+
 export interface ConfirmOptions {
   title: string;
-  message?: ReactNode;
+  /** A text is shown as the question's paragraph; a node is laid out by the caller. */
+  body?: ReactNode;
   confirmText: string;
-  cancelText?: string;
-  danger?: boolean;
+  tone: ConfirmTone;
+  /** The confirm button shows but cannot be pressed (the answer can then only be no). */
+  confirmDisabled?: boolean;
 }
 
-/** A two-button confirmation; resolves true only when the confirm button is pressed. */
-export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
+/**
+ * Every yes/no question of the app. Only the confirm button says yes; "Cancelar", a tap outside, Escape
+ * and the device's back all say no. The host resolves a dialog once, so a double tap on the confirm
+ * button confirms once.
+ */
+export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+  const { body } = opts;
   const answer = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close()} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
-      {opts.message != null && (
-        <DialogContent>
-          <DialogContentText component="div">{opts.message}</DialogContentText>
-        </DialogContent>
-      )}
+      <DialogTitle id="confirm-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
+        {opts.title}
+      </DialogTitle>
+      {typeof body === 'string' ? (
+        body ? (
+          <DialogContent>
+            <DialogContentText sx={{ color: textColor }}>{body}</DialogContentText>
+          </DialogContent>
+        ) : null
+      ) : body != null ? (
+        <DialogContent>{body}</DialogContent>
+      ) : null}
       <DialogActions>
-        <Button onClick={() => close(false)}>{opts.cancelText ?? 'Cancelar'}</Button>
-        <Button onClick={() => close(true)} color={opts.danger ? 'error' : 'primary'} variant="contained">
+        <Button onClick={() => close(false)} sx={{ color: mutedColor }}>
+          Cancelar
+        </Button>
+        <Button
+          disabled={opts.confirmDisabled}
+          onClick={() => close(true)}
+          sx={{ color: toneColor[opts.tone], fontWeight: 800 }}
+        >
           {opts.confirmText}
         </Button>
       </DialogActions>

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '../../../ui/dialogs';
+import { showDialog, toneColor, type ConfirmTone } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
 import { dialogBackground, mutedColor, textColor } from '../../../theme';
 import { fieldText, nowLine, readCoord, readHeight, type GameXYZ } from '../text/coordsText';
@@ -18,7 +18,7 @@ export interface CoordinatesDialogOptions {
   /** A muted line under "Agora", e.g. what an empty Y means. */
   note?: string;
   confirmText: string;
-  confirmColor: string;
+  tone: ConfirmTone;
   /**
    * Sends the coordinates. The dialog stays open while it runs and, when the panel refuses, with the
    * fields as typed and the panel's text inside it.
@@ -117,7 +117,7 @@ function CoordinatesForm({
         <Button onClick={() => close()} sx={{ color: mutedColor }}>
           Cancelar
         </Button>
-        <Button onClick={confirm} disabled={busy} sx={{ color: opts.confirmColor, fontWeight: 800 }}>
+        <Button onClick={confirm} disabled={busy} sx={{ color: toneColor[opts.tone], fontWeight: 800 }}>
           {opts.confirmText}
         </Button>
       </DialogActions>

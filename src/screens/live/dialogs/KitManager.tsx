@@ -12,7 +12,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import type { LiveKitItem, LiveSpawnKit } from '../../../api/models';
 import type { AppState } from '../../../state/appState';
-import { showDialog } from '../../../ui/dialogs';
+import { showDialog, confirm } from '../../../ui/dialogs';
 import {
   accentColor,
   dangerColor,
@@ -21,7 +21,6 @@ import {
   outlineColor,
   textColor,
 } from '../../../theme';
-import { confirmAction } from './confirmAction';
 import { FormFailure, commandOutcome, useFormSave, type FormSave } from './formSave';
 import { KIT_NAME_MAX, readKitLines } from '../kitItems';
 
@@ -208,11 +207,11 @@ function KitManager({
     if (inFlight.current.has(kit.id) || !usable()) return;
     inFlight.current.add(kit.id);
     // A bin next to every row is easily hit on a phone: the kit goes only after a question.
-    const yes = await confirmAction({
+    const yes = await confirm({
       title: `Remover o kit ${kit.name}?`,
       body: `${kitItemsText(kit.items) || 'Sem itens'}. O kit sai da lista do servidor.`,
       confirmText: 'REMOVER',
-      confirmColor: dangerColor,
+      tone: 'danger',
     });
     if (!yes || !usable()) {
       inFlight.current.delete(kit.id);

@@ -3,7 +3,7 @@ import type { LivePlayer } from '../../../api/models';
 import type { AppState } from '../../../state/appState';
 import { accentColor } from '../../../theme';
 import { showActionSheet } from './ActionSheet';
-import { confirmAction } from './confirmAction';
+import { confirm } from '../../../ui/dialogs';
 import { openManageKitsDialog, type KitState } from './KitManager';
 
 export type KitPickerState = KitState & Pick<AppState, 'spawnKitAtPlayer'>;
@@ -20,11 +20,11 @@ export async function openSpawnKitDialog(
   const kits = await state.listLiveKits();
   if (!stillShown()) return;
   if (kits.length === 0) {
-    const create = await confirmAction({
+    const create = await confirm({
       title: 'Nenhum kit',
       body: 'Crie um kit (nome + classnames) antes de spawnar.',
       confirmText: 'CRIAR KIT',
-      confirmColor: accentColor,
+      tone: 'accent',
     });
     if (create && stillShown()) await openManageKitsDialog(state, stillShown);
     return;
