@@ -8,7 +8,7 @@ import { moveAlertText, type MoveAlert } from '../../services/moveAlerts';
 import { accentColor, cardFill, dangerColor, mutedColor, outlineColor, textColor } from '../../theme';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { fmtLogTime } from '../logs/logFormat';
-import { showPlayerRecord } from '../live/replay/PlayerRecordDialog';
+import { showPlayerRecord } from '../live/replay/showPlayerRecord';
 
 function MoveCard({
   alert,

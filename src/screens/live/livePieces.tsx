@@ -13,7 +13,7 @@ import type { ChatDraft } from './panels/chatDraft';
 import { confirmPower, confirmRemoveSchedule } from './dialogs/liveQuestions';
 import { Console, consoleEventsEqual } from './panels/Console';
 import type { FoldMode } from './panels/FoldPanel';
-import { openManageKitsDialog } from './dialogs/KitManager';
+import { openManageKitsDialog } from './dialogs/kitDialogs';
 import { KitsPanel } from './panels/KitsPanel';
 import { LayerChips, type LayerFlags, type MapLayer } from './map/LayerChips';
 import type { LivePieces } from './LiveLayouts';

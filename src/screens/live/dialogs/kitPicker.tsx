@@ -2,9 +2,9 @@ import AllInboxOutlinedIcon from '@mui/icons-material/AllInboxOutlined';
 import type { LivePlayer } from '../../../api/models';
 import type { AppState } from '../../../state/appState';
 import { accentColor } from '../../../theme';
-import { showActionSheet } from './ActionSheet';
+import { showActionSheet } from './showActionSheet';
 import { confirm } from '../../../ui/dialogs';
-import { openManageKitsDialog, type KitState } from './KitManager';
+import { openManageKitsDialog, type KitState } from './kitDialogs';
 
 export type KitPickerState = KitState & Pick<AppState, 'spawnKitAtPlayer'>;
 

@@ -1,15 +1,15 @@
 import type { LivePlayer } from '../../../api/models';
 import type { AppState } from '../../../state/appState';
-import { askCoordinates } from './CoordinatesDialog';
+import { askCoordinates } from './askCoordinates';
 import { choiceGuard } from '../choiceGuard';
 import { confirm } from '../../../ui/dialogs';
 import { commandOutcome } from './formSave';
-import { openManageKitsDialog } from './KitManager';
+import { openManageKitsDialog } from './kitDialogs';
 import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
 import { showPlayerSheet } from './playerSheet';
 import { toldApartNames } from '../text/playerNames';
-import { askPrivateMessage } from './PrivateMessageDialog';
-import { askSpawn } from './SpawnDialog';
+import { askPrivateMessage } from './askPrivateMessage';
+import { askSpawn } from './askSpawn';
 
 /** What the player actions need of the application state. */
 export type PlayerActionState = KitPickerState &

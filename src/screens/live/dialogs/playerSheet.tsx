@@ -16,7 +16,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { accentColor, dangerColor, mutedColor } from '../../../theme';
 import { markLabels } from '../../../state/playerMarks';
-import { showActionSheet, type SheetEntry } from './ActionSheet';
+import { showActionSheet, type SheetEntry } from './showActionSheet';
 import { nowLine, type GameXYZ } from '../text/coordsText';
 
 /** What the player sheet can answer: every player action id but the sheet's own "menu". */

@@ -12,7 +12,7 @@ import type { DayzMapController, MapView } from '../../../widgets/map/mapControl
 import { HeatLayer } from '../../../widgets/map/heatLayer';
 import { TrailLayer, type TrailPoint } from '../../../widgets/map/trailLayer';
 import { KIND_COLORS } from '../../../widgets/map/types';
-import { showPlayerRecord } from './PlayerRecordDialog';
+import { showPlayerRecord } from './showPlayerRecord';
 import { ReplayBar, involvedIn, type HeatKind, type Involved } from './ReplayBar';
 import { TrailStrip, type TrailMinutes } from './TrailStrip';
 import { useReplay } from './useReplay';
