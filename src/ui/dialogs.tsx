@@ -109,12 +109,41 @@ function DialogSlot({ entry }: { entry: Entry }) {
 /** The confirm button's colour: `danger` for what cannot be undone, `accent` otherwise, `vehicle` for a vehicle. */
 export type ConfirmTone = 'danger' | 'accent' | 'vehicle';
 
-/** The colour of a dialog's confirm button of that tone (the forms' send buttons use it too). */
-export const toneColor: Record<ConfirmTone, string> = {
+/** The colour of the confirm button of each tone. */
+const toneColor: Record<ConfirmTone, string> = {
   danger: dangerColor,
   accent: accentColor,
   vehicle: vehicleBlue,
 };
+
+/**
+ * The buttons under a question or a form: "Cancelar", which says no, and the one that says yes, in its
+ * tone (disabled while a form sends, or where yes cannot be the answer).
+ */
+export function DialogButtons({
+  onCancel,
+  confirmText,
+  tone,
+  disabled,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  confirmText: string;
+  tone: ConfirmTone;
+  disabled?: boolean | undefined;
+  onConfirm: () => void;
+}) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel} sx={{ color: mutedColor }}>
+        Cancelar
+      </Button>
+      <Button disabled={disabled} onClick={onConfirm} sx={{ color: toneColor[tone], fontWeight: 800 }}>
+        {confirmText}
+      </Button>
+    </DialogActions>
+  );
+}
 
 export interface ConfirmOptions {
   title: string;
@@ -147,18 +176,13 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
       ) : body != null ? (
         <DialogContent>{body}</DialogContent>
       ) : null}
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button
-          disabled={opts.confirmDisabled}
-          onClick={() => close(true)}
-          sx={{ color: toneColor[opts.tone], fontWeight: 800 }}
-        >
-          {opts.confirmText}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmText={opts.confirmText}
+        tone={opts.tone}
+        disabled={opts.confirmDisabled}
+        onConfirm={() => close(true)}
+      />
     </Dialog>
   ));
   return answer === true;

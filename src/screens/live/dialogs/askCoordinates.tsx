@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog, toneColor, type ConfirmTone } from '../../../ui/dialogs';
+import { DialogButtons, showDialog, type ConfirmTone } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
 import { dialogBackground, mutedColor, textColor } from '../../../theme';
 import { fieldText, nowLine, readCoord, readHeight, type GameXYZ } from '../text/coordsText';
@@ -113,14 +111,13 @@ function CoordinatesForm({
         />
         <FormFailure text={failure} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button onClick={confirm} disabled={busy} sx={{ color: toneColor[opts.tone], fontWeight: 800 }}>
-          {opts.confirmText}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close()}
+        confirmText={opts.confirmText}
+        tone={opts.tone}
+        disabled={busy}
+        onConfirm={confirm}
+      />
     </Dialog>
   );
 }

@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { showDialog } from '../../../ui/dialogs';
+import { DialogButtons, showDialog } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
-import { accentColor, dialogBackground, mutedColor, textColor } from '../../../theme';
+import { dialogBackground, textColor } from '../../../theme';
 
 /** What the game shows of a private message; longer text cannot be typed. */
 export const PRIVATE_MESSAGE_MAX = 180;
@@ -62,14 +60,13 @@ function PrivateMessageForm({
         />
         <FormFailure text={failure} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button onClick={confirm} disabled={busy} sx={{ color: accentColor, fontWeight: 800 }}>
-          ENVIAR
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close()}
+        confirmText="ENVIAR"
+        tone={'accent'}
+        disabled={busy}
+        onConfirm={confirm}
+      />
     </Dialog>
   );
 }

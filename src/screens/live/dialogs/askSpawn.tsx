@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '../../../ui/dialogs';
+import { DialogButtons, showDialog } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
 import { accentColor, dialogBackground, mutedColor, textColor } from '../../../theme';
 
@@ -140,14 +138,13 @@ function SpawnForm({
         />
         <FormFailure text={failure} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button onClick={confirm} disabled={busy} sx={{ color: accentColor, fontWeight: 800 }}>
-          SPAWNAR
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close()}
+        confirmText="SPAWNAR"
+        tone={'accent'}
+        disabled={busy}
+        onConfirm={confirm}
+      />
     </Dialog>
   );
 }

@@ -12,7 +12,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import type { LiveKitItem, LiveSpawnKit } from '../../../api/models';
 import type { AppState } from '../../../state/appState';
-import { showDialog, confirm } from '../../../ui/dialogs';
+import { DialogButtons, confirm, showDialog } from '../../../ui/dialogs';
 import {
   accentColor,
   dangerColor,
@@ -133,14 +133,13 @@ function NewKitForm({ save, close }: { save: FormSave<KitDraft>; close: (draft?:
           </Typography>
         )}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button onClick={onSave} disabled={busy} sx={{ color: accentColor, fontWeight: 800 }}>
-          SALVAR
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close()}
+        confirmText="SALVAR"
+        tone={'accent'}
+        disabled={busy}
+        onConfirm={onSave}
+      />
     </Dialog>
   );
 }
