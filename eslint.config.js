@@ -64,7 +64,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**'],
+    // The shared test fake counts as core: the core's own tests import it.
+    files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**', 'src/test/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
 );

@@ -3,7 +3,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import { AppUpdateInfo, AppVersionStatus } from './services/appUpdate';
 import { Root } from './Root';
-import { loadScreenChunks, makeState, renderWithState } from './screens/testApp';
+import { BARE_PANEL, testState } from './test/fakePanel';
+import { loadScreenChunks, renderWithState } from './test/testApp';
 import { showDialog } from './ui/dialogs';
 
 beforeAll(loadScreenChunks);
@@ -37,7 +38,7 @@ describe('root gate', () => {
     [true, true, 'tok', true, 'lock'],
     [true, true, undefined, false, 'lock'],
   ])('ready=%s locked=%s token=%s terms=%s shows %s', async (ready, locked, token, terms, expected) => {
-    const { state } = makeState();
+    const { state } = testState(BARE_PANEL);
     Object.assign(state, { ready, locked, termsRequired: terms });
     state.api.token = token;
     await renderWithState(state, <Root />);
@@ -45,7 +46,7 @@ describe('root gate', () => {
   });
 
   it('follows every notification: login → terms → home → lock, without remounting itself', async () => {
-    const { state } = makeState();
+    const { state } = testState(BARE_PANEL);
     state.ready = true;
     await renderWithState(state, <Root />);
     await expect.poll(seen).toEqual(['login']);
@@ -65,7 +66,7 @@ describe('root gate', () => {
   });
 
   it('puts the update banner above the lock screen while logged in, and never when logged out', async () => {
-    const { state } = makeState();
+    const { state } = testState(BARE_PANEL);
     const remote = new AppUpdateInfo(57, '2.4.0', 'https://example.test/app.apk', 'Mapa novo');
     Object.assign(state, {
       ready: true,
@@ -92,7 +93,7 @@ describe('root gate', () => {
   });
 
   it('the lock takes down every dialog and page opened over the shell, so none stays above the lock', async () => {
-    const { state } = makeState();
+    const { state } = testState(BARE_PANEL);
     Object.assign(state, { ready: true, isStaff: true });
     state.api.token = 'tok';
     const screen = await renderWithState(state, <Root />);
@@ -113,7 +114,7 @@ describe('root gate', () => {
   });
 
   it('a return to the foreground restarts the idle clock and checks for an update', async () => {
-    const { state, platform } = makeState();
+    const { state, platform } = testState(BARE_PANEL);
     // A minute in the background: well inside the idle limit.
     const before = Date.now() - 60_000;
     Object.assign(state, { ready: true, lastActivity: new Date(before) });

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../Root';
-import { loadScreenChunks, makeState, renderWithState } from './testApp';
+import { BARE_PANEL, testState } from '../test/fakePanel';
+import { loadScreenChunks, renderWithState } from '../test/testApp';
 
 beforeAll(loadScreenChunks);
 
@@ -15,14 +16,15 @@ describe('LoginScreen', () => {
   it('while signing in the button shows a spinner and a second Enter sends nothing', async () => {
     const login = held();
     let logins = 0;
-    const { state } = makeState({
+    const { state } = testState({
+      ...BARE_PANEL,
       routes: {
         'POST /panel/auth/login': () => {
           logins++;
           return login.reply;
         },
-        'GET /panel/me/servers': { servers: [] },
-        'GET /panel/me': { customer: { role: 'customer' } },
+        'GET /panel/me/servers': { json: { servers: [] } },
+        'GET /panel/me': { json: { customer: { role: 'customer' } } },
       },
     });
     state.ready = true;
@@ -43,10 +45,10 @@ describe('TermsGateScreen', () => {
   it.each([
     [
       'a refusal shows its text',
-      [409, { error: 'Versão dos termos desatualizada' }],
+      { status: 409, json: { error: 'Versão dos termos desatualizada' } },
       'Versão dos termos desatualizada',
     ],
-    ['an answer still requiring the terms keeps the gate', { terms: { required: true } }, null],
+    ['an answer still requiring the terms keeps the gate', { json: { terms: { required: true } } }, null],
     [
       'a garbled 200 keeps the gate, with the hint',
       async () =>
@@ -59,7 +61,7 @@ describe('TermsGateScreen', () => {
       'HTTP 200: resposta inválida da API',
     ],
   ])('%s', async (_name, reply, alertText) => {
-    const { state } = makeState({ routes: { 'POST /panel/me/terms/accept': reply } });
+    const { state } = testState({ ...BARE_PANEL, routes: { 'POST /panel/me/terms/accept': reply } });
     Object.assign(state, { ready: true, termsRequired: true, termsVersion: '2026-06' });
     state.api.token = 'tok';
     const screen = await renderWithState(state, <Root />);
@@ -74,7 +76,8 @@ describe('TermsGateScreen', () => {
   it('while accepting the button shows a spinner and takes no second tap', async () => {
     const accept = held();
     let accepts = 0;
-    const { state } = makeState({
+    const { state } = testState({
+      ...BARE_PANEL,
       routes: {
         'POST /panel/me/terms/accept': () => {
           accepts++;
@@ -97,7 +100,7 @@ describe('TermsGateScreen', () => {
   });
 
   it('opens the terms page only when its address is safe', async () => {
-    const { state, platform } = makeState();
+    const { state, platform } = testState(BARE_PANEL);
     Object.assign(state, { ready: true, termsRequired: true, termsUrl: 'javascript:alert(1)' });
     state.api.token = 'tok';
     const screen = await renderWithState(state, <Root />);
@@ -114,7 +117,7 @@ describe('LoginScreen checks its own fields', () => {
     ['only blanks as e-mail', '   ', 'segredo', ['Informe o e-mail do painel.']],
     ['no password', 'dono@zantelo.test', '', ['Informe a senha.']],
   ])('%s: the field is marked and nothing is sent', async (_name, email, password, texts) => {
-    const { state, panel } = makeState();
+    const { state, panel } = testState(BARE_PANEL);
     state.ready = true;
     const screen = await renderWithState(state, <Root />);
     if (email) await screen.getByLabelText('E-mail do painel').fill(email);
@@ -139,7 +142,7 @@ describe('LoginScreen checks its own fields', () => {
 
 describe('TermsGateScreen "Sair"', () => {
   it('signs out instead of accepting', async () => {
-    const { state } = makeState();
+    const { state } = testState(BARE_PANEL);
     Object.assign(state, { ready: true, termsRequired: true, termsVersion: '2026-06' });
     state.api.token = 'tok';
     const screen = await renderWithState(state, <Root />);

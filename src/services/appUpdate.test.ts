@@ -3,15 +3,12 @@ import { config } from '../config';
 import { createMemoryPlatform } from '../platform/memory';
 import type { LauncherPort } from '../platform/types';
 import { AppUpdateChecker, defaultApkUrl } from './appUpdate';
-import { jsonReply, scriptedFetch, type Answer } from './testFetch';
+import { FakePanel, jsonReply, type Reply } from '../test/fakePanel';
 
 const MANIFEST = 'https://dl.zantelo.example/downloads/zantelo-live.manifest.json';
 
-function checker(
-  answer: (url: string) => Answer | Promise<Answer>,
-  installed = { versionName: '2.3.0', buildNumber: '56' },
-) {
-  const http = scriptedFetch(answer);
+function checker(answer: (url: string) => Reply, installed = { versionName: '2.3.0', buildNumber: '56' }) {
+  const http = new FakePanel({ standard: false, otherwise: (req) => answer(req.url) });
   const platform = createMemoryPlatform({ packageInfo: installed });
   let now = 1_700_000_000_000;
   const c = new AppUpdateChecker(http.fetch, platform.packageInfo, {
@@ -100,7 +97,7 @@ describe('AppUpdateChecker.fetchStatus', () => {
   });
 
   it('keeps the query parameters the manifest address already has', async () => {
-    const http = scriptedFetch(() => jsonReply('{}'));
+    const http = new FakePanel({ standard: false, otherwise: () => jsonReply('{}') });
     const c = new AppUpdateChecker(http.fetch, createMemoryPlatform().packageInfo, {
       manifestUrl: `${MANIFEST}?channel=beta`,
       now: () => 5,

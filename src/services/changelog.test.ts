@@ -3,13 +3,16 @@ import { config } from '../config';
 import { createMemoryPlatform } from '../platform/memory';
 import type { PrefValue } from '../platform/types';
 import { ChangelogFeed, ChangelogService } from './changelog';
-import { jsonReply, scriptedFetch, type Answer } from './testFetch';
+import { FakePanel, jsonReply, type ReplyValue } from '../test/fakePanel';
 
 function service(
-  answer: Answer | (() => Answer),
+  answer: ReplyValue | (() => ReplyValue),
   opts: { prefs?: Record<string, PrefValue>; versionName?: string } = {},
 ) {
-  const http = scriptedFetch(typeof answer === 'function' ? answer : () => answer);
+  const http = new FakePanel({
+    standard: false,
+    otherwise: typeof answer === 'function' ? answer : () => answer,
+  });
   const platform = createMemoryPlatform({
     prefs: opts.prefs,
     packageInfo: { versionName: opts.versionName ?? '2.3.0' },

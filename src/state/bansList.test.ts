@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loggedInFixture } from './fakePanel';
+import { loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,7 +10,7 @@ const ZE = { json: { bans: [{ id: '9', steamId: '7656', playerName: 'Zé' }] } }
 
 describe('a ban list that failed to load', () => {
   it('is marked as not loaded and fetched again on the next successful poll, once', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on(BANS, { fail: 'connection reset' });
     await state.refreshSchedules();
     expect(state.bans).toEqual([expect.objectContaining({ playerName: 'Zé' })]);
@@ -37,7 +37,7 @@ describe('a ban list that failed to load', () => {
   });
 
   it('a retry that succeeds clears the mark; two retries at once send one request', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     state.stopPolling();
     panel.on(BANS, { fail: 'offline' });
     await state.refreshSchedules();
@@ -57,7 +57,7 @@ describe('a ban list that failed to load', () => {
   });
 
   it('an unban whose list refresh fails marks the list, and a good poll brings it', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     await state.refreshSchedules();
     panel.on(BANS, { fail: 'offline' });
     expect(await state.unbanPlayer(state.bans[0]!)).toBe(false);
@@ -70,7 +70,7 @@ describe('a ban list that failed to load', () => {
   });
 
   it("belongs to its server: another server's panel is not marked by it", async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     state.stopPolling();
     panel.on(BANS, (req) => (req.path.includes('/s1/') ? { fail: 'offline' } : ZE));
     await state.refreshSchedules();

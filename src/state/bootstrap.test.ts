@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from './appState';
-import { createStateFixture, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
+import { testState, FakePanel, loggedInState, SERVERS } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 describe('bootstrap', () => {
   it('starts from an empty store with the defaults, logged out, and checks for an update', async () => {
     const fetchManifest = vi.fn(() => Promise.reject(new TypeError('offline')));
-    const { state, panel } = createStateFixture({ fetch: fetchManifest });
+    const { state, panel } = testState({ fetch: fetchManifest });
     const readyAtNotification: boolean[] = [];
     state.addListener(() => readyAtNotification.push(state.ready));
 
@@ -49,14 +49,14 @@ describe('bootstrap', () => {
     ['zt_live_dismissed_update_code', 57, 'dismissedUpdateCode', 57],
     ['zt_live_unlock_method', ' BIO ', 'unlockMethod', 'biometric'],
   ] as const)('reads stored %s = %j into %s = %j', async (key, stored, field, expected) => {
-    const { state } = createStateFixture({ prefs: { [key]: stored } });
+    const { state } = testState({ prefs: { [key]: stored } });
     await state.bootstrap();
     expect(state[field]).toBe(expected);
     state.dispose();
   });
 
   it('an unreadable stored session still leaves the progress view, logged out, with the other preferences', async () => {
-    const { state, platform, panel } = createStateFixture({
+    const { state, platform, panel } = testState({
       prefs: { zt_live_token: 'x', zt_live_email: 'dono@x.com', zt_live_layout_mode: 'tablet' },
     });
     platform.secrets.read = () => Promise.reject(new Error('OperationError'));
@@ -69,7 +69,7 @@ describe('bootstrap', () => {
   });
 
   it('treats a stored empty token as logged out and sends nothing', async () => {
-    const { state, panel } = createStateFixture({ prefs: { zt_live_token: '' } });
+    const { state, panel } = testState({ prefs: { zt_live_token: '' } });
     await state.bootstrap();
     expect(state.isLoggedIn).toBe(false);
     expect(panel.requests).toEqual([]);
@@ -80,7 +80,7 @@ describe('bootstrap', () => {
     const panel = new FakePanel().on('GET /panel/me', {
       json: { customer: { role: 'Staff', steamId64: '76561198000000009', steamPersona: ' Chefe ' } },
     });
-    const { state, memory } = await loggedInFixture({ panel, prefs: { zt_live_selected_server: 's2' } });
+    const { state, memory } = await loggedInState({ panel, prefs: { zt_live_selected_server: 's2' } });
 
     expect(panel.sent('GET /panel/me/servers')[0]?.authorization).toBe('Bearer tok-1');
     expect(state.selectedServer?.label).toBe('Bravo');
@@ -106,7 +106,7 @@ describe('bootstrap', () => {
         status,
         json: { error: 'Token inválido' },
       });
-      const { state, memory } = createStateFixture({
+      const { state, memory } = testState({
         panel,
         prefs: { zt_live_token: 'old', zt_live_unlocked_at: Date.now(), zt_live_email: 'dono@x.com' },
       });
@@ -144,7 +144,7 @@ describe('bootstrap', () => {
     'a start-up %s keeps the session, shows the failure and retries on the next tick',
     async (_name, reply, shown) => {
       const panel = new FakePanel().on('GET /panel/me/servers', reply);
-      const { state, memory } = createStateFixture({
+      const { state, memory } = testState({
         panel,
         prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now() },
       });
@@ -184,7 +184,7 @@ describe('bootstrap', () => {
     'offline with the %s method (PIN set: %s) after %j: locked = %s, never the platform words',
     async (method, pinSet, failure, locked) => {
       const panel = new FakePanel().on('GET /panel/me/servers', { fail: failure });
-      const { state, memory } = createStateFixture({
+      const { state, memory } = testState({
         panel,
         prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now(), zt_live_unlock_method: method },
       });
@@ -223,7 +223,7 @@ describe('bootstrap', () => {
     ['the retry button', (s: AppState) => s.retryServers()],
   ])('after a failed start-up, %s fetches the servers again', async (_name, retry) => {
     const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
-    const { state } = createStateFixture({
+    const { state } = testState({
       panel,
       prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now() },
     });
@@ -238,7 +238,7 @@ describe('bootstrap', () => {
 
   it('a retry that is refused ends the session; one that fails again keeps the new failure', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { fail: 'Failed to fetch' });
-    const { state, memory } = createStateFixture({
+    const { state, memory } = testState({
       panel,
       prefs: { zt_live_token: 'tok-1', zt_live_unlocked_at: Date.now() },
     });
@@ -259,7 +259,7 @@ describe('bootstrap', () => {
   });
 
   it('dispose stops every timer, and nothing restarts them afterwards', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     state.dispose();
     expect([state.pollTimer, state.idleTimer, state.updateTimer]).toEqual([undefined, undefined, undefined]);
     // A refresh that was still running when the app was torn down must not bring the poll back.

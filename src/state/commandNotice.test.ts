@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LivePlayer } from '../api/models';
 import type { AppState } from './appState';
-import { loggedInFixture, type FakePanel } from './fakePanel';
+import { loggedInState, type FakePanel } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -34,7 +34,7 @@ describe('command results as notices', () => {
       false,
     ],
   ])('%s: the notice carries the status line and its outcome', async (_name, call, script, ok) => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     script(panel);
     await call(state);
     expect(state.commandNotice).toMatchObject({ text: state.powerMessage, ok });
@@ -42,7 +42,7 @@ describe('command results as notices', () => {
   });
 
   it('the same text twice is two results; clearing the line or a quiet success makes none', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     await state.playerAction(ana, 'heal');
     await state.playerAction(ana, 'heal');
     expect(state.commandNotice).toMatchObject({ seq: 2, text: 'Ação enfileirada', ok: true });

@@ -9,7 +9,7 @@ import {
 } from '../api/models';
 import { enrichUserError } from '../services/errorHints';
 import type { AppState } from './appState';
-import { createStateFixture, deferred, FakePanel, loggedInFixture } from './fakePanel';
+import { testState, deferred, FakePanel, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -217,7 +217,7 @@ function commandPanel(): FakePanel {
 }
 
 async function ready(panel = commandPanel()) {
-  const fx = await loggedInFixture({ panel });
+  const fx = await loggedInState({ panel });
   fx.state.powerMessage = 'antes';
   panel.clear();
   return fx;
@@ -316,7 +316,7 @@ describe('live commands', () => {
   });
 
   it('without a selected server every command returns its empty result silently', async () => {
-    const { state, panel } = createStateFixture();
+    const { state, panel } = testState();
     const notified = vi.fn();
     state.addListener(notified);
     for (const [, call] of SENDS) expect(await call(state)).toBe(false);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestartPreSettings } from '../api/models';
-import { createStateFixture, FakePanel, loggedInFixture } from './fakePanel';
+import { testState, FakePanel, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -9,7 +9,7 @@ const MIN = 60_000;
 
 describe('idle watch', () => {
   it('locks between 15 minutes and 15 minutes 15 seconds after the last activity', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     await vi.advanceTimersByTimeAsync(10 * MIN);
     state.noteActivity();
     await vi.advanceTimersByTimeAsync(15 * MIN - 1);
@@ -20,7 +20,7 @@ describe('idle watch', () => {
   });
 
   it('never locks with 0 minutes, although the watch keeps ticking', async () => {
-    const { state } = await loggedInFixture({ prefs: { zt_live_idle_mins: 0 } });
+    const { state } = await loggedInState({ prefs: { zt_live_idle_mins: 0 } });
     state.stopPolling(); // only the idle clock matters here
     await vi.advanceTimersByTimeAsync(24 * 60 * MIN);
     expect(state.locked).toBe(false);
@@ -29,7 +29,7 @@ describe('idle watch', () => {
   });
 
   it('noting activity is ignored while locked', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     await state.lockForInactivity();
     const before = state.lastActivity;
     await vi.advanceTimersByTimeAsync(MIN);
@@ -44,7 +44,7 @@ describe('lockForInactivity', () => {
     const panel = new FakePanel().on('GET /panel/me/servers/:id/restart-schedules', {
       json: { schedules: [], pre: { lockEnabled: true, admDiscordWebhookUrl: 'https://discord.test/a' } },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.restartPre.admDiscordWebhookUrl).toBe('https://discord.test/a');
     state.setMapFullscreen(true);
     state.powerMessage = 'ok';
@@ -78,7 +78,7 @@ describe('lockForInactivity', () => {
 
 describe('unlock', () => {
   async function lockedWithPin() {
-    const fx = await loggedInFixture();
+    const fx = await loggedInState();
     await fx.state.setUnlockPin('1234');
     await fx.state.lockForInactivity();
     fx.panel.clear();
@@ -137,7 +137,7 @@ describe('unlock', () => {
 
   it('a password unlock whose server list fails still polls and locks again after the idle time', async () => {
     const panel = new FakePanel();
-    const { state } = await loggedInFixture({ panel, prefs: { zt_live_email: 'a@b.c' } });
+    const { state } = await loggedInState({ panel, prefs: { zt_live_email: 'a@b.c' } });
     await state.lockForInactivity();
     panel.on('GET /panel/me/servers', { status: 502, json: {} });
     panel.clear();
@@ -153,7 +153,7 @@ describe('unlock', () => {
 
   it('the account password logs in again with the remembered e-mail', async () => {
     const panel = new FakePanel();
-    const { state } = await loggedInFixture({ panel, prefs: { zt_live_email: ' dono@x.com ' } });
+    const { state } = await loggedInState({ panel, prefs: { zt_live_email: ' dono@x.com ' } });
     await state.lockForInactivity();
     await state.unlockWithPassword('segredo');
     expect(panel.sent('POST /panel/auth/login').at(-1)?.body).toEqual({
@@ -175,7 +175,7 @@ describe('unlock', () => {
 
   it('a wrong account password keeps the lock and raises the panel refusal', async () => {
     const panel = new FakePanel();
-    const { state } = await loggedInFixture({ panel, prefs: { zt_live_email: 'a@b.c' } });
+    const { state } = await loggedInState({ panel, prefs: { zt_live_email: 'a@b.c' } });
     await state.lockForInactivity();
     panel.on('POST /panel/auth/login', { status: 401, json: { error: 'Senha inválida' } });
     await expect(state.unlockWithPassword('x')).rejects.toThrow('Senha inválida');
@@ -187,7 +187,7 @@ describe('unlock', () => {
 describe('restarting while locked', () => {
   /** A locked app that is closed: its device store, as the next start finds it. */
   async function storeOfLockedApp() {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await state.setUnlockPin('1234');
     await state.lockForInactivity();
     await vi.advanceTimersByTimeAsync(0);
@@ -198,7 +198,7 @@ describe('restarting while locked', () => {
   it('reopens on the lock screen without live requests; the PIN resumes everything', async () => {
     const prefs = await storeOfLockedApp();
     expect(prefs.zt_live_unlocked_at).toBeUndefined();
-    const { state, panel, memory } = createStateFixture({ prefs });
+    const { state, panel, memory } = testState({ prefs });
     const screens: boolean[] = [];
     state.addListener(() => screens.push(state.locked));
 
@@ -217,7 +217,7 @@ describe('restarting while locked', () => {
   });
 
   it('"Sair" on that lock screen signs out: the next start is the login screen', async () => {
-    const { state, memory } = createStateFixture({ prefs: await storeOfLockedApp() });
+    const { state, memory } = testState({ prefs: await storeOfLockedApp() });
     await state.bootstrap();
     await state.logout();
     await vi.advanceTimersByTimeAsync(0);
@@ -230,7 +230,7 @@ describe('restarting while locked', () => {
 describe('the lock fails closed', () => {
   /** The store of an app in use and unlocked, with a PIN, as a restart finds it. */
   async function storeOfUnlockedApp() {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await state.setUnlockPin('1234');
     await state.setUnlockMethod('pin');
     await vi.advanceTimersByTimeAsync(15_000);
@@ -239,7 +239,7 @@ describe('the lock fails closed', () => {
   }
 
   async function startsLocked(prefs: Record<string, string | number | boolean>) {
-    const { state } = createStateFixture({ prefs });
+    const { state } = testState({ prefs });
     await state.bootstrap();
     const locked = state.locked && state.isLoggedIn;
     state.dispose();
@@ -272,7 +272,7 @@ describe('the lock fails closed', () => {
 
 describe('unlock settings', () => {
   it('refuses methods that cannot be used, with their messages', async () => {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await expect(state.setUnlockMethod('pin')).rejects.toThrow(
       'Defina um PIN antes de usar desbloqueio por PIN.',
     );
@@ -287,7 +287,7 @@ describe('unlock settings', () => {
   });
 
   it('tells the panel of a new method, and clearing the PIN while in use switches back to the password', async () => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     await state.setUnlockPin('4321');
     await state.setUnlockMethod('pin');
     await state.clearUnlockPin();
@@ -301,7 +301,7 @@ describe('unlock settings', () => {
   });
 
   it('an invalid PIN is refused with its argument failure and leaves no PIN', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     const failure = await state.setUnlockPin('12a4').catch((e: unknown) => e);
     expect(String(failure)).toBe('Invalid argument(s): PIN deve conter apenas números.');
     expect(await state.unlockAuth.hasPin()).toBe(false);
@@ -313,7 +313,7 @@ describe('unlock settings', () => {
     [-3, 0],
     [20, 20],
   ])('idle minutes %i are stored as %i and sent to the panel', async (minutes, stored) => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     await state.setInactivityTimeoutMinutes(minutes);
     expect(state.idleMinutes).toBe(stored);
     expect(memory.prefs.get('zt_live_idle_mins')).toBe(stored);
@@ -326,7 +326,7 @@ describe('unlock settings', () => {
   it.each([NaN, Infinity, -Infinity])(
     'idle minutes of %s change, store and send nothing',
     async (minutes) => {
-      const { state, panel, memory } = await loggedInFixture({ prefs: { zt_live_idle_mins: 30 } });
+      const { state, panel, memory } = await loggedInState({ prefs: { zt_live_idle_mins: 30 } });
       const notified = vi.fn();
       state.addListener(notified);
       await state.setInactivityTimeoutMinutes(minutes);
@@ -339,7 +339,7 @@ describe('unlock settings', () => {
   );
 
   it('a panel that refuses to store a preference leaves the local choice', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on('PUT /panel/me/ui-prefs', { status: 500, json: {} });
     await expect(state.setInactivityTimeoutMinutes(30)).resolves.toBeUndefined();
     expect(state.idleMinutes).toBe(30);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppState } from './appState';
-import { FakePanel, loggedInFixture } from './fakePanel';
+import { FakePanel, loggedInState } from '../test/fakePanel';
 import { maxSpeedKey } from './movementWatch';
 
 const ANA = '76561198000000001';
@@ -43,7 +43,7 @@ async function poll(state: AppState) {
 describe('suspicious moves from the poll', () => {
   it('a jump raises one entry and a notification on the alerts channel; a teleport sent from here raises none', async () => {
     const { panel, move } = movingPanel();
-    const fx = await loggedInFixture({ panel, prefs: { zt_live_server_alerts: true } });
+    const fx = await loggedInState({ panel, prefs: { zt_live_server_alerts: true } });
     current = fx.state;
     const { state, memory } = fx;
     // The test polls by hand: a timer tick of its own would take a move before the test looks.
@@ -88,7 +88,7 @@ describe('suspicious moves from the poll', () => {
 
   it('"Sair" leaves no recording and no suspicious move, on the device or in memory', async () => {
     const { panel, move } = movingPanel();
-    const fx = await loggedInFixture({ panel });
+    const fx = await loggedInState({ panel });
     current = fx.state;
     const { state, memory } = fx;
     const kept = () =>
@@ -108,7 +108,7 @@ describe('suspicious moves from the poll', () => {
 
   it('follows the speed limit set for the server, and stays quiet while the alerts are off', async () => {
     const { panel, move } = movingPanel();
-    const fx = await loggedInFixture({ panel, prefs: { [maxSpeedKey('s1')]: 1000 } });
+    const fx = await loggedInState({ panel, prefs: { [maxSpeedKey('s1')]: 1000 } });
     current = fx.state;
     const { state, memory } = fx;
     state.stopPolling();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryHandle } from '../platform/memory';
 import { PIN_RECORD_KEY } from '../services/unlockAuth';
 import type { AppState } from './appState';
-import { createStateFixture, loggedInFixture, type StateFixtureOptions } from './fakePanel';
+import { testState, loggedInState, type TestStateOptions } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,8 +19,8 @@ function storeMisses(memory: MemoryHandle, misses: number, lastMissAt: number) {
   memory.prefs.set(PIN_RECORD_KEY, JSON.stringify({ ...stored(memory), misses, lastMissAt }));
 }
 
-async function lockedWithPin(options: StateFixtureOptions = {}) {
-  const fx = await loggedInFixture(options);
+async function lockedWithPin(options: TestStateOptions = {}) {
+  const fx = await loggedInState(options);
   if (!(await fx.state.unlockAuth.hasPin())) await fx.state.setUnlockPin('1234');
   await fx.state.lockForInactivity();
   return fx;
@@ -73,7 +73,7 @@ describe('wrong PINs in a row', () => {
     first.state.dispose();
     const prefs = Object.fromEntries(first.memory.prefs) as Record<string, string | number | boolean>;
 
-    const { state } = createStateFixture({ prefs });
+    const { state } = testState({ prefs });
     await state.bootstrap();
     expect(state.locked).toBe(true);
     expect(state.pinAttempts.misses).toBe(5);

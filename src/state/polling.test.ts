@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, loggedInFixture, snapshotJson } from './fakePanel';
+import { deferred, loggedInState, snapshotJson } from '../test/fakePanel';
 import type { AppState } from './appState';
 
 beforeEach(() => vi.useFakeTimers());
@@ -11,7 +11,7 @@ const NOT_AN_OBJECT = 'HTTP 200: resposta inválida da API (JSON incompleto ou f
 
 describe('live poll', () => {
   it('polls the snapshot and the logs together every 4 seconds, first one period after the start', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.clear();
     await vi.advanceTimersByTimeAsync(3_999);
     expect(panel.requests).toEqual([]);
@@ -26,7 +26,7 @@ describe('live poll', () => {
   });
 
   it('starts no tick while the previous one still waits, and polls on once it is answered', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on(LOGS, () => slow.reply);
     panel.clear();
@@ -40,7 +40,7 @@ describe('live poll', () => {
   });
 
   it('a tick that never gets an answer does not stop the poll for good', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on(LOGS, () => deferred().reply); // a connection that hangs
     panel.clear();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -56,7 +56,7 @@ describe('live poll', () => {
     ['a snapshot', { json: snapshotJson('Velho') }],
     ['a failure', { status: 502, body: '' }],
   ])('%s that arrives after a newer refresh was shown is dropped', async (_name, late) => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on(LIVE, () => slow.reply);
     await vi.advanceTimersByTimeAsync(4_000); // the tick waits on the slow snapshot
@@ -76,7 +76,7 @@ describe('live poll', () => {
   });
 
   it('a newer failure shown first does not hide an older snapshot that is still newer than the one shown', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on(LIVE, () => slow.reply);
     const older = state.refreshLiveAndLogs();
@@ -114,7 +114,7 @@ describe('live poll', () => {
   ])(
     'when %s, the last snapshot and logs stay and error holds the raw text',
     async (_name, route, reply, text) => {
-      const { state, panel } = await loggedInFixture();
+      const { state, panel } = await loggedInState();
       const live = state.live;
       const logs = state.logs;
       panel.on(route, reply);
@@ -133,7 +133,7 @@ describe('live poll', () => {
   );
 
   it('schedule and ban failures are silent and keep the previous lists', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const { schedules, bans, restartPre } = state;
     panel
       .on('GET /panel/me/servers/:id/restart-schedules', { status: 500, json: {} })
@@ -147,7 +147,7 @@ describe('live poll', () => {
   });
 
   it('a server without schedules or settings gets an empty list and the default settings', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on('GET /panel/me/servers/:id/restart-schedules', { json: { pre: { lockEnabled: true } } });
     await state.refreshSchedules();
     expect(state.restartPre.lockEnabled).toBe(true);
@@ -163,7 +163,7 @@ describe('live poll', () => {
     ['logout', (s: { logout(): Promise<void> }) => s.logout()],
     ['the inactivity lock', (s: { lockForInactivity(): Promise<void> }) => s.lockForInactivity()],
   ])('sends no live request after %s', async (_name, stop) => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     await stop(state);
     panel.clear();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -173,7 +173,7 @@ describe('live poll', () => {
   });
 
   it('a server-list refresh still running when the app locks does not restart the poll', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on(LIVE, () => slow.reply);
     const refreshing = state.refreshServers();
@@ -195,7 +195,7 @@ describe('live poll', () => {
 describe('connection state of the live data', () => {
   it('records when good data came in, marks the failed polls, and clears on the first good one', async () => {
     vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const firstAt = state.liveUpdatedAt;
     expect(firstAt).toBe(Date.parse('2026-12-20T10:00:00Z'));
     expect(state.liveFailed).toBe(false);
@@ -214,7 +214,7 @@ describe('connection state of the live data', () => {
   });
 
   it('a stalled panel fails the poll after the read limit, and the poll goes on', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on(LIVE, () => deferred().reply);
     await vi.advanceTimersByTimeAsync(4_000 + 10_000);
     expect(state.liveFailed).toBe(true);
@@ -230,7 +230,7 @@ describe('connection state of the live data', () => {
     ['the app locks', (s: AppState) => s.lockForInactivity()],
     ['the user signs out', (s: AppState) => s.logout()],
   ])('when %s, no failure of the old data is left standing', async (_name, act) => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on(LIVE, { fail: 'Failed to fetch' });
     await state.refreshLiveAndLogs();
     expect(state.liveFailed).toBe(true);
@@ -248,7 +248,7 @@ describe('the poll after a server is chosen', () => {
     ['sign-in', (s: AppState) => s.refreshServers()],
     ['another server', (s: AppState) => s.selectServer(s.servers[1]!)],
   ])('after %s, schedules that stall do not hold the live poll back', async (_name, choose) => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     state.stopPolling();
     panel.on('GET /panel/me/servers/:id/restart-schedules', () => deferred().reply);
     const chosen = choose(state);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEALED_TOKEN_KEY } from '../services/tokenSeal';
-import { createStateFixture, loggedInFixture } from './fakePanel';
+import { testState, loggedInState } from '../test/fakePanel';
 import { SEALED_NEEDS_BIOMETRIC } from './lockAndUnlock';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,7 +10,7 @@ const RIGHT = new Uint8Array(32).fill(5);
 
 /** A biometric port whose credential releases `secret()` to a verified prompt. */
 function withSecret(
-  fx: { platform: ReturnType<typeof createStateFixture>['platform'] },
+  fx: { platform: ReturnType<typeof testState>['platform'] },
   secret: () => Uint8Array | undefined,
 ) {
   const port = fx.platform.biometrics;
@@ -20,7 +20,7 @@ function withSecret(
 }
 
 async function sealedFixture() {
-  const fx = await loggedInFixture({
+  const fx = await loggedInState({
     biometric: { available: true, succeed: true },
     prefs: { zt_live_email: 'demo@zantelo.test' },
   });
@@ -63,7 +63,7 @@ describe('a session sealed under the biometric unlock', () => {
     const first = await sealedFixture();
     first.state.dispose();
     const prefs = Object.fromEntries(first.memory.prefs);
-    const fx = createStateFixture({ prefs, biometric: { available: true, succeed: true } });
+    const fx = testState({ prefs, biometric: { available: true, succeed: true } });
     withSecret(fx, () => RIGHT);
     await fx.state.bootstrap();
     expect(fx.state).toMatchObject({ locked: true, isLoggedIn: true, sealedSession: true });
@@ -101,7 +101,7 @@ describe('a session sealed under the biometric unlock', () => {
   });
 
   it('without a secret to release nothing is sealed and the lock keeps the token as before', async () => {
-    const fx = await loggedInFixture({ biometric: { available: true, succeed: true } });
+    const fx = await loggedInState({ biometric: { available: true, succeed: true } });
     await fx.state.setUnlockMethod('biometric', { syncRemote: false });
     expect(await fx.state.protectSessionWithBiometric()).toBe(false);
     await fx.state.lockForInactivity();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LivePlayer } from '../api/models';
 import type { AppState } from './appState';
-import { FakePanel, loggedInFixture, snapshotJson } from './fakePanel';
+import { FakePanel, loggedInState, snapshotJson } from '../test/fakePanel';
 import { PrefKeys } from './prefKeys';
 
 const crash = { event_type: 'server_crash', created_at: '2026-12-20T10:00:00Z', title: 'Servidor caiu' };
@@ -27,7 +27,7 @@ afterEach(() => current?.dispose());
 
 async function setup(prefs: Record<string, boolean> = {}, events: object[] = []) {
   const { panel, feed } = scriptedPanel(events);
-  const fx = await loggedInFixture({ panel, prefs: { zt_live_email: 'demo@zantelo.test', ...prefs } });
+  const fx = await loggedInState({ panel, prefs: { zt_live_email: 'demo@zantelo.test', ...prefs } });
   current = fx.state;
   await fx.state._watching;
   return { ...fx, feed };

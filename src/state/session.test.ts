@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveEvent, LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
-import { createStateFixture, deferred, FakePanel, loggedInFixture, SERVERS } from './fakePanel';
+import { testState, deferred, FakePanel, loggedInState, SERVERS } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -16,7 +16,7 @@ describe('login', () => {
       })
       // No profile in the account data: what the login reply said stays.
       .on('GET /panel/me', { json: {} });
-    const { state, memory } = createStateFixture({ panel });
+    const { state, memory } = testState({ panel });
     await state.bootstrap();
     const busySeen: boolean[] = [];
     state.addListener(() => busySeen.push(state.busy));
@@ -43,7 +43,7 @@ describe('login', () => {
       status: 401,
       json: { error: 'Senha incorreta' },
     });
-    const { state } = createStateFixture({ panel });
+    const { state } = testState({ panel });
     await state.bootstrap();
 
     await expect(state.login('a@b.c', 'x')).rejects.toMatchObject({ message: 'Senha incorreta' });
@@ -55,7 +55,7 @@ describe('login', () => {
 
   it('leaves error unchanged when the network fails', async () => {
     const panel = new FakePanel().on('POST /panel/auth/login', { fail: 'fetch failed' });
-    const { state } = createStateFixture({ panel });
+    const { state } = testState({ panel });
     await state.bootstrap();
     await expect(state.login('a@b.c', 'x')).rejects.toThrow('fetch failed');
     expect(state.error).toBeUndefined();
@@ -64,7 +64,7 @@ describe('login', () => {
 
   it('counts as failed when the server list cannot be fetched, although the token is stored', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { status: 503, json: {} });
-    const { state, memory } = createStateFixture({ panel });
+    const { state, memory } = testState({ panel });
     await state.bootstrap();
     await expect(state.login('a@b.c', 'x')).rejects.toThrow('Erro 503');
     expect(state.isLoggedIn).toBe(true);
@@ -94,7 +94,7 @@ describe('terms', () => {
       { termsRequired: false, termsVersion: '2', termsUrl: 'https://z.test/t' },
     ],
   ])('%s', (_name, me, expected) => {
-    const { state } = createStateFixture();
+    const { state } = testState();
     state._applyTerms(me);
     expect(state).toMatchObject(expected);
   });
@@ -103,7 +103,7 @@ describe('terms', () => {
     const panel = new FakePanel().on('GET /panel/me', {
       json: { customer: {}, terms: { required: true, version: 'v7' } },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.termsRequired).toBe(true);
 
     panel.on('POST /panel/me/terms/accept', { json: { terms: { required: true } } });
@@ -129,7 +129,7 @@ describe('terms', () => {
     ['file:///etc/passwd', false],
     ['http://evil.test/t', false],
   ])('opens the terms page %s only when safe (%s)', async (url, opened) => {
-    const { state, memory } = createStateFixture();
+    const { state, memory } = testState();
     state._applyTerms({ terms: { required: true, url } });
     expect(await state.openTermsPage()).toBe(opened);
     expect(memory.launched).toEqual(opened ? [url] : []);
@@ -156,7 +156,7 @@ const historyEntry = (at: number, action: string) => ({
 
 describe('logout', () => {
   it('clears the session but keeps e-mail, remembered server and preferences; nothing polls afterwards', async () => {
-    const { state, panel, memory } = await loggedInFixture({
+    const { state, panel, memory } = await loggedInState({
       prefs: { zt_live_email: 'a@b.c', zt_live_layout_mode: 'phone' },
     });
     state.setMapFullscreen(true);
@@ -188,7 +188,7 @@ describe('logout', () => {
   });
 
   it('signs out at once on a stalled network: the panel is told, with the token, but not waited for', async () => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     panel.on('POST /panel/auth/logout', () => deferred().reply); // never answers
     const screens: boolean[] = [];
     state.addListener(() => screens.push(state.isLoggedIn));
@@ -211,7 +211,7 @@ describe('logout', () => {
   });
 
   it('"Sair" deletes every record of the account on the device, any kind, and keeps what the next sign-in needs', async () => {
-    const { state, memory } = await loggedInFixture();
+    const { state, memory } = await loggedInState();
     await state.setUnlockPin('2468');
     await state.setUnlockMethod('pin');
     await state.history.record(historyEntry(1, 'global_chat'));
@@ -255,7 +255,7 @@ describe('logout', () => {
   });
 
   it('never fails, even when the panel is unreachable', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     panel.on('POST /panel/auth/logout', { fail: 'socket closed' });
     await expect(state.logout()).resolves.toBeUndefined();
     expect(state.isLoggedIn).toBe(false);
@@ -263,7 +263,7 @@ describe('logout', () => {
   });
 
   it('logging back in selects the server chosen before, even when it is not the first', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     await state.selectServer(state.servers[1]!);
     await state.logout();
     await state.login('a@b.c', 'x');
@@ -280,7 +280,7 @@ describe('servers', () => {
   ])('selects on refresh with %s', async (_name, remembered, list, expected) => {
     const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: list } });
     const prefs: Record<string, string> = remembered ? { zt_live_selected_server: remembered } : {};
-    const { state, memory } = await loggedInFixture({ panel, prefs });
+    const { state, memory } = await loggedInState({ panel, prefs });
     expect(state.selectedServer?.id).toBe(expected);
     await vi.advanceTimersByTimeAsync(0);
     expect(memory.prefs.get('zt_live_selected_server')).toBe(expected);
@@ -288,7 +288,7 @@ describe('servers', () => {
   });
 
   it('keeps the current selection across a refresh when it is still listed, as the new record', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     await state.selectServer(state.servers[1]!);
     panel.on('GET /panel/me/servers', { json: { servers: [{ id: 's1' }, { id: 's2', label: 'Bravo 2' }] } });
     await state.refreshServers();
@@ -297,7 +297,7 @@ describe('servers', () => {
   });
 
   it('a server list that arrives after a logout is dropped and starts no live request', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on('GET /panel/me/servers', () => slow.reply);
     const refresh = state.refreshServers();
@@ -313,14 +313,14 @@ describe('servers', () => {
 
   it('an account without servers selects none and makes no live request', async () => {
     const panel = new FakePanel().on('GET /panel/me/servers', { json: { servers: [] } });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.selectedServer).toBeUndefined();
     expect(panel.sent('GET /panel/me/servers/:id/live')).toEqual([]);
     state.dispose();
   });
 
   it('selectServer clears the old server data at once and fetches the new server', async () => {
-    const { state, panel, memory } = await loggedInFixture();
+    const { state, panel, memory } = await loggedInState();
     panel.on('GET /panel/me/servers/:id/logs', { fail: 'network down' });
     await state.refreshLiveAndLogs();
     expect(state.error).toBe('network down');
@@ -347,7 +347,7 @@ describe('servers', () => {
   });
 
   it('a map pick begun on one server is dropped when another is selected, and kept on the same one', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);
     const player = new LivePlayer('Ana', '7656', 1, 2, 3, true);
     state.beginMapVehicleTeleportPick(vehicle);
@@ -376,7 +376,7 @@ describe('servers', () => {
         },
       },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.restartPre.admDiscordWebhookUrl).toBe('https://discord.test/adm-a');
     const seen: string[] = [];
     state.addListener(() => seen.push(state.restartPre.admDiscordWebhookUrl));
@@ -393,7 +393,7 @@ describe('servers', () => {
     const panel = new FakePanel().on('GET /panel/me/servers/:id/restart-schedules', {
       json: { pre: { admDiscordWebhookUrl: 'https://discord.test/adm-a' } },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     panel
       .on('GET /panel/me/servers', { json: { servers: [{ id: 's9', label: 'Outro' }] } })
       .on('GET /panel/me/servers/:id/live/bans', { fail: 'network down' })
@@ -406,7 +406,7 @@ describe('servers', () => {
   });
 
   it('drops a slow answer for a server that is no longer selected', async () => {
-    const { state, panel } = await loggedInFixture();
+    const { state, panel } = await loggedInState();
     const slow = deferred();
     panel.on('GET /panel/me/servers/:id/live', (req) =>
       req.path.includes('/s1/') ? slow.reply : { json: { players: [{ name: 'Bia' }] } },
@@ -428,7 +428,7 @@ describe('account preferences sync', () => {
     [{ inactivityTimeoutMinutes: -1 }, 30],
   ])('uiPrefs %j gives idle minutes %i, without sending it back', async (uiPrefs, minutes) => {
     const panel = new FakePanel().on('GET /panel/me', { json: { customer: { uiPrefs } } });
-    const { state } = await loggedInFixture({ panel, prefs: { zt_live_idle_mins: 30 } });
+    const { state } = await loggedInState({ panel, prefs: { zt_live_idle_mins: 30 } });
     expect(state.idleMinutes).toBe(minutes);
     expect(panel.sent('PUT /panel/me/ui-prefs')).toEqual([]);
     state.dispose();
@@ -438,7 +438,7 @@ describe('account preferences sync', () => {
     const panel = new FakePanel().on('GET /panel/me', {
       json: { customer: { uiPrefs: { unlockMethod: 'pin' } } },
     });
-    const { state, memory } = await loggedInFixture({ panel, prefs: { zt_live_unlock_method: 'biometric' } });
+    const { state, memory } = await loggedInState({ panel, prefs: { zt_live_unlock_method: 'biometric' } });
     expect(state.unlockMethod).toBe('password');
     expect(memory.prefs.get('zt_live_unlock_method')).toBe('password');
     state.dispose();
@@ -451,7 +451,7 @@ describe('account preferences sync', () => {
         terms: { required: true, version: '2026-12' },
       },
     });
-    const { state } = await loggedInFixture({ panel });
+    const { state } = await loggedInState({ panel });
     expect(state.unlockMethod).toBe('password');
     expect(state.isStaff).toBe(true);
     expect([state.termsRequired, state.termsVersion]).toEqual([true, '2026-12']);

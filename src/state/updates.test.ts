@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStateFixture, loggedInFixture } from './fakePanel';
+import { testState, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,7 +22,7 @@ const INSTALLED = { packageInfo: { versionName: '2.3.0', buildNumber: '56' } };
 describe('update checks', () => {
   it('shows the banner for a newer build until it is dismissed, and again for a later build', async () => {
     const host = downloadsHost({ versionCode: 57, versionName: '2.4.0' });
-    const { state, memory } = await loggedInFixture({ ...INSTALLED, fetch: host.fetch });
+    const { state, memory } = await loggedInState({ ...INSTALLED, fetch: host.fetch });
     expect(state.availableUpdate?.versionCode).toBe(57);
     expect(state.updateBannerVisible).toBe(true);
 
@@ -42,7 +42,7 @@ describe('update checks', () => {
 
   it('remembers a dismissed build across restarts', async () => {
     const host = downloadsHost({ versionCode: 57 });
-    const { state } = await loggedInFixture({
+    const { state } = await loggedInState({
       ...INSTALLED,
       fetch: host.fetch,
       prefs: { zt_live_dismissed_update_code: 57 },
@@ -54,7 +54,7 @@ describe('update checks', () => {
 
   it('no update, or a failed check, hides the banner; dismissing then stores nothing', async () => {
     const host = downloadsHost({ versionCode: 57 });
-    const { state, memory } = await loggedInFixture({ ...INSTALLED, fetch: host.fetch });
+    const { state, memory } = await loggedInState({ ...INSTALLED, fetch: host.fetch });
     host.manifest = { versionCode: 56 };
     await state.checkForUpdate();
     expect(state.versionStatus?.remote?.versionCode).toBe(56);
@@ -66,7 +66,7 @@ describe('update checks', () => {
 
   it('the banner stands above the lock screen, but not above the login screen', async () => {
     const host = downloadsHost({ versionCode: 57 });
-    const { state } = await loggedInFixture({ ...INSTALLED, fetch: host.fetch });
+    const { state } = await loggedInState({ ...INSTALLED, fetch: host.fetch });
     await state.lockForInactivity();
     expect(state.updateBannerVisible).toBe(true);
     await state.logout();
@@ -77,7 +77,7 @@ describe('update checks', () => {
 
   it('keeps checking every 45 minutes after logout', async () => {
     const host = downloadsHost({ versionCode: 1 });
-    const { state } = await loggedInFixture({ fetch: host.fetch });
+    const { state } = await loggedInState({ fetch: host.fetch });
     await state.logout();
     host.requests.length = 0;
     await vi.advanceTimersByTimeAsync(90 * 60_000);
@@ -87,7 +87,7 @@ describe('update checks', () => {
 
   it('returning to the foreground notes activity and checks, and only checks while locked', async () => {
     const host = downloadsHost({ versionCode: 1 });
-    const { state } = await loggedInFixture({ fetch: host.fetch });
+    const { state } = await loggedInState({ fetch: host.fetch });
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     host.requests.length = 0;
     state.handleAppResumed();
@@ -104,7 +104,7 @@ describe('update checks', () => {
   });
 
   it('returning after the idle limit passed with the timers suspended locks instead of noting activity', async () => {
-    const { state } = await loggedInFixture();
+    const { state } = await loggedInState();
     // The background: the clock moves on, no timer runs.
     vi.setSystemTime(Date.now() + 20 * 60_000);
     state.handleAppResumed();
@@ -122,14 +122,14 @@ describe('opening the installer', () => {
     ['nothing for a local file', 'file:///sdcard/x.apk', []],
   ])('hands the launcher %s', async (_name, apkUrl, launched) => {
     const host = downloadsHost({ versionCode: 57, apkUrl });
-    const { state, memory } = await loggedInFixture({ ...INSTALLED, fetch: host.fetch });
+    const { state, memory } = await loggedInState({ ...INSTALLED, fetch: host.fetch });
     await state.openAppUpdate();
     expect(memory.launched).toEqual(launched);
     state.dispose();
   });
 
   it('opens the default installer when no update is known', async () => {
-    const { state, memory } = createStateFixture();
+    const { state, memory } = testState();
     await state.openAppUpdate();
     expect(memory.launched).toEqual(['http://localhost/downloads/zantelo-live.apk']);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LivePlayer, MapMarker } from '../api/models';
-import { createStateFixture } from './fakePanel';
+import { testState } from '../test/fakePanel';
 import { tabletLayoutFor } from './viewPrefs';
 
 beforeEach(() => vi.useFakeTimers());
@@ -27,7 +27,7 @@ describe('tabletLayoutFor', () => {
 
 describe('view preferences of the state', () => {
   it('stores a known layout mode and ignores anything else without writing', async () => {
-    const { state, memory } = createStateFixture();
+    const { state, memory } = testState();
     const notified = vi.fn();
     state.addListener(notified);
     await state.setLayoutMode('Tablet');
@@ -40,7 +40,7 @@ describe('view preferences of the state', () => {
   });
 
   it('stores known map layers under their keys and ignores unknown names', async () => {
-    const { state, memory } = createStateFixture();
+    const { state, memory } = testState();
     await state.setMapLayer('territories', false);
     await state.setMapLayer('toString', false);
     await state.setMapLayer('wrecks', false);
@@ -49,7 +49,7 @@ describe('view preferences of the state', () => {
   });
 
   it('keeps at most one map pick, and clearing an absent pick stays silent', () => {
-    const { state } = createStateFixture();
+    const { state } = testState();
     const notified = vi.fn();
     state.addListener(notified);
     const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);

@@ -3,17 +3,19 @@ import { page } from 'vitest/browser';
 import { LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
 import { HomeShell } from '../screens/shell/HomeShell';
 import { unbanWithUndo } from '../screens/live/panels/unbanUndo';
-import { makeState, renderWithState, type Route } from '../screens/testApp';
+import { BARE_PANEL, testState, type Handler, type Reply } from '../test/fakePanel';
+import { renderWithState } from '../test/testApp';
 import { ConnectionBanner } from './ConnectionBanner';
 import { FAILURE_MS, SUCCESS_MS } from './CommandSnackbar';
 
 const SRV = '/panel/me/servers/srv-a';
 
-function shellState(routes: Record<string, Route> = {}) {
-  const made = makeState({
+function shellState(routes: Record<string, Handler | Reply> = {}) {
+  const made = testState({
+    ...BARE_PANEL,
     routes: {
-      'GET /panel/me/servers': { servers: [{ id: 'srv-a', label: 'Alpha' }] },
-      [`GET ${SRV}/live/bans`]: { bans: [] },
+      'GET /panel/me/servers': { json: { servers: [{ id: 'srv-a', label: 'Alpha' }] } },
+      [`GET ${SRV}/live/bans`]: { json: { bans: [] } },
       ...routes,
     },
   });
@@ -41,8 +43,8 @@ describe('command snackbar', () => {
     // A tablet: one tap closes (a phone's first tap on a cut text shows the rest, below).
     await page.viewport(800, 1000);
     const { state } = shellState({
-      [`POST ${SRV}/live/time-preset`]: { message: 'Horário: dia' },
-      [`POST ${SRV}/live/weather-preset`]: [500, { message: 'Fila cheia' }],
+      [`POST ${SRV}/live/time-preset`]: { json: { message: 'Horário: dia' } },
+      [`POST ${SRV}/live/weather-preset`]: { status: 500, json: { message: 'Fila cheia' } },
     });
     const screen = await renderWithState(state, <HomeShell />);
     await state.applyTimePreset('day');
@@ -69,7 +71,7 @@ describe('command snackbar', () => {
   });
 
   it('moves to the top when at the foot it would cover the map chips or the control just pressed', async () => {
-    const { state } = shellState({ [`POST ${SRV}/live/time-preset`]: { message: 'Horário: dia' } });
+    const { state } = shellState({ [`POST ${SRV}/live/time-preset`]: { json: { message: 'Horário: dia' } } });
     const chips = document.createElement('div');
     chips.setAttribute('data-keep-clear', '');
     Object.assign(chips.style, { position: 'fixed', left: '0', right: '0', bottom: '70px', height: '40px' });
@@ -89,7 +91,9 @@ describe('command snackbar', () => {
   it('on a phone shows two lines of a long failure; a tap shows the rest, the next closes it', async () => {
     await page.viewport(390, 844);
     const long = 'Kit com itens demais (máximo 200). '.repeat(6);
-    const { state } = shellState({ [`POST ${SRV}/live/weather-preset`]: [422, { message: long }] });
+    const { state } = shellState({
+      [`POST ${SRV}/live/weather-preset`]: { status: 422, json: { message: long } },
+    });
     const screen = await renderWithState(state, <HomeShell />);
     await state.applyWeatherPreset('rainy');
     await expect.element(screen.getByRole('alert')).toBeVisible();
@@ -103,7 +107,7 @@ describe('command snackbar', () => {
   });
 
   it('the same text again shows again; a result from before the shell is not announced', async () => {
-    const { state } = shellState({ [`POST ${SRV}/live/time-preset`]: { message: 'Ok' } });
+    const { state } = shellState({ [`POST ${SRV}/live/time-preset`]: { json: { message: 'Ok' } } });
     await state.applyTimePreset('day');
     const screen = await renderWithState(state, <HomeShell />);
     await new Promise((r) => setTimeout(r, 50));
@@ -118,8 +122,8 @@ describe('command snackbar', () => {
 
   it('closes by itself, a failure later than a success', async () => {
     const { state } = shellState({
-      [`POST ${SRV}/live/time-preset`]: { message: 'Ok' },
-      [`POST ${SRV}/live/weather-preset`]: [500, { message: 'Fila cheia' }],
+      [`POST ${SRV}/live/time-preset`]: { json: { message: 'Ok' } },
+      [`POST ${SRV}/live/weather-preset`]: { status: 500, json: { message: 'Fila cheia' } },
     });
     await renderWithState(state, <HomeShell />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -145,9 +149,9 @@ describe('command snackbar', () => {
   it('"DESFAZER" after an unban bans the same Steam id and name again', async () => {
     const bans: unknown[] = [];
     const { state, panel } = shellState({
-      [`POST ${SRV}/live/unban`]: { message: 'Player desbanido' },
-      [`POST ${SRV}/live/ban`]: async (init: RequestInit | undefined) => {
-        bans.push(JSON.parse(String(init?.body)));
+      [`POST ${SRV}/live/unban`]: { json: { message: 'Player desbanido' } },
+      [`POST ${SRV}/live/ban`]: async (req) => {
+        bans.push(req.body);
         return Response.json({ message: 'Player banido' });
       },
     });
@@ -165,7 +169,7 @@ describe('command snackbar', () => {
 
 describe('connection banner', () => {
   it('while polls fail names the time of the data on screen, never the platform text; the first good poll clears it', async () => {
-    const { state } = makeState();
+    const { state } = testState(BARE_PANEL);
     const at = new Date(2026, 11, 20, 9, 5, 7).getTime();
     Object.assign(state, {
       live: LiveSnapshot.fromJson({ players: [] }),

@@ -5,7 +5,7 @@ import { PushNotificationService } from '../../services/pushNotifications';
 import { SERVER_ALERTS_CHANNEL } from '../../services/serverAlerts';
 import { ADM_CALLS_CHANNEL, callNotice } from '../../services/admInbox';
 import { AppState } from '../../state/appState';
-import { FakePanel, PANEL_URL } from '../../state/fakePanel';
+import { FakePanel, PANEL_URL } from '../../test/fakePanel';
 import { TOKEN_KEY } from '../types';
 import { createCapacitorPlatform } from './index';
 import { BIOMETRY_REFUSALS, createPluginDoubles } from './pluginDoubles';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { FpsAuditScreen } from './FpsAuditScreen';
-import { makeTabsState, renderWithState, type PanelRoute } from '../tabsTestState';
+import { ON_SERVER, testState, type Handler } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 
 const STATUS_PATH = '/panel/admin/servers/srv-1/fps-audit';
 
@@ -10,8 +11,8 @@ function Host() {
   return open ? <FpsAuditScreen onClose={() => setOpen(false)} /> : <p>fechada</p>;
 }
 
-function staffState(route: PanelRoute, staff = true) {
-  const made = makeTabsState(route);
+function staffState(route: Handler, staff = true) {
+  const made = testState({ ...ON_SERVER, otherwise: route });
   made.state.isStaff = staff;
   return made;
 }
@@ -33,7 +34,7 @@ describe('FPS audit page', () => {
   });
 
   it('staff without a server: no request, buttons off, the empty status line', async () => {
-    const { state, requests } = makeTabsState(undefined, { server: null });
+    const { state, requests } = testState({ ...ON_SERVER, servers: [] });
     state.isStaff = true;
     const screen = await renderWithState(state, <Host />);
     await expect.element(screen.getByText('Selecione um servidor')).toBeVisible();

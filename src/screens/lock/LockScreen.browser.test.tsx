@@ -1,13 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../../Root';
-import { loadScreenChunks, makeState, renderWithState } from '../testApp';
+import { BARE_PANEL, testState, type TestStateOptions } from '../../test/fakePanel';
+import { loadScreenChunks, renderWithState } from '../../test/testApp';
 
 beforeAll(loadScreenChunks);
 
 /** A logged-in, locked state on the in-memory platform, as the idle lock leaves it. */
-async function lockedState(options: Parameters<typeof makeState>[0] & { pin?: string } = {}) {
-  const made = makeState(options);
+async function lockedState(options: TestStateOptions & { pin?: string } = {}) {
+  const made = testState({ ...BARE_PANEL, ...options });
   const { state } = made;
   Object.assign(state, { ready: true, locked: true, email: 'dono@zantelo.test' });
   state.api.token = 'tok';

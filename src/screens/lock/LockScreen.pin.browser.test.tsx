@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../../Root';
 import { PIN_RECORD_KEY } from '../../services/unlockAuth';
-import { loadScreenChunks, makeState, renderWithState } from '../testApp';
+import { BARE_PANEL, testState } from '../../test/fakePanel';
+import { loadScreenChunks, renderWithState } from '../../test/testApp';
 
 beforeAll(loadScreenChunks);
 
@@ -10,7 +11,7 @@ type Prefs = Record<string, string | number | boolean>;
 
 /** A locked session with the PIN method, built as a start-up reads it from the stored preferences. */
 async function lockedFromPrefs(prefs: Prefs, misses?: { misses: number; lastMissAt: number }) {
-  const made = makeState({ prefs });
+  const made = testState({ ...BARE_PANEL, prefs });
   const { state, platform } = made;
   if (!(await state.unlockAuth.hasPin())) await state.unlockAuth.setPin('2468');
   if (misses) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SentinelLog } from '../../api/models';
 import { LogsScreen } from './LogsScreen';
-import { makeTabsState, renderWithState } from '../tabsTestState';
+import { ON_SERVER, testState } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 
 const LOGS_PATH = '/panel/me/servers/srv-1/logs';
 
@@ -22,17 +23,20 @@ function mouseDrag(el: HTMLElement, fromY: number, toY: number) {
 
 describe('logs tab', () => {
   it('without a server asks for one and offers no pull', async () => {
-    const { state } = makeTabsState(undefined, { server: null });
+    const { state } = testState({ ...ON_SERVER, servers: [] });
     const screen = await renderWithState(state, <LogsScreen />);
     await expect.element(screen.getByText('Selecione um servidor')).toBeVisible();
     expect(document.querySelector('[data-testid="logs-list"]')).toBeNull();
   });
 
   it('an empty feed explains itself, and a pull loads the entries that arrived', async () => {
-    const { state, requests } = makeTabsState((req) => {
-      if (req.path === LOGS_PATH)
-        return { json: { logs: [{ event_type: 'server_crash', title: 'Servidor caiu' }] } };
-      return { json: { mapName: 'chernarusplus' } };
+    const { state, requests } = testState({
+      ...ON_SERVER,
+      otherwise: (req) => {
+        if (req.pathname === LOGS_PATH)
+          return { json: { logs: [{ event_type: 'server_crash', title: 'Servidor caiu' }] } };
+        return { json: { mapName: 'chernarusplus' } };
+      },
     });
     const screen = await renderWithState(
       state,
@@ -46,11 +50,11 @@ describe('logs tab', () => {
 
     mouseDrag(screen.getByTestId('logs-list').element() as HTMLElement, 20, 320);
     await expect.element(screen.getByTestId('log-card')).toHaveTextContent('Servidor caiu');
-    expect(requests.some((r) => r.path === LOGS_PATH)).toBe(true);
+    expect(requests.some((r) => r.pathname === LOGS_PATH)).toBe(true);
   });
 
   it('lists the entries in the order the panel sent them', async () => {
-    const { state } = makeTabsState();
+    const { state } = testState(ON_SERVER);
     state.logs = ['server_stop', 'server_start', 'server_crash'].map((t) =>
       SentinelLog.fromJson({ event_type: t, title: t }),
     );

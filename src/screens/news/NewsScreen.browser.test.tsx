@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NewsScreen } from './NewsScreen';
-import { makeTabsState, renderWithState } from '../tabsTestState';
+import { ON_SERVER, testState } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 
 /** A platform fetch that serves the changelog feed from the given replies, one per request. */
 function feedFetch(replies: (() => Response)[]) {
@@ -44,7 +45,7 @@ describe('news tab', () => {
         ],
       }),
     ]);
-    const { state } = makeTabsState(undefined, { platform: { fetch: fetchImpl } });
+    const { state } = testState({ ...ON_SERVER, fetch: fetchImpl });
     const screen = await renderWithState(state, <NewsScreen />);
 
     await expect
@@ -74,7 +75,7 @@ describe('news tab', () => {
     ['a feed that is a JSON string', 'novidades'],
   ])('%s reads "Nenhuma novidade publicada ainda."', async (_name, feed) => {
     const { fetchImpl } = feedFetch([json(feed)]);
-    const { state } = makeTabsState(undefined, { platform: { fetch: fetchImpl } });
+    const { state } = testState({ ...ON_SERVER, fetch: fetchImpl });
     const screen = await renderWithState(state, <NewsScreen />);
     await expect.element(screen.getByText('Nenhuma novidade publicada ainda.')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Novidades' })).toBeVisible();

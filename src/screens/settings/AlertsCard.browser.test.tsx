@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { makeState, renderWithState } from '../testApp';
+import { BARE_PANEL, testState } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 import { AlertsCard } from './AlertsCard';
 
 describe('the "Alertas do servidor" switch', () => {
   it('is off before notifications are allowed; turning it on asks, and a refusal says what to do', async () => {
-    const { state, platform } = makeState();
+    const { state, platform } = testState(BARE_PANEL);
     platform.memory.notificationPermission = false;
     const screen = await renderWithState(state, <AlertsCard />);
     const toggle = screen.getByRole('switch', { name: 'Alertas do servidor' });
@@ -22,7 +23,7 @@ describe('the "Alertas do servidor" switch', () => {
   });
 
   it('is on by default where notifications are already allowed', async () => {
-    const { state, platform } = makeState();
+    const { state, platform } = testState(BARE_PANEL);
     platform.memory.notificationsAllowed = true;
     const screen = await renderWithState(state, <AlertsCard />);
     await expect.element(screen.getByRole('switch', { name: 'Alertas do servidor' })).toBeChecked();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LiveSnapshot } from '../../api/models';
-import { makeTabsState, renderWithState } from '../tabsTestState';
+import { ON_SERVER, testState } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 import { LiveSettingsCard } from './LiveSettingsCard';
 
 const MARKERS = 'Veículos e bandeiras no mapa';
@@ -16,7 +17,7 @@ describe('live settings switches', () => {
     ['a snapshot with both off', { mapMarkers: false, worldEvents: false }, false, false],
     ['a snapshot with both on', { mapMarkers: true, worldEvents: true }, true, true],
   ])('%s', async (_name, flags, markers, events) => {
-    const { state } = makeTabsState();
+    const { state } = testState(ON_SERVER);
     if (flags) state.live = snapshot(flags);
     const screen = await renderWithState(state, <LiveSettingsCard />);
     await expect.element(screen.getByRole('switch', { name: MARKERS })).toHaveProperty('checked', markers);
@@ -24,7 +25,10 @@ describe('live settings switches', () => {
   });
 
   it('a touched switch keeps the choice while the other follows new snapshots, and only the touched one is sent', async () => {
-    const { state, requests } = makeTabsState(() => ({ json: { message: 'Live atualizado' } }));
+    const { state, requests } = testState({
+      ...ON_SERVER,
+      otherwise: () => ({ json: { message: 'Live atualizado' } }),
+    });
     state.live = snapshot({ mapMarkers: true, worldEvents: false });
     const screen = await renderWithState(state, <LiveSettingsCard />);
     const markers = screen.getByRole('switch', { name: MARKERS });
@@ -40,7 +44,7 @@ describe('live settings switches', () => {
 
     await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('Live atualizado');
-    expect(requests).toEqual([
+    expect(requests.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
       {
         method: 'POST',
         path: '/panel/me/servers/srv-1/live/settings',
@@ -55,7 +59,7 @@ describe('live settings switches', () => {
     ['10', true],
     ['90', true],
   ])('interval %s is sent: %s', async (text, sent) => {
-    const { state, requests } = makeTabsState(() => ({ json: {} }));
+    const { state, requests } = testState({ ...ON_SERVER, otherwise: () => ({ json: {} }) });
     const screen = await renderWithState(state, <LiveSettingsCard />);
     await screen.getByLabelText('Intervalo de telemetria (segundos)').fill(text);
     await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
@@ -71,9 +75,12 @@ describe('live settings switches', () => {
   it('a slow apply shows its spinner on the accent fill and locks the card until the reply', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { state } = makeTabsState(async () => {
-      await gate;
-      return { json: {} };
+    const { state } = testState({
+      ...ON_SERVER,
+      otherwise: async () => {
+        await gate;
+        return { json: {} };
+      },
     });
     const screen = await renderWithState(state, <LiveSettingsCard />);
     await screen.getByRole('button', { name: 'Aplicar sem reiniciar' }).click();
@@ -90,7 +97,10 @@ describe('live settings switches', () => {
   });
 
   it('a refused reload shows the hint of the panel message in the error line', async () => {
-    const { state } = makeTabsState(() => ({ status: 503, json: { error: 'Mod sem pulso' } }));
+    const { state } = testState({
+      ...ON_SERVER,
+      otherwise: () => ({ status: 503, json: { error: 'Mod sem pulso' } }),
+    });
     const screen = await renderWithState(state, <LiveSettingsCard />);
     await screen.getByRole('button', { name: 'Recarregar config' }).click();
     await expect.element(screen.getByRole('alert')).toHaveTextContent('Mod sem pulso');
@@ -98,7 +108,7 @@ describe('live settings switches', () => {
   });
 
   it('without a server the field, switches and buttons are inert', async () => {
-    const { state } = makeTabsState(undefined, { server: null });
+    const { state } = testState({ ...ON_SERVER, servers: [] });
     const screen = await renderWithState(state, <LiveSettingsCard />);
     await expect.element(screen.getByText('Selecione um servidor para ajustar o Live.')).toBeVisible();
     await expect.element(screen.getByLabelText('Intervalo de telemetria (segundos)')).toBeDisabled();

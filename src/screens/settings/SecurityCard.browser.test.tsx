@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { makeTabsState, renderWithState } from '../tabsTestState';
+import { ON_SERVER, testState } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 import { SecurityCard } from './SecurityCard';
 
 const PIN_ROW = 'PIN local';
 
 function setup(options: { idle?: number; biometric?: boolean } = {}) {
-  const { state, platform, requests } = makeTabsState(() => ({ json: {} }), {
-    platform: { biometric: { available: options.biometric ?? false } },
+  const { state, platform, requests } = testState({
+    ...ON_SERVER,
+    biometric: { available: options.biometric ?? false },
   });
   state.idleMinutes = options.idle ?? 15;
   return { state, prefs: platform.memory.prefs, requests };

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { HomeShell } from './HomeShell';
-import { appTree, makeState, renderWithState, type Route } from '../testApp';
+import { BARE_PANEL, testState, type Handler, type Reply, type TestStateOptions } from '../../test/fakePanel';
+import { appTree, renderWithState } from '../../test/testApp';
 
 const SERVERS = {
   servers: [
@@ -10,8 +11,12 @@ const SERVERS = {
   ],
 };
 
-function shellState(routes: Record<string, Route> = {}, options: Parameters<typeof makeState>[0] = {}) {
-  const made = makeState({ ...options, routes: { 'GET /panel/me/servers': SERVERS, ...routes } });
+function shellState(routes: Record<string, Handler | Reply> = {}, options: TestStateOptions = {}) {
+  const made = testState({
+    ...BARE_PANEL,
+    ...options,
+    routes: { 'GET /panel/me/servers': { json: SERVERS }, ...routes },
+  });
   made.state.ready = true;
   made.state.api.token = 'tok';
   return made;
@@ -21,10 +26,12 @@ describe('HomeShell', () => {
   it('shows the fullest server of the quota check in the banner and notifies only that one', async () => {
     const { state, platform } = shellState({
       'GET /panel/me/disk-quota': {
-        servers: [
-          { serverId: 's40', serverName: 'Baixo', quotaGb: 50, usageGb: 20, usagePct: 85 },
-          { serverId: 's95', serverName: 'Cheio', quotaGb: 50, usageGb: 47.5, usagePct: 95 },
-        ],
+        json: {
+          servers: [
+            { serverId: 's40', serverName: 'Baixo', quotaGb: 50, usageGb: 20, usagePct: 85 },
+            { serverId: 's95', serverName: 'Cheio', quotaGb: 50, usageGb: 47.5, usagePct: 95 },
+          ],
+        },
       },
     });
     const screen = await renderWithState(state, <HomeShell />);
@@ -49,7 +56,7 @@ describe('HomeShell', () => {
       const { state, platform } = shellState(
         {
           'GET /panel/me/disk-quota': {
-            servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }],
+            json: { servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }] },
           },
         },
         {},
@@ -75,7 +82,9 @@ describe('HomeShell', () => {
   );
 
   it('a failed quota check shows no banner', async () => {
-    const { state, panel } = shellState({ 'GET /panel/me/disk-quota': [500, { error: 'falhou' }] });
+    const { state, panel } = shellState({
+      'GET /panel/me/disk-quota': { status: 500, json: { error: 'falhou' } },
+    });
     await renderWithState(state, <HomeShell />);
     await expect.poll(() => panel.calls).toContain('GET /panel/me/disk-quota');
     expect(document.querySelector('[data-testid="disk-quota-banner"]')).toBeNull();
@@ -84,7 +93,7 @@ describe('HomeShell', () => {
   it('full screen hides both bars and the banner and puts the system bars in immersive mode, and back', async () => {
     const { state, platform } = shellState({
       'GET /panel/me/disk-quota': {
-        servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }],
+        json: { servers: [{ serverId: 's', serverName: 'X', quotaGb: 10, usagePct: 85 }] },
       },
     });
     const screen = await renderWithState(state, <HomeShell />);
@@ -144,8 +153,8 @@ describe('HomeShell', () => {
 
   it('server menu marks the selected server, and choosing another changes the subtitle', async () => {
     const { state } = shellState({
-      'GET /panel/me/servers/srv-b/live': {},
-      'GET /panel/me/servers/srv-b/logs': { logs: [] },
+      'GET /panel/me/servers/srv-b/live': { json: {} },
+      'GET /panel/me/servers/srv-b/logs': { json: { logs: [] } },
     });
     await state.refreshServers();
     const screen = await renderWithState(state, <HomeShell />);

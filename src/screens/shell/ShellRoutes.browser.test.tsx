@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { HomeShell } from './HomeShell';
-import { makeState, renderWithState } from '../testApp';
+import { BARE_PANEL, testState } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
 
 const ROUTES = {
   'GET /panel/me/servers': {
-    servers: [
-      { id: 'srv-a', label: 'Alpha PvP' },
-      { id: 'srv-b', label: 'Beta PvE' },
-    ],
+    json: {
+      servers: [
+        { id: 'srv-a', label: 'Alpha PvP' },
+        { id: 'srv-b', label: 'Beta PvE' },
+      ],
+    },
   },
 };
 
 async function shell() {
   // A stored session: start-up lists the servers and listens for notification taps.
-  const made = makeState({
+  const made = testState({
+    ...BARE_PANEL,
     routes: ROUTES,
     prefs: { zt_live_token: 'tok', zt_live_unlocked_at: Date.now() },
   });

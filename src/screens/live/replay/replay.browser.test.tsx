@@ -6,7 +6,8 @@ import type { ReplayEvent } from '../../../services/replayFrames';
 import { DAYZ_CRS, WORLD_BOUNDS } from '../../../widgets/map/mapSetup';
 import { HeatLayer } from '../../../widgets/map/heatLayer';
 import { TrailLayer } from '../../../widgets/map/trailLayer';
-import { makeTabsState, renderWithState } from '../../tabsTestState';
+import { ON_SERVER, testState } from '../../../test/fakePanel';
+import { renderWithState } from '../../../test/testApp';
 import { MoveSpeedCard } from '../../settings/MoveSpeedCard';
 import { ReplayBar } from './ReplayBar';
 import type { ReplayControls, ReplayView } from './useReplay';
@@ -110,7 +111,7 @@ describe('the replay bar', () => {
 
 describe('the speed limit in Config', () => {
   it('refuses what is not a whole number from 5 to 1000 and keeps a valid one for the server', async () => {
-    const { state, platform } = makeTabsState();
+    const { state, platform } = testState(ON_SERVER);
     const screen = await renderWithState(state, <MoveSpeedCard />);
     const field = screen.getByLabelText('Velocidade máxima (m/s)');
     await expect.element(field).toHaveValue('60');
