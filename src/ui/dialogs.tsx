@@ -155,6 +155,8 @@ export interface ConfirmOptions {
   confirmDisabled?: boolean;
 }
 
+let nextConfirmId = 1;
+
 /**
  * Every yes/no question of the app. Only the confirm button says yes; "Cancelar", a tap outside, Escape
  * and the device's back all say no. The host resolves a dialog once, so a double tap on the confirm
@@ -162,9 +164,11 @@ export interface ConfirmOptions {
  */
 export async function confirm(opts: ConfirmOptions): Promise<boolean> {
   const { body } = opts;
+  // One id per question: a question asked over another keeps its own title as its name.
+  const titleId = `confirm-title-${nextConfirmId++}`;
   const answer = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
+    <Dialog open onClose={() => close()} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ color: textColor, overflowWrap: 'anywhere' }}>
         {opts.title}
       </DialogTitle>
       {typeof body === 'string' ? (
