@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // The core (api, state, services, map) must stay free of UI and platform adapters so it runs in Node
 // and can be tested without a browser. It reaches the platform only through the Platform ports.
@@ -67,5 +69,40 @@ export default tseslint.config(
     // The shared test fake counts as core: the core's own tests import it.
     files: ['src/api/**', 'src/state/**', 'src/services/**', 'src/map/**', 'src/test/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  // No import circles, type-only ones included: a module that needs part of another's type declares
+  // the narrow interface it needs in its own file instead of importing the type back.
+  {
+    files: ['src/**/*.{ts,tsx}', 'simulator/**/*.{ts,mjs,js}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: fileURLToPath(new URL('.', import.meta.url)),
+          zones: [
+            // The slices behind the façade are the state's own: views see what its entry exports.
+            {
+              target: ['src/screens', 'src/widgets', 'src/ui'],
+              from: 'src/state',
+              except: ['./index.ts'],
+              message: 'The UI imports the state through its public entry, src/state/index.ts.',
+            },
+            // Widgets are the pieces screens are built of; a widget that needs a screen is a screen.
+            {
+              target: 'src/widgets',
+              from: 'src/screens',
+              message: 'Widgets never import screens (test helpers live in src/test).',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -1,4 +1,4 @@
-import type { Sim } from './sim';
+import type { Store } from './store';
 
 /** What a server without stored pre-restart settings runs with. */
 export const DEFAULT_PRE = {
@@ -14,6 +14,6 @@ export const DEFAULT_PRE = {
 };
 export type PreSettings = typeof DEFAULT_PRE;
 
-export function preOf(sim: Sim, serverId: string): PreSettings {
+export function preOf(sim: { readonly store: Pick<Store, 'doc'> }, serverId: string): PreSettings {
   return { ...DEFAULT_PRE, ...sim.store.doc<Partial<PreSettings>>(serverId, 'pre') };
 }

@@ -1,5 +1,26 @@
-import type { ServerWorld } from './world';
-import type { SimMarker } from './worldTypes';
+import type { LiveSettings, Power, ServerDef, SimCrate, SimEvent, SimMarker, SimPlayer } from './worldTypes';
+
+/** What a snapshot reads of a server's world. */
+export interface SnapshotSource {
+  readonly def: ServerDef;
+  readonly size: number;
+  readonly running: boolean;
+  readonly power: Power;
+  readonly pulse: boolean;
+  readonly startedAt: number;
+  readonly lastTick: number;
+  readonly gameSeconds: number;
+  readonly fps: number;
+  readonly weather: { overcast: number; rain: number; fog: number; snowfall: number; wind: number };
+  readonly settings: LiveSettings;
+  readonly audit: { readonly modPaused: boolean };
+  readonly players: readonly SimPlayer[];
+  readonly vehicles: readonly SimMarker[];
+  readonly territories: readonly SimMarker[];
+  readonly wrecks: readonly SimMarker[];
+  readonly crates: readonly SimCrate[];
+  readonly events: readonly SimEvent[];
+}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -10,7 +31,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
  * One poll of the live endpoint as the mod reports it. A stopped server, or a mod without pulse,
  * reports nothing but the map: no heartbeat, no players, no markers, no stats.
  */
-export function buildSnapshot(w: ServerWorld, now: number): Record<string, unknown> {
+export function buildSnapshot(w: SnapshotSource, now: number): Record<string, unknown> {
   const reporting = w.running && w.pulse;
   const players = reporting
     ? w.players.map((p) => ({

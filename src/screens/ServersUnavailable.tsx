@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { pageWords } from '../services/pageWords';
-import type { AppState } from '../state/appState';
+import type { AppState } from '../state';
 import { mutedColor } from '../theme';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/apiClient';
-import { ArgumentError, StateError } from '../state/errors';
+import { ArgumentError, StateError } from '../state';
 import { failureDisplay, withoutBadState } from './failureDisplay';
 
 describe('failureDisplay', () => {

@@ -1,7 +1,7 @@
 import { ApiException } from '../api/apiClient';
 import { enrichUserError } from '../services/errorHints';
 import { pageWords } from '../services/pageWords';
-import { failureFacts, failureText } from '../state/failureText';
+import { failureFacts, failureText } from '../state';
 
 /**
  * What a screen shows for a failure it caught. It starts from the failure's text: the panel's own words

@@ -1,10 +1,19 @@
 import { isAbsent, toText, type JsonObject } from '../api/json';
-import type { AppState } from './appState';
+import type { OwnedServer } from '../api/models';
 import { failureHint } from './failureText';
-import { recordCommand, type CommandRecord } from './serverWatch';
+import { recordCommand, type CommandRecord, type HistoryHost } from './serverWatch';
 
 /** The busy flags that a command family raises while its request is in flight. */
 export type BusyFlag = 'powerBusy' | 'scheduleBusy' | 'bansBusy';
+
+/** What a command needs of the state: the selected server, the status line and the busy flags. */
+export interface CommandHost extends HistoryHost, Record<BusyFlag, boolean> {
+  readonly selectedServer: OwnedServer | undefined;
+  readonly powerMessage: string | undefined;
+  /** `powerMessage` ← a refusal or failure text exactly as given; the caller notifies. */
+  setPowerFailure(text: string): void;
+  notifyListeners(): void;
+}
 
 /**
  * A check that failed before any request: reported in the status line as it is (never through the
@@ -44,14 +53,14 @@ export interface CommandDefinition<R> {
  * around the request; the panel's confirmation or a hint of the failure in `powerMessage`; never raises.
  * What was sent, and how it ended, goes to the device's history.
  */
-export async function runCommand<R>(state: AppState, command: CommandDefinition<R>): Promise<R> {
+export async function runCommand<R>(state: CommandHost, command: CommandDefinition<R>): Promise<R> {
   const server = state.selectedServer;
   if (!server) return command.failed;
   const refusal = command.check?.();
   if (refusal === 'silent') return command.failed;
   if (refusal) {
     // Nothing was sent: a diagnosis of the panel or the network would only mislead.
-    state._setPowerFailure(refusal.text);
+    state.setPowerFailure(refusal.text);
     state.notifyListeners();
     return command.failed;
   }
@@ -68,7 +77,7 @@ export async function runCommand<R>(state: AppState, command: CommandDefinition<
     if (command.busy || !command.quietSuccess) state.notifyListeners();
     return result;
   } catch (error) {
-    state._setPowerFailure(failureHint(error).display);
+    state.setPowerFailure(failureHint(error).display);
     if (command.record) recordCommand(state, server, command.record, false, state.powerMessage);
     if (command.afterFailure) {
       try {

@@ -1,25 +1,26 @@
 import type { LiveBan, LiveKitItem, LivePlayer, LiveSpawnKit, MapMarker } from '../api/models';
-import type { AppState } from './appState';
-import { fetchBans } from './bansList';
-import { marksAfter } from './playerMarks';
-import type { PowerAction } from './powerState';
-
-const isPowerAction = (a: string): a is PowerAction => a === 'start' || a === 'stop' || a === 'restart';
-import { clampInt, runCommand, serverMessage, type Refusal } from './commandRunner';
+import type { ApiClient } from '../api/apiClient';
+import { fetchBans, type BansHost } from './bansList';
+import { clampInt, runCommand, serverMessage, type CommandHost, type Refusal } from './commandRunner';
+import { marksAfter, type PlayerMarkMap } from './playerMarks';
+import type { PowerCommand } from './powerState';
 
 /*
  * The commands of the live screens. Each one is the shared pattern of `runCommand` plus its own checks,
- * request, success text and refresh. They are exported as functions of the state so that appState.ts
- * keeps only the public surface; AppState's methods of the same names call them.
+ * request, success text and refresh. They are exported as functions of the state; the commands slice
+ * (commands.ts) offers them as its operations.
  */
 
-export {
-  addSchedule,
-  removeSchedule,
-  saveAdmWebhook,
-  saveRestartPre,
-  toggleSchedule,
-} from './scheduleCommands';
+/** What the live commands need of the rest of the state. */
+export interface LiveCommandsHost extends CommandHost, BansHost {
+  readonly api: ApiClient;
+  readonly accountSteamId: string | undefined;
+  readonly accountName: string | undefined;
+  powerMessage: string | undefined;
+  powerBusy: boolean;
+  playerMarks: PlayerMarkMap;
+  lastPower: PowerCommand | undefined;
+}
 
 const NO_STEAM = 'Player sem Steam ID';
 
@@ -31,7 +32,7 @@ function needSteam(player: LivePlayer, text = NO_STEAM): Refusal | undefined {
   return steamOf(player) ? undefined : { text };
 }
 
-export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean> {
+export function banPlayer(state: LiveCommandsHost, player: LivePlayer): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'bansBusy',
@@ -46,7 +47,7 @@ export function banPlayer(state: AppState, player: LivePlayer): Promise<boolean>
   });
 }
 
-export function unbanPlayer(state: AppState, ban: LiveBan): Promise<boolean> {
+export function unbanPlayer(state: LiveCommandsHost, ban: LiveBan): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'bansBusy',
@@ -65,7 +66,7 @@ export function unbanPlayer(state: AppState, ban: LiveBan): Promise<boolean> {
   });
 }
 
-export function playerAction(state: AppState, player: LivePlayer, action: string): Promise<boolean> {
+export function playerAction(state: LiveCommandsHost, player: LivePlayer, action: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     check: () => needSteam(player),
@@ -73,7 +74,7 @@ export function playerAction(state: AppState, player: LivePlayer, action: string
     run: async (id) => {
       const res = await state.api.playerAction(id, action, player.name, steamOf(player));
       state.powerMessage = serverMessage(res, 'Ação enfileirada');
-      if (state._isCurrentServer(id))
+      if (state.isCurrentServer(id))
         state.playerMarks = marksAfter(state.playerMarks, steamOf(player), action);
       return true;
     },
@@ -81,7 +82,7 @@ export function playerAction(state: AppState, player: LivePlayer, action: string
 }
 
 export function teleportPlayer(
-  state: AppState,
+  state: LiveCommandsHost,
   player: LivePlayer,
   x: number,
   y: number,
@@ -106,7 +107,7 @@ export function teleportPlayer(
 }
 
 export function spawnAtPlayer(
-  state: AppState,
+  state: LiveCommandsHost,
   player: LivePlayer,
   className: string,
   qty: number,
@@ -141,7 +142,11 @@ export function spawnAtPlayer(
   });
 }
 
-export function spawnKitAtPlayer(state: AppState, player: LivePlayer, kitId: string): Promise<boolean> {
+export function spawnKitAtPlayer(
+  state: LiveCommandsHost,
+  player: LivePlayer,
+  kitId: string,
+): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     record: { kind: 'kit', action: 'spawn_kit', target: player.name, values: { kitId } },
@@ -161,7 +166,7 @@ export function spawnKitAtPlayer(state: AppState, player: LivePlayer, kitId: str
   });
 }
 
-export function listLiveKits(state: AppState): Promise<readonly LiveSpawnKit[]> {
+export function listLiveKits(state: LiveCommandsHost): Promise<readonly LiveSpawnKit[]> {
   return runCommand<readonly LiveSpawnKit[]>(state, {
     failed: [],
     quietSuccess: true,
@@ -170,7 +175,7 @@ export function listLiveKits(state: AppState): Promise<readonly LiveSpawnKit[]> 
 }
 
 export function createLiveKit(
-  state: AppState,
+  state: LiveCommandsHost,
   items: readonly LiveKitItem[],
   name: string,
 ): Promise<LiveSpawnKit | undefined> {
@@ -189,7 +194,7 @@ export function createLiveKit(
   });
 }
 
-export function deleteLiveKit(state: AppState, kitId: string): Promise<boolean> {
+export function deleteLiveKit(state: LiveCommandsHost, kitId: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     record: { kind: 'kit', action: 'delete_kit', values: { kitId } },
@@ -211,7 +216,7 @@ export interface VehicleTarget {
 }
 
 export function vehicleAction(
-  state: AppState,
+  state: LiveCommandsHost,
   vehicle: MapMarker,
   action: string,
   { x, y = 0, z }: VehicleTarget = {},
@@ -243,71 +248,9 @@ export function vehicleAction(
   });
 }
 
-export function flagSetPct(state: AppState, flag: MapMarker, pct: number): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    check: () => (flag.id > 0 ? undefined : { text: 'Bandeira sem ID' }),
-    record: {
-      kind: 'flag',
-      action: 'set_pct',
-      target: flag.label || `#${flag.id}`,
-      values: { pct: clampInt(pct, 0, 100) },
-    },
-    run: async (id) => {
-      const p = clampInt(pct, 0, 100);
-      const res = await state.api.flagSetPct(id, flag.id, p);
-      state.powerMessage = serverMessage(res, `Bandeira ${p}% enfileirada`);
-      return true;
-    },
-  });
-}
-
-export function requestPower(state: AppState, action: string): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    busy: 'powerBusy',
-    // The only command that refuses a second call while its first is in flight.
-    check: () => (state.powerBusy ? 'silent' : undefined),
-    onStart: () => {
-      state.powerMessage = undefined;
-    },
-    record: { kind: 'power', action },
-    run: async (id) => {
-      const res = await state.api.serverPower(id, action);
-      const text = serverMessage(res, 'Comando enviado');
-      state.powerMessage = text;
-      if (state._isCurrentServer(id) && isPowerAction(action))
-        state.lastPower = { action, at: Date.now(), text, wentDown: false, settled: false };
-      return true;
-    },
-  });
-}
-
-export function applyTimePreset(state: AppState, preset: string): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    record: { kind: 'preset', action: 'time', target: preset },
-    run: async (id) => {
-      state.powerMessage = serverMessage(await state.api.timePreset(id, preset), 'Horário enfileirado');
-      return true;
-    },
-  });
-}
-
-export function applyWeatherPreset(state: AppState, preset: string): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    record: { kind: 'preset', action: 'weather', target: preset },
-    run: async (id) => {
-      state.powerMessage = serverMessage(await state.api.weatherPreset(id, preset), 'Clima enfileirado');
-      return true;
-    },
-  });
-}
-
 const EMPTY_MESSAGE: Refusal = { text: 'Digite a mensagem' };
 
-export function sendChatGlobal(state: AppState, message: string): Promise<boolean> {
+export function sendChatGlobal(state: LiveCommandsHost, message: string): Promise<boolean> {
   const text = message.trim();
   return runCommand(state, {
     failed: false,
@@ -321,7 +264,11 @@ export function sendChatGlobal(state: AppState, message: string): Promise<boolea
   });
 }
 
-export function sendChatPrivate(state: AppState, player: LivePlayer, message: string): Promise<boolean> {
+export function sendChatPrivate(
+  state: LiveCommandsHost,
+  player: LivePlayer,
+  message: string,
+): Promise<boolean> {
   const text = message.trim();
   return runCommand(state, {
     failed: false,
@@ -331,40 +278,6 @@ export function sendChatPrivate(state: AppState, player: LivePlayer, message: st
     run: async (id) => {
       const res = await state.api.sendLiveChat(id, text, 'private', player.steam, player.name);
       state.powerMessage = serverMessage(res, 'Mensagem enfileirada');
-      return true;
-    },
-  });
-}
-
-export function reloadLiveConfig(state: AppState): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    record: { kind: 'settings', action: 'reload_config' },
-    run: async (id) => {
-      state.powerMessage = serverMessage(await state.api.reloadLiveConfig(id), 'Config recarregada');
-      return true;
-    },
-  });
-}
-
-export interface LiveSettingsInput {
-  mapMarkers?: boolean;
-  positionIntervalSec: number;
-  worldEvents?: boolean;
-}
-
-export function applyLiveSettings(state: AppState, input: LiveSettingsInput): Promise<boolean> {
-  return runCommand(state, {
-    failed: false,
-    record: { kind: 'settings', action: 'live_settings', values: { ...input } },
-    run: async (id) => {
-      const res = await state.api.applyLiveSettings(
-        id,
-        input.positionIntervalSec,
-        input.mapMarkers,
-        input.worldEvents,
-      );
-      state.powerMessage = serverMessage(res, 'Configuração aplicada');
       return true;
     },
   });

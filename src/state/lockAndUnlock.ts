@@ -1,6 +1,7 @@
-import { RestartPreSettings } from '../api/models';
-import type { UnlockMethod } from '../services/unlockAuth';
-import type { AppState } from './appState';
+import type { ApiClient } from '../api/apiClient';
+import { RestartPreSettings, type LiveBan, type RestartSchedule, type SentinelLog } from '../api/models';
+import type { Platform } from '../platform/types';
+import type { UnlockAuth, UnlockMethod } from '../services/unlockAuth';
 import {
   NO_PIN_MISSES,
   PIN_MISSING,
@@ -11,27 +12,62 @@ import {
 } from '../services/pinAttempts';
 import { StateError } from './errors';
 import { serverListFailure } from './failureText';
-import { clearPinMisses } from './pinMisses';
+import { clearPinMisses, type PinMissHost } from './pinMisses';
 import { PrefKeys } from './prefKeys';
-import { dropLiveData } from './session';
-import { dropSealedToken, endSeal, openSealedSession, sealSession } from './sealedSession';
-import { dropUnlockMark, refreshUnlockMark, storeUnlockMark } from './unlockMark';
+import { dropSealedToken, endSeal, openSealedSession, sealSession, type SealHost } from './sealedSession';
+import { dropUnlockMark, refreshUnlockMark, storeUnlockMark, type UnlockMarkHost } from './unlockMark';
 import { clampIdleMinutes } from './viewPrefs';
 
 /*
  * The inactivity lock: the idle watch, locking, the three ways to unlock, and the setters of the unlock
- * method, the PIN and the idle time. AppState's methods of the same names call these.
+ * method, the PIN and the idle time. The lock slice (inactivityLock.ts) offers them as its operations.
  */
+
+/** What the lock needs of the rest of the state. */
+export interface LockHost extends PinMissHost, SealHost, UnlockMarkHost {
+  readonly api: ApiClient;
+  readonly platform: Platform;
+  readonly unlockAuth: UnlockAuth;
+  readonly disposed: boolean;
+  readonly isLoggedIn: boolean;
+  readonly email: string | undefined;
+  busy: boolean;
+  error: string | undefined;
+  idleMinutes: number;
+  idleTimer: ReturnType<typeof setInterval> | undefined;
+  lastActivity: Date;
+  locked: boolean;
+  unlockMethod: UnlockMethod;
+  mapFullscreen: boolean;
+  logs: readonly SentinelLog[];
+  schedules: readonly RestartSchedule[];
+  bans: readonly LiveBan[];
+  restartPre: RestartPreSettings;
+  checkIdleLock(): void;
+  startIdleWatch(): void;
+  stopIdleWatch(): void;
+  noteActivity(): void;
+  lockForInactivity(): Promise<void>;
+  login(email: string, password: string): Promise<void>;
+  resumeAfterUnlock(): Promise<void>;
+  syncUiPrefsFromApi(): Promise<void>;
+  refreshServers(): Promise<void>;
+  restartPollingIfActive(): void;
+  stopPolling(): void;
+  dropLiveData(): void;
+  setUnlockMethod(method: UnlockMethod, options?: { syncRemote?: boolean }): Promise<void>;
+  notifyListeners(): void;
+}
 
 const IDLE_CHECK_MS = 15_000;
 
-export function startIdleWatch(state: AppState): void {
-  state._stopIdleWatch();
-  if (!state.disposed) state.idleTimer = setInterval(() => state._checkIdleLock(), IDLE_CHECK_MS);
+export function startIdleWatch(state: LockHost): void {
+  state.stopIdleWatch();
+  if (!state.disposed) state.idleTimer = setInterval(() => state.checkIdleLock(), IDLE_CHECK_MS);
   state.noteActivity();
 }
 
-export function checkIdleLock(state: AppState): void {
+export function checkIdleLock(state: LockHost): void {
   if (!state.isLoggedIn || state.locked || state.idleMinutes <= 0) return;
   const idleMinutes = Math.trunc((Date.now() - state.lastActivity.getTime()) / 60_000);
   if (idleMinutes >= state.idleMinutes) void state.lockForInactivity();
@@ -39,13 +75,13 @@ export function checkIdleLock(state: AppState): void {
 }
 
 /** Drops the live data and stops the poll; the session itself stays. Idempotent. */
-export async function lockForInactivity(state: AppState): Promise<void> {
+export async function lockForInactivity(state: LockHost): Promise<void> {
   if (state.locked || !state.isLoggedIn) return;
   state.locked = true;
-  state._stopIdleWatch();
+  state.stopIdleWatch();
   state.stopPolling();
   state.mapFullscreen = false;
-  dropLiveData(state);
+  state.dropLiveData();
   state.logs = [];
   state.schedules = [];
   state.bans = [];
@@ -64,7 +100,7 @@ export const SEALED_NEEDS_BIOMETRIC = 'Esta sessão abre só com a biometria ou 
  * one stored at the moment of the try, read and written under the lock every tab shares, so other tabs'
  * tries count too; a wrong PIN is stored before the refusal is raised, so a reload cannot skip it.
  */
-export async function unlockWithPin(state: AppState, pin: string): Promise<void> {
+export async function unlockWithPin(state: LockHost, pin: string): Promise<void> {
   // The PIN cannot open a token sealed under the biometric unlock; the password signs in anew.
   if (state.sealedSession) throw new StateError(SEALED_NEEDS_BIOMETRIC);
   // A count the store refused to keep still holds in this tab.
@@ -97,7 +133,7 @@ export async function unlockWithPin(state: AppState, pin: string): Promise<void>
     if (outcome.kind === 'wrong') throw new StateError('PIN incorreto.');
     state.pinAttempts = NO_PIN_MISSES;
     state.pinMissesUnsaved = false;
-    await state._resumeAfterUnlock();
+    await state.resumeAfterUnlock();
   } finally {
     state.busy = false;
     state.notifyListeners();
@@ -110,7 +146,7 @@ function refuseByGate(attempts: PinAttempts): void {
   if (gate.kind === 'wait') throw new StateError(pinWaitMessage(gate.remainingMs));
 }
 
-export async function unlockWithBiometric(state: AppState): Promise<boolean> {
+export async function unlockWithBiometric(state: LockHost): Promise<boolean> {
   state.busy = true;
   state.notifyListeners();
   try {
@@ -127,9 +163,9 @@ export async function unlockWithBiometric(state: AppState): Promise<boolean> {
       return false;
     }
     await clearPinMisses(state);
-    await state._resumeAfterUnlock();
+    await state.resumeAfterUnlock();
     // A start behind a sealed lock could not sync the account (terms, method); it does now.
-    if (wasSealed && state.isLoggedIn && !state.locked) await state._syncUiPrefsFromApi();
+    if (wasSealed && state.isLoggedIn && !state.locked) await state.syncUiPrefsFromApi();
     return true;
   } finally {
     state.busy = false;
@@ -138,31 +174,31 @@ export async function unlockWithBiometric(state: AppState): Promise<boolean> {
 }
 
 /** A fresh login with the remembered e-mail; it clears the lock and restarts everything. */
-export async function unlockWithPassword(state: AppState, password: string): Promise<void> {
+export async function unlockWithPassword(state: LockHost, password: string): Promise<void> {
   const email = (state.email ?? '').trim();
   if (!email) throw new StateError('E-mail ausente. Saia e entre de novo.');
   await state.login(email, password);
 }
 
 /** Unlocks even when the server list cannot be fetched; the failure shows as the hint in `error`. */
-export async function resumeAfterUnlock(state: AppState): Promise<void> {
+export async function resumeAfterUnlock(state: LockHost): Promise<void> {
   state.locked = false;
   storeUnlockMark(state);
   state.noteActivity();
-  state._startIdleWatch();
+  state.startIdleWatch();
   try {
     await state.refreshServers();
   } catch (error) {
     state.error = serverListFailure(error);
     // The server chosen before the lock is still selected: poll it again, or its live data would stay
     // empty until the user picks a server by hand. The next good poll clears the error.
-    state._restartPollingIfActive();
+    state.restartPollingIfActive();
   }
   state.notifyListeners();
 }
 
 export async function setUnlockMethod(
-  state: AppState,
+  state: LockHost,
   method: UnlockMethod,
   syncRemote: boolean,
 ): Promise<void> {
@@ -186,12 +222,12 @@ export async function setUnlockMethod(
   }
 }
 
-export async function setUnlockPin(state: AppState, pin: string): Promise<void> {
+export async function setUnlockPin(state: LockHost, pin: string): Promise<void> {
   await state.unlockAuth.setPin(pin);
   state.notifyListeners();
 }
 
-export async function clearUnlockPin(state: AppState): Promise<void> {
+export async function clearUnlockPin(state: LockHost): Promise<void> {
   await state.unlockAuth.clearPin();
   // A PIN method without a PIN would leave the lock screen with nothing to ask.
   if (state.unlockMethod === 'pin') await state.setUnlockMethod('password');
@@ -204,7 +240,7 @@ export async function clearUnlockPin(state: AppState): Promise<void> {
  * and a preference the next start cannot read.
  */
 export async function setInactivityTimeoutMinutes(
-  state: AppState,
+  state: LockHost,
   minutes: number,
   syncRemote: boolean,
 ): Promise<void> {

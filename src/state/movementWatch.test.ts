@@ -37,7 +37,7 @@ afterEach(() => current?.dispose());
 
 async function poll(state: AppState) {
   await state.refreshLiveAndLogs();
-  await state._watching;
+  await state.whenPollsWatched();
 }
 
 describe('suspicious moves from the poll', () => {
@@ -48,7 +48,7 @@ describe('suspicious moves from the poll', () => {
     const { state, memory } = fx;
     // The test polls by hand: a timer tick of its own would take a move before the test looks.
     state.stopPolling();
-    await state._watching;
+    await state.whenPollsWatched();
     await state.setServerAlertsEnabled(true);
 
     move(ANA, 2400);
@@ -94,7 +94,7 @@ describe('suspicious moves from the poll', () => {
     const kept = () =>
       [...memory.records.keys()].filter((k) => k.startsWith('replay:') || k.startsWith('moves:'));
     state.stopPolling();
-    await state._watching;
+    await state.whenPollsWatched();
     move(ANA, 2400);
     await poll(state);
     expect(state.suspiciousMoves).toHaveLength(1);
@@ -112,7 +112,7 @@ describe('suspicious moves from the poll', () => {
     current = fx.state;
     const { state, memory } = fx;
     state.stopPolling();
-    await state._watching;
+    await state.whenPollsWatched();
     move(ANA, 2400);
     await poll(state);
     expect(state.suspiciousMoves).toEqual([]);

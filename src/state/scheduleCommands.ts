@@ -1,4 +1,4 @@
-import type { RestartPreInput } from '../api/apiClient';
+import type { ApiClient, RestartPreInput } from '../api/apiClient';
 import { truncInt } from '../api/json';
 import {
   DEFAULT_ANNOUNCE_MESSAGE,
@@ -6,19 +6,28 @@ import {
   RestartPreSettings,
   type RestartSchedule,
 } from '../api/models';
-import type { AppState } from './appState';
-import { clampInt, runCommand } from './commandRunner';
+import { clampInt, runCommand, type CommandHost } from './commandRunner';
 
 /*
  * The commands of the restart panel and the webhook panel: daily restarts, the pre-restart settings
  * and the administrators' webhook. Each refreshes the schedules (or takes the stored settings) itself.
  */
 
+/** What the restart and webhook commands need of the rest of the state. */
+export interface ScheduleCommandsHost extends CommandHost {
+  readonly api: ApiClient;
+  powerMessage: string | undefined;
+  schedules: readonly RestartSchedule[];
+  restartPre: RestartPreSettings;
+  isCurrentServer(serverId: string): boolean;
+  refreshSchedules(): Promise<void>;
+}
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function toggleSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
+export function toggleSchedule(state: ScheduleCommandsHost, schedule: RestartSchedule): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
@@ -38,7 +47,7 @@ export function toggleSchedule(state: AppState, schedule: RestartSchedule): Prom
   });
 }
 
-export function addSchedule(state: AppState, hour: number, minute: number): Promise<boolean> {
+export function addSchedule(state: ScheduleCommandsHost, hour: number, minute: number): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
@@ -52,7 +61,7 @@ export function addSchedule(state: AppState, hour: number, minute: number): Prom
   });
 }
 
-export function removeSchedule(state: AppState, schedule: RestartSchedule): Promise<boolean> {
+export function removeSchedule(state: ScheduleCommandsHost, schedule: RestartSchedule): Promise<boolean> {
   const scheduleId = schedule.id.trim();
   return runCommand(state, {
     failed: false,
@@ -62,7 +71,7 @@ export function removeSchedule(state: AppState, schedule: RestartSchedule): Prom
     run: async (id) => {
       await state.api.deleteRestartSchedule(id, scheduleId);
       state.powerMessage = `Horário ${schedule.timeLabel} removido`;
-      if (state._isCurrentServer(id)) {
+      if (state.isCurrentServer(id)) {
         state.schedules = state.schedules.filter((s) => s.id !== scheduleId);
         state.notifyListeners();
       }
@@ -74,7 +83,7 @@ export function removeSchedule(state: AppState, schedule: RestartSchedule): Prom
   });
 }
 
-export function saveRestartPre(state: AppState, input: RestartPreInput): Promise<boolean> {
+export function saveRestartPre(state: ScheduleCommandsHost, input: RestartPreInput): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
@@ -109,7 +118,7 @@ export function saveRestartPre(state: AppState, input: RestartPreInput): Promise
       // A reply without the stored settings must not show the defaults as saved: what was sent stands.
       const pre = await state.api.setRestartPreSettings(id, sent, preSent(state.restartPre, sent));
       state.powerMessage = 'Pré-restart salvo';
-      if (state._isCurrentServer(id)) state.restartPre = pre;
+      if (state.isCurrentServer(id)) state.restartPre = pre;
       return true;
     },
   });
@@ -130,7 +139,7 @@ function preSent(current: RestartPreSettings, sent: RestartPreInput): RestartPre
   );
 }
 
-export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
+export function saveAdmWebhook(state: ScheduleCommandsHost, url: string): Promise<boolean> {
   return runCommand(state, {
     failed: false,
     busy: 'scheduleBusy',
@@ -151,7 +160,7 @@ export function saveAdmWebhook(state: AppState, url: string): Promise<boolean> {
       );
       const pre = await state.api.setAdmWebhook(id, url, keep);
       state.powerMessage = 'Webhook ADM salvo';
-      if (state._isCurrentServer(id)) state.restartPre = pre;
+      if (state.isCurrentServer(id)) state.restartPre = pre;
       return true;
     },
   });

@@ -1,6 +1,7 @@
-import { TOKEN_KEY } from '../platform/types';
+import type { ApiClient } from '../api/apiClient';
+import { TOKEN_KEY, type Platform } from '../platform/types';
 import { SEALED_TOKEN_KEY, openSealedToken, sealToken } from '../services/tokenSeal';
-import type { AppState } from './appState';
+import type { UnlockAuth, UnlockMethod } from '../services/unlockAuth';
 
 /*
  * The session sealed under biometrics. Where the biometric credential can release a secret (WebAuthn
@@ -10,8 +11,19 @@ import type { AppState } from './appState';
  * and the session is kept as before.
  */
 
+/** What the seal needs of the rest of the state. */
+export interface SealHost {
+  readonly api: ApiClient;
+  readonly platform: Platform;
+  readonly unlockAuth: UnlockAuth;
+  readonly unlockMethod: UnlockMethod;
+  readonly locked: boolean;
+  sealKey: CryptoKey | undefined;
+  sealedSession: boolean;
+}
+
 /** Stores the token sealed under `key` and removes the readable copy; false (nothing changed) on a failure. */
-export async function sealSession(state: AppState, key: CryptoKey): Promise<boolean> {
+export async function sealSession(state: SealHost, key: CryptoKey): Promise<boolean> {
   const token = state.api.token;
   if (!token) return false;
   try {
@@ -33,7 +45,7 @@ export async function sealSession(state: AppState, key: CryptoKey): Promise<bool
  * True when it was; where the credential cannot release a secret, or the prompt is refused, the
  * session stays as it was.
  */
-export async function protectSessionWithBiometric(state: AppState): Promise<boolean> {
+export async function protectSessionWithBiometric(state: SealHost): Promise<boolean> {
   if (state.unlockMethod !== 'biometric' || !state.api.token || state.locked) return false;
   if (!(await state.unlockAuth.canSealWithBiometric())) return false;
   const key = await state.unlockAuth.releaseBiometricKey();
@@ -41,7 +53,7 @@ export async function protectSessionWithBiometric(state: AppState): Promise<bool
 }
 
 /** At the lock: a sealed session lets go of its token and key, so only the unlock brings them back. */
-export function dropSealedToken(state: AppState): void {
+export function dropSealedToken(state: SealHost): void {
   if (!state.sealKey || !state.api.token) return;
   state.api.token = undefined;
   state.sealKey = undefined;
@@ -52,7 +64,7 @@ export function dropSealedToken(state: AppState): void {
  * A verified prompt releases the key and opens the sealed token. Returns false when the user was not
  * verified or the released secret does not open it (a wrong or missing one), with nothing changed.
  */
-export async function openSealedSession(state: AppState): Promise<boolean> {
+export async function openSealedSession(state: SealHost): Promise<boolean> {
   const key = await state.unlockAuth.releaseBiometricKey();
   if (!key) return false;
   let sealed: string | undefined;
@@ -73,7 +85,7 @@ export async function openSealedSession(state: AppState): Promise<boolean> {
  * The seal ends: at sign-in (a new token), at sign-out, or when another method is chosen. With
  * `keepToken` the token held in memory is stored readable again, as without biometrics.
  */
-export async function endSeal(state: AppState, keepToken: boolean): Promise<void> {
+export async function endSeal(state: SealHost, keepToken: boolean): Promise<void> {
   const wasSealed = state.sealKey !== undefined || state.sealedSession;
   state.sealKey = undefined;
   state.sealedSession = false;

@@ -19,7 +19,7 @@ function scriptedPanel(events: object[] = []) {
 
 async function poll(state: AppState) {
   await state.refreshLiveAndLogs();
-  await state._watching;
+  await state.whenPollsWatched();
 }
 
 let current: AppState | undefined;
@@ -29,7 +29,7 @@ async function setup(prefs: Record<string, boolean> = {}, events: object[] = [])
   const { panel, feed } = scriptedPanel(events);
   const fx = await loggedInState({ panel, prefs: { zt_live_email: 'demo@zantelo.test', ...prefs } });
   current = fx.state;
-  await fx.state._watching;
+  await fx.state.whenPollsWatched();
   return { ...fx, feed };
 }
 

@@ -1,5 +1,4 @@
-import type { PreferencesPort } from '../platform/types';
-import type { AppState } from './appState';
+import type { Platform, PreferencesPort } from '../platform/types';
 import { PrefKeys } from './prefKeys';
 
 /*
@@ -11,6 +10,12 @@ import { PrefKeys } from './prefKeys';
  * found the app locked had it stayed open.
  */
 
+/** What the mark needs of the rest of the state. */
+export interface UnlockMarkHost {
+  readonly platform: Platform;
+  readonly lastActivity: Date;
+}
+
 /** A mark this far ahead of the clock is still taken (clocks of one device disagree a little). */
 const CLOCK_SLACK_MS = 60_000;
 
@@ -20,18 +25,18 @@ function detach(work: Promise<unknown>): void {
 }
 
 /** The app is unlocked now (sign-in, unlock): a start right after opens it. */
-export function storeUnlockMark(state: AppState, at = Date.now()): void {
+export function storeUnlockMark(state: UnlockMarkHost, at = Date.now()): void {
   const prefs = state.platform.preferences;
   detach(prefs.setInt(PrefKeys.unlockedAt, Math.trunc(at)).then(() => prefs.remove(PrefKeys.locked)));
 }
 
 /** Locked, or signed out: the next start must not open the console. */
-export function dropUnlockMark(state: AppState): void {
+export function dropUnlockMark(state: UnlockMarkHost): void {
   detach(state.platform.preferences.remove(PrefKeys.unlockedAt));
 }
 
 /** Called by the idle watch while unlocked: a restart opens unlocked only within the idle limit. */
-export function refreshUnlockMark(state: AppState): void {
+export function refreshUnlockMark(state: UnlockMarkHost): void {
   storeUnlockMark(state, state.lastActivity.getTime());
 }
 

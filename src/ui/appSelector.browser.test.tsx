@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from '../api/apiClient';
 import { createMemoryPlatform } from '../platform/memory';
-import { AppState } from '../state/appState';
+import { AppState } from '../state';
 import { AppStateProvider, useAppSelector } from './appStateContext';
 
 function Probe({ renders }: { renders: string[] }) {

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../state/changeNotifier';
-import type { AppState } from '../state/appState';
+import type { AppState, ChangeNotifier } from '../state';
 
 const AppStateContext = createContext<AppState | null>(null);
 

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  diskQuotaColor,
-  diskQuotaMessage,
-  fullestServer,
-  QUOTA_AMBER,
-  QUOTA_BLUE,
-  QUOTA_RED,
-} from './diskQuotaText';
+import { diskQuotaColor, diskQuotaMessage, QUOTA_AMBER, QUOTA_BLUE, QUOTA_RED } from './diskQuotaText';
 
 const base = { serverName: 'Alpha', quotaGb: 60, blocked: false };
 
@@ -46,14 +39,5 @@ describe('disk-quota banner text and colour', () => {
   ])('%o', (status, text, colour) => {
     expect(diskQuotaMessage(status)).toBe(text);
     expect(diskQuotaColor(status)).toBe(colour);
-  });
-
-  it('picks the fullest server, an absent share counting as 0', () => {
-    const a = { id: 'a', usagePct: 40 };
-    const b = { id: 'b', usagePct: 95 };
-    const c = { id: 'c', usagePct: undefined };
-    expect(fullestServer([a, c, b])).toBe(b);
-    expect(fullestServer([c])).toBe(c);
-    expect(fullestServer([])).toBeUndefined();
   });
 });

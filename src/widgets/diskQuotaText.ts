@@ -31,12 +31,3 @@ export function diskQuotaColor(s: DiskQuotaLike): string {
   if (pct >= 80) return QUOTA_AMBER;
   return QUOTA_BLUE;
 }
-
-/** The fullest server of a quota list (an absent share counts as 0), or undefined for an empty list. */
-export function fullestServer<T extends { usagePct?: number | null }>(list: readonly T[]): T | undefined {
-  let best: T | undefined;
-  for (const s of list) {
-    if (!best || (s.usagePct ?? 0) > (best.usagePct ?? 0)) best = s;
-  }
-  return best;
-}

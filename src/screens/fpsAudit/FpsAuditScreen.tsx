@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
-import type { AuditCommand } from '../../state/fpsAudit';
+import type { AuditCommand } from '../../state';
 import { cardFill, dangerColor, mutedColor, outlineColor, textColor } from '../../theme';
 import { useAppState, useNotifier } from '../../ui/appStateContext';
 import { auditResults, statusLine } from './auditText';

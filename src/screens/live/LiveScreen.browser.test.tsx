@@ -3,7 +3,7 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../api/apiClient';
 import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
 import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state/appState';
+import { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { deferred, renderLive } from './testRender';
 import { HomeShell } from '../shell/HomeShell';

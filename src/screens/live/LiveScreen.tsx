@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { AppState } from '../../state/appState';
+import type { AppState } from '../../state';
 import { accentColor } from '../../theme';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';

@@ -1,4 +1,4 @@
-import type { AppState } from '../../state/appState';
+import type { AppState } from '../../state';
 
 /**
  * True while the admin still looks at what he chose from: the live tab is shown and the server that

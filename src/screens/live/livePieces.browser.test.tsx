@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiClient } from '../../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../../api/models';
 import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state/appState';
+import { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { LiveScreen } from './LiveScreen';
 import { renderLive } from './testRender';

@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import type { LivePlayer } from '../../api/models';
-import type { AppState } from '../../state/appState';
 import { config } from '../../config';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { StatsStrip } from '../../widgets/StatsStrip';
@@ -26,7 +25,7 @@ import { PlayersPanel } from './panels/PlayersPanel';
 import { choiceGuard } from './choiceGuard';
 import { openPlayerActions } from './dialogs/playerActions';
 import { PowerBar, PowerMessage, PowerStateLine, type PowerAction, type PowerView } from './panels/PowerBar';
-import { holdsPulseAdvice, powerBlock, serverPower, type ServerPower } from '../../state/powerState';
+import { holdsPulseAdvice, powerBlock, serverPower, type AppState, type ServerPower } from '../../state';
 import { QuickActions } from './panels/QuickActions';
 import { SchedulePanel, type PreValues } from './panels/SchedulePanel';
 import { commandOutcome } from './dialogs/formSave';

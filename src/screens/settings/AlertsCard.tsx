@@ -24,7 +24,7 @@ export function AlertsCard() {
   const mounted = useMounted();
   const enabled = useAppSelector((s) => s.serverAlertsEnabled);
   // A refusal given elsewhere (the quota banner's "Ativar notificações") is said here, once.
-  const refusedElsewhere = useAppSelector((s) => s.notificationsRefused && !s._notifyRefusalShown);
+  const refusedElsewhere = useAppSelector((s) => s.notificationsRefused && !s.notifyRefusalShown);
   // Latched: once said it stays for this visit, and is marked said so no later run repeats it.
   const [refusalSaid, setRefusalSaid] = useState(false);
   const [busy, setBusy] = useState(false);

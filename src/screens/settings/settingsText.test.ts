@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError, ArgumentError } from '../../state/errors';
+import { StateError, ArgumentError } from '../../state';
 import {
   BAD_STATE,
   INVALID_ARGUMENT,

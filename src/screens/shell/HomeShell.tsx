@@ -6,7 +6,6 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import MapIcon from '@mui/icons-material/Map';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { DiskQuotaServerStatus } from '../../api/models';
 import { backgroundColor, bottomBarColor, outlineColor } from '../../theme';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { BackRank, pushBackLayer } from '../../ui/backStack';
@@ -16,7 +15,6 @@ import { showChangelogDialog } from '../../widgets/showChangelogDialog';
 import { CommandSnackbar } from '../../widgets/CommandSnackbar';
 import { ConnectionBanner } from '../../widgets/ConnectionBanner';
 import { DiskQuotaBanner } from '../../widgets/DiskQuotaBanner';
-import { fullestServer } from '../../widgets/diskQuotaText';
 import { afterFirstFrame } from '../afterFirstFrame';
 import { FpsAuditScreen } from '../fpsAudit/FpsAuditScreen';
 import { HomeShellBar } from './HomeShellBar';
@@ -28,8 +26,6 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { ShellPage } from './ShellPage';
 import { ShellRoutes } from './ShellRoutes';
 import { useSoftKeyboardOpen } from '../useSoftKeyboard';
-
-const DISK_QUOTA_PERIOD_MS = 60_000;
 
 const LIVE_TAB = 0;
 // The tab views are made once: the same elements on every redraw of the shell let React skip them,
@@ -60,11 +56,11 @@ export function HomeShell() {
   const mounted = useMounted();
   const keyboardOpen = useSoftKeyboardOpen();
   const [tabIndex, setTabIndex] = useState(0);
-  const [diskQuotaStatus, setDiskQuotaStatus] = useState<DiskQuotaServerStatus | null>(null);
+  const diskQuotaStatus = useAppSelector((s) => s.diskQuota);
   const [auditOpen, setAuditOpen] = useState(false);
   const immersiveApplied = useRef<boolean | null>(null);
   const changelogDone = useRef(false);
-  const { platform, api } = state;
+  const { platform } = state;
 
   // The system bars follow full screen, set only when the value changes (and once at the start).
   useEffect(() => {
@@ -81,40 +77,10 @@ export function HomeShell() {
     await showChangelogDialog(entry, (version) => state.changelog.markSeen(version));
   }, [state, mounted]);
 
-  const refreshDiskQuota = useCallback(async () => {
-    if (!mounted() || !api.token) return;
-    try {
-      const list = await api.getDiskQuota();
-      if (!mounted()) return;
-      const top = fullestServer(list);
-      if (!top) {
-        setDiskQuotaStatus(null);
-        return;
-      }
-      try {
-        await state.pushNotifications.maybeNotifyDiskQuota(
-          top.blocked,
-          top.serverId,
-          top.serverName,
-          top.quotaGb,
-          top.usageGb ?? 0,
-          top.usagePct ?? 0,
-        );
-      } catch {
-        // A notification the device refuses must not hide the banner: the quota is still known.
-      }
-      if (mounted()) setDiskQuotaStatus(top);
-    } catch {
-      if (mounted()) setDiskQuotaStatus(null);
-    }
-  }, [api, state, mounted]);
-
   const enableNotifications = useCallback(() => {
-    void state.enableNotifications().then((granted) => {
-      // Granted: the alert of the level on screen goes out now rather than at the next check.
-      if (granted) void refreshDiskQuota();
-    });
-  }, [state, refreshDiskQuota]);
+    // Granted: the alert of the level on screen goes out now rather than at the next check.
+    void state.enableDiskQuotaNotifications();
+  }, [state]);
 
   useEffect(() => {
     const cancelFirst = afterFirstFrame(() => {
@@ -122,14 +88,15 @@ export function HomeShell() {
       void state.pushNotifications.init({ askPermission: false }).catch(() => undefined);
       void state.checkNotifications();
       void maybeShowChangelog();
-      void refreshDiskQuota();
+      void state.refreshDiskQuota();
     });
-    const timer = setInterval(() => void refreshDiskQuota(), DISK_QUOTA_PERIOD_MS);
+    // The quota is checked every minute while the shell is up; leaving it (lock, logout) stops that.
+    const stopQuotaWatch = state.watchDiskQuota();
     return () => {
       cancelFirst();
-      clearInterval(timer);
+      stopQuotaWatch();
     };
-  }, [state, maybeShowChangelog, refreshDiskQuota]);
+  }, [state, maybeShowChangelog]);
 
   // Leaving the shell (lock, logout) puts the bars back and closes what was opened over it.
   useEffect(

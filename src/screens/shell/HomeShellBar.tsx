@@ -16,7 +16,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SpeedIcon from '@mui/icons-material/Speed';
 import TabletAndroidIcon from '@mui/icons-material/TabletAndroid';
 import logoMark from '../../../assets/branding/logo-mark.png';
-import type { LayoutMode } from '../../state/appState';
+import type { LayoutMode } from '../../state';
 import { accentColor, mutedColor } from '../../theme';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { HistoryButton } from '../history/HistoryButton';

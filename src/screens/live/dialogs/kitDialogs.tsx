@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import type { LiveKitItem, LiveSpawnKit } from '../../../api/models';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import { DialogButtons, confirm, showDialog } from '../../../ui/dialogs';
 import {
   accentColor,

@@ -1,6 +1,6 @@
 import AllInboxOutlinedIcon from '@mui/icons-material/AllInboxOutlined';
 import type { LivePlayer } from '../../../api/models';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import { accentColor } from '../../../theme';
 import { showActionSheet } from './showActionSheet';
 import { confirm } from '../../../ui/dialogs';

@@ -1,5 +1,5 @@
 import type { LivePlayer } from '../../../api/models';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import { askCoordinates } from './askCoordinates';
 import { choiceGuard } from '../choiceGuard';
 import { confirm } from '../../../ui/dialogs';

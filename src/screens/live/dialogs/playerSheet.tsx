@@ -15,7 +15,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import BlockIcon from '@mui/icons-material/Block';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { accentColor, dangerColor, mutedColor } from '../../../theme';
-import { markLabels } from '../../../state/playerMarks';
+import { markLabels } from '../../../state';
 import { showActionSheet, type SheetEntry } from './showActionSheet';
 import { nowLine, type GameXYZ } from '../text/coordsText';
 import type { PlayerActionId } from '../../../widgets/map/types';

@@ -4,7 +4,7 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import PersonPinCircleOutlined from '@mui/icons-material/PersonPinCircleOutlined';
 import TouchApp from '@mui/icons-material/TouchApp';
 import type { MapMarker, OwnedServer } from '../../../api/models';
-import type { VehicleTarget } from '../../../state/liveCommands';
+import type { VehicleTarget } from '../../../state';
 import { dangerColor, vehicleBlue } from '../../../theme';
 import { showActionSheet, type SheetEntry } from './showActionSheet';
 import { confirm } from '../../../ui/dialogs';

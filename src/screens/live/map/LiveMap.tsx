@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { LivePlayer, LiveSnapshot } from '../../../api/models';
-import type { AppState } from '../../../state/appState';
-import { markLabels } from '../../../state/playerMarks';
+import { markLabels, type AppState } from '../../../state';
 import { DayzMapView } from '../../../widgets/map/DayzMapView';
 import type { DayzMapController } from '../../../widgets/map/mapController';
 import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConfirm';

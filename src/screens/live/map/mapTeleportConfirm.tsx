@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
-import type { VehicleTarget } from '../../../state/liveCommands';
+import type { VehicleTarget } from '../../../state';
 import { confirm, type ConfirmTone } from '../../../ui/dialogs';
 import { dangerColor, mutedColor } from '../../../theme';
 import { checkMapDestination, type DestinationCheck } from './mapDestination';

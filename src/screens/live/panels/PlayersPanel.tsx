@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import type { PlayerMarkMap, PlayerMarks } from '../../../state/playerMarks';
+import type { PlayerMarkMap, PlayerMarks } from '../../../state';
 import { accentColor, dangerColor, mutedColor, outlineColor, textColor, warningAmber } from '../../../theme';
 import { fmtPlayerPos } from '../liveFormat';
 import { toldApartNames } from '../text/playerNames';

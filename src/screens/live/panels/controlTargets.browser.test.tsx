@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { ApiClient } from '../../../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../../../api/models';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { AppState } from '../../../state/appState';
+import { AppState } from '../../../state';
 import { touchTarget, ztTheme } from '../../../theme';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { PopupCard } from '../../../widgets/map/PopupCard';

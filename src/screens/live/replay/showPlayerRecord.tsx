@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { PlayerRecord } from '../../../services/playerRecord';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import {
   accentColor,
   dangerColor,

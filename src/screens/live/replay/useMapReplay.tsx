@@ -5,7 +5,7 @@ import type { LivePlayer, LiveSnapshot, MapMarker } from '../../../api/models';
 import { DayzMap } from '../../../map/dayzMap';
 import { heatGrid } from '../../../services/heatMap';
 import type { ReplayEvent } from '../../../services/replayFrames';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import { accentColor, outlineColor } from '../../../theme';
 import { BackRank, pushBackLayer } from '../../../ui/backStack';
 import { useHasSize } from '../../../ui/useHasSize';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LivePlayer, MapMarker } from '../../../api/models';
 import type { ReplayEvent, ReplayFrame } from '../../../services/replayFrames';
 import type { Recording } from '../../../services/recording';
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 
 export type ReplaySpeed = 10 | 30;
 

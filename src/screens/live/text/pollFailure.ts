@@ -1,4 +1,4 @@
-import type { AppState } from '../../../state/appState';
+import type { AppState } from '../../../state';
 import { pageWords } from '../../../services/pageWords';
 import { failureWords } from '../../../widgets/connectionText';
 

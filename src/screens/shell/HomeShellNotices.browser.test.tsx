@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { LiveBan, LiveSnapshot, OwnedServer } from '../api/models';
-import { HomeShell } from '../screens/shell/HomeShell';
-import { unbanWithUndo } from '../screens/live/panels/unbanUndo';
-import { BARE_PANEL, testState, type Handler, type Reply } from '../test/fakePanel';
-import { renderWithState } from '../test/testApp';
-import { ConnectionBanner } from './ConnectionBanner';
-import { FAILURE_MS, SUCCESS_MS } from './CommandSnackbar';
+import { LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
+import { HomeShell } from './HomeShell';
+import { unbanWithUndo } from '../live/panels/unbanUndo';
+import { BARE_PANEL, testState, type Handler, type Reply } from '../../test/fakePanel';
+import { renderWithState } from '../../test/testApp';
+import { ConnectionBanner } from '../../widgets/ConnectionBanner';
+import { FAILURE_MS, SUCCESS_MS } from '../../widgets/CommandSnackbar';
 
 const SRV = '/panel/me/servers/srv-a';
 
