@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -116,11 +117,14 @@ const toneColor: Record<ConfirmTone, string> = {
   vehicle: vehicleBlue,
 };
 
+/** A dialog's title: long names (a player's, a vehicle's) wrap anywhere rather than overflow. */
+const titleSx = { color: textColor, overflowWrap: 'anywhere' } as const;
+
 /**
  * The buttons under a question or a form: "Cancelar", which says no, and the one that says yes, in its
  * tone (disabled while a form sends, or where yes cannot be the answer).
  */
-export function DialogButtons({
+function DialogButtons({
   onCancel,
   confirmText,
   tone,
@@ -142,6 +146,50 @@ export function DialogButtons({
         {confirmText}
       </Button>
     </DialogActions>
+  );
+}
+
+/**
+ * The frame of a form in a dialog: its title, the fields (the caller's), and the buttons under them.
+ * "Cancelar", a tap outside, Escape and the device's back close it unanswered; the confirm button is
+ * disabled while the form sends.
+ */
+export function FormDialog({
+  title,
+  fullWidth,
+  contentSx,
+  confirmText,
+  tone,
+  busy,
+  onClose,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  fullWidth?: boolean;
+  contentSx?: SxProps<Theme>;
+  confirmText: string;
+  tone: ConfirmTone;
+  busy: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth={fullWidth}>
+      <DialogTitle id={titleId} sx={titleSx}>
+        {title}
+      </DialogTitle>
+      <DialogContent sx={contentSx}>{children}</DialogContent>
+      <DialogButtons
+        onCancel={onClose}
+        confirmText={confirmText}
+        tone={tone}
+        disabled={busy}
+        onConfirm={onConfirm}
+      />
+    </Dialog>
   );
 }
 
@@ -168,7 +216,7 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
   const titleId = `confirm-title-${nextConfirmId++}`;
   const answer = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close()} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ color: textColor, overflowWrap: 'anywhere' }}>
+      <DialogTitle id={titleId} sx={titleSx}>
         {opts.title}
       </DialogTitle>
       {typeof body === 'string' ? (

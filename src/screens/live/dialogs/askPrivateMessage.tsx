@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { DialogButtons, showDialog } from '../../../ui/dialogs';
+import { FormDialog, showDialog } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
-import { dialogBackground, textColor } from '../../../theme';
 
 /** What the game shows of a private message; longer text cannot be typed. */
 export const PRIVATE_MESSAGE_MAX = 180;
@@ -28,46 +24,36 @@ function PrivateMessageForm({
     if (message) void submit(message);
   };
   return (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-labelledby="pm-title"
+    <FormDialog
+      title={`Mensagem para ${name}`}
       fullWidth
-      sx={{ '& .MuiDialog-paper': { backgroundColor: dialogBackground } }}
+      confirmText="ENVIAR"
+      tone="accent"
+      busy={busy}
+      onClose={() => close()}
+      onConfirm={confirm}
     >
-      <DialogTitle id="pm-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
-        {`Mensagem para ${name}`}
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          label="Mensagem"
-          placeholder="Só este player vê no jogo"
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, PRIVATE_MESSAGE_MAX))}
-          autoFocus
-          fullWidth
-          size="small"
-          margin="dense"
-          error={empty && text.trim() === ''}
-          helperText={
-            empty && text.trim() === '' ? 'Digite a mensagem' : `${text.length}/${PRIVATE_MESSAGE_MAX}`
-          }
-          slotProps={{
-            htmlInput: { maxLength: PRIVATE_MESSAGE_MAX },
-            inputLabel: { shrink: true },
-            formHelperText: { sx: { textAlign: 'right', mr: 0 } },
-          }}
-        />
-        <FormFailure text={failure} />
-      </DialogContent>
-      <DialogButtons
-        onCancel={() => close()}
-        confirmText="ENVIAR"
-        tone={'accent'}
-        disabled={busy}
-        onConfirm={confirm}
+      <TextField
+        label="Mensagem"
+        placeholder="Só este player vê no jogo"
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, PRIVATE_MESSAGE_MAX))}
+        autoFocus
+        fullWidth
+        size="small"
+        margin="dense"
+        error={empty && text.trim() === ''}
+        helperText={
+          empty && text.trim() === '' ? 'Digite a mensagem' : `${text.length}/${PRIVATE_MESSAGE_MAX}`
+        }
+        slotProps={{
+          htmlInput: { maxLength: PRIVATE_MESSAGE_MAX },
+          inputLabel: { shrink: true },
+          formHelperText: { sx: { textAlign: 'right', mr: 0 } },
+        }}
       />
-    </Dialog>
+      <FormFailure text={failure} />
+    </FormDialog>
   );
 }
 

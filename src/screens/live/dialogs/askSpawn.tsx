@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DialogButtons, showDialog } from '../../../ui/dialogs';
+import { FormDialog, showDialog } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
-import { accentColor, dialogBackground, mutedColor, textColor } from '../../../theme';
+import { accentColor, mutedColor, textColor } from '../../../theme';
 
 export interface SpawnRequest {
   className: string;
@@ -79,73 +76,64 @@ function SpawnForm({
     });
   };
   return (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-labelledby="spawn-title"
+    <FormDialog
+      title={`Spawnar em ${name}`}
       fullWidth
-      sx={{ '& .MuiDialog-paper': { backgroundColor: dialogBackground } }}
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      confirmText="SPAWNAR"
+      tone="accent"
+      busy={busy}
+      onClose={() => close()}
+      onConfirm={confirm}
     >
-      <DialogTitle id="spawn-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
-        {`Spawnar em ${name}`}
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography sx={{ color: mutedColor, fontSize: 12 }}>
-          No chão aos pés. Classname exato (item ou veículo).
-        </Typography>
-        <TextField
-          label="Classname"
-          placeholder="AKM, CivilianSedan, Nail…"
-          value={fields.className}
-          onChange={(e) => setFields((f) => ({ ...f, className: e.target.value }))}
-          autoFocus
-          size="small"
-          error={problems.className !== undefined}
-          helperText={problems.className}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-            inputLabel: { shrink: true },
-          }}
-        />
-        <TextField
-          label="Quantidade"
-          placeholder="Unidades neste item spawnado"
-          value={fields.qty}
-          onChange={(e) => setFields((f) => ({ ...f, qty: e.target.value }))}
-          size="small"
-          error={problems.qty !== undefined}
-          helperText={problems.qty}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
-        />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={fields.withAttachments}
-              onChange={(e) => setFields((f) => ({ ...f, withAttachments: e.target.checked }))}
-              sx={{ color: mutedColor, '&.Mui-checked': { color: accentColor } }}
-            />
-          }
-          label={
-            <span>
-              <Typography component="span" sx={{ display: 'block', color: textColor, fontSize: 14 }}>
-                Com attachments / peças
-              </Typography>
-              <Typography component="span" sx={{ display: 'block', color: mutedColor, fontSize: 12 }}>
-                Armas montadas, veículos com portas/rodas/fluidos
-              </Typography>
-            </span>
-          }
-        />
-        <FormFailure text={failure} />
-      </DialogContent>
-      <DialogButtons
-        onCancel={() => close()}
-        confirmText="SPAWNAR"
-        tone={'accent'}
-        disabled={busy}
-        onConfirm={confirm}
+      <Typography sx={{ color: mutedColor, fontSize: 12 }}>
+        No chão aos pés. Classname exato (item ou veículo).
+      </Typography>
+      <TextField
+        label="Classname"
+        placeholder="AKM, CivilianSedan, Nail…"
+        value={fields.className}
+        onChange={(e) => setFields((f) => ({ ...f, className: e.target.value }))}
+        autoFocus
+        size="small"
+        error={problems.className !== undefined}
+        helperText={problems.className}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+          inputLabel: { shrink: true },
+        }}
       />
-    </Dialog>
+      <TextField
+        label="Quantidade"
+        placeholder="Unidades neste item spawnado"
+        value={fields.qty}
+        onChange={(e) => setFields((f) => ({ ...f, qty: e.target.value }))}
+        size="small"
+        error={problems.qty !== undefined}
+        helperText={problems.qty}
+        slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={fields.withAttachments}
+            onChange={(e) => setFields((f) => ({ ...f, withAttachments: e.target.checked }))}
+            sx={{ color: mutedColor, '&.Mui-checked': { color: accentColor } }}
+          />
+        }
+        label={
+          <span>
+            <Typography component="span" sx={{ display: 'block', color: textColor, fontSize: 14 }}>
+              Com attachments / peças
+            </Typography>
+            <Typography component="span" sx={{ display: 'block', color: mutedColor, fontSize: 12 }}>
+              Armas montadas, veículos com portas/rodas/fluidos
+            </Typography>
+          </span>
+        }
+      />
+      <FormFailure text={failure} />
+    </FormDialog>
   );
 }
 
