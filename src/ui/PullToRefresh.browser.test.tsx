@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PullToRefresh } from './PullToRefresh';
+import { mouseDrag } from '../test/pointerDrag';
 
 function List({ onRefresh, rows = 5 }: { onRefresh: () => Promise<void>; rows?: number }) {
   return (
@@ -18,22 +19,6 @@ function List({ onRefresh, rows = 5 }: { onRefresh: () => Promise<void>; rows?: 
 
 function scroller(): HTMLElement {
   return document.querySelector('[data-testid="scroller"]') as HTMLElement;
-}
-
-function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true, step = 10) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: 100,
-  };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY + step; y < toY; y += step)
-    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-  el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: toY }));
-  if (release) el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
 }
 
 function touchDrag(el: HTMLElement, fromY: number, toY: number): boolean[] {
@@ -75,7 +60,7 @@ describe('PullToRefresh', () => {
   it('a fast pull whose moves the browser coalesced into one event still refreshes', async () => {
     const onRefresh = vi.fn(async () => {});
     await render(<List onRefresh={onRefresh} />);
-    mouseDrag(scroller(), 40, 300, true, 1000);
+    mouseDrag(scroller(), 40, 300, { step: 1000 });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -142,7 +127,7 @@ describe('PullToRefresh', () => {
 
   it('the indicator follows the pull before release', async () => {
     const screen = await render(<List onRefresh={async () => {}} />);
-    mouseDrag(scroller(), 50, 110, false);
+    mouseDrag(scroller(), 50, 110, { release: false });
     await expect
       .element(screen.getByRole('progressbar', { name: 'Puxe para atualizar' }))
       .toBeInTheDocument();

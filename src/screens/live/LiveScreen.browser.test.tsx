@@ -9,6 +9,7 @@ import { deferred, renderLive } from './testRender';
 import { HomeShell } from '../shell/HomeShell';
 import { LiveScreen } from './LiveScreen';
 import { drawnOnPage } from '../../widgets/map/drawnMarkers.testing';
+import { mouseDrag } from '../../test/pointerDrag';
 
 const server = new OwnedServer('srv-1', 'Servidor Alpha');
 
@@ -131,21 +132,6 @@ describe('choice of view', () => {
   });
 });
 
-function drag(el: Element, fromY: number, toY: number) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: 200,
-  };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY + 10; y <= toY; y += 10)
-    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-  el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
-}
-
 describe('layouts', () => {
   it('phone: the strip is a grid of 3 × 2 cells 62 px high above a 320 px map', async () => {
     const screen = await show(makeState());
@@ -169,12 +155,12 @@ describe('layouts', () => {
     // Panning the map down is a map gesture, not a pull of the list.
     const map = screen.getByTestId('live-map').element();
     const top = map.getBoundingClientRect().top;
-    drag(map, top + 20, top + 300);
+    mouseDrag(map, top + 20, top + 300, { x: 200 });
     await expect.element(screen.getByTestId('dayz-map')).toBeVisible();
     expect(document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
     expect(refreshLive).not.toHaveBeenCalled();
 
-    drag(screen.getByTestId('live-phone').element(), 100, 400);
+    mouseDrag(screen.getByTestId('live-phone').element(), 100, 400, { x: 200 });
 
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
     expect(refreshLive).toHaveBeenCalledTimes(1);
