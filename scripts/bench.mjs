@@ -17,16 +17,19 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { readArgs } from './cliArgs.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const POLL_MS = 4000;
-const args = process.argv.slice(2);
-const flag = (name) => args.includes(`--${name}`);
-const option = (name) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : undefined;
-};
+const { values: opts } = readArgs('npm run bench -- [--no-build] [--port N] [--profile] [--no-soak]', {
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    port: { type: 'string' },
+    profile: { type: 'boolean', default: false },
+    'no-soak': { type: 'boolean', default: false },
+  },
+});
 // The demo customer, from the simulator's one list of demo accounts.
 const DEMO = JSON.parse(readFileSync(path.join(ROOT, 'simulator/demoAccounts.json'), 'utf8')).find(
   (a) => a.name === 'demo',
@@ -64,7 +67,7 @@ function freePort() {
 
 // With --profile the app is built unminified (named functions in the profile) into a directory of its
 // own; its sizes and times are then those of that build, not of the one shipped.
-const APP_DIR = flag('profile') ? 'dist-profile' : 'dist';
+const APP_DIR = opts.profile ? 'dist-profile' : 'dist';
 
 async function portInUse(port) {
   try {
@@ -200,7 +203,7 @@ async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
   const { context, page } = await signedIn(browser, base);
   const cdp = await slowCpu(page);
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
-  const profile = flag('profile') ? await profileSummary(cdp, 2 * POLL_MS) : null;
+  const profile = opts.profile ? await profileSummary(cdp, 2 * POLL_MS) : null;
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'toplevel'],
   });
@@ -410,14 +413,14 @@ function table(rows) {
 }
 
 async function main() {
-  if (!flag('no-build')) {
+  if (!opts['no-build']) {
     log('building the app');
-    const extra = flag('profile') ? ['--minify', 'false', '--outDir', APP_DIR] : [];
+    const extra = opts.profile ? ['--minify', 'false', '--outDir', APP_DIR] : [];
     await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...extra]);
   }
   log('building the in-page bench');
   const bundle = await buildPageBench();
-  const port = Number(option('port') ?? process.env.BENCH_PORT ?? (await freePort()));
+  const port = Number(opts.port ?? process.env.BENCH_PORT ?? (await freePort()));
   const sim = await startSimulator(port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -438,7 +441,7 @@ async function main() {
     log('P6: cold start');
     const cold = await coldStart(browser, sim.base);
     let soak = { text: 'left out (--no-soak)', met: undefined };
-    if (!flag('no-soak')) {
+    if (!opts['no-soak']) {
       log('P7: an accelerated hour of polls (npm run soak), demo and busy');
       soak = await soakFigures(await freePort());
     }
@@ -538,7 +541,7 @@ async function main() {
     console.log(
       `Zantelo Live ${pkg.version} · ${new Date().toISOString()} · Chromium ${browser.version()} headless, CPU ${CPU_SLOWDOWN}× slower` +
         ` · ${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os.loadavg()[0].toFixed(1)}` +
-        ` · Node ${process.version}${flag('profile') ? ' · UNMINIFIED build for --profile' : ''}`,
+        ` · Node ${process.version}${opts.profile ? ' · UNMINIFIED build for --profile' : ''}`,
     );
     console.log(table(rows));
     printProfile('a demo poll', demo.profile);

@@ -11,7 +11,7 @@ import { DAYZ_CRS, WORLD_BOUNDS } from '../../src/widgets/map/mapSetup';
 import { MarkerGroups, syncInputFor } from '../../src/widgets/map/markerGroups';
 import { MarkerLayer } from '../../src/widgets/map/markerLayer';
 import type { MarkerListInput } from '../../src/widgets/map/markerList';
-import { memoryRecordStore } from '../../src/services/recordStore';
+import { memoryRecordStore } from '../../src/platform/memory';
 import { encodeFrame, type RecorderMemo } from '../../src/services/replayFrames';
 import { REPLAY_CHUNK_MS, REPLAY_WINDOW_MS, ReplayRecorder } from '../../src/services/replayRecorder';
 import { ServerWorld, type ServerDef } from '../../simulator/world';

@@ -1,6 +1,8 @@
 /**
- * HTTP transport of the panel API: URL building, header maps, strict reply decoding and the status
- * check that turns a refusal into an `ApiException`. `ApiClient` builds every operation from these.
+ * The app's HTTP transport. For the panel API: URL building, header maps, strict reply decoding and
+ * the status check that turns a refusal into an `ApiException`; `ApiClient` builds every operation from
+ * these. For the brand's static files (update manifest, changelog feed): one bounded GET. Both run under
+ * the same time limit, which covers the body.
  */
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency';
 import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
@@ -262,4 +264,33 @@ export class PanelTransport {
   ): Promise<JsonObject> {
     return this._request('GET', path, { ...options, object: true });
   }
+}
+
+/** A whole reply read as bytes. */
+export interface RawReply {
+  status: number;
+  body: Uint8Array;
+}
+
+/**
+ * A GET outside the panel API, for the brand's static files (update manifest, changelog feed): exactly
+ * `headers`, no token, and the whole body read within `timeoutMs`, after which the request is aborted
+ * and the promise rejects with `RequestTimeoutError`. The limit covers the body too, so a server that
+ * stalls mid-reply cannot hold the caller.
+ */
+export function getWithTimeout(
+  fetchImpl: typeof fetch,
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<RawReply> {
+  return withTimeLimit(timeoutMs, false, async (signal) => {
+    const res = await fetchImpl(url, { method: 'GET', headers, signal });
+    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  });
+}
+
+/** UTF-8 whatever the reply's headers say; invalid bytes are a failure, not replacement characters. */
+export function decodeUtf8(body: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(body);
 }

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { LauncherPort, PackageInfoPort } from '../platform/types';
-import { decodeUtf8, getWithTimeout } from './http';
+import { decodeUtf8, getWithTimeout } from '../api/transport';
 import { JsonRealLiteral, parseJsonKeepingReals } from './jsonLiteral';
 import { parseSafeExternalUrl } from './safeUrl';
 

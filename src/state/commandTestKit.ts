@@ -12,7 +12,7 @@ export const player = new LivePlayer('Ana', ' 76561198000000001 ', 100.5, 5, 200
 export const noSteam = new LivePlayer('...', undefined, 1, 2, 3, true);
 export const vehicle = new MapMarker(812, 'Offroad', 'Offroad', undefined, undefined, 10, 0, 20);
 export const flag = new MapMarker(5, 'TerritoryFlag', 'Clã', 'Clã', 40, 0, 0, 0);
-export const schedule = new RestartSchedule(' a b ', 4, 5, true);
+export const schedule = new RestartSchedule({ id: ' a b ', hour: 4, minute: 5, enabled: true });
 
 export type Call = (s: AppState) => Promise<unknown>;
 
@@ -27,7 +27,7 @@ export const SENDS: [string, Call, string, unknown, string | undefined][] = [
   ],
   [
     'unbanPlayer',
-    (s) => s.unbanPlayer(new LiveBan('9', '7656', 'Zé')),
+    (s) => s.unbanPlayer(new LiveBan({ id: '9', steamId: '7656', playerName: 'Zé' })),
     `POST ${S}/live/unban`,
     { banId: '9' },
     'Player desbanido',

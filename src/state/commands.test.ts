@@ -79,7 +79,7 @@ describe('every command', () => {
     ['sendChatPrivate', (s: AppState) => s.sendChatPrivate(noSteam, 'oi'), 'Player sem Steam ID no snapshot'],
     [
       'removeSchedule',
-      (s: AppState) => s.removeSchedule(new RestartSchedule('  ', 1, 0, true)),
+      (s: AppState) => s.removeSchedule(new RestartSchedule({ id: '  ', hour: 1, minute: 0, enabled: true })),
       'Horário sem id — atualize a lista e tente de novo.',
     ],
   ])('%s refuses before sending anything, in its own words', async (_n, call, text) => {
@@ -128,7 +128,7 @@ describe('every command', () => {
     [
       'unbanPlayer',
       'bansBusy',
-      (s: AppState) => s.unbanPlayer(new LiveBan('1', '', '')),
+      (s: AppState) => s.unbanPlayer(new LiveBan({ id: '1', steamId: '', playerName: '' })),
       'POST /panel/me/servers/:id/live/unban',
     ],
     [

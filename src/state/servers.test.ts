@@ -145,7 +145,7 @@ describe('servers', () => {
       req.path.includes('/s1/') ? slow.reply : { json: { players: [{ name: 'Bia' }] } },
     );
     const stale = state.refreshLiveAndLogs();
-    await state.selectServer(new OwnedServer('s2', 'Bravo'));
+    await state.selectServer(new OwnedServer({ id: 's2', label: 'Bravo' }));
     slow.release({ json: { players: [{ name: 'Velho' }] } });
     await stale;
     expect(state.live?.players[0]?.name).toBe('Bia');

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PullToRefresh } from './PullToRefresh';
-import { mouseDrag } from '../test/pointerDrag';
+import { deferred } from '../test/fakePanel';
+import { mouseDrag } from '../test/gestures';
 
 function List({ onRefresh, rows = 5 }: { onRefresh: () => Promise<void>; rows?: number }) {
   return (
@@ -36,16 +37,10 @@ function touchDrag(el: HTMLElement, fromY: number, toY: number): boolean[] {
   return cancelled;
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 describe('PullToRefresh', () => {
   it('a long pull refreshes and the spinner stays until the refresh settles', async () => {
-    const d = deferred();
-    const onRefresh = vi.fn(() => d.promise);
+    const d = deferred<void>();
+    const onRefresh = vi.fn(() => d.reply);
     const screen = await render(<List onRefresh={onRefresh} rows={10} />);
     mouseDrag(scroller(), 50, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -53,7 +48,7 @@ describe('PullToRefresh', () => {
     // A second pull while the first refresh runs is ignored.
     mouseDrag(scroller(), 50, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    d.resolve();
+    d.release();
     await expect.poll(() => document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
   });
 

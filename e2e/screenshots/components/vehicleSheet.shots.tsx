@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../src/api/models';
 import { confirmMapTeleport } from '../../../src/screens/live/map/mapTeleportConfirm';
-import { renderLive } from '../../../src/screens/live/testRender';
+import { renderLive } from '../../../src/test/testApp';
 import { openVehicleActions } from '../../../src/screens/live/dialogs/vehicleActions';
 
 const SIZES = [
@@ -27,7 +27,7 @@ const truck = new MapMarker(
 );
 const ana = new LivePlayer('Ana 🐺 da Silva', '76561198000000001', 1, 2, 3, true);
 const idle = {
-  selectedServer: new OwnedServer('101', 'Alpha'),
+  selectedServer: new OwnedServer({ id: '101', label: 'Alpha' }),
   live: LiveSnapshot.fromJson({ mapName: 'chernarusplus', worldSize: 15360 }),
   vehicleAction: async () => true,
   beginMapVehicleTeleportPick: () => {},

@@ -3,7 +3,7 @@ import { SentinelLog } from '../../api/models';
 import { LogsScreen } from './LogsScreen';
 import { ON_SERVER, testState } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
-import { mouseDrag } from '../../test/pointerDrag';
+import { mouseDrag } from '../../test/gestures';
 
 const LOGS_PATH = '/panel/me/servers/srv-1/logs';
 

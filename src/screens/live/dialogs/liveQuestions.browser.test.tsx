@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { RestartSchedule } from '../../../api/models';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 import { confirmPower, confirmRemoveSchedule } from './liveQuestions';
 
-const schedule = new RestartSchedule('1', 6, 0, true);
+const schedule = new RestartSchedule({ id: '1', hour: 6, minute: 0, enabled: true });
 
 /** Each question of the live tab, asked with a send that records what went out. */
 const QUESTIONS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MapMarker, OwnedServer } from '../../../api/models';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 import { openVehicleActions, type VehicleActionsTarget } from './vehicleActions';
 
 const vehicle = (fields: Partial<Record<'id' | 'type' | 'label' | 'owner', unknown>> = {}) => {
@@ -20,7 +20,7 @@ const vehicle = (fields: Partial<Record<'id' | 'type' | 'label' | 'owner', unkno
 
 function fakeState(): VehicleActionsTarget & { selectedServer: OwnedServer | undefined } {
   return {
-    selectedServer: new OwnedServer('101', 'Alpha'),
+    selectedServer: new OwnedServer({ id: '101', label: 'Alpha' }),
     vehicleAction: vi.fn(async () => true),
     beginMapVehicleTeleportPick: vi.fn(),
     powerMessage: undefined,
@@ -72,7 +72,7 @@ describe('the vehicle sheet', () => {
     const state = fakeState();
     const screen = await renderLive(null);
     const done = openVehicleActions(shown, state, vehicle(), 'menu');
-    state.selectedServer = new OwnedServer('102', 'Bravo');
+    state.selectedServer = new OwnedServer({ id: '102', label: 'Bravo' });
     await screen.getByRole('button', { name: 'Reparar' }).click();
     await done;
     expect(state.vehicleAction).not.toHaveBeenCalled();

@@ -8,7 +8,8 @@ import { Console } from './Console';
 import { PlayersPanel } from './PlayersPanel';
 import { PowerBar, type PowerAction } from './PowerBar';
 import { QuickActions } from './QuickActions';
-import { deferred, renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
+import { deferred } from '../../../test/fakePanel';
 
 function opacityOf(el: Element) {
   return Number(getComputedStyle(el).opacity);
@@ -164,7 +165,7 @@ describe('QuickActions', () => {
     const d = deferred<boolean>();
     const state = {
       selectedServer: {},
-      applyWeatherPreset: vi.fn(() => d.promise),
+      applyWeatherPreset: vi.fn(() => d.reply),
       applyTimePreset: vi.fn(),
     };
     const screen = await renderLive(<QuickActions state={state} />);
@@ -173,7 +174,7 @@ describe('QuickActions', () => {
     (chuva.element() as HTMLElement).click();
     await expect.element(screen.getByRole('button', { name: 'Noite' })).toBeDisabled();
     expect(state.applyWeatherPreset).toHaveBeenCalledExactlyOnceWith('rainy');
-    d.resolve(true);
+    d.release(true);
     await expect.element(chuva).toBeEnabled();
     await screen.getByRole('button', { name: 'Amanhecer' }).click();
     expect(state.applyTimePreset).toHaveBeenCalledExactlyOnceWith('dawn');
@@ -191,15 +192,15 @@ describe('QuickActions', () => {
     const d = deferred<boolean>();
     const state = {
       selectedServer: {},
-      applyWeatherPreset: vi.fn(() => d.promise),
+      applyWeatherPreset: vi.fn(() => d.reply),
       applyTimePreset: vi.fn(),
     };
     const errors = vi.spyOn(console, 'error');
     const screen = await renderLive(<QuickActions state={state} />);
     await screen.getByRole('button', { name: 'Neve' }).click();
     await screen.unmount();
-    d.resolve(true);
-    await d.promise;
+    d.release(true);
+    await d.reply;
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -211,7 +212,7 @@ describe('ChatBar', () => {
 
   it('sends the trimmed text once and empties the field on success', async () => {
     const d = deferred<boolean>();
-    const state = chatState(() => d.promise);
+    const state = chatState(() => d.reply);
     const screen = await renderLive(<ChatBar state={state} />);
     const field = screen.getByRole('textbox', { name: 'Chat geral para todos' });
     await field.fill('  olá pessoal  ');
@@ -219,7 +220,7 @@ describe('ChatBar', () => {
     (send.element() as HTMLElement).click();
     (send.element() as HTMLElement).click();
     await expect.element(screen.getByRole('button', { name: 'Enviando' })).toHaveTextContent('…');
-    d.resolve(true);
+    d.release(true);
     await expect.element(field).toHaveValue('');
     expect(state.sendChatGlobal).toHaveBeenCalledExactlyOnceWith('olá pessoal');
   });

@@ -1,17 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiClient } from '../../../api/apiClient';
 import { LiveSnapshot, OwnedServer, RestartPreSettings, RestartSchedule } from '../../../api/models';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { AppState } from '../../../state';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { LiveScreen } from '../LiveScreen';
 import { AdmWebhookPanel } from './AdmWebhookPanel';
 import type { FoldMode } from './FoldPanel';
 import { SchedulePanel, type SchedulePanelProps } from './SchedulePanel';
-import { liveTree, renderLive } from '../testRender';
+import { liveTree, renderLive } from '../../../test/testApp';
+import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
-const schedules = [new RestartSchedule('1', 6, 0, true), new RestartSchedule('2', 18, 30, false)];
+const schedules = [
+  new RestartSchedule({ id: '1', hour: 6, minute: 0, enabled: true }),
+  new RestartSchedule({ id: '2', hour: 18, minute: 30, enabled: false }),
+];
 const stored = (json: Record<string, unknown> = {}) =>
   RestartPreSettings.fromJson({ lockEnabled: true, kickEnabled: true, ...json });
 
@@ -156,7 +157,7 @@ describe('SchedulePanel', () => {
     await open(screen);
     const list = screen.getByRole('list', { name: 'Horários' });
     await screen.getByRole('button', { name: '+ Agendar' }).click();
-    const grown = [new RestartSchedule('0', 2, 0, true), ...schedules];
+    const grown = [new RestartSchedule({ id: '0', hour: 2, minute: 0, enabled: true }), ...schedules];
     await screen.rerender(liveTree(panel({ schedules: grown }).node));
     // Still the old rows under the finger for a moment, then the new list.
     expect(list.getByRole('listitem').elements()).toHaveLength(2);
@@ -264,9 +265,8 @@ describe('AdmWebhookPanel', () => {
 
 describe('placement in the live tab', () => {
   function makeState() {
-    const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-    const state = new AppState(api, createMemoryPlatform());
-    const server = new OwnedServer('srv-1', 'Servidor Alpha');
+    const { state } = testState(OFFLINE_PANEL);
+    const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
     Object.assign(state, {
       servers: [server],
       selectedServer: server,

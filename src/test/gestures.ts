@@ -1,6 +1,6 @@
 /**
- * A mouse drag straight down (or up) on an element, as pointer events: down at `fromY`, a move every
- * `step` pixels and one at `toY`, then up there unless `release` is false (a pull still held).
+ * A mouse drag down `el` as a finger would pull: the press at `fromY`, a move every `step` pixels, a
+ * last move at `toY`, then the release (unless `release` is false, to hold the pull).
  */
 export function mouseDrag(
   el: Element,
@@ -8,14 +8,7 @@ export function mouseDrag(
   toY: number,
   { release = true, step = 10, x = 100 }: { release?: boolean; step?: number; x?: number } = {},
 ) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: x,
-  };
+  const base = { pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, clientX: x };
   el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
   for (let y = fromY + step; y < toY; y += step)
     el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
