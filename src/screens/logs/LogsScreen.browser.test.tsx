@@ -34,7 +34,7 @@ describe('logs tab', () => {
     await expect.element(screen.getByText('Logs de start / stop / crash aparecem aqui')).toBeVisible();
     await expect.element(screen.getByText('(mesmo estilo do Telegram).')).toBeVisible();
 
-    mouseDrag(screen.getByTestId('logs-list').element() as HTMLElement, 20, 320);
+    mouseDrag(screen.getByTestId('logs-list').element(), 20, 320);
     await expect.element(screen.getByTestId('log-card')).toHaveTextContent('Servidor caiu');
     expect(requests.some((r) => r.pathname === LOGS_PATH)).toBe(true);
   });

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { LiveKitItem, LivePlayer, LiveSpawnKit, OwnedServer } from '../../../api/models';
 import type { PlayerMarkMap } from '../../../state';
 import { dismissAllDialogs } from '../../../ui/dialogs';
-import { openCreateKitForm, openManageKitsDialog } from './KitManager';
+import { openCreateKitForm, openManageKitsDialog } from './kitDialogs';
 import { openPlayerActions, type PlayerActionState } from './playerActions';
 import { PlayersPanel } from '../panels/PlayersPanel';
 import { renderLive } from '../../../test/testApp';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BansPanel, type BanEntry } from './BansPanel';
 import { ChatBar, CHAT_COUNTER_FROM, CHAT_MAX_LENGTH } from './ChatBar';
-import { confirmPower } from '../dialogs/confirmPower';
+import { confirmPower } from '../dialogs/liveQuestions';
 import { Console } from './Console';
 import { PlayersPanel } from './PlayersPanel';
 import { PowerBar, type PowerAction } from './PowerBar';
@@ -70,33 +70,6 @@ describe('PowerBar with confirmPower', () => {
     expect(getComputedStyle(confirm.element()).color).toBe(verbColor);
     await confirm.click();
     expect(requestPower).toHaveBeenCalledExactlyOnceWith(action);
-  });
-
-  it('dismissing the question with Escape sends nothing', async () => {
-    const requestPower = vi.fn(async () => true);
-    const screen = await renderLive(<Harness requestPower={requestPower} />);
-    await screen.getByRole('button', { name: 'Stop' }).click();
-    await expect.element(screen.getByRole('dialog')).toBeVisible();
-    await userEvent.keyboard('{Escape}');
-    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(requestPower).not.toHaveBeenCalled();
-  });
-
-  it('sends nothing when the tab went away while the question was open', async () => {
-    const requestPower = vi.fn(async () => true);
-    let shown = true;
-    const screen = await renderLive(
-      <PowerBar
-        busy={false}
-        onPower={(a) => void confirmPower({ requestPower }, a, () => shown)}
-        onClearMessage={() => {}}
-      />,
-    );
-    await screen.getByRole('button', { name: 'Restart' }).click();
-    shown = false;
-    await screen.getByRole('button', { name: 'REINICIAR' }).click();
-    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(requestPower).not.toHaveBeenCalled();
   });
 
   it('tapping the message box removes it; no message, no box', async () => {

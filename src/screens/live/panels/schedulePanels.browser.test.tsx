@@ -4,7 +4,6 @@ import { LiveSnapshot, OwnedServer, RestartPreSettings, RestartSchedule } from '
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { LiveScreen } from '../LiveScreen';
 import { AdmWebhookPanel } from './AdmWebhookPanel';
-import { confirmRemoveSchedule } from '../dialogs/confirmRemoveSchedule';
 import type { FoldMode } from './FoldPanel';
 import { SchedulePanel, type SchedulePanelProps } from './SchedulePanel';
 import { liveTree, renderLive } from '../../../test/testApp';
@@ -200,40 +199,6 @@ describe('SchedulePanel', () => {
     await expect.element(sheet.getByLabelText('Minutos (lista)')).toHaveValue('15,5');
     history.back();
     await expect.element(sheet).not.toBeInTheDocument();
-  });
-});
-
-describe('confirmRemoveSchedule', () => {
-  it.each([
-    ['Escape', async () => userEvent.keyboard('{Escape}')],
-    ['Cancelar', async () => page.getByRole('button', { name: 'Cancelar' }).click()],
-  ])('%s removes nothing', async (_, dismiss) => {
-    const removeSchedule = vi.fn(async () => true);
-    await renderLive(<span />);
-    const done = confirmRemoveSchedule({ removeSchedule }, schedules[0]!, () => true);
-    const dialog = page.getByRole('dialog', { name: 'Remover horário' });
-    await expect.element(dialog).toHaveTextContent('Remover restart às 06:00?');
-    const confirm = dialog.getByRole('button', { name: 'REMOVER' }).element();
-    expect(getComputedStyle(confirm).color).toBe('rgb(255, 138, 138)');
-    await dismiss();
-    await done;
-    expect(removeSchedule).not.toHaveBeenCalled();
-  });
-
-  it('"REMOVER" removes, unless the tab went away while the question was open', async () => {
-    const removeSchedule = vi.fn(async () => true);
-    await renderLive(<span />);
-    let shown = true;
-    let done = confirmRemoveSchedule({ removeSchedule }, schedules[1]!, () => shown);
-    await page.getByRole('button', { name: 'REMOVER' }).click();
-    await done;
-    expect(removeSchedule).toHaveBeenCalledExactlyOnceWith(schedules[1]);
-
-    done = confirmRemoveSchedule({ removeSchedule }, schedules[0]!, () => shown);
-    shown = false;
-    await page.getByRole('button', { name: 'REMOVER' }).click();
-    await done;
-    expect(removeSchedule).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,13 +1,13 @@
 // Screenshots of the vehicle sheet and the outside-the-world warning for review, which the app's map
-// does not reach on demand. Not part of the normal run:
-//   VITE_LIVE_SHOTS=1 npx vitest run --project browser src/screens/live/dialogs/vehicleShots
+// does not reach on demand, drawn in Vitest's browser mode:
+//   npm run screenshots:components
 // The images land in screenshots/ (not committed).
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
-import { confirmMapTeleport } from '../map/mapTeleportConfirm';
-import { renderLive } from '../../../test/testApp';
-import { openVehicleActions } from './vehicleActions';
+import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../src/api/models';
+import { confirmMapTeleport } from '../../../src/screens/live/map/mapTeleportConfirm';
+import { renderLive } from '../../../src/test/testApp';
+import { openVehicleActions } from '../../../src/screens/live/dialogs/vehicleActions';
 
 const SIZES = [
   ['phone', 390, 844],
@@ -33,7 +33,7 @@ const idle = {
   teleportPlayer: async () => true,
 };
 
-describe.runIf(import.meta.env.VITE_LIVE_SHOTS)('vehicle screenshots', () => {
+describe('vehicle screenshots', () => {
   it.each(SIZES)('%s', async (name, w, h) => {
     await page.viewport(w, h);
     const screen = await renderLive(<div style={{ width: w, height: h, background: '#000208' }} />);
