@@ -10,7 +10,8 @@
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  // The service worker (sw.js and the Workbox runtime it imports) comes from our own origin only.
+  // The service worker (sw.js and the Workbox runtime it imports) and the live poll's reply worker come
+  // from our own origin only.
   "worker-src 'self'",
   "manifest-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, SERVERS, TERMOS, resetSim, setFaults, simBodies } from './sim';
-import { idleUntilLocked, submitSignIn } from './appPages';
+import { idleUntilLocked, submitSignIn, choosePin } from './appPages';
 
 const shell = (page: Page) => page.getByTestId('home-shell');
 const subtitle = (page: Page) => page.getByTestId('shell-subtitle');
@@ -124,14 +124,7 @@ test.describe('inactivity lock', () => {
   }) => {
     await page.goto('/');
     await submitSignIn(page, DEMO);
-    await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
-    const config = page.getByRole('tabpanel', { name: 'Config' });
-    await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');
-    await config.getByLabel('Confirmar PIN').fill('2468');
-    await config.getByRole('button', { name: 'Salvar PIN' }).click();
-    await expect(config.getByRole('button', { name: 'Remover PIN' })).toBeVisible();
-    await config.getByText('PIN local', { exact: true }).click();
-    await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
+    await choosePin(page);
 
     await idleUntilLocked(page);
     await expect(page.getByText('Digite o PIN local para continuar.')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { submitSignIn } from './appPages';
+import { submitSignIn, signInToLive } from './appPages';
 import { NAME, base, dialog, powerMessage, rowButton, setUp, sheetEntry } from './playerPages';
 import { DEMO, SERVERS, admCall, crashServer, resetSim, setFaults, simBodies, simRequests } from './sim';
 
@@ -66,9 +66,7 @@ test('a crash of the server posts one notification, and a reload does not post i
   test.setTimeout(60_000);
   await recordNotifications(page);
   await resetSim(request, 'demo', { freeze: true });
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+  await signInToLive(page);
   // The first look only remembers the crashes of yesterday.
   await pollsOfLogs(page, request, 1);
   expect(await notes(page)).toEqual([]);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { BUNDLED_FACES } from '../src/ui/bundledFonts';
+import { DEMO } from './sim';
 
 export interface Account {
   email: string;
@@ -37,6 +38,25 @@ export async function fillSignIn(page: Page, account: Account) {
 export async function submitSignIn(page: Page, account: Account) {
   await fillSignIn(page, account);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Opens the app, signs in and waits until the Live tab shows its first snapshot ("Atualizado"). */
+export async function signInToLive(page: Page, account: Account = DEMO) {
+  await page.goto('/');
+  await submitSignIn(page, account);
+  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+}
+
+/** On the Config tab, saves a local PIN and chooses it as the way to unlock. */
+export async function choosePin(page: Page, pin = '2468') {
+  await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
+  const config = page.getByRole('tabpanel', { name: 'Config' });
+  await config.getByLabel('Novo PIN (4–12 dígitos)').fill(pin);
+  await config.getByLabel('Confirmar PIN').fill(pin);
+  await config.getByRole('button', { name: 'Salvar PIN' }).click();
+  await expect(config.getByRole('button', { name: 'Remover PIN' })).toBeVisible();
+  await config.getByText('PIN local', { exact: true }).click();
+  await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
 }
 
 export const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Sessão bloqueada' });

@@ -2,15 +2,13 @@
 // what is open, one thing at a time, before the app itself is left.
 import { expect, test, type Page } from '@playwright/test';
 import { liveMap, markers, tappableMarker } from './mapPage';
-import { DEMO, resetSim } from './sim';
-import { submitSignIn } from './appPages';
+import { resetSim } from './sim';
+import { signInToLive } from './appPages';
 
 const PHONE = { width: 390, height: 844 };
 
 async function login(page: Page) {
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+  await signInToLive(page);
   await expect.poll(() => markers(page, 'player').count()).toBeGreaterThan(3);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, SERVERS, clearFaults, resetSim, setFaults } from './sim';
-import { submitSignIn } from './appPages';
+import { SERVERS, clearFaults, resetSim, setFaults } from './sim';
+import { signInToLive } from './appPages';
 
 const PHONE = { width: 360, height: 800 };
 const POLL_MS = 4_000;
@@ -8,12 +8,6 @@ const READ_LIMIT_MS = 10_000;
 const live = `/panel/me/servers/${SERVERS.chernarus.id}/live`;
 
 const banner = (page: Page) => page.getByTestId('connection-banner');
-
-async function login(page: Page) {
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-}
 
 /** The pulse dot's colour, as the status row draws it. */
 const dotColour = (page: Page) =>
@@ -32,7 +26,7 @@ test('with the panel out of reach the banner shows within one poll plus the time
   page,
 }) => {
   test.setTimeout(60_000);
-  await login(page);
+  await signInToLive(page);
   await expect(banner(page)).toHaveCount(0);
   const lit = await dotColour(page);
 
@@ -54,7 +48,7 @@ test('a dropped connection (the network fault) shows the same banner and it clea
   request,
 }) => {
   test.setTimeout(60_000);
-  await login(page);
+  await signInToLive(page);
   await setFaults(request, { kind: 'drop', pathPrefix: live, share: 1 });
   await expect(banner(page)).toBeVisible({ timeout: POLL_MS + READ_LIMIT_MS });
   await expect(banner(page)).toContainText('Sem conexão — dados de');
@@ -67,7 +61,7 @@ test('a stalled panel (answers later than the limit) shows the banner too, and i
   request,
 }) => {
   test.setTimeout(90_000);
-  await login(page);
+  await signInToLive(page);
   await setFaults(request, { kind: 'latency', ms: READ_LIMIT_MS + 5_000, pathPrefix: live, share: 1 });
   await expect(banner(page)).toBeVisible({ timeout: POLL_MS + READ_LIMIT_MS + 1_000 });
   await expect(banner(page)).toContainText('O painel não respondeu a tempo.');
@@ -97,8 +91,11 @@ for (const [name, size] of [
   }) => {
     test.setTimeout(60_000);
     await page.setViewportSize(size);
-    await login(page);
+    await signInToLive(page);
     await expect(page.getByTestId('live-map')).toBeVisible();
+    // The account's disk check may answer after the first snapshot; the demo's Livonia server is at
+    // 80 %, so the layout is settled only once its banner is in place.
+    await expect(page.getByTestId('disk-quota-banner')).toBeVisible();
     const before = await boxes(page);
     await setFaults(request, { kind: 'status', status: 502, pathPrefix: live, share: 1 });
     await expect(banner(page)).toBeVisible({ timeout: POLL_MS + READ_LIMIT_MS });

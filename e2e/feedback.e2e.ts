@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, SERVERS, clearSimRequests, resetSim, simBodies, simRequests } from './sim';
-import { idleUntilLocked, submitSignIn } from './appPages';
+import { SERVERS, clearSimRequests, resetSim, simBodies, simRequests } from './sim';
+import { idleUntilLocked, signInToLive, choosePin } from './appPages';
 
 const PHONE = { width: 360, height: 800 };
 const base = `/panel/me/servers/${SERVERS.chernarus.id}`;
 const snackbar = (page: Page) => page.getByTestId('command-snackbar');
-
-async function login(page: Page) {
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetSim(request, 'demo');
@@ -20,7 +14,7 @@ test.beforeEach(async ({ page, request }) => {
 test('a chat sent from the bottom of the phone layout shows its result on screen without scrolling', async ({
   page,
 }) => {
-  await login(page);
+  await signInToLive(page);
   await expect(page.getByTestId('live-phone')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Chat geral para todos' });
   await field.scrollIntoViewIfNeeded();
@@ -48,7 +42,7 @@ test('"DESBANIR" offers "DESFAZER", which bans the same Steam id and name again'
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const bans = page.getByRole('region', { name: 'Banidos' });
   await expect(bans.getByText('Cheater123')).toBeVisible();
   await bans.getByRole('button', { name: 'DESBANIR' }).first().click();
@@ -75,14 +69,8 @@ test('five wrong PINs make the lock wait, a reload keeps the wait, and the right
 }) => {
   test.setTimeout(60_000);
   await page.clock.install();
-  await login(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
-  const config = page.getByRole('tabpanel', { name: 'Config' });
-  await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');
-  await config.getByLabel('Confirmar PIN').fill('2468');
-  await config.getByRole('button', { name: 'Salvar PIN' }).click();
-  await config.getByText('PIN local', { exact: true }).click();
-  await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
+  await signInToLive(page);
+  await choosePin(page);
 
   await idleUntilLocked(page);
   const pin = page.getByLabel('PIN', { exact: true });

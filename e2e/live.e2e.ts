@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  DEMO,
   SERVERS,
   advanceClock,
   clearFaults,
@@ -10,18 +9,12 @@ import {
   simBodies,
   simRequests,
 } from './sim';
-import { submitSignIn } from './appPages';
+import { signInToLive } from './appPages';
 import { tappableMarker, drawnCount } from './mapPage';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
 const base = `/panel/me/servers/${SERVERS.chernarus.id}`;
-
-async function login(page: Page) {
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-}
 
 /** The value text of one statistics cell. */
 function cell(page: Page, label: string) {
@@ -37,7 +30,7 @@ test('phone: live statistics that move between polls, the map with markers, the 
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const list = page.getByTestId('live-phone');
   await expect(list).toBeVisible();
   await expect(page.getByTestId('stats-strip')).toHaveAttribute('data-form', 'grid');
@@ -68,7 +61,7 @@ test('"Stop" asks first and stops the server; "Start" sends at once; the reply b
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   await clearSimRequests(request);
 
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
@@ -109,7 +102,7 @@ test('the power state across a restart: "reiniciando" with Stop held back and no
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const state = page.getByTestId('power-state');
   await expect(state).toContainText('Servidor ligado');
   await expect(state).toContainText('Já está ligado');
@@ -145,7 +138,7 @@ test('"Chuva" tapped twice sends one "rainy"; global chat goes out trimmed and t
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   await clearSimRequests(request);
 
   await page.getByRole('button', { name: 'Chuva' }).dblclick();
@@ -169,7 +162,7 @@ test('"Chuva" tapped twice sends one "rainy"; global chat goes out trimmed and t
 });
 
 test('"DESBANIR" lifts the seeded ban', async ({ page, request }) => {
-  await login(page);
+  await signInToLive(page);
   const bans = page.getByRole('region', { name: 'Banidos' });
   await expect(bans).toContainText('Cheater123');
   await bans
@@ -188,7 +181,7 @@ test('a ban list that fails to load says so on a tablet, and the next good poll 
 }) => {
   await page.setViewportSize(TABLET_LANDSCAPE);
   await setFaults(request, { kind: 'status', status: 502, path: `${base}/live/bans`, count: 1 });
-  await login(page);
+  await signInToLive(page);
   const bans = page.getByRole('region', { name: 'Banidos' });
   await expect(bans.getByRole('alert')).toHaveText(/Não foi possível carregar a lista de bans\./);
   await expect(bans).not.toContainText('Nenhum ban ativo.');
@@ -198,7 +191,7 @@ test('a ban list that fails to load says so on a tablet, and the next good poll 
 });
 
 test('full screen hides the shell bars and "Sair" brings them back', async ({ page }) => {
-  await login(page);
+  await signInToLive(page);
   await expect(page.getByRole('navigation')).toBeVisible();
   await page.getByRole('button', { name: 'Tela cheia' }).click();
   await expect(page.getByTestId('live-fullscreen')).toBeVisible();
@@ -217,7 +210,7 @@ test('full-screen map: a territory card sets the flag level through the panel; a
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   await page.getByRole('button', { name: 'Tela cheia' }).click();
   await expect(page.getByTestId('live-fullscreen')).toBeVisible();
   const territory = await tappableMarker(page, 'territory');
@@ -258,7 +251,7 @@ test('full-screen map: a territory card sets the flag level through the panel; a
 
 test('a tablet in landscape shows two columns with the vertical strip on the right', async ({ page }) => {
   await page.setViewportSize(TABLET_LANDSCAPE);
-  await login(page);
+  await signInToLive(page);
   await expect(page.getByTestId('live-tablet-landscape')).toBeVisible();
   await expect(page.getByTestId('stats-strip')).toHaveAttribute('data-form', 'vertical');
   const map = (await page.getByTestId('live-map').boundingBox())!;
@@ -272,7 +265,7 @@ test('tall phones get the phone layout, upright and on their side; the layout me
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await login(page);
+  await signInToLive(page);
   await expect(page.getByTestId('live-phone')).toBeVisible();
   await expect(page.getByTestId('stats-strip')).toHaveAttribute('data-form', 'grid');
   await page.setViewportSize({ width: 932, height: 430 });
@@ -290,7 +283,7 @@ test('failing polls show the warning over the last snapshot, and it clears when 
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const players = await cell(page, 'Players').innerText();
   await setFaults(request, { kind: 'status', status: 502, path: `${base}/live`, count: 100 });
   const warning = page.getByRole('img', { name: 'Falha ao atualizar' });
@@ -313,7 +306,7 @@ test('names chosen by players and labels from the panel are shown as text, never
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await login(page);
+  await signInToLive(page);
   const bans = page.getByRole('region', { name: 'Banidos' });
   await expect(bans.getByText('<img src=x onerror="alert(\'xss\')">', { exact: true })).toBeVisible();
   await expect(bans.getByText('<script>alert(1)</script>', { exact: true })).toBeVisible();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DEFAULT_UNLOCK_PEPPER } from '../src/config';
 import { DEMO, resetSim } from './sim';
-import { idleUntilLocked, lockHeading, submitSignIn } from './appPages';
+import { idleUntilLocked, lockHeading, submitSignIn, choosePin } from './appPages';
 
 const PIN_RECORD = 'zt_live_unlock_pin';
 const shell = (page: Page) => page.getByTestId('home-shell');
@@ -18,14 +18,7 @@ async function lockedWithPin(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/');
   await submitSignIn(page, DEMO);
-  await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
-  const config = page.getByRole('tabpanel', { name: 'Config' });
-  await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');
-  await config.getByLabel('Confirmar PIN').fill('2468');
-  await config.getByRole('button', { name: 'Salvar PIN' }).click();
-  await expect(config.getByRole('button', { name: 'Remover PIN' })).toBeVisible();
-  await config.getByText('PIN local', { exact: true }).click();
-  await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
+  await choosePin(page);
   await idleUntilLocked(page);
   await expect(page.getByText('Digite o PIN local para continuar.')).toBeVisible();
   return page;

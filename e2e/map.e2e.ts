@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyMapPoint, liveMap, markerCentres, markers, tappableMarker } from './mapPage';
-import { DEMO, clearSimRequests, resetSim, simRequests } from './sim';
+import { clearSimRequests, resetSim, simRequests } from './sim';
+import { signInToLive } from './appPages';
 import { appToken, base } from './playerPages';
 
 const PHONE = { width: 390, height: 844 };
 const TILE_ACCEPT = 'image/webp,image/*,*/*;q=0.8';
-
-async function login(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('E-mail do painel').fill(DEMO.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-}
 
 const map = liveMap;
 const playerMarkers = (page: Page) => markers(page, 'player');
@@ -28,7 +21,7 @@ test('the map draws the world from the tile host with the tile headers, and swit
   request,
 }) => {
   await clearSimRequests(request);
-  await login(page);
+  await signInToLive(page);
   await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
 
   const topo = '/dayz/maps/chernarusplus/1.27/topographic/';
@@ -54,7 +47,7 @@ test('the map draws the world from the tile host with the tile headers, and swit
 });
 
 test('tapping a player opens its card; "TP no mapa" waits for a tap on the map', async ({ page }) => {
-  await login(page);
+  await signInToLive(page);
   await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
   await (await tappablePlayer(page)).click();
   const card = map(page).getByRole('dialog');
@@ -80,7 +73,7 @@ test('hostile player names stay text on the map', async ({ page, request }) => {
     alerts.push(d.message());
     void d.dismiss();
   });
-  await login(page);
+  await signInToLive(page);
   await expect.poll(() => playerMarkers(page).count()).toBeGreaterThan(3);
   const labels = await map(page).locator('.zt-mk-label').allTextContents();
   expect(labels.some((t) => t.includes('<'))).toBe(true);
@@ -101,7 +94,7 @@ for (const [label, size] of [
     request,
   }) => {
     await page.setViewportSize(size);
-    await login(page);
+    await signInToLive(page);
     const snapshot = (await (
       await request.get(`${base}/live`, { headers: await appToken(request) })
     ).json()) as { players: { alive?: boolean }[] };

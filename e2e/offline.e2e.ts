@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from './sim';
-import { submitSignIn } from './appPages';
+import { submitSignIn, choosePin } from './appPages';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request);
@@ -90,13 +90,7 @@ test('signed in with a PIN: offline the app opens on the lock screen, and the PI
   await page.goto('/');
   expect(await shellCached(page)).toBe(true);
   await submitSignIn(page, DEMO);
-  await page.getByRole('navigation').getByRole('button', { name: 'Config' }).click();
-  const config = page.getByRole('tabpanel', { name: 'Config' });
-  await config.getByLabel('Novo PIN (4–12 dígitos)').fill('2468');
-  await config.getByLabel('Confirmar PIN').fill('2468');
-  await config.getByRole('button', { name: 'Salvar PIN' }).click();
-  await config.getByText('PIN local', { exact: true }).click();
-  await expect(config.getByText('Desbloqueio: PIN local.')).toBeVisible();
+  await choosePin(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,7 +1,6 @@
 // Page helpers of the player-action and kit flows: one known player, his row, sheet and dialogs.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import {
-  DEMO,
   SERVERS,
   clearSimRequests,
   resetSim,
@@ -10,7 +9,7 @@ import {
   simWorld,
   type Scenario,
 } from './sim';
-import { submitSignIn } from './appPages';
+import { signInToLive } from './appPages';
 
 export const PHONE = { width: 390, height: 844 };
 export const SERVER = SERVERS.chernarus.id;
@@ -55,9 +54,7 @@ export async function setUp(
     frozen: false,
   });
   await page.setViewportSize(PHONE);
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+  await signInToLive(page);
   await expect(row(page, opts.name ?? NAME)).toBeVisible();
   await clearSimRequests(request);
   return target.steam;

@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEMO,
-  SERVERS,
-  advanceClock,
-  clearSimRequests,
-  resetSim,
-  simBodies,
-  simRequests,
-  simWorld,
-} from './sim';
-import { submitSignIn } from './appPages';
+import { SERVERS, advanceClock, clearSimRequests, resetSim, simBodies, simRequests, simWorld } from './sim';
+import { signInToLive } from './appPages';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
 const base = `/panel/me/servers/${SERVERS.chernarus.id}`;
 const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
-
-async function login(page: Page) {
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
-}
 
 /** Opens a folded panel in place (phone) and returns it. */
 async function openPanel(page: Page, title: string) {
@@ -54,7 +39,7 @@ test('"Hora" 25 and "Min" 75 are refused in the panel; a double tap on "+ Agenda
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const panel = await openPanel(page, 'RESTARTS PROGRAMADOS');
   await expect(row(page, '06:00')).toContainText('On');
   await clearSimRequests(request);
@@ -104,7 +89,7 @@ test('removing asks first: "Cancelar" keeps the schedule, "REMOVER" removes it',
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   await openPanel(page, 'RESTARTS PROGRAMADOS');
   await clearSimRequests(request);
 
@@ -132,7 +117,7 @@ test('saving sends the numbers shown: lock 9000 as 3600, the parsed minutes, and
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const panel = await openPanel(page, 'RESTARTS PROGRAMADOS');
   const lock = panel.getByLabel('Segundos antes do lock');
   await lock.fill('9000');
@@ -176,7 +161,7 @@ test('polls and a schedule reload with the same stored settings keep what is bei
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const panel = await openPanel(page, 'RESTARTS PROGRAMADOS');
   const kick = panel.getByLabel('Segundos antes do kick');
   await kick.fill('45');
@@ -205,7 +190,7 @@ test('the ADM webhook is sent trimmed and the field shows the stored value; an e
   page,
   request,
 }) => {
-  await login(page);
+  await signInToLive(page);
   const panel = await openPanel(page, 'MENSAGENS DIRETAS ADM');
   await expect(panel.getByTestId('adm-webhook-preview')).toBeVisible();
   await expect(panel).toContainText('Assim chega no Discord da staff');
@@ -241,7 +226,7 @@ test('tablet: the folded panels leave the map half the tab, and the schedule she
   request,
 }) => {
   await page.setViewportSize(TABLET_LANDSCAPE);
-  await login(page);
+  await signInToLive(page);
   const tab = await page.getByTestId('live-tablet-landscape').boundingBox();
   const map = await page.getByTestId('live-map').boundingBox();
   expect(map!.height).toBeGreaterThanOrEqual(tab!.height / 2);
@@ -266,7 +251,7 @@ test('with the clock advanced, a saved schedule warns, locks, kicks and restarts
   request,
 }) => {
   await resetSim(request, 'demo', { freeze: true, scheduledRestarts: true });
-  await login(page);
+  await signInToLive(page);
   // The next whole minute at least three minutes ahead, in Brasília time (UTC−3).
   const clock = (await (await request.get('/__sim/clock')).json()) as { nowMs: number };
   const restartAt = Math.ceil((clock.nowMs + 3 * 60_000) / 60_000) * 60_000;

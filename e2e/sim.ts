@@ -1,6 +1,7 @@
 // Helpers for end-to-end tests: steer the panel simulator through its /__sim/ controls.
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { FaultSpec as Fault } from '../simulator/faults';
+import type { LoggedRequest } from '../simulator/sim';
 
 export { DEMO, STAFF, TERMOS, VAZIO } from '../simulator/demoAccounts';
 
@@ -30,15 +31,8 @@ export interface ResetOptions {
   scheduledRestarts?: boolean;
 }
 
-export interface SimRequest {
-  id: number;
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
+/** One request the simulator logged, as its /__sim/requests control lists them. */
+export type SimRequest = LoggedRequest;
 
 // The fault shape is the simulator's own, so the tests cannot drift from what it accepts.
 export type { FaultKind, FaultSpec as Fault } from '../simulator/faults';

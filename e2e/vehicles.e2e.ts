@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { submitSignIn } from './appPages';
+import { signInToLive } from './appPages';
 import {
   centreOf,
   emptyMapPoint,
@@ -10,7 +10,7 @@ import {
   markers,
   tappableMarker,
 } from './mapPage';
-import { DEMO, advanceClock, clearSimRequests, resetSim, simBodies, simWorld } from './sim';
+import { advanceClock, clearSimRequests, resetSim, simBodies, simWorld } from './sim';
 
 const PHONE = { width: 390, height: 844 };
 const SERVER = '101';
@@ -28,9 +28,7 @@ const banner = (page: Page) => liveMap(page).getByRole('status');
 test.beforeEach(async ({ page, request }) => {
   await resetSim(request, 'demo', { freeze: true });
   await page.setViewportSize(PHONE);
-  await page.goto('/');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByTestId('status-row')).toContainText('Atualizado');
+  await signInToLive(page);
   await expect.poll(() => markers(page, 'vehicle').count()).toBeGreaterThan(3);
   await clearSimRequests(request);
 });

@@ -14,9 +14,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HOST_SETTINGS, checkAndroidSettings, versionProperties } from './androidSettings.mjs';
+import { readArgs } from './cliArgs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
+// --cap: only the Capacitor step, which the script runs again under Node 22 when this one is older.
+const { values: opts } = readArgs('npm run android:sync [-- --local]', {
+  options: { local: { type: 'boolean', default: false }, cap: { type: 'boolean', default: false } },
+});
 const major = Number(process.versions.node.split('.')[0]);
 
 function run(command, commandArgs, env = process.env) {
@@ -39,10 +43,10 @@ function syncProject() {
   run(process.execPath, [cli, 'sync', 'android']);
 }
 
-if (args.includes('--cap')) {
+if (opts.cap) {
   syncProject();
 } else {
-  const local = args.includes('--local');
+  const local = opts.local;
   const checked = checkAndroidSettings(process.env, { local });
   if ('errors' in checked) {
     console.error(

@@ -17,16 +17,19 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { readArgs } from './cliArgs.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const POLL_MS = 4000;
-const args = process.argv.slice(2);
-const flag = (name) => args.includes(`--${name}`);
-const option = (name) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : undefined;
-};
+const { values: opts } = readArgs('npm run bench -- [--no-build] [--port N] [--profile] [--no-soak]', {
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    port: { type: 'string' },
+    profile: { type: 'boolean', default: false },
+    'no-soak': { type: 'boolean', default: false },
+  },
+});
 // The demo customer, from the simulator's one list of demo accounts.
 const DEMO = JSON.parse(readFileSync(path.join(ROOT, 'simulator/demoAccounts.json'), 'utf8')).find(
   (a) => a.name === 'demo',
@@ -64,7 +67,7 @@ function freePort() {
 
 // With --profile the app is built unminified (named functions in the profile) into a directory of its
 // own; its sizes and times are then those of that build, not of the one shipped.
-const APP_DIR = flag('profile') ? 'dist-profile' : 'dist';
+const APP_DIR = opts.profile ? 'dist-profile' : 'dist';
 
 async function portInUse(port) {
   try {
@@ -173,8 +176,10 @@ async function pageFigures(browser, bundle) {
   const map = await page.evaluate(() => window.ztBench.p2p3());
   log('P11: the recording of a busy poll, and two hours of it');
   const rec = await page.evaluate(() => window.ztBench.p8());
+  log("P9: the reply worker's work per busy poll");
+  const p9 = await page.evaluate(() => window.ztBench.p9());
   await page.close();
-  return { p1, map, rec };
+  return { p1, map, rec, p9 };
 }
 
 /** Signs in to the built app and waits for the live tab's map to show its markers. */
@@ -200,7 +205,7 @@ async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
   const { context, page } = await signedIn(browser, base);
   const cdp = await slowCpu(page);
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
-  const profile = flag('profile') ? await profileSummary(cdp, 2 * POLL_MS) : null;
+  const profile = opts.profile ? await profileSummary(cdp, 2 * POLL_MS) : null;
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'toplevel'],
   });
@@ -228,13 +233,16 @@ async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
   const arrivals = finishes.map((e) => e.ts).sort((a, b) => a - b);
   // P10: what a poll costs on the wire (headers and body as received, compressed or not).
   const wireBytes = finishes.map((e) => e.args?.data?.encodedDataLength).filter((n) => typeof n === 'number');
+  // Microtask checkpoints count too: Chromium runs some outside any task event, and a fetch's promise
+  // continuations (the reply read, the state, the render they start) run in them. Without them a poll
+  // read on the main thread looked several times cheaper than it was.
   const tasks = events
     .filter(
       (e) =>
         e.ph === 'X' &&
         e.pid === main.pid &&
         e.tid === main.tid &&
-        /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name),
+        /^(RunTask|ThreadControllerImpl::RunTask|BlinkScheduler_PerformMicrotaskCheckpoint)$/.test(e.name),
     )
     .sort((a, b) => a.ts - b.ts);
   const WINDOW = 1_000_000; // µs
@@ -410,14 +418,14 @@ function table(rows) {
 }
 
 async function main() {
-  if (!flag('no-build')) {
+  if (!opts['no-build']) {
     log('building the app');
-    const extra = flag('profile') ? ['--minify', 'false', '--outDir', APP_DIR] : [];
+    const extra = opts.profile ? ['--minify', 'false', '--outDir', APP_DIR] : [];
     await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...extra]);
   }
   log('building the in-page bench');
   const bundle = await buildPageBench();
-  const port = Number(option('port') ?? process.env.BENCH_PORT ?? (await freePort()));
+  const port = Number(opts.port ?? process.env.BENCH_PORT ?? (await freePort()));
   const sim = await startSimulator(port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -425,7 +433,7 @@ async function main() {
     headless: true,
   });
   try {
-    const { p1, map, rec } = await pageFigures(browser, bundle);
+    const { p1, map, rec, p9 } = await pageFigures(browser, bundle);
     log('P4: a poll on the built app, demo');
     const demo = await pollCost(browser, sim.base, 'demo');
     log('P4: a poll on the built app, busy');
@@ -438,7 +446,7 @@ async function main() {
     log('P6: cold start');
     const cold = await coldStart(browser, sim.base);
     let soak = { text: 'left out (--no-soak)', met: undefined };
-    if (!flag('no-soak')) {
+    if (!opts['no-soak']) {
       log('P7: an accelerated hour of polls (npm run soak), demo and busy');
       soak = await soakFigures(await freePort());
     }
@@ -449,8 +457,8 @@ async function main() {
     const rows = [
       [
         'P1',
-        `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse`,
-        `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)})`,
+        `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse, as the reply worker reads it`,
+        `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)}; made whole into records ${(p1.records / p1.jsonParse).toFixed(2)}×)`,
         '≤ 1.5×',
         yes(p1Ratio <= 1.5),
       ],
@@ -491,8 +499,8 @@ async function main() {
       ],
       [
         'P9',
-        "the worker's time per poll",
-        'not measured: replies are still read on the main thread (counted in P4)',
+        `the reply worker's time per busy poll (bytes → change set); the main thread's share (${p9.crossing} of ${p9.records} records crossed)`,
+        `${ms(p9.worker)} (of which the comparison ${ms(p9.diff)}); main thread ${ms(p9.cross + p9.apply)} (crossing ${ms(p9.cross)}, applied ${ms(p9.apply)})`,
         '—',
         '—',
       ],
@@ -538,7 +546,7 @@ async function main() {
     console.log(
       `Zantelo Live ${pkg.version} · ${new Date().toISOString()} · Chromium ${browser.version()} headless, CPU ${CPU_SLOWDOWN}× slower` +
         ` · ${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os.loadavg()[0].toFixed(1)}` +
-        ` · Node ${process.version}${flag('profile') ? ' · UNMINIFIED build for --profile' : ''}`,
+        ` · Node ${process.version}${opts.profile ? ' · UNMINIFIED build for --profile' : ''}`,
     );
     console.log(table(rows));
     printProfile('a demo poll', demo.profile);

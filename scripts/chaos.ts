@@ -19,12 +19,23 @@ import { DEMO } from '../simulator/demoAccounts';
 import { startSimulator } from '../simulator/server';
 import type { FaultSpec } from '../simulator/faults';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { readArgs } from './cliArgs.mjs';
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : undefined;
-}
-const flag = (name: string) => process.argv.includes(`--${name}`);
+const { values: opts } = readArgs(
+  'npm run chaos -- [--minutes 10] [--faulty 40] [--clean 20] [--port 4605] [--headed] [--kinds a,b] | --resend [--tries 3]',
+  {
+    options: {
+      minutes: { type: 'string', default: '10' },
+      faulty: { type: 'string', default: '40' },
+      clean: { type: 'string', default: '20' },
+      port: { type: 'string', default: '4605' },
+      headed: { type: 'boolean', default: false },
+      kinds: { type: 'string' },
+      resend: { type: 'boolean', default: false },
+      tries: { type: 'string', default: '3' },
+    },
+  },
+);
 
 const POLL_MS = 4_000;
 const LONG_LATENCY_MS = 5_000; // longer than a poll
@@ -76,10 +87,10 @@ function blank(s: Sample): boolean {
 }
 
 async function main(): Promise<void> {
-  const minutes = Number(arg('minutes') ?? 10);
-  const faultySec = Number(arg('faulty') ?? 40);
-  const cleanSec = Number(arg('clean') ?? 20);
-  const port = Number(arg('port') ?? 4605);
+  const minutes = Number(opts.minutes);
+  const faultySec = Number(opts.faulty);
+  const cleanSec = Number(opts.clean);
+  const port = Number(opts.port);
   const sim = await startSimulator({ port, scenario: 'busy', control: true, app: 'dist' });
   const ctl = (path: string, init?: RequestInit) =>
     fetch(`${sim.url}/__sim/${path}`, { ...init, headers: { 'Content-Type': 'application/json' } }).then(
@@ -96,7 +107,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: CHROMIUM_ARGS,
-    headless: !flag('headed'),
+    headless: !opts.headed,
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const pageErrors: string[] = [];
@@ -113,7 +124,7 @@ async function main(): Promise<void> {
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByTestId('status-row').filter({ hasText: 'Atualizado' }).waitFor({ timeout: 60_000 });
 
-  if (flag('resend')) {
+  if (opts.resend) {
     const executed = (text: string) =>
       sim.sim.world(SERVER)!.events.filter((e) => e.message === `[Admin] ${text}`).length;
     const ok = await showResend(page, sim.url, ctl, executed);
@@ -186,7 +197,7 @@ async function main(): Promise<void> {
   while (Date.now() < endAt) {
     // A window of faults.
     stats.windows++;
-    const kinds = arg('kinds')?.split(',');
+    const kinds = opts.kinds?.split(',');
     const mix = kinds ? faultMix().filter((f) => kinds.includes(f.kind)) : faultMix();
     await ctl('faults', { method: 'POST', body: JSON.stringify({ faults: mix, replace: true }) });
     const faultyEnd = Math.min(endAt, Date.now() + faultySec * 1000);
@@ -279,7 +290,7 @@ async function showResend(
   const path = `/panel/me/servers/${SERVER}/live/chat-global`;
   let resent = 0;
   let doubled = 0;
-  const tries = Number(arg('tries') ?? 3);
+  const tries = Number(opts.tries);
   for (let i = 1; i <= tries; i++) {
     await ctl('requests', { method: 'DELETE' });
     await ctl('faults', {

@@ -8,6 +8,7 @@
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
 import fc from 'fast-check';
+import { readArgs } from './cliArgs.mjs';
 
 interface Job {
   property: string;
@@ -25,7 +26,14 @@ interface Outcome {
 const KINDS = ['crash', 'type fault', 'digit fault', 'id fault'] as const;
 
 // Relative cost per case sets how many of the million each property gets.
-const SHARE: Record<string, number> = { digits: 0.25, snapshot: 0.25, records: 0.2, client: 0.2, ids: 0.1 };
+const SHARE: Record<string, number> = {
+  digits: 0.25,
+  snapshot: 0.25,
+  records: 0.2,
+  client: 0.2,
+  ids: 0.1,
+  worker: 0.15,
+};
 
 async function runWorker(): Promise<void> {
   const { PROPERTIES } = await import('../src/api/replyProperties');
@@ -54,19 +62,27 @@ async function runWorker(): Promise<void> {
   });
 }
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : undefined;
-}
-
 async function runMain(): Promise<void> {
-  const cases = Number(arg('cases') ?? 1_000_000);
+  const { values: opts } = readArgs(
+    'npm run fuzz -- [--cases 1000000] [--workers 4] [--seed N] [--only a,b] [--chunk 5000] [--hang-ms 120000]',
+    {
+      options: {
+        cases: { type: 'string', default: '1000000' },
+        workers: { type: 'string' },
+        seed: { type: 'string' },
+        chunk: { type: 'string', default: '5000' },
+        only: { type: 'string' },
+        'hang-ms': { type: 'string', default: '120000' },
+      },
+    },
+  );
+  const cases = Number(opts.cases);
   // Frugal by default: the machine is shared.
-  const workers = Number(arg('workers') ?? Math.max(1, Math.min(4, availableParallelism() - 1)));
-  const baseSeed = Number(arg('seed') ?? Date.now() % 2 ** 31);
-  const chunk = Number(arg('chunk') ?? 5_000);
-  const only = arg('only')?.split(',');
-  const hangMs = Number(arg('hang-ms') ?? 120_000);
+  const workers = Number(opts.workers ?? Math.max(1, Math.min(4, availableParallelism() - 1)));
+  const baseSeed = Number(opts.seed ?? Date.now() % 2 ** 31);
+  const chunk = Number(opts.chunk);
+  const only = opts.only?.split(',');
+  const hangMs = Number(opts['hang-ms']);
   const names = Object.keys(SHARE).filter((n) => !only || only.includes(n));
   const total = names.reduce((s, n) => s + SHARE[n]!, 0);
 

@@ -14,12 +14,20 @@ import { DEMO } from '../simulator/demoAccounts';
 import { startSimulator } from '../simulator/server';
 import type { ScenarioName } from '../simulator/scenarios';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { readArgs } from './cliArgs.mjs';
 import { writeFileSync } from 'node:fs';
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : undefined;
-}
+const { values: opts } = readArgs(
+  'npm run soak -- [--polls 900] [--scenarios demo,busy] [--port 4615] [--json file]',
+  {
+    options: {
+      polls: { type: 'string', default: '900' },
+      scenarios: { type: 'string', default: 'demo,busy' },
+      port: { type: 'string', default: '4615' },
+      json: { type: 'string' },
+    },
+  },
+);
 
 const POLL_MS = 4_000;
 const POLLS_PER_MINUTE = 15;
@@ -277,9 +285,9 @@ async function soak(scenario: ScenarioName, polls: number, port: number) {
   return figures;
 }
 
-const polls = Number(arg('polls') ?? 900);
-const port = Number(arg('port') ?? 4615);
-const scenarios = (arg('scenarios') ?? 'demo,busy').split(',') as ScenarioName[];
+const polls = Number(opts.polls);
+const port = Number(opts.port);
+const scenarios = opts.scenarios.split(',') as ScenarioName[];
 const results = [];
 for (const s of scenarios) results.push(await soak(s, polls, port));
 const line = results
@@ -293,7 +301,7 @@ const line = results
   .join('; ');
 console.log(`soak: ${line}`);
 // `npm run bench` runs this and quotes the figures in its table (P7).
-const jsonOut = arg('json');
+const jsonOut = opts.json;
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results));
 const ok = results.every(
   (r) =>

@@ -1,10 +1,14 @@
 // `npm run simulator -- --port 8787 --scenario demo [--app dist] [--control] [--db .sim-data/sim.sqlite]
 //  [--world-scale 2]`
-import { parseArgs } from 'node:util';
+import { readArgs } from '../scripts/cliArgs.mjs';
 import { startSimulator } from './server';
 import { isScenario, SCENARIOS } from './scenarios';
 
-const { values } = parseArgs({
+const USAGE =
+  'npm run simulator -- [--port 8787] [--host 127.0.0.1] [--scenario demo] [--app dist] [--control] ' +
+  '[--db file | --memory] [--version-code N] [--command-delay-ms N] [--audit-phase-sec N] [--world-scale N]';
+
+const { values } = readArgs(USAGE, {
   options: {
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },

@@ -136,7 +136,7 @@ describe('kits', () => {
 
   it('are kept per server', async () => {
     const before = (await api.listLiveKits('102')).length;
-    await api.createLiveKit('101', [new LiveKitItem('Rag', 3)], 'Trapos');
+    await api.createLiveKit('101', [new LiveKitItem({ className: 'Rag', qty: 3 })], 'Trapos');
     expect((await api.listLiveKits('101')).map((k) => k.name)).toContain('Trapos');
     expect(await api.listLiveKits('102')).toHaveLength(before);
   });

@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from './api/apiClient';
+import { liveReaderOffMainThread } from './api/liveReader';
 import { config } from './config';
 import type { Platform } from './platform/types';
 import { Root } from './Root';
@@ -12,16 +13,23 @@ import { AppStateProvider } from './ui/appStateContext';
 import { DialogHost } from './ui/dialogs';
 
 /**
- * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host),
- * bootstrapped without waiting, disposed when the app tree is torn down.
+ * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host,
+ * reading the live polls in a worker), bootstrapped without waiting, disposed when the app tree is
+ * torn down.
  */
 export class AppStateHolder {
   private _state: AppState | undefined;
   private readonly _create: () => AppState;
+  /** Stops the reply worker of the state this holder made, with the state. */
+  private _stopReader: (() => void) | undefined;
 
   constructor(platform: Platform, create?: (platform: Platform) => AppState) {
-    this._create = () =>
-      create ? create(platform) : new AppState(new ApiClient(config.panelApiUrl), platform);
+    this._create = () => {
+      if (create) return create(platform);
+      const reader = liveReaderOffMainThread();
+      this._stopReader = () => reader.dispose();
+      return new AppState(new ApiClient(config.panelApiUrl, undefined, reader), platform);
+    };
   }
 
   get state(): AppState {
@@ -47,7 +55,9 @@ export class AppStateHolder {
   release(): void {
     this._users--;
     setTimeout(() => {
-      if (this._users <= 0) this._state?.dispose();
+      if (this._users > 0) return;
+      this._state?.dispose();
+      this._stopReader?.();
     }, 0);
   }
 }

@@ -21,9 +21,11 @@ test.beforeEach(async ({ request }) => {
   await resetSim(request, 'demo');
 });
 
+// Phones, tall ones included, open the panels in place; tablets open them as a sheet.
 for (const [name, size] of [
   ['phone', LIVE_PHONE],
   ['small-phone', SMALL_PHONE],
+  ['tall-phone', PHONE],
 ] as const) {
   test(`schedule and webhook panels on a ${name}`, async ({ page }) => {
     await openLive(page, size);
@@ -44,7 +46,6 @@ for (const [name, size] of [
 for (const [name, size] of [
   ['tablet-landscape', TABLET],
   ['tablet-portrait', TABLET_PORTRAIT],
-  ['tall-phone', PHONE],
 ] as const) {
   test(`schedule and webhook panels on a ${name}`, async ({ page }) => {
     await openLive(page, size);

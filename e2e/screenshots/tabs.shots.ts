@@ -27,9 +27,12 @@ for (const [size, viewport] of Object.entries(SIZES)) {
   test(`tabs at ${size} size`, async ({ page, request }) => {
     await resetSim(request, 'quota', { changelog: true });
     await page.setViewportSize(viewport);
-    await login(page, DEMO);
+    // The changelog opens over the shell after this sign-in: it is dismissed before the shell is seen.
+    await page.goto('/');
+    await submitSignIn(page, DEMO);
     await page.getByRole('button', { name: 'Entendi' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
     await page.getByRole('button', { name: 'Servidores' }).click();
     await page.getByRole('menu').getByText(SERVERS.namalsk.label).click();
 

@@ -5,7 +5,7 @@ import { DEMO, resetSim } from '../sim';
 import { TABLET, shot } from './shots';
 
 // The vehicle questions and dialogs as the admin meets them from the map. (The vehicle sheet has no
-// entry on the map's card; its shots come from src/screens/live/dialogs/vehicleShots.browser.test.tsx.)
+// entry on the map's card; its shots come from components/vehicleSheet.shots.tsx.)
 const LIVE_PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 360, height: 800 };
 

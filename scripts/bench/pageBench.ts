@@ -5,13 +5,15 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '../../src/widgets/map/dayzMap.css';
 import { parseJson } from '../../src/api/json';
-import { LiveSnapshot } from '../../src/api/liveSnapshot';
+import { type LiveChanges, applyChanges, diffSnapshots } from '../../src/api/liveChanges';
+import { LiveReadCore } from '../../src/api/liveReadCore';
+import { LiveSnapshot, liveSnapshotData } from '../../src/api/liveSnapshot';
 import { DayzMap } from '../../src/map/dayzMap';
 import { DAYZ_CRS, WORLD_BOUNDS } from '../../src/widgets/map/mapSetup';
 import { MarkerGroups, syncInputFor } from '../../src/widgets/map/markerGroups';
 import { MarkerLayer } from '../../src/widgets/map/markerLayer';
 import type { MarkerListInput } from '../../src/widgets/map/markerList';
-import { memoryRecordStore } from '../../src/services/recordStore';
+import { memoryRecordStore } from '../../src/platform/memory';
 import { encodeFrame, type RecorderMemo } from '../../src/services/replayFrames';
 import { REPLAY_CHUNK_MS, REPLAY_WINDOW_MS, ReplayRecorder } from '../../src/services/replayRecorder';
 import { ServerWorld, type ServerDef } from '../../simulator/world';
@@ -64,15 +66,21 @@ function time(fn: () => void, runs: number, warm = 2): number {
   return median(out);
 }
 
-/** P1: the app's whole read of a busy reply (its JSON reader and the snapshot) against JSON.parse. */
+/**
+ * P1: the app's whole read of a busy reply against JSON.parse: its exact-digit JSON reader and the
+ * snapshot's decoding as the reply reader does them (the records' fields; the main thread makes
+ * records only of what changed, counted in P9). `records` is the same reply made whole into frozen
+ * records (`LiveSnapshot.fromJson`), as a reader without the change sets would.
+ */
 function p1() {
   const text = replyAt(busyWorld(), START);
   const jsonParse = time(() => JSON.parse(text), 30, 5);
   const parse = time(() => parseJson(text), 30, 5);
   const decoded = JSON.parse(text) as Record<string, unknown>;
-  const fromJson = time(() => LiveSnapshot.fromJson(decoded), 30, 5);
-  const whole = time(() => LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>), 30, 5);
-  return { bytes: text.length, jsonParse, parseJson: parse, fromJson, whole };
+  const fromJson = time(() => liveSnapshotData(decoded), 30, 5);
+  const whole = time(() => liveSnapshotData(parseJson(text) as Record<string, unknown>), 30, 5);
+  const records = time(() => LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>), 30, 5);
+  return { bytes: text.length, jsonParse, parseJson: parse, fromJson, whole, records };
 }
 
 /** A phone-sized map fitted to the world, with the marker layer and groups as the live map has them. */
@@ -228,10 +236,72 @@ async function p8() {
   };
 }
 
+/**
+ * P9: the reply worker's work per busy poll (the reply's bytes to its change set: text, exact-digit
+ * reader, records, comparison with the last snapshot), here on a page with the CPU slowed as for the
+ * other figures; and the main thread's share, the change set crossing (a structured clone stands in
+ * for the worker's message) and applied to the snapshot held.
+ */
+function p9() {
+  const world = busyWorld();
+  const encoder = new TextEncoder();
+  const texts = Array.from({ length: 12 }, (_, i) => replyAt(world, START + i * 4000));
+  const bytes = texts.map((t) => encoder.encode(t).buffer as ArrayBuffer);
+  const snaps = texts.map((t) => LiveSnapshot.fromJson(parseJson(t) as Record<string, unknown>));
+  const read = (core: LiveReadCore, i: number, seq: number) =>
+    core.read({ serverId: '101', seq, bytes: bytes[i]!, contentType: 'application/json', status: 200 });
+
+  // The worker: every poll after the first, read against the one before it.
+  const workerMs: number[] = [];
+  const changes: LiveChanges[] = [];
+  for (let round = 0; round < 3; round++) {
+    const core = new LiveReadCore();
+    read(core, 0, 1);
+    for (let i = 1; i < texts.length; i++) {
+      const t0 = performance.now();
+      const reply = read(core, i, i + 1);
+      workerMs.push(performance.now() - t0);
+      if (round === 0 && reply.kind === 'changes') changes.push(reply.changes);
+    }
+  }
+  const diff = time(() => diffSnapshots(snaps[0], 1, snaps[1]!, 2), 20, 3);
+
+  // The main thread: each change set as it arrives, applied to the snapshot before it.
+  let held = applyChanges(undefined, 0, structuredClone(diffSnapshots(undefined, 0, snaps[0]!, 1)));
+  let gen = 1;
+  const crossMs: number[] = [];
+  const applyMs: number[] = [];
+  let crossing = 0;
+  for (const c of changes) {
+    const t0 = performance.now();
+    const arrived = structuredClone(c);
+    const t1 = performance.now();
+    held = applyChanges(held, gen, arrived);
+    applyMs.push(performance.now() - t1);
+    crossMs.push(t1 - t0);
+    gen = c.gen;
+    for (const list of [c.players, c.vehicles, c.territories, c.wrecks, c.events]) {
+      if (!list.same) crossing += list.records.length;
+    }
+  }
+  return {
+    worker: median(workerMs),
+    diff,
+    cross: median(crossMs),
+    apply: median(applyMs),
+    crossing: Math.round(crossing / changes.length),
+    records:
+      snaps[0]!.players.length +
+      snaps[0]!.vehicles.length +
+      snaps[0]!.territories.length +
+      snaps[0]!.wrecks.length,
+  };
+}
+
 declare global {
   interface Window {
-    ztBench: { p1: typeof p1; p2p3: typeof p2p3; p8: typeof p8 };
+    ztBench: { p1: typeof p1; p2p3: typeof p2p3; p8: typeof p8; p9: typeof p9 };
   }
 }
 
-window.ztBench = { p1, p2p3, p8 };
+window.ztBench = { p1, p2p3, p8, p9 };

@@ -342,7 +342,7 @@ describe('requests on the wire', () => {
       (a) =>
         a.createLiveKit(
           'abc',
-          [new LiveKitItem('BandageDressing'), { className: 'Morphine', qty: 2 }],
+          [new LiveKitItem({ className: 'BandageDressing' }), { className: 'Morphine', qty: 2 }],
           'Médico',
         ),
       'POST',

@@ -24,10 +24,12 @@ import {
   SentinelLog,
 } from './models';
 import { ArgumentError } from '../state/errors';
+import { LiveReader } from './liveReader';
 import {
   ApiException,
   COMMAND_TIMEOUT_MS,
   PanelTransport,
+  READ_TIMEOUT_MS,
   isPathSegment,
   pathSegment,
   withTimeLimit,
@@ -91,12 +93,17 @@ function nonBlank(value: string | undefined | null): string | undefined {
 
 /** One method per panel operation; see `PanelTransport` for what every request shares. */
 export class ApiClient extends PanelTransport {
+  /** Reads the live polls' replies (off the main thread when it was given a worker). */
+  readonly liveReader: LiveReader;
+
   /**
    * @param baseUrl scheme and host of the panel API, no trailing slash
    * @param fetchImpl the HTTP stack; tests and the simulator harness pass their own
+   * @param liveReader reads the live polls' replies; by default on the calling thread
    */
-  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch) {
+  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch, liveReader = new LiveReader()) {
     super(baseUrl, fetchImpl);
+    this.liveReader = liveReader;
   }
 
   private _server(serverId: string): string {
@@ -207,9 +214,31 @@ export class ApiClient extends PanelTransport {
   // -------------------------------------------------------------------------------------------------
   // Live snapshot, players, chat, spawns and kits
 
-  /** One poll of the server's live state. */
+  /**
+   * One poll of the server's live state. The request is the transport's, with its token and time
+   * limit; the body goes undecoded to the live reader, and the status and body rules of a read apply
+   * to what it finds. Records that did not change since the last poll are the same objects.
+   */
   async liveSnapshot(serverId: string): Promise<LiveSnapshot> {
-    return LiveSnapshot.fromJson(await this._read(`${this._server(serverId)}/live`));
+    const seq = this.liveReader.begin();
+    const url = this._u(`${this._server(serverId)}/live`);
+    const headers = this._headers();
+    const { res, bytes } = await withTimeLimit(READ_TIMEOUT_MS, false, async (signal) => {
+      const res = await this._send('GET', url, headers, undefined, { signal });
+      return { res, bytes: await res.arrayBuffer() };
+    });
+    const read = await this.liveReader.read({
+      serverId,
+      seq,
+      bytes,
+      contentType: res.headers.get('content-type'),
+      status: res.status,
+    });
+    if (read.snapshot) return read.snapshot;
+    this._ensureOk(res, read.json);
+    this._requireObject(res, read.body);
+    // A success whose body is an object is always read as a snapshot.
+    throw new ApiException(`HTTP ${res.status}`, res.status);
   }
 
   /** Queues a player action ("heal", "freeze", "kill", ...) for the player with this Steam id. */

@@ -1,7 +1,8 @@
 /**
- * Reading JSON text with the exact digits of integers too large for a JS number (Steam ids sent as
- * numbers), and writing decoded values back as text with those digits. Neither recurses, since a reply
- * may nest arrays thousands deep.
+ * The one reader of JSON text that keeps what `JSON.parse` loses: the exact digits of integers too
+ * large for a JS number (Steam ids sent as numbers), and, for the update manifest, whether a number was
+ * written as a real ("57.0" is not the integer 57). It writes decoded values back as text with those
+ * digits too. Nothing here recurses, since a reply may nest arrays thousands deep.
  */
 type JsonObject = Record<string, unknown>;
 
@@ -29,6 +30,27 @@ function setMember(holder: Record<string, unknown>, key: string, value: unknown)
   }
 }
 
+/**
+ * A number written with a fraction or an exponent, as `parseJsonKeepingReals` leaves it: its source
+ * text, and its value.
+ */
+export class JsonRealLiteral {
+  constructor(
+    readonly text: string,
+    readonly value: number,
+  ) {}
+
+  /** As a real prints: a whole value keeps its ".0", so it never reads as an integer. */
+  toString(): string {
+    const v = this.value;
+    return Number.isInteger(v) && Math.abs(v) < 1e21 ? `${v}.0` : String(v);
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const WHITE = /[ \t\n\r]*/y;
 
@@ -44,9 +66,10 @@ interface Frame {
  * Builds the value of JSON text already known to be valid, without recursion (replies may nest
  * thousands deep), and records the digits of every integer literal a JS number cannot hold. Members
  * are set as `JSON.parse` sets them, so the result equals its output, repeated and integer-like keys
- * included.
+ * included; with `keepReals`, every number written with a fraction or an exponent is a
+ * `JsonRealLiteral` instead.
  */
-function buildWithDigits(text: string): unknown {
+function buildWithDigits(text: string, keepReals = false): unknown {
   const stack: Frame[] = [];
   let i = 0;
   let root: unknown;
@@ -141,7 +164,9 @@ function buildWithDigits(text: string): unknown {
       const lit = (NUMBER.exec(text) as RegExpExecArray)[0];
       i += lit.length;
       const n = Number(lit);
-      place(n, !Number.isSafeInteger(n) && /^-?\d+$/.test(lit) ? lit : undefined);
+      const integer = /^-?\d+$/.test(lit);
+      if (keepReals && !integer) place(new JsonRealLiteral(lit, n));
+      else place(n, !Number.isSafeInteger(n) && integer ? lit : undefined);
     }
     if (!closeAfterValue()) return root;
   }
@@ -164,8 +189,44 @@ function buildWithDigits(text: string): unknown {
   }
 }
 
-/** Where a number literal of 16 digits or more may stand: at the start, or after `:`, `[` or `,`. */
-const UNSAFE_LITERAL = /(?:^|[:[,])[ \t\n\r]*-?\d{16}/;
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * Whether the text may hold an integer literal of 16 digits or more, which a JS number may round. A
+ * number literal starts after a colon, a bracket or a comma (and white space, and its minus sign), so
+ * each long run of digits is judged by what stands before it; runs after a quote or a letter are text
+ * (Steam ids sent as strings, in every row of a busy snapshot) or a fraction or an exponent, which
+ * need no second reading. Text that only looks like a literal (":1234567890123456" inside a string)
+ * costs the slower reading, never a wrong value.
+ *
+ * Every poll's reply passes here, so it looks at one character in 16: any run of 16 digits covers one
+ * of the characters looked at, and only a digit found there is followed to the ends of its run.
+ */
+export function mayHoldLongInteger(text: string): boolean {
+  const n = text.length;
+  for (let i = 15; i < n; i += 16) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= 16 && startsLiteral(text, start)) return true;
+    // The next look is 16 characters past the end of this run, which keeps every later run covered.
+    i = end - 1;
+  }
+  return false;
+}
+
+/** Whether the digits at `at` begin a number literal: after ":", "[", "," or the start, maybe a "-". */
+function startsLiteral(text: string, at: number): boolean {
+  let i = at - 1;
+  if (text.charCodeAt(i) === 0x2d) i--; // "-"
+  let c = text.charCodeAt(i);
+  while (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) c = text.charCodeAt(--i);
+  return i < 0 || c === 0x3a || c === 0x5b || c === 0x2c;
+}
 
 /**
  * `JSON.parse` that also keeps the exact digits of integers too large for a JS number, for `textOf`.
@@ -173,14 +234,23 @@ const UNSAFE_LITERAL = /(?:^|[:[,])[ \t\n\r]*-?\d{16}/;
  * @throws SyntaxError like `JSON.parse`.
  */
 export function parseJson(text: string): unknown {
-  // JSON.parse checks the text (and is the fast path); only a number literal of 16 or more digits can
-  // be unsafe, and a reply with one is read again to find where its digits belong. A number literal
-  // follows a colon, a bracket or a comma; digits right after a quote are text (Steam ids sent as
-  // strings, in every row of a busy snapshot) and need no second reading. Text that merely looks like
-  // a literal (":1234567890123456" inside a string) only costs the slower path.
+  // JSON.parse checks the text and is the fast path; only a reply that may hold a long integer
+  // literal is read again to find where its digits belong.
   const value: unknown = JSON.parse(text);
-  if (!UNSAFE_LITERAL.test(text)) return value;
+  if (!mayHoldLongInteger(text)) return value;
   return buildWithDigits(text);
+}
+
+/**
+ * Parses JSON text like `JSON.parse`, except that reals stay `JsonRealLiteral`s: the update manifest
+ * must tell a version code of 57 from one of 57.0, which `JSON.parse` reads alike. Large integers keep
+ * their digits as with `parseJson`.
+ * @throws SyntaxError like `JSON.parse`.
+ */
+export function parseJsonKeepingReals(text: string): unknown {
+  // Validate first, so malformed input fails exactly as JSON.parse would.
+  JSON.parse(text);
+  return buildWithDigits(text, true);
 }
 
 /**
@@ -188,9 +258,12 @@ export function parseJson(text: string): unknown {
  * the digits the panel sent. Use it for ids that may arrive as numbers.
  */
 export function jsonText(holder: object, key: string | number): string | undefined {
+  const v = (holder as Record<string, unknown>)[key as string];
+  // Only number literals have digits kept: text, the common case, needs no look-up.
+  if (typeof v === 'string') return v;
   const exact = exactDigits.get(holder)?.get(String(key));
   if (exact !== undefined) return exact;
-  return toText((holder as Record<string, unknown>)[key as string]);
+  return toText(v);
 }
 
 /**
@@ -221,6 +294,7 @@ function compactJson(root: object): string {
     const { v, holder, key } = item;
     const exact = holder && key !== undefined ? exactDigits.get(holder)?.get(key) : undefined;
     if (exact !== undefined) out.push(exact);
+    else if (v instanceof JsonRealLiteral) out.push(v.text);
     else if (v === null || typeof v !== 'object') out.push(JSON.stringify(v) ?? 'null');
     else if (Array.isArray(v)) {
       const parts: typeof work = [']'];

@@ -9,6 +9,7 @@ import {
   textOf,
   toText,
 } from './json';
+import { JsonRealLiteral, mayHoldLongInteger, parseJsonKeepingReals } from './exactJson';
 import { LiveBan, LiveSnapshot, LiveSpawnKit } from './models';
 
 describe('encodeJson', () => {
@@ -123,6 +124,68 @@ describe('parseJson keeps the digits of ids too large for a number', () => {
 
   it('throws like JSON.parse on bad text', () => {
     expect(() => parseJson('{"a":12345678901234567,')).toThrow(SyntaxError);
+  });
+
+  // The quick look decides which replies are read a second time; a miss would round a Steam id.
+  it.each<[string, string, boolean]>([
+    ['a whole text that is one literal', '76561198000123457', true],
+    ['a literal after leading white space', ' \n-76561198000123457', true],
+    ['a member', '{"steam":76561198000123457}', true],
+    ['an element after a comma and white space', '[1, \t 76561198000123457]', true],
+    [
+      'a literal at the very end of a long text',
+      `${'['.repeat(37)}1,${'9'.repeat(16)}${']'.repeat(37)}`,
+      true,
+    ],
+    ['16 digits in the middle of a longer run', '{"a":"x","b":12345678901234567890123}', true],
+    ['15 digits', '{"a":123456789012345}', false],
+    ['an id sent as text', '{"steam":"76561198000123457"}', false],
+    ['long digits after a letter inside text', '{"n":"id76561198000123457"}', false],
+    ['the fraction of a real', '{"x":1.76561198000123457}', false],
+    ['an exponent', '{"x":1e-76561198000123457}', false],
+    ['text that only looks like a literal', '{"n":"a:76561198000123457"}', true],
+  ])('the quick look at %s says %s', (_name, text, may) => {
+    expect(mayHoldLongInteger(text)).toBe(may);
+  });
+});
+
+describe('parseJsonKeepingReals', () => {
+  it.each([
+    '{"a": 1, "b": [true, null, -3], "c": {"d": "x"}}',
+    '"texto com 1.5 e \\"aspas\\" e \\\\"',
+    '{"s": "fim com barra \\\\", "n": 7}',
+    '{"k\\"1.0": "2.0e3", "u": "\\u00e7"}',
+    '[]',
+    '{"__proto__": {"x": 1}, "1": 2}',
+  ])('reads %s exactly like JSON.parse when it holds no real', (text) => {
+    expect(parseJsonKeepingReals(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps reals apart from integers, with their source text', () => {
+    const value = parseJsonKeepingReals('{"a": 57.0, "b": 57, "c": [-1.5e-3, 2E2]}') as Record<
+      string,
+      unknown
+    >;
+    expect(value['b']).toBe(57);
+    expect(value['a']).toEqual(new JsonRealLiteral('57.0', 57));
+    expect(String(value['a'])).toBe('57.0');
+    expect(value['c']).toEqual([new JsonRealLiteral('-1.5e-3', -0.0015), new JsonRealLiteral('2E2', 200)]);
+    expect(JSON.stringify(value)).toBe('{"a":57,"b":57,"c":[-0.0015,200]}');
+  });
+
+  it('is the same reader: large integers keep their digits, nesting has no limit', () => {
+    const nested = '['.repeat(20_000) + ']'.repeat(20_000);
+    const v = parseJsonKeepingReals(`{"id":76561198000123457,"v":[1.0],"d":${nested}}`) as Record<
+      string,
+      unknown
+    >;
+    expect(jsonText(v, 'id')).toBe('76561198000123457');
+    expect(toText(v['v'])).toBe('[1.0]');
+    expect(toText(v['d'])).toBe(nested);
+  });
+
+  it.each(['{"a": 1.}', '{"a": 01}', "{'a': 1}", '', '{"a": 1.0'])('rejects malformed JSON %j', (text) => {
+    expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
   });
 });
 

@@ -7,7 +7,6 @@ import {
   checkBool,
   checkNum,
   firstNumOf,
-  intOf,
   isAbsent,
   isJsonObject,
   listOf,
@@ -17,8 +16,32 @@ import {
   truncInt,
 } from './json';
 
-function freezeList<T>(items: T[]): readonly T[] {
-  return Object.freeze(items);
+/** A list as a snapshot holds it: frozen, without freezing the caller's own array. */
+function freezeList<T>(items: readonly T[]): readonly T[] {
+  return Object.isFrozen(items) ? items : Object.freeze([...items]);
+}
+
+// A busy snapshot holds thousands of records, read every poll: the readers below take one key each and
+// answer text without a look-up, the common case; they give what `textOf` and `intOf` give.
+
+/** `textOf` of one key. */
+function text1(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  return isAbsent(v) ? undefined : textOf(json, key);
+}
+
+/** `numOf` of one key. */
+function num1(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  // A finite number (v - v is NaN for the infinities); anything else is numOf's to judge.
+  return typeof v === 'number' && v - v === 0 ? v : numOf(json, key);
+}
+
+/** `intOf` of one key. */
+function int1(json: JsonObject, key: string): number | undefined {
+  const v = num1(json, key);
+  return v === undefined ? undefined : truncInt(v);
 }
 
 const GENERIC_TERRITORY_NAMES = new Set([
@@ -37,6 +60,32 @@ const GENERIC_TERRITORY_NAMES = new Set([
 export function isGenericTerritoryName(text: string): boolean {
   const t = text.trim().toLowerCase();
   return t === '' || t.startsWith('flag_') || GENERIC_TERRITORY_NAMES.has(t);
+}
+
+/**
+ * One bit per length of a generic name, so that most labels are told apart at a glance (a length of
+ * 32 or more shares a bit with a shorter one, which only costs the full look).
+ */
+const GENERIC_LENGTHS = [...GENERIC_TERRITORY_NAMES].reduce((bits, n) => bits | (1 << n.length), 0);
+
+/** Labels looked at in full, and whether they are generic: a busy reply repeats a handful thousands of times. */
+const genericSeen = new Map<string, boolean>();
+
+/** `isGenericTerritoryName` of a label already trimmed, with a cheap first look. */
+function isGenericTrimmed(label: string): boolean {
+  if (label === '') return true;
+  // "flag_…" may be of any length; every other generic name starts with b, f, m or t.
+  const c = label.charCodeAt(0) | 0x20;
+  if (c !== 0x66 && !((GENERIC_LENGTHS >>> label.length) & 1 && (c === 0x62 || c === 0x6d || c === 0x74))) {
+    return false;
+  }
+  let generic = genericSeen.get(label);
+  if (generic === undefined) {
+    if (genericSeen.size >= 256) genericSeen.clear();
+    generic = isGenericTerritoryName(label);
+    genericSeen.set(label, generic);
+  }
+  return generic;
 }
 
 const CONVOY_WORDS = ['convoy', 'ambush', 'bmp', 'brdm', 'btr', 'hmmwv', 'm113', 'military', 'army'];
@@ -62,35 +111,61 @@ export function liveEventDisplayName(type: string, label: string): string {
   return l;
 }
 
+/** What a `LivePlayer` holds, by name; `alive` is true when left out. */
+export interface LivePlayerFields {
+  readonly name: string;
+  readonly steam?: string | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly alive?: boolean;
+}
+
 /** One online player. Coordinates are game world metres: x east, z north, y height. */
 export class LivePlayer {
-  constructor(
-    /** Never empty: derived from the Steam id when the mod sends no name. */
-    readonly name: string,
-    readonly steam: string | undefined,
-    readonly x: number,
-    readonly y: number,
-    readonly z: number,
-    readonly alive: boolean,
-  ) {
+  /** Never empty: derived from the Steam id when the mod sends no name. */
+  readonly name: string;
+  readonly steam: string | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly alive: boolean;
+
+  constructor(f: LivePlayerFields) {
+    this.name = f.name;
+    this.steam = f.steam;
+    this.x = f.x;
+    this.y = f.y;
+    this.z = f.z;
+    this.alive = f.alive ?? true;
     Object.freeze(this);
   }
 
+  /** The player these fields describe: the record itself when it is one (a copy from a worker is not). */
+  static from(f: LivePlayerFields): LivePlayer {
+    return f instanceof LivePlayer ? f : new LivePlayer(f);
+  }
+
   static fromJson(json: JsonObject): LivePlayer {
-    const steam = textOf(json, 'steam');
-    let name = (textOf(json, 'name') ?? '').trim();
+    return new LivePlayer(LivePlayer.fieldsOf(json));
+  }
+
+  /** What `fromJson` reads, as plain fields (the reply reader compares these, see liveReadCore.ts). */
+  static fieldsOf(json: JsonObject): LivePlayerFields {
+    const steam = text1(json, 'steam');
+    let name = (text1(json, 'name') ?? '').trim();
     if (!name) {
       const s = (steam ?? '').trim();
       name = s.length >= 6 ? `...${s.slice(-6)}` : s || 'Player';
     }
-    return new LivePlayer(
+    return {
       name,
       steam,
-      numOf(json, 'x') ?? 0,
-      numOf(json, 'y') ?? 0,
-      numOf(json, 'z') ?? 0,
-      json['alive'] !== false,
-    );
+      x: num1(json, 'x') ?? 0,
+      y: num1(json, 'y') ?? 0,
+      z: num1(json, 'z') ?? 0,
+      alive: json['alive'] !== false,
+    };
   }
 }
 
@@ -102,48 +177,84 @@ function flagLevel(pct: number | undefined): number | undefined {
   return pct === undefined ? undefined : Math.min(100, Math.max(0, pct));
 }
 
+/** What a `MapMarker` holds, by name. */
+export interface MapMarkerFields {
+  readonly id: number;
+  readonly type: string;
+  readonly label: string;
+  readonly owner?: string | undefined;
+  readonly flagPct?: number | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
 /** A vehicle, territory or wreck on the map. An `id` of 0 cannot be acted on. */
 export class MapMarker {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly label: string,
-    readonly owner: string | undefined,
-    /** Raise level of a territory flag, 0 to 100. */
-    readonly flagPct: number | undefined,
-    readonly x: number,
-    readonly y: number,
-    readonly z: number,
-  ) {
+  readonly id: number;
+  readonly type: string;
+  readonly label: string;
+  readonly owner: string | undefined;
+  /** Raise level of a territory flag, 0 to 100. */
+  readonly flagPct: number | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+
+  constructor(f: MapMarkerFields) {
+    this.id = f.id;
+    this.type = f.type;
+    this.label = f.label;
+    this.owner = f.owner;
+    this.flagPct = f.flagPct;
+    this.x = f.x;
+    this.y = f.y;
+    this.z = f.z;
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MapMarker {
-    const owner = textOf(json, 'owner');
-    let label = '';
-    for (const key of ['label', 'name', 'type']) {
-      const t = (textOf(json, key) ?? '').trim();
-      if (t) {
-        label = t;
-        break;
-      }
-    }
-    if (isGenericTerritoryName(label)) label = (owner ?? '').trim();
-    return new MapMarker(
-      intOf(json, 'id') ?? 0,
-      textOf(json, 'type') ?? '',
-      label,
-      owner,
-      flagLevel(intOf(json, 'flagPct', 'flag_pct')),
-      numOf(json, 'x') ?? 0,
-      numOf(json, 'y') ?? 0,
-      numOf(json, 'z') ?? 0,
-    );
+  /** The marker these fields describe: the record itself when it is one. */
+  static from(f: MapMarkerFields): MapMarker {
+    return f instanceof MapMarker ? f : new MapMarker(f);
   }
 
-  /** The same marker under another label (wrecks show their display name). */
-  withLabel(label: string): MapMarker {
-    return new MapMarker(this.id, this.type, label, this.owner, this.flagPct, this.x, this.y, this.z);
+  static fromJson(json: JsonObject): MapMarker {
+    return new MapMarker(MapMarker.fieldsOf(json));
+  }
+
+  /**
+   * A marker of the reply; a wreck's label is its display name. A busy snapshot holds thousands, so
+   * each member is read once under its own name (the engine then reads it as a known property) and
+   * only a value that is not already of its type goes through the general readers.
+   */
+  static fieldsOf(json: JsonObject, wreck = false): MapMarkerFields {
+    const idV = json['id'];
+    const typeV = json['type'];
+    const labelV = json['label'];
+    const ownerV = json['owner'];
+    const pctV = json['flagPct'];
+    const xV = json['x'];
+    const yV = json['y'];
+    const zV = json['z'];
+    const owner = typeof ownerV === 'string' ? ownerV : text1(json, 'owner');
+    const type = typeof typeV === 'string' ? typeV : (text1(json, 'type') ?? '');
+    let label = (typeof labelV === 'string' ? labelV : (text1(json, 'label') ?? '')).trim();
+    if (label === '') label = (text1(json, 'name') ?? '').trim();
+    if (label === '') label = type.trim();
+    if (isGenericTrimmed(label)) label = (owner ?? '').trim();
+    let pct: number | undefined;
+    if (typeof pctV === 'number' && pctV - pctV === 0) pct = truncInt(pctV);
+    else pct = isAbsent(pctV) ? int1(json, 'flag_pct') : int1(json, 'flagPct');
+    return {
+      id: typeof idV === 'number' && idV - idV === 0 ? truncInt(idV) : (int1(json, 'id') ?? 0),
+      type,
+      label: wreck ? liveEventDisplayName(type, label) : label,
+      owner,
+      flagPct: flagLevel(pct),
+      x: typeof xV === 'number' && xV - xV === 0 ? xV : (numOf(json, 'x') ?? 0),
+      y: typeof yV === 'number' && yV - yV === 0 ? yV : (numOf(json, 'y') ?? 0),
+      z: typeof zV === 'number' && zV - zV === 0 ? zV : (numOf(json, 'z') ?? 0),
+    };
   }
 }
 
@@ -165,27 +276,49 @@ function readParties(json: JsonObject): KillParties | undefined {
   return Object.freeze({ killer, killerSteam, victim, victimSteam });
 }
 
+/** What a `LiveEvent` holds, by name. */
+export interface LiveEventFields {
+  readonly eventType: string;
+  readonly message?: string | undefined;
+  readonly createdAt?: Date | undefined;
+  readonly parties?: KillParties | undefined;
+}
+
 export class LiveEvent {
-  constructor(
-    readonly eventType: string,
-    readonly message: string | undefined,
-    readonly createdAt: Date | undefined,
-    /** Only on kills whose event names killer or victim; absent otherwise. */
-    readonly parties?: KillParties,
-  ) {
+  readonly eventType: string;
+  readonly message: string | undefined;
+  readonly createdAt: Date | undefined;
+  /** Only on kills whose event names killer or victim; absent otherwise. */
+  readonly parties?: KillParties;
+
+  constructor(f: LiveEventFields) {
+    this.eventType = f.eventType;
+    this.message = f.message;
+    this.createdAt = f.createdAt;
+    this.parties = f.parties && (Object.isFrozen(f.parties) ? f.parties : Object.freeze({ ...f.parties }));
     Object.freeze(this);
   }
 
+  /** The event these fields describe: the record itself when it is one. */
+  static from(f: LiveEventFields): LiveEvent {
+    return f instanceof LiveEvent ? f : new LiveEvent(f);
+  }
+
   static fromJson(json: JsonObject): LiveEvent {
+    return new LiveEvent(LiveEvent.fieldsOf(json));
+  }
+
+  /** What `fromJson` reads, as plain fields. */
+  static fieldsOf(json: JsonObject): LiveEventFields {
     // Not kept, but a wrong type here means the reply is not what the mod writes.
     checkNum(json, 'distance_m');
     checkBool(json, 'headshot');
-    return new LiveEvent(
-      textOf(json, 'event_type', 'eventType') ?? '',
-      textOf(json, 'message'),
-      parseIsoDateTime(textOf(json, 'created_at')),
-      readParties(json),
-    );
+    return {
+      eventType: textOf(json, 'event_type', 'eventType') ?? '',
+      message: textOf(json, 'message'),
+      createdAt: parseIsoDateTime(textOf(json, 'created_at')),
+      parties: readParties(json),
+    };
   }
 }
 
@@ -204,73 +337,165 @@ function featureFlag(top: unknown, stats: JsonObject | undefined, key: string, o
   return true;
 }
 
+/** The lists of a snapshot, each a list of records. */
+export interface LiveSnapshotLists {
+  readonly players: readonly LivePlayer[];
+  readonly vehicles: readonly MapMarker[];
+  readonly territories: readonly MapMarker[];
+  readonly wrecks: readonly MapMarker[];
+  readonly events: readonly LiveEvent[];
+}
+
+/** The single values of a snapshot, beside its lists. */
+export interface LiveSnapshotHead {
+  readonly mapName: string;
+  readonly worldSize?: number | undefined;
+  /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
+  readonly stats: Readonly<Record<string, number>>;
+  readonly lastSeenAt?: string | undefined;
+  readonly playersOnline?: number | undefined;
+  readonly playersMax?: number | undefined;
+  readonly worldEvents: boolean;
+  readonly mapMarkers: boolean;
+  readonly fpsSource?: string | undefined;
+  readonly tickSource?: string | undefined;
+}
+
+/** What a `LiveSnapshot` holds, by name. */
+export type LiveSnapshotFields = LiveSnapshotHead & LiveSnapshotLists;
+
 /** One poll of a server's live state. */
 export class LiveSnapshot {
-  constructor(
-    readonly mapName: string,
-    readonly worldSize: number | undefined,
-    readonly players: readonly LivePlayer[],
-    readonly vehicles: readonly MapMarker[],
-    readonly territories: readonly MapMarker[],
-    readonly wrecks: readonly MapMarker[],
-    readonly events: readonly LiveEvent[],
-    /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
-    readonly stats: Readonly<Record<string, number>>,
-    readonly lastSeenAt: string | undefined,
-    readonly playersOnline: number | undefined,
-    readonly playersMax: number | undefined,
-    readonly worldEvents: boolean,
-    readonly mapMarkers: boolean,
-    readonly fpsSource: string | undefined,
-    readonly tickSource: string | undefined,
-  ) {
+  readonly mapName: string;
+  readonly worldSize: number | undefined;
+  readonly players: readonly LivePlayer[];
+  readonly vehicles: readonly MapMarker[];
+  readonly territories: readonly MapMarker[];
+  readonly wrecks: readonly MapMarker[];
+  readonly events: readonly LiveEvent[];
+  /** Numeric statistics; always holds "entities" and "entitySample", equal to each other. */
+  readonly stats: Readonly<Record<string, number>>;
+  readonly lastSeenAt: string | undefined;
+  readonly playersOnline: number | undefined;
+  readonly playersMax: number | undefined;
+  readonly worldEvents: boolean;
+  readonly mapMarkers: boolean;
+  readonly fpsSource: string | undefined;
+  readonly tickSource: string | undefined;
+
+  /** The lists are taken as they are (frozen, records already built), so that a poll can share them. */
+  constructor(f: LiveSnapshotFields) {
+    this.mapName = f.mapName;
+    this.worldSize = f.worldSize;
+    this.players = freezeList(f.players);
+    this.vehicles = freezeList(f.vehicles);
+    this.territories = freezeList(f.territories);
+    this.wrecks = freezeList(f.wrecks);
+    this.events = freezeList(f.events);
+    this.stats = Object.isFrozen(f.stats) ? f.stats : Object.freeze({ ...f.stats });
+    this.lastSeenAt = f.lastSeenAt;
+    this.playersOnline = f.playersOnline;
+    this.playersMax = f.playersMax;
+    this.worldEvents = f.worldEvents;
+    this.mapMarkers = f.mapMarkers;
+    this.fpsSource = f.fpsSource;
+    this.tickSource = f.tickSource;
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): LiveSnapshot {
-    const mapName = textOf(json, 'mapName', 'live_map') ?? 'chernarusplus';
-    const worldSize = firstNumOf(json, 'worldSize', 'world_size');
-    const players = listOf(json, 'players', LivePlayer.fromJson).filter((p) => p.alive);
-    const vehicles = listOf(json, 'vehicles', MapMarker.fromJson);
-    const territories = listOf(json, 'territories', MapMarker.fromJson);
-    const wrecks = listOf(json, 'wrecks', MapMarker.fromJson).map((w) =>
-      w.withLabel(liveEventDisplayName(w.type, w.label)),
-    );
-    const events = listOf(json, 'events', LiveEvent.fromJson);
-
-    const rawStats = isJsonObject(json['stats']) ? json['stats'] : undefined;
-    const stats: Record<string, number> = {};
-    if (rawStats) {
-      for (const [k, v] of Object.entries(rawStats)) {
-        // "__proto__" would only reach the object's prototype setter, which ignores numbers anyway.
-        // An overflowing literal (1e999) decodes to Infinity, which no statistic can show.
-        if (typeof v === 'number' && Number.isFinite(v) && k !== '__proto__') stats[k] = v;
-      }
-    }
-    const e = stats['entities'] ?? stats['entitySample'];
-    let entities = e === undefined ? 0 : truncInt(e);
-    if (entities < 1) entities = players.length + vehicles.length + territories.length + wrecks.length;
-    stats['entities'] = entities;
-    stats['entitySample'] = entities;
-
-    const online = numOf(json, 'playersOnline');
-    const max = numOf(json, 'playersMax');
-    return new LiveSnapshot(
-      mapName,
-      worldSize,
-      freezeList(players),
-      freezeList(vehicles),
-      freezeList(territories),
-      freezeList(wrecks),
-      freezeList(events),
-      Object.freeze(stats),
-      textOf(json, 'lastSeenAt'),
-      online === undefined ? undefined : truncInt(online),
-      max === undefined ? undefined : truncInt(max),
-      featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
-      featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
-      rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
-      rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
-    );
+    return new LiveSnapshot(readSnapshot(json, RECORDS));
   }
+}
+
+/** A snapshot as plain fields: what the reply reader compares and sends (see liveChanges.ts). */
+export type LiveSnapshotData = LiveSnapshotHead & {
+  readonly players: readonly LivePlayerFields[];
+  readonly vehicles: readonly MapMarkerFields[];
+  readonly territories: readonly MapMarkerFields[];
+  readonly wrecks: readonly MapMarkerFields[];
+  readonly events: readonly LiveEventFields[];
+};
+
+/** What each record of a snapshot is made into. */
+interface Makers<P, M, E> {
+  player(f: LivePlayerFields): P;
+  marker(f: MapMarkerFields): M;
+  event(f: LiveEventFields): E;
+}
+
+const RECORDS: Makers<LivePlayer, MapMarker, LiveEvent> = {
+  player: (f) => new LivePlayer(f),
+  marker: (f) => new MapMarker(f),
+  event: (f) => new LiveEvent(f),
+};
+
+const FIELDS: Makers<LivePlayerFields, MapMarkerFields, LiveEventFields> = {
+  player: (f) => f,
+  marker: (f) => f,
+  event: (f) => f,
+};
+
+/**
+ * What `LiveSnapshot.fromJson` reads, with every record left as its plain fields. Records are frozen
+ * objects, and freezing is most of what making a busy snapshot's 5,000 records costs; the reply
+ * reader only compares them and sends on what changed, and the main thread makes records of those.
+ * @throws TypeError as `fromJson` does.
+ */
+export function liveSnapshotData(json: JsonObject): LiveSnapshotData {
+  return readSnapshot(json, FIELDS);
+}
+
+function readSnapshot<P extends LivePlayerFields, M extends MapMarkerFields, E extends LiveEventFields>(
+  json: JsonObject,
+  make: Makers<P, M, E>,
+): LiveSnapshotHead & {
+  players: readonly P[];
+  vehicles: readonly M[];
+  territories: readonly M[];
+  wrecks: readonly M[];
+  events: readonly E[];
+} {
+  const mapName = textOf(json, 'mapName', 'live_map') ?? 'chernarusplus';
+  const worldSize = firstNumOf(json, 'worldSize', 'world_size');
+  const players = listOf(json, 'players', (p) => make.player(LivePlayer.fieldsOf(p))).filter((p) => p.alive);
+  const vehicles = listOf(json, 'vehicles', (m) => make.marker(MapMarker.fieldsOf(m)));
+  const territories = listOf(json, 'territories', (m) => make.marker(MapMarker.fieldsOf(m)));
+  const wrecks = listOf(json, 'wrecks', (m) => make.marker(MapMarker.fieldsOf(m, true)));
+  const events = listOf(json, 'events', (e) => make.event(LiveEvent.fieldsOf(e)));
+
+  const rawStats = isJsonObject(json['stats']) ? json['stats'] : undefined;
+  const stats: Record<string, number> = {};
+  if (rawStats) {
+    for (const [k, v] of Object.entries(rawStats)) {
+      // "__proto__" would only reach the object's prototype setter, which ignores numbers anyway.
+      // An overflowing literal (1e999) decodes to Infinity, which no statistic can show.
+      if (typeof v === 'number' && Number.isFinite(v) && k !== '__proto__') stats[k] = v;
+    }
+  }
+  const e = stats['entities'] ?? stats['entitySample'];
+  let entities = e === undefined ? 0 : truncInt(e);
+  if (entities < 1) entities = players.length + vehicles.length + territories.length + wrecks.length;
+  stats['entities'] = entities;
+  stats['entitySample'] = entities;
+
+  const online = numOf(json, 'playersOnline');
+  const max = numOf(json, 'playersMax');
+  return {
+    mapName,
+    worldSize,
+    players: Object.freeze(players),
+    vehicles: Object.freeze(vehicles),
+    territories: Object.freeze(territories),
+    wrecks: Object.freeze(wrecks),
+    events: Object.freeze(events),
+    stats: Object.freeze(stats),
+    lastSeenAt: textOf(json, 'lastSeenAt'),
+    playersOnline: online === undefined ? undefined : truncInt(online),
+    playersMax: max === undefined ? undefined : truncInt(max),
+    worldEvents: featureFlag(json['worldEvents'], rawStats, 'worldEvents', true),
+    mapMarkers: featureFlag(json['mapMarkers'], rawStats, 'mapMarkers', false),
+    fpsSource: rawStats ? textOf(rawStats, 'fpsSource', 'fps_source') : undefined,
+    tickSource: rawStats ? textOf(rawStats, 'tickSource', 'tick_source') : undefined,
+  };
 }

@@ -112,6 +112,17 @@ describe('MapMarker', () => {
     [{ name: ' Ada 4x4 ', type: 'OffroadHatchback' }, 'Ada 4x4'],
     [{ label: '', name: '', type: 'Hatchback_02' }, 'Hatchback_02'],
     [{ label: 'flagship' }, 'flagship'],
+    // Every way of naming only the flag gives way to the owner, whatever the case.
+    [{ label: 'FLAG_x', owner: 'Clã' }, 'Clã'],
+    [{ label: 'Flag_', owner: 'Clã' }, 'Clã'],
+    [{ label: 'Flag Pole', owner: 'Clã' }, 'Clã'],
+    [{ label: 'FlagPole', owner: 'Clã' }, 'Clã'],
+    [{ label: 'BANDEIRA', owner: 'Clã' }, 'Clã'],
+    [{ label: 'Territorio', owner: 'Clã' }, 'Clã'],
+    [{ label: 'territoryFlag', owner: 'Clã' }, 'Clã'],
+    [{ label: 'Flag-Pole', owner: 'Clã' }, 'Flag-Pole'],
+    [{ label: 'Mastro', owner: 'Clã' }, 'Mastro'],
+    [{ label: 'Barco', owner: 'Clã' }, 'Barco'],
   ])('%j is labelled %j', (json, label) => {
     expect(MapMarker.fromJson(json).label).toBe(label);
   });

@@ -6,6 +6,7 @@ import {
   idsProperty,
   recordsProperty,
   snapshotProperty,
+  workerProperty,
 } from './replyProperties';
 
 // A few hundred generated replies per property; `npm run fuzz` runs a million of them.
@@ -18,6 +19,10 @@ describe('generated replies', () => {
 
   it('a live snapshot is well typed or a type error, and keeps its Steam ids', () => {
     fc.assert(snapshotProperty, runs);
+  });
+
+  it("the reply worker's change sets rebuild the snapshot read here, Steam ids included", () => {
+    fc.assert(workerProperty, runs);
   });
 
   it('every record list keeps its declared types', async () => {

@@ -6,6 +6,8 @@
 import fc from 'fast-check';
 import { ApiClient, ApiException } from './apiClient';
 import { jsonText, parseJson, toText } from './json';
+import { applyChanges } from './liveChanges';
+import { LiveReadCore } from './liveReadCore';
 import { isPathSegment } from './transport';
 import { LivePlayer, LiveSnapshot, MapMarker, RestartSchedule } from './models';
 import {
@@ -174,6 +176,11 @@ export const snapshotProperty = fc.property(snapshotReply, (node) => {
     return;
   }
   checkRecords(snap, 'snapshot');
+  checkSteams(snap, bigs);
+});
+
+/** Every Steam id too long for a number is one the reply holds, digit for digit. */
+function checkSteams(snap: LiveSnapshot, bigs: ReadonlySet<string>): void {
   for (const p of snap.players) {
     const unsafe =
       p.steam !== undefined && /^-?\d{16,}$/.test(p.steam) && !Number.isSafeInteger(Number(p.steam));
@@ -181,6 +188,57 @@ export const snapshotProperty = fc.property(snapshotReply, (node) => {
       fault('digit fault', `player steam ${p.steam} is not in the reply`);
     }
   }
+}
+
+/**
+ * The reply worker's reading gives, poll after poll, the very snapshot the reader on this thread gives
+ * (records, their classes, exact Steam ids), or fails where that one fails; a late reply of an older
+ * poll is said to be one. The change sets cross as a worker sends them: as structured clones.
+ */
+export const workerProperty = fc.property(snapshotReply, snapshotReply, (a, b) => {
+  const core = new LiveReadCore();
+  let held: LiveSnapshot | undefined;
+  let gen = 0;
+  let seq = 0;
+  const encoder = new TextEncoder();
+  const read = (text: string, n: number) =>
+    structuredClone(
+      core.read({
+        serverId: 's',
+        seq: n,
+        bytes: encoder.encode(text).buffer as ArrayBuffer,
+        contentType: 'application/json; charset=utf-8',
+        status: 200,
+      }),
+    );
+  for (const node of [a, b, a, a]) {
+    const text = toJsonText(node);
+    let expected: LiveSnapshot | undefined;
+    try {
+      expected = LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>);
+    } catch {
+      expected = undefined;
+    }
+    const reply = read(text, ++seq);
+    if (reply.kind === 'failed') {
+      if (expected) fault('crash', `the worker failed on a snapshot read here: ${reply.message}`);
+      continue;
+    }
+    if (reply.kind !== 'changes') fault('crash', `the worker answered "${reply.kind}" to a snapshot`);
+    if (!expected) fault('type fault', 'the worker read a snapshot refused here');
+    held = applyChanges(held, gen, reply.changes);
+    gen = reply.changes.gen;
+    checkRecords(held, 'worker snapshot');
+    checkSteams(held, new Set(bigSpots(node).map((s) => s.digits)));
+    if (!sameJson(held, expected) || JSON.stringify(held) !== JSON.stringify(expected)) {
+      const steams = (s: LiveSnapshot) => s.players.map((p) => p.steam).join(',');
+      fault(
+        steams(held) === steams(expected) ? 'crash' : 'digit fault',
+        'the snapshot through the worker differs from the one read here',
+      );
+    }
+  }
+  if (held && read(toJsonText(b), 1).kind !== 'stale') fault('crash', 'a late reply was not seen as late');
 });
 
 type Op = (api: ApiClient) => Promise<unknown>;
@@ -537,4 +595,5 @@ export const PROPERTIES = {
   records: recordsProperty,
   client: clientProperty,
   ids: idsProperty,
+  worker: workerProperty,
 } as const;

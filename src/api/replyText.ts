@@ -6,6 +6,8 @@
  * Rules: "application/json" without a charset is UTF-8; a known charset is used as named; anything else
  * (no header, an unknown charset, another media type without charset) is ISO-8859-1.
  */
+import { parseJson } from './exactJson';
+import { type JsonObject, isJsonObject } from './json';
 
 /** The WHATWG "windows-1252" labels that really mean ISO-8859-1 when a server sends them. */
 const LATIN1_LABELS = new Set([
@@ -121,4 +123,32 @@ export function decoderForContentType(header: string | null | undefined): Decode
  */
 export function decodeReplyText(bytes: Uint8Array, contentType: string | null | undefined): string {
   return decoderForContentType(contentType)(bytes);
+}
+
+/** What stands after "HTTP <status>" for a reply with no body. */
+export const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
+
+/** A decoded reply, and what its body really was: a JSON object, something else, or nothing. */
+export interface DecodedReply {
+  json: JsonObject;
+  body: 'object' | 'other' | 'empty';
+}
+
+/**
+ * Decodes a reply body into a JSON object. A body that is not an object becomes {"error": its text},
+ * or, when empty, {"error": "HTTP <status>: resposta vazia (API indisponível ou gateway)"}.
+ * @throws TypeError when the bytes are invalid in the reply's charset.
+ */
+export function decodeReply(bytes: Uint8Array, contentType: string | null, status: number): DecodedReply {
+  // A decoding failure leaves here: there is no text to fall back to.
+  const text = decodeReplyText(bytes, contentType);
+  let parsed: unknown;
+  try {
+    parsed = parseJson(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (isJsonObject(parsed)) return { json: parsed, body: 'object' };
+  if (text !== '') return { json: { error: text }, body: 'other' };
+  return { json: { error: `HTTP ${status}${EMPTY_REPLY}` }, body: 'empty' };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, COMMAND_TIMEOUT_MS, READ_TIMEOUT_MS } from './apiClient';
+import { getWithTimeout } from './transport';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,7 +16,7 @@ function stalledPanel() {
   }) as typeof fetch;
   const api = new ApiClient('https://api.test', impl);
   api.token = 'tok';
-  return { api, seen, answer: (r: Response) => answer?.(r) };
+  return { api, seen, answer: (r: Response) => answer?.(r), fetch: impl };
 }
 
 /** A reply whose headers arrive at once and whose body never ends. */
@@ -74,5 +75,18 @@ describe('time limits of panel requests', () => {
     answer(endlessBody());
     await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
     await expect(snapshot).resolves.toContain('Tempo esgotado (timeout)');
+  });
+
+  it('a static file whose body stalls after its headers gives up at its limit and aborts the request', async () => {
+    const { seen, answer, fetch } = stalledPanel();
+    const reply = getWithTimeout(fetch, 'https://dl.test/feed.json', {}, 12_000).catch(
+      (e: Error) => e.message,
+    );
+    answer(endlessBody());
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(seen[0]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(reply).resolves.toContain('Tempo esgotado (timeout)');
+    expect(seen[0]?.signal?.aborted).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
 /**
- * HTTP transport of the panel API: URL building, header maps, strict reply decoding and the status
- * check that turns a refusal into an `ApiException`. `ApiClient` builds every operation from these.
+ * The app's HTTP transport. For the panel API: URL building, header maps, strict reply decoding and
+ * the status check that turns a refusal into an `ApiException`; `ApiClient` builds every operation from
+ * these. For the brand's static files (update manifest, changelog feed): one bounded GET. Both run under
+ * the same time limit, which covers the body.
  */
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency';
-import { type JsonObject, type JsonOut, encodeJson, isJsonObject, parseJson, textOf } from './json';
-import { decodeReplyText } from './replyText';
+import { type JsonObject, type JsonOut, encodeJson, textOf } from './json';
+import { type DecodedReply, EMPTY_REPLY, decodeReply } from './replyText';
 import { ArgumentError } from '../state/errors';
 
 /**
@@ -29,8 +31,6 @@ export class ApiException extends Error {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type Body = { readonly [key: string]: JsonOut | undefined };
-
-const EMPTY_REPLY = ': resposta vazia (API indisponível ou gateway)';
 
 /**
  * How long a read (the live poll, the lists) may take before it gives up: past this a stalled panel
@@ -93,11 +93,7 @@ export function isSessionRefusal(error: unknown): boolean {
   return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
-/** A decoded reply, and what its body really was: a JSON object, something else, or nothing. */
-interface Decoded {
-  json: JsonObject;
-  body: 'object' | 'other' | 'empty';
-}
+type Decoded = DecodedReply;
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
@@ -175,18 +171,7 @@ export class PanelTransport {
   }
 
   protected async _decode(res: Response): Promise<Decoded> {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    // A decoding failure leaves here: there is no text to fall back to.
-    const text = decodeReplyText(bytes, res.headers.get('content-type'));
-    let parsed: unknown;
-    try {
-      parsed = parseJson(text);
-    } catch {
-      parsed = undefined;
-    }
-    if (isJsonObject(parsed)) return { json: parsed, body: 'object' };
-    if (text !== '') return { json: { error: text }, body: 'other' };
-    return { json: { error: `HTTP ${res.status}${EMPTY_REPLY}` }, body: 'empty' };
+    return decodeReply(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'), res.status);
   }
 
   /**
@@ -262,4 +247,33 @@ export class PanelTransport {
   ): Promise<JsonObject> {
     return this._request('GET', path, { ...options, object: true });
   }
+}
+
+/** A whole reply read as bytes. */
+export interface RawReply {
+  status: number;
+  body: Uint8Array;
+}
+
+/**
+ * A GET outside the panel API, for the brand's static files (update manifest, changelog feed): exactly
+ * `headers`, no token, and the whole body read within `timeoutMs`, after which the request is aborted
+ * and the promise rejects with `RequestTimeoutError`. The limit covers the body too, so a server that
+ * stalls mid-reply cannot hold the caller.
+ */
+export function getWithTimeout(
+  fetchImpl: typeof fetch,
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<RawReply> {
+  return withTimeLimit(timeoutMs, false, async (signal) => {
+    const res = await fetchImpl(url, { method: 'GET', headers, signal });
+    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  });
+}
+
+/** UTF-8 whatever the reply's headers say; invalid bytes are a failure, not replacement characters. */
+export function decodeUtf8(body: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(body);
 }

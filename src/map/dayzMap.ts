@@ -112,11 +112,6 @@ export class DayzMap {
   /** Every world id of the table, in table order. */
   static readonly worldIds: readonly string[] = Object.freeze([...WORLDS.keys()]);
 
-  /** The row of a world id, for this class's own lookups (others call `worldTiles`). */
-  private static _cfg(worldId: string): MapTiles {
-    return worldTiles(worldId);
-  }
-
   /**
    * Normalises the map name a game server reports (a world name, a mission folder such as
    * "dayzOffline.enoch", or a Windows path) to a world id of the table. Never fails.
@@ -138,7 +133,7 @@ export class DayzMap {
 
   /** Edge length in metres of a world id (unknown ids: "chernarusplus"). */
   static worldSize(worldId: string): number {
-    return DayzMap._cfg(worldId).size;
+    return worldTiles(worldId).size;
   }
 
   /**
@@ -167,14 +162,14 @@ export class DayzMap {
    * other value the topographic set. The id is expected normalised; unknown ids give "chernarusplus".
    */
   static tileBase(worldId: string, style: string): string {
-    const t = DayzMap._cfg(worldId);
+    const t = worldTiles(worldId);
     const styleWord = style === 'satellite' ? 'satellite' : 'topographic';
     return `${config.tileUrl}/dayz/maps/${t.world}/${t.version}/${styleWord}`;
   }
 
   /** Image extension of a world's tiles, without the dot. */
   static tileExt(worldId: string): string {
-    return DayzMap._cfg(worldId).ext;
+    return worldTiles(worldId).ext;
   }
 
   /** The tile URL template: `{z}`, `{x}`, `{y}` stand for zoom, column and row (row 0 at the north). */

@@ -62,6 +62,28 @@ export interface MemoryHandle {
 
 export type MemoryPlatform = Platform & { memory: MemoryHandle };
 
+/**
+ * A record store in memory: the in-memory platform's, and the one of any test that needs only that
+ * port. `docs` is what it holds, by document name; given a map, it keeps its documents there.
+ */
+export function memoryRecordStore(
+  initial: Map<string, string> | Record<string, string> = {},
+): RecordStorePort & { docs: Map<string, string> } {
+  const docs = initial instanceof Map ? initial : new Map(Object.entries(initial));
+  return {
+    docs,
+    async load(name) {
+      return docs.get(name);
+    },
+    async save(name, text) {
+      docs.set(name, text);
+    },
+    async clear() {
+      docs.clear();
+    },
+  };
+}
+
 function failingFetch(): Promise<Response> {
   return Promise.reject(new TypeError('fetch failed: the in-memory platform has no network'));
 }
@@ -239,17 +261,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     systemBars,
     fullScreen,
-    records: {
-      async load(name) {
-        return memory.records.get(name);
-      },
-      async save(name, text) {
-        memory.records.set(name, text);
-      },
-      async clear() {
-        memory.records.clear();
-      },
-    } satisfies RecordStorePort,
+    records: memoryRecordStore(memory.records),
     locks: createPageLocks(),
     fetch: options.fetch ?? failingFetch,
     memory,

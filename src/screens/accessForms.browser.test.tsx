@@ -1,20 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Root } from '../Root';
-import { BARE_PANEL, testState } from '../test/fakePanel';
+import { BARE_PANEL, deferred, testState } from '../test/fakePanel';
 import { loadScreenChunks, renderWithState } from '../test/testApp';
 
 beforeAll(loadScreenChunks);
 
-function held() {
-  let release!: (r: Response) => void;
-  const reply = new Promise<Response>((r) => (release = r));
-  return { reply, release };
-}
-
 describe('LoginScreen', () => {
   it('while signing in the button shows a spinner and a second Enter sends nothing', async () => {
-    const login = held();
+    const login = deferred<Response>();
     let logins = 0;
     const { state } = testState({
       ...BARE_PANEL,
@@ -74,7 +68,7 @@ describe('TermsGateScreen', () => {
   });
 
   it('while accepting the button shows a spinner and takes no second tap', async () => {
-    const accept = held();
+    const accept = deferred<Response>();
     let accepts = 0;
     const { state } = testState({
       ...BARE_PANEL,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LiveEvent } from '../api/models';
 import { AdmInbox, admCallsOf, callNotice, INBOX_LIMIT, mergeCalls, splitCall } from './admInbox';
-import { memoryRecordStore } from './recordStore';
+import { memoryRecordStore } from '../platform/memory';
 
 const ev = (message: string, at: string, type = 'adm_message') =>
   LiveEvent.fromJson({ event_type: type, message, created_at: at });

@@ -2,6 +2,7 @@ import type { LiveEvent } from '../api/models';
 import type { NotificationChannel } from '../platform/types';
 import { serverNotificationBase } from './pushNotifications';
 import type { RecordStore } from './recordStore';
+import { ServerInbox, mergeNewest } from './serverInbox';
 
 export const ADM_CALLS_CHANNEL: NotificationChannel = {
   id: 'adm_calls',
@@ -64,19 +65,8 @@ export function mergeCalls(
   incoming: readonly AdmCall[],
   limit = INBOX_LIMIT,
 ): { calls: AdmCall[]; added: AdmCall[] } {
-  const known = new Set(held.map((c) => c.key));
-  const added: AdmCall[] = [];
-  for (const c of incoming) {
-    if (known.has(c.key)) continue;
-    known.add(c.key);
-    added.push(c);
-  }
-  if (added.length === 0) return { calls: [...held], added };
-  // A call without a time counts as just received.
-  const now = Date.now();
-  const time = (c: AdmCall) => c.at ?? now;
-  const calls = [...added, ...held].sort((a, b) => time(b) - time(a)).slice(0, limit);
-  return { calls, added };
+  const { list, added } = mergeNewest(held, incoming, limit);
+  return { calls: list, added };
 }
 
 function docName(serverId: string): string {
@@ -106,67 +96,25 @@ function readCalls(text: string | undefined): AdmCall[] {
  * The inbox of @adm calls per server: what the snapshots brought this session plus the last
  * `INBOX_LIMIT` kept on the device, newest first, each call once, with the number not yet seen.
  */
-export class AdmInbox {
-  private readonly _calls = new Map<string, AdmCall[]>();
-  private readonly _unread = new Map<string, number>();
-  private readonly _loading = new Map<string, Promise<void>>();
-  private _saving: Promise<void> = Promise.resolve();
-
-  constructor(private readonly store: RecordStore) {
-    store.onWipe?.(() => {
-      this._calls.clear();
-      this._unread.clear();
-      this._loading.clear();
-    });
+export class AdmInbox extends ServerInbox<AdmCall> {
+  constructor(store: RecordStore) {
+    super(store, { docName, read: readCalls, limit: INBOX_LIMIT });
   }
 
   calls(serverId: string): readonly AdmCall[] {
-    return this._calls.get(serverId) ?? [];
-  }
-
-  unread(serverId: string): number {
-    return this._unread.get(serverId) ?? 0;
-  }
-
-  markRead(serverId: string): void {
-    this._unread.set(serverId, 0);
-  }
-
-  /** Reads what the device kept for a server, once; later calls wait for the same read. */
-  load(serverId: string): Promise<void> {
-    let p = this._loading.get(serverId);
-    if (!p) {
-      p = this.store
-        .load(docName(serverId))
-        .catch(() => undefined)
-        .then((text) => {
-          const { calls } = mergeCalls(this.calls(serverId), readCalls(text));
-          this._calls.set(serverId, calls);
-        });
-      this._loading.set(serverId, p);
-    }
-    return p;
+    return this.items(serverId);
   }
 
   /**
    * Takes one snapshot's events; resolves with the calls that are new. Calls already stored count as
    * read, so a restart does not announce them again.
    */
-  async ingest(
+  ingest(
     serverId: string,
     events: readonly LiveEvent[],
     onlineNames: readonly string[] = [],
   ): Promise<AdmCall[]> {
-    await this.load(serverId);
-    const { calls, added } = mergeCalls(this.calls(serverId), admCallsOf(events, onlineNames));
-    if (added.length === 0) return added;
-    this._calls.set(serverId, calls);
-    this._unread.set(serverId, this.unread(serverId) + added.length);
-    const text = JSON.stringify(calls);
-    // Writes go one after another, so an older list never lands after a newer one.
-    this._saving = this._saving.then(() => this.store.save(docName(serverId), text)).catch(() => undefined);
-    await this._saving;
-    return added;
+    return this.add(serverId, admCallsOf(events, onlineNames));
   }
 }
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { LauncherPort, PackageInfoPort } from '../platform/types';
-import { decodeUtf8, getWithTimeout } from './http';
-import { JsonRealLiteral, parseJsonKeepingReals } from './jsonLiteral';
+import { decodeUtf8, getWithTimeout } from '../api/transport';
+import { JsonRealLiteral, parseJsonKeepingReals } from '../api/exactJson';
 import { parseSafeExternalUrl } from './safeUrl';
 
 export const MANIFEST_PATH = '/downloads/zantelo-live.manifest.json';

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { PackageInfoPort, PreferencesPort } from '../platform/types';
-import { decodeUtf8, getWithTimeout } from './http';
+import { decodeUtf8, getWithTimeout } from '../api/transport';
 
 export const FEED_PATH = '/downloads/zantelo-changelog.json';
 export const LAST_SEEN_KEY = 'lastSeenChangelogVersion';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommandHistory, cleanValues, HISTORY_LIMIT, type NewHistoryEntry } from './commandHistory';
-import { memoryRecordStore } from './recordStore';
+import { memoryRecordStore } from '../platform/memory';
 
 const entry = (over: Partial<NewHistoryEntry> = {}): NewHistoryEntry => ({
   at: 1_000,

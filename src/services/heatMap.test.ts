@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LiveEvent } from '../api/models';
 import { heatGrid } from './heatMap';
-import { memoryRecordStore } from './recordStore';
+import { memoryRecordStore } from '../platform/memory';
 import { ReplayRecorder } from './replayRecorder';
 
 const at = (steam: string, x: number, z: number) => ({ steam, name: steam, x, z });

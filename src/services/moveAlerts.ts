@@ -1,6 +1,7 @@
 import type { HistoryEntry } from './commandHistory';
 import { serverNotificationBase } from './pushNotifications';
 import type { RecordStore } from './recordStore';
+import { ServerInbox } from './serverInbox';
 import type { SuspiciousMove } from './suspiciousMoves';
 
 /** One suspicious move seen between two polls of a server. */
@@ -94,68 +95,15 @@ const docName = (serverId: string) => `moves:${serverId}`;
 
 /**
  * The suspicious moves of each server, newest first, kept on the device (the last `MOVE_ALERT_LIMIT`),
- * with the number not yet seen. Writes go one after another; a failing store keeps them for the run.
+ * with the number not yet seen; `add` takes one poll's alerts and resolves with those that were new.
  */
-export class MoveAlertInbox {
-  private readonly _alerts = new Map<string, readonly MoveAlert[]>();
-  private readonly _unread = new Map<string, number>();
-  private readonly _loading = new Map<string, Promise<void>>();
-  private _saving: Promise<void> = Promise.resolve();
-
-  constructor(private readonly store: RecordStore) {
-    // "Sair" wipes the store: what this run holds goes with it.
-    store.onWipe?.(() => this.forget());
+export class MoveAlertInbox extends ServerInbox<MoveAlert> {
+  constructor(store: RecordStore) {
+    super(store, { docName, read: readAlerts, limit: MOVE_ALERT_LIMIT });
   }
 
   alerts(serverId: string): readonly MoveAlert[] {
-    return this._alerts.get(serverId) ?? [];
-  }
-
-  unread(serverId: string): number {
-    return this._unread.get(serverId) ?? 0;
-  }
-
-  markRead(serverId: string): void {
-    this._unread.set(serverId, 0);
-  }
-
-  load(serverId: string): Promise<void> {
-    let p = this._loading.get(serverId);
-    if (!p) {
-      p = this.store
-        .load(docName(serverId))
-        .catch(() => undefined)
-        .then((text) => {
-          const held = this.alerts(serverId);
-          const keys = new Set(held.map((a) => a.key));
-          const merged = [...held, ...readAlerts(text).filter((a) => !keys.has(a.key))];
-          this._alerts.set(serverId, merged.sort((a, b) => b.at - a.at).slice(0, MOVE_ALERT_LIMIT));
-        });
-      this._loading.set(serverId, p);
-    }
-    return p;
-  }
-
-  /** Forgets what this run holds in memory (the store's records stay): another account may sign in. */
-  forget(): void {
-    this._alerts.clear();
-    this._unread.clear();
-    this._loading.clear();
-  }
-
-  /** Adds one poll's alerts; resolves with those that were new. */
-  async add(serverId: string, alerts: readonly MoveAlert[]): Promise<MoveAlert[]> {
-    await this.load(serverId);
-    const known = new Set(this.alerts(serverId).map((a) => a.key));
-    const added = alerts.filter((a) => !known.has(a.key));
-    if (!added.length) return added;
-    const list = [...added, ...this.alerts(serverId)].sort((a, b) => b.at - a.at).slice(0, MOVE_ALERT_LIMIT);
-    this._alerts.set(serverId, list);
-    this._unread.set(serverId, this.unread(serverId) + added.length);
-    const text = JSON.stringify(list);
-    this._saving = this._saving.then(() => this.store.save(docName(serverId), text)).catch(() => undefined);
-    await this._saving;
-    return added;
+    return this.items(serverId);
   }
 }
 

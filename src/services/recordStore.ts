@@ -50,22 +50,3 @@ export class AccountRecords implements RecordStore {
     return () => this._wipeListeners.delete(listener);
   }
 }
-
-/** A store in memory, for tests and for platforms without a persistent one. */
-export function memoryRecordStore(initial: Record<string, string> = {}): RecordStore & {
-  docs: Map<string, string>;
-} {
-  const docs = new Map(Object.entries(initial));
-  return {
-    docs,
-    async load(name) {
-      return docs.get(name);
-    },
-    async save(name, text) {
-      docs.set(name, text);
-    },
-    async clear() {
-      docs.clear();
-    },
-  };
-}

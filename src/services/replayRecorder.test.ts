@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveEvent } from '../api/models';
-import { memoryRecordStore } from './recordStore';
+import { memoryRecordStore } from '../platform/memory';
 import { applyDelta, encodeFrame, pruneChunks, type SnapshotInput } from './replayFrames';
 import { ReplayRecorder } from './replayRecorder';
 

@@ -7,8 +7,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const S = '/panel/me/servers/:id';
-const ana = new LivePlayer('Ana', '76561198000000001', 1, 2, 3, true);
-const noSteam = new LivePlayer('Sem', undefined, 1, 2, 3, true);
+const ana = new LivePlayer({ name: 'Ana', steam: '76561198000000001', x: 1, y: 2, z: 3 });
+const noSteam = new LivePlayer({ name: 'Sem', x: 1, y: 2, z: 3 });
 
 describe('command results as notices', () => {
   it.each<[string, (s: AppState) => Promise<unknown>, (p: FakePanel) => void, boolean]>([

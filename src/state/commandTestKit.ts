@@ -8,11 +8,20 @@ import { FakePanel, loggedInState } from '../test/fakePanel';
  */
 
 export const S = '/panel/me/servers/s1';
-export const player = new LivePlayer('Ana', ' 76561198000000001 ', 100.5, 5, 200, true);
-export const noSteam = new LivePlayer('...', undefined, 1, 2, 3, true);
-export const vehicle = new MapMarker(812, 'Offroad', 'Offroad', undefined, undefined, 10, 0, 20);
-export const flag = new MapMarker(5, 'TerritoryFlag', 'Clã', 'Clã', 40, 0, 0, 0);
-export const schedule = new RestartSchedule(' a b ', 4, 5, true);
+export const player = new LivePlayer({ name: 'Ana', steam: ' 76561198000000001 ', x: 100.5, y: 5, z: 200 });
+export const noSteam = new LivePlayer({ name: '...', x: 1, y: 2, z: 3 });
+export const vehicle = new MapMarker({ id: 812, type: 'Offroad', label: 'Offroad', x: 10, y: 0, z: 20 });
+export const flag = new MapMarker({
+  id: 5,
+  type: 'TerritoryFlag',
+  label: 'Clã',
+  owner: 'Clã',
+  flagPct: 40,
+  x: 0,
+  y: 0,
+  z: 0,
+});
+export const schedule = new RestartSchedule({ id: ' a b ', hour: 4, minute: 5, enabled: true });
 
 export type Call = (s: AppState) => Promise<unknown>;
 
@@ -27,7 +36,7 @@ export const SENDS: [string, Call, string, unknown, string | undefined][] = [
   ],
   [
     'unbanPlayer',
-    (s) => s.unbanPlayer(new LiveBan('9', '7656', 'Zé')),
+    (s) => s.unbanPlayer(new LiveBan({ id: '9', steamId: '7656', playerName: 'Zé' })),
     `POST ${S}/live/unban`,
     { banId: '9' },
     'Player desbanido',

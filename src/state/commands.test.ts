@@ -62,24 +62,27 @@ describe('every command', () => {
     ['playerAction', (s: AppState) => s.playerAction(noSteam, 'kill'), 'Player sem Steam ID'],
     [
       'teleportPlayer',
-      (s: AppState) => s.teleportPlayer(new LivePlayer('x', '  ', 0, 0, 0, true), 1, 0, 1),
+      (s: AppState) =>
+        s.teleportPlayer(new LivePlayer({ name: 'x', steam: '  ', x: 0, y: 0, z: 0 }), 1, 0, 1),
       'Player sem Steam ID',
     ],
     ['spawnAtPlayer', (s: AppState) => s.spawnAtPlayer(player, ' A ', 1, true), 'Classname inválido'],
     [
       'vehicleAction',
-      (s: AppState) => s.vehicleAction(new MapMarker(0, '', '', undefined, undefined, 0, 0, 0), 'repair'),
+      (s: AppState) =>
+        s.vehicleAction(new MapMarker({ id: 0, type: '', label: '', x: 0, y: 0, z: 0 }), 'repair'),
       'Veículo sem ID',
     ],
     [
       'flagSetPct',
-      (s: AppState) => s.flagSetPct(new MapMarker(-1, '', '', undefined, 3, 0, 0, 0), 50),
+      (s: AppState) =>
+        s.flagSetPct(new MapMarker({ id: -1, type: '', label: '', flagPct: 3, x: 0, y: 0, z: 0 }), 50),
       'Bandeira sem ID',
     ],
     ['sendChatPrivate', (s: AppState) => s.sendChatPrivate(noSteam, 'oi'), 'Player sem Steam ID no snapshot'],
     [
       'removeSchedule',
-      (s: AppState) => s.removeSchedule(new RestartSchedule('  ', 1, 0, true)),
+      (s: AppState) => s.removeSchedule(new RestartSchedule({ id: '  ', hour: 1, minute: 0, enabled: true })),
       'Horário sem id — atualize a lista e tente de novo.',
     ],
   ])('%s refuses before sending anything, in its own words', async (_n, call, text) => {
@@ -128,7 +131,7 @@ describe('every command', () => {
     [
       'unbanPlayer',
       'bansBusy',
-      (s: AppState) => s.unbanPlayer(new LiveBan('1', '', '')),
+      (s: AppState) => s.unbanPlayer(new LiveBan({ id: '1', steamId: '', playerName: '' })),
       'POST /panel/me/servers/:id/live/unban',
     ],
     [

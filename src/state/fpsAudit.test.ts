@@ -9,7 +9,7 @@ function setup() {
     new Promise<never>((resolve, reject) => replies.push({ id, resolve: resolve as never, reject }));
   const host = {
     isStaff: true as boolean,
-    selectedServer: new OwnedServer('1', 'Um') as OwnedServer | undefined,
+    selectedServer: new OwnedServer({ id: '1', label: 'Um' }) as OwnedServer | undefined,
     api: {
       fpsAuditStatus: pending,
       startFpsAudit: pending,
@@ -26,7 +26,7 @@ describe('FPS audit state', () => {
     const { host, replies, audit } = setup();
     const refresh = audit.refresh();
     expect(audit.busy).toBe(true);
-    host.selectedServer = new OwnedServer('2', 'Dois');
+    host.selectedServer = new OwnedServer({ id: '2', label: 'Dois' });
     replies[0]!.resolve({ liveFps: { fps: 40 } });
     await refresh;
     expect([audit.status, audit.busy]).toEqual([undefined, false]);

@@ -77,7 +77,10 @@ describe('live commands', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(state.powerMessage).toBe('antes');
 
-    const kit = await state.createLiveKit([new LiveKitItem('M4A1', 1), new LiveKitItem('Mag', 3)], 'Sniper');
+    const kit = await state.createLiveKit(
+      [new LiveKitItem({ className: 'M4A1', qty: 1 }), new LiveKitItem({ className: 'Mag', qty: 3 })],
+      'Sniper',
+    );
     expect(kit?.id).toBe('2');
     expect(state.powerMessage).toBe('Kit \u201cSniper\u201d salvo');
     expect(panel.sent('POST /panel/me/servers/:id/live/kits')[0]?.body).toEqual({

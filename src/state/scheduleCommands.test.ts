@@ -76,17 +76,17 @@ describe('restart and webhook commands', () => {
     ).toBe(true);
     expect(state.powerMessage).toBe('Pré-restart salvo');
     expect(state.restartPre).toEqual(
-      new RestartPreSettings(
-        false,
-        90,
-        true,
-        3600,
-        true,
-        [10, 5],
-        'Reinício',
-        'https://discord.test/avisos',
-        'https://discord.test/adm',
-      ),
+      new RestartPreSettings({
+        lockEnabled: false,
+        lockSeconds: 90,
+        kickEnabled: true,
+        kickSeconds: 3600,
+        announceEnabled: true,
+        announceMinutes: [10, 5],
+        announceMessage: 'Reinício',
+        discordWebhookUrl: 'https://discord.test/avisos',
+        admDiscordWebhookUrl: 'https://discord.test/adm',
+      }),
     );
 
     expect(await state.saveAdmWebhook(' https://discord.test/novo ')).toBe(true);

@@ -126,17 +126,19 @@ export function saveRestartPre(state: ScheduleCommandsHost, input: RestartPreInp
 
 /** The settings a save of `sent` leaves on the panel, the rest taken from `current`. */
 function preSent(current: RestartPreSettings, sent: RestartPreInput): RestartPreSettings {
-  return new RestartPreSettings(
-    sent.lockEnabled,
-    sent.lockSeconds,
-    sent.kickEnabled,
-    sent.kickSeconds,
-    sent.announceEnabled ?? true,
-    sent.announceMinutes ? Object.freeze(sent.announceMinutes.map(truncInt)) : DEFAULT_ANNOUNCE_MINUTES,
-    sent.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
-    (sent.discordWebhookUrl ?? current.discordWebhookUrl).trim(),
-    current.admDiscordWebhookUrl,
-  );
+  return new RestartPreSettings({
+    lockEnabled: sent.lockEnabled,
+    lockSeconds: sent.lockSeconds,
+    kickEnabled: sent.kickEnabled,
+    kickSeconds: sent.kickSeconds,
+    announceEnabled: sent.announceEnabled ?? true,
+    announceMinutes: sent.announceMinutes
+      ? Object.freeze(sent.announceMinutes.map(truncInt))
+      : DEFAULT_ANNOUNCE_MINUTES,
+    announceMessage: sent.announceMessage ?? DEFAULT_ANNOUNCE_MESSAGE,
+    discordWebhookUrl: (sent.discordWebhookUrl ?? current.discordWebhookUrl).trim(),
+    admDiscordWebhookUrl: current.admDiscordWebhookUrl,
+  });
 }
 
 export function saveAdmWebhook(state: ScheduleCommandsHost, url: string): Promise<boolean> {
@@ -147,17 +149,17 @@ export function saveAdmWebhook(state: ScheduleCommandsHost, url: string): Promis
     run: async (id) => {
       const c = state.restartPre;
       // As for the pre-restart settings: without the stored settings in the reply, the address sent stands.
-      const keep = new RestartPreSettings(
-        c.lockEnabled,
-        c.lockSeconds,
-        c.kickEnabled,
-        c.kickSeconds,
-        c.announceEnabled,
-        c.announceMinutes,
-        c.announceMessage,
-        c.discordWebhookUrl,
-        url.trim(),
-      );
+      const keep = new RestartPreSettings({
+        lockEnabled: c.lockEnabled,
+        lockSeconds: c.lockSeconds,
+        kickEnabled: c.kickEnabled,
+        kickSeconds: c.kickSeconds,
+        announceEnabled: c.announceEnabled,
+        announceMinutes: c.announceMinutes,
+        announceMessage: c.announceMessage,
+        discordWebhookUrl: c.discordWebhookUrl,
+        admDiscordWebhookUrl: url.trim(),
+      });
       const pre = await state.api.setAdmWebhook(id, url, keep);
       state.powerMessage = 'Webhook ADM salvo';
       if (state.isCurrentServer(id)) state.restartPre = pre;

@@ -123,7 +123,7 @@ describe('the inbox of @adm calls', () => {
 describe('the history of commands', () => {
   it('keeps a ban, a kill and a failure, newest first, without the session token', async () => {
     const { state, panel, memory } = await setup();
-    const ana = new LivePlayer('Ana', '76561198000000001', 1, 2, 3, true);
+    const ana = new LivePlayer({ name: 'Ana', steam: '76561198000000001', x: 1, y: 2, z: 3 });
     panel.on('POST /panel/me/servers/:id/live/player-action', (req) =>
       (req.body as { action: string }).action === 'kill'
         ? { json: { message: 'Kill enfileirado' } }
@@ -137,7 +137,7 @@ describe('the history of commands', () => {
       await state.playerAction(ana, 'kill');
       await state.playerAction(ana, 'heal');
       // Refused before sending: nothing was sent, nothing recorded.
-      await state.playerAction(new LivePlayer('x', undefined, 0, 0, 0, true), 'heal');
+      await state.playerAction(new LivePlayer({ name: 'x', x: 0, y: 0, z: 0 }), 'heal');
     } finally {
       Date.now = realNow;
     }

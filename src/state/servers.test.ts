@@ -81,8 +81,8 @@ describe('servers', () => {
 
   it('a map pick begun on one server is dropped when another is selected, and kept on the same one', async () => {
     const { state, panel } = await loggedInState();
-    const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);
-    const player = new LivePlayer('Ana', '7656', 1, 2, 3, true);
+    const vehicle = new MapMarker({ id: 812, type: 'car', label: 'Carro', x: 0, y: 0, z: 0 });
+    const player = new LivePlayer({ name: 'Ana', steam: '7656', x: 1, y: 2, z: 3 });
     state.beginMapVehicleTeleportPick(vehicle);
     await state.refreshServers();
     expect(state.mapPickVehicle).toBe(vehicle);
@@ -145,7 +145,7 @@ describe('servers', () => {
       req.path.includes('/s1/') ? slow.reply : { json: { players: [{ name: 'Bia' }] } },
     );
     const stale = state.refreshLiveAndLogs();
-    await state.selectServer(new OwnedServer('s2', 'Bravo'));
+    await state.selectServer(new OwnedServer({ id: 's2', label: 'Bravo' }));
     slow.release({ json: { players: [{ name: 'Velho' }] } });
     await stale;
     expect(state.live?.players[0]?.name).toBe('Bia');

@@ -52,8 +52,8 @@ describe('view preferences of the state', () => {
     const { state } = testState();
     const notified = vi.fn();
     state.addListener(notified);
-    const vehicle = new MapMarker(812, 'car', 'Carro', undefined, undefined, 0, 0, 0);
-    const player = new LivePlayer('Ana', '7656', 1, 2, 3, true);
+    const vehicle = new MapMarker({ id: 812, type: 'car', label: 'Carro', x: 0, y: 0, z: 0 });
+    const player = new LivePlayer({ name: 'Ana', steam: '7656', x: 1, y: 2, z: 3 });
 
     state.beginMapVehicleTeleportPick(vehicle);
     state.beginMapTeleportPick(player);

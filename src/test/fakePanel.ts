@@ -112,6 +112,12 @@ export interface FakePanelOptions {
 /** A panel that knows only the routes a test gives it; anything else is a 404. */
 export const BARE_PANEL = { standard: false, otherwise: notFound } satisfies FakePanelOptions;
 
+/** A panel out of reach: every request fails as a dropped connection does. */
+export const OFFLINE_PANEL = {
+  standard: false,
+  otherwise: () => new TypeError('offline'),
+} satisfies FakePanelOptions;
+
 export class FakePanel {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Map<string, Handler>;
@@ -181,7 +187,7 @@ export class FakePanel {
   };
 }
 
-/** A reply the test releases later, to hold a request in flight. */
+/** A promise the test settles later with `release`, to hold a request or a call in flight. */
 export function deferred<T = ReplyValue>(): { reply: Promise<T>; release: (r: T) => void } {
   let release!: (r: T) => void;
   const reply = new Promise<T>((resolve) => {
@@ -220,7 +226,7 @@ export function testState(options: TestStateOptions = {}) {
  */
 export const ON_SERVER = {
   token: 'token-de-teste',
-  servers: [new OwnedServer('srv-1', 'Chernarus PvE')],
+  servers: [new OwnedServer({ id: 'srv-1', label: 'Chernarus PvE' })],
   standard: false,
 } satisfies TestStateOptions;
 

@@ -24,6 +24,21 @@ export function renderWithState(state: AppState, node: ReactNode) {
   return render(appTree(state, node));
 }
 
+/** A view that takes its data as props (no state): the app theme and the dialog host, as mounted. */
+export function liveTree(node: ReactNode) {
+  return (
+    <ThemeProvider theme={ztTheme}>
+      {node}
+      <DialogHost />
+    </ThemeProvider>
+  );
+}
+
+/** Renders a view inside `liveTree`; rerender with `liveTree`. */
+export function renderLive(node: ReactNode) {
+  return render(liveTree(node));
+}
+
 /**
  * Loads the lazy screens after sign-in. A test that renders the root gate calls it before its first
  * render, so its waits measure the app and not the first compile of a chunk (seconds on a busy machine).

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PullToRefresh } from './PullToRefresh';
+import { deferred } from '../test/fakePanel';
+import { mouseDrag } from '../test/gestures';
 
 function List({ onRefresh, rows = 5 }: { onRefresh: () => Promise<void>; rows?: number }) {
   return (
@@ -20,22 +22,6 @@ function scroller(): HTMLElement {
   return document.querySelector('[data-testid="scroller"]') as HTMLElement;
 }
 
-function mouseDrag(el: HTMLElement, fromY: number, toY: number, release = true, step = 10) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: 100,
-  };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY + step; y < toY; y += step)
-    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-  el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: toY }));
-  if (release) el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
-}
-
 function touchDrag(el: HTMLElement, fromY: number, toY: number): boolean[] {
   const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
   el.dispatchEvent(
@@ -51,16 +37,10 @@ function touchDrag(el: HTMLElement, fromY: number, toY: number): boolean[] {
   return cancelled;
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 describe('PullToRefresh', () => {
   it('a long pull refreshes and the spinner stays until the refresh settles', async () => {
-    const d = deferred();
-    const onRefresh = vi.fn(() => d.promise);
+    const d = deferred<void>();
+    const onRefresh = vi.fn(() => d.reply);
     const screen = await render(<List onRefresh={onRefresh} rows={10} />);
     mouseDrag(scroller(), 50, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -68,14 +48,14 @@ describe('PullToRefresh', () => {
     // A second pull while the first refresh runs is ignored.
     mouseDrag(scroller(), 50, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    d.resolve();
+    d.release();
     await expect.poll(() => document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
   });
 
   it('a fast pull whose moves the browser coalesced into one event still refreshes', async () => {
     const onRefresh = vi.fn(async () => {});
     await render(<List onRefresh={onRefresh} />);
-    mouseDrag(scroller(), 40, 300, true, 1000);
+    mouseDrag(scroller(), 40, 300, { step: 1000 });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -142,7 +122,7 @@ describe('PullToRefresh', () => {
 
   it('the indicator follows the pull before release', async () => {
     const screen = await render(<List onRefresh={async () => {}} />);
-    mouseDrag(scroller(), 50, 110, false);
+    mouseDrag(scroller(), 50, 110, { release: false });
     await expect
       .element(screen.getByRole('progressbar', { name: 'Puxe para atualizar' }))
       .toBeInTheDocument();

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ApiClient } from '../api/apiClient';
-import { createMemoryPlatform } from '../platform/memory';
-import { AppState } from '../state';
 import { AppStateProvider, useAppSelector } from './appStateContext';
+import { OFFLINE_PANEL, testState } from '../test/fakePanel';
 
 function Probe({ renders }: { renders: string[] }) {
   const { message, busy } = useAppSelector((s) => ({ message: s.powerMessage, busy: s.powerBusy }));
@@ -13,7 +11,7 @@ function Probe({ renders }: { renders: string[] }) {
 
 describe('useAppSelector', () => {
   it('re-renders a view only when its slice changes', async () => {
-    const state = new AppState(new ApiClient('http://localhost'), createMemoryPlatform());
+    const { state } = testState(OFFLINE_PANEL);
     const renders: string[] = [];
     const screen = await render(
       <AppStateProvider state={state}>

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ztTheme } from '../theme';
 import { userEvent } from 'vitest/browser';
 import { BackRank, pushBackLayer } from './backStack';
-import { DialogHost, confirmDialog, dismissAllDialogs } from './dialogs';
+import { DialogHost, confirm, dismissAllDialogs } from './dialogs';
 
 const openDialogs = () => document.querySelectorAll('[role="dialog"]').length;
 const entryState = () => history.state as { ztLayer?: number; mark?: string } | null;
@@ -31,8 +31,8 @@ describe('back closes the dialog on top', () => {
 
   it('"back" dismisses the top dialog as a cancel, and a dialog closed by its button gives its entry back', async () => {
     const screen = await renderHost();
-    const first = confirmDialog({ title: 'Primeiro', confirmText: 'Sim' });
-    const second = confirmDialog({ title: 'Segundo', confirmText: 'Confirmar' });
+    const first = confirm({ title: 'Primeiro', confirmText: 'Sim', tone: 'accent' });
+    const second = confirm({ title: 'Segundo', confirmText: 'Confirmar', tone: 'accent' });
     await expect.poll(openDialogs).toBe(2);
 
     history.back();
@@ -48,12 +48,14 @@ describe('back closes the dialog on top', () => {
   it('a dialog opened right as another closes keeps its own entry, and its button goes back to the page', async () => {
     markBase('sheet-then-dialog');
     const screen = await renderHost();
-    const sheet = confirmDialog({ title: 'Folha', confirmText: 'Matar' });
+    const sheet = confirm({ title: 'Folha', confirmText: 'Matar', tone: 'accent' });
     await expect.poll(openDialogs).toBe(1);
     await expect.poll(() => entryState()?.ztLayer).toBe(1);
 
     // The sheet's answer opens the confirmation at once, while the sheet's entry is being given back.
-    const question = sheet.then(() => confirmDialog({ title: 'Matar Ana?', confirmText: 'CONFIRMAR' }));
+    const question = sheet.then(() =>
+      confirm({ title: 'Matar Ana?', confirmText: 'CONFIRMAR', tone: 'accent' }),
+    );
     await screen.getByRole('button', { name: 'Matar' }).click();
     await expect.poll(() => document.body.textContent).toContain('Matar Ana?');
     await expect.poll(() => entryState()?.ztLayer).toBe(1);
@@ -69,9 +71,9 @@ describe('back closes the dialog on top', () => {
   it('"back" on a dialog opened right as another closed dismisses it and lands on the page', async () => {
     markBase('sheet-then-back');
     const screen = await renderHost();
-    const sheet = confirmDialog({ title: 'Folha', confirmText: 'Banir' });
+    const sheet = confirm({ title: 'Folha', confirmText: 'Banir', tone: 'accent' });
     await expect.poll(openDialogs).toBe(1);
-    const question = sheet.then(() => confirmDialog({ title: 'Banir Ana?', confirmText: 'BANIR' }));
+    const question = sheet.then(() => confirm({ title: 'Banir Ana?', confirmText: 'BANIR', tone: 'accent' }));
     await screen.getByRole('button', { name: 'Banir' }).click();
     await expect.poll(() => document.body.textContent).toContain('Banir Ana?');
     await expect.poll(() => entryState()?.ztLayer).toBe(1);
@@ -111,7 +113,7 @@ describe('ranks and Escape', () => {
     await renderHost();
     const closed: string[] = [];
     pushBackLayer(() => closed.push('card'), BackRank.mapPopup);
-    const answer = confirmDialog({ title: 'Banir Ana?', confirmText: 'BANIR' });
+    const answer = confirm({ title: 'Banir Ana?', confirmText: 'BANIR', tone: 'accent' });
     await expect.poll(openDialogs).toBe(1);
     await expect.poll(() => entryState()?.ztLayer).toBe(2);
 

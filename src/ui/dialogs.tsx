@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pushBackLayer } from './backStack';
+import { accentColor, dangerColor, mutedColor, textColor, vehicleBlue } from '../theme';
 
 /**
  * Dialogs and sheets are awaited values: `showDialog` mounts what `render` returns in the one
@@ -105,30 +107,134 @@ function DialogSlot({ entry }: { entry: Entry }) {
   return <>{entry.node((value) => closeEntry(entry.id, value))}</>;
 }
 
-export interface ConfirmOptions {
-  title: string;
-  message?: ReactNode;
+/** The confirm button's colour: `danger` for what cannot be undone, `accent` otherwise, `vehicle` for a vehicle. */
+export type ConfirmTone = 'danger' | 'accent' | 'vehicle';
+
+/** The colour of the confirm button of each tone. */
+const toneColor: Record<ConfirmTone, string> = {
+  danger: dangerColor,
+  accent: accentColor,
+  vehicle: vehicleBlue,
+};
+
+/** A dialog's title: long names (a player's, a vehicle's) wrap anywhere rather than overflow. */
+const titleSx = { color: textColor, overflowWrap: 'anywhere' } as const;
+
+/**
+ * The buttons under a question or a form: "Cancelar", which says no, and the one that says yes, in its
+ * tone (disabled while a form sends, or where yes cannot be the answer).
+ */
+function DialogButtons({
+  onCancel,
+  confirmText,
+  tone,
+  disabled,
+  onConfirm,
+}: {
+  onCancel: () => void;
   confirmText: string;
-  cancelText?: string;
-  danger?: boolean;
+  tone: ConfirmTone;
+  disabled?: boolean | undefined;
+  onConfirm: () => void;
+}) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel} sx={{ color: mutedColor }}>
+        Cancelar
+      </Button>
+      <Button disabled={disabled} onClick={onConfirm} sx={{ color: toneColor[tone], fontWeight: 800 }}>
+        {confirmText}
+      </Button>
+    </DialogActions>
+  );
 }
 
-/** A two-button confirmation; resolves true only when the confirm button is pressed. */
-export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
+/**
+ * The frame of a form in a dialog: its title, the fields (the caller's), and the buttons under them.
+ * "Cancelar", a tap outside, Escape and the device's back close it unanswered; the confirm button is
+ * disabled while the form sends.
+ */
+export function FormDialog({
+  title,
+  fullWidth,
+  contentSx,
+  confirmText,
+  tone,
+  busy,
+  onClose,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  fullWidth?: boolean;
+  contentSx?: SxProps<Theme>;
+  confirmText: string;
+  tone: ConfirmTone;
+  busy: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth={fullWidth}>
+      <DialogTitle id={titleId} sx={titleSx}>
+        {title}
+      </DialogTitle>
+      <DialogContent sx={contentSx}>{children}</DialogContent>
+      <DialogButtons
+        onCancel={onClose}
+        confirmText={confirmText}
+        tone={tone}
+        disabled={busy}
+        onConfirm={onConfirm}
+      />
+    </Dialog>
+  );
+}
+
+export interface ConfirmOptions {
+  title: string;
+  /** A text is shown as the question's paragraph; a node is laid out by the caller. */
+  body?: ReactNode;
+  confirmText: string;
+  tone: ConfirmTone;
+  /** The confirm button shows but cannot be pressed (the answer can then only be no). */
+  confirmDisabled?: boolean;
+}
+
+let nextConfirmId = 1;
+
+/**
+ * Every yes/no question of the app. Only the confirm button says yes; "Cancelar", a tap outside, Escape
+ * and the device's back all say no. The host resolves a dialog once, so a double tap on the confirm
+ * button confirms once.
+ */
+export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+  const { body } = opts;
+  // One id per question: a question asked over another keeps its own title as its name.
+  const titleId = `confirm-title-${nextConfirmId++}`;
   const answer = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
-      {opts.message != null && (
-        <DialogContent>
-          <DialogContentText component="div">{opts.message}</DialogContentText>
-        </DialogContent>
-      )}
-      <DialogActions>
-        <Button onClick={() => close(false)}>{opts.cancelText ?? 'Cancelar'}</Button>
-        <Button onClick={() => close(true)} color={opts.danger ? 'error' : 'primary'} variant="contained">
-          {opts.confirmText}
-        </Button>
-      </DialogActions>
+    <Dialog open onClose={() => close()} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={titleSx}>
+        {opts.title}
+      </DialogTitle>
+      {typeof body === 'string' ? (
+        body ? (
+          <DialogContent>
+            <DialogContentText sx={{ color: textColor }}>{body}</DialogContentText>
+          </DialogContent>
+        ) : null
+      ) : body != null ? (
+        <DialogContent>{body}</DialogContent>
+      ) : null}
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmText={opts.confirmText}
+        tone={opts.tone}
+        disabled={opts.confirmDisabled}
+        onConfirm={() => close(true)}
+      />
     </Dialog>
   ));
   return answer === true;

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import type { LivePlayer } from '../../api/models';
 import type { AdmCall } from '../../services/admInbox';
-import { accentColor, cardFill, mutedColor, outlineColor, textColor, warningAmber } from '../../theme';
+import { accentColor, mutedColor, textColor, warningAmber } from '../../theme';
 import { useAppState } from '../../ui/appStateContext';
 import { useMounted } from '../../ui/useMounted';
 import { openPlayerActions } from '../live/dialogs/playerActions';
 import { fmtLogTime } from '../logs/logFormat';
 import { PageFrame } from '../PageFrame';
+import { CardActions, CardButton, InboxCard, InboxList } from './InboxCard';
 import { MoveAlertsSection } from './MoveAlertsSection';
 
 /** The caller among the players online now, by the name the call carries. */
@@ -19,6 +19,14 @@ export function callerOnline(call: AdmCall, players: readonly LivePlayer[]): Liv
   if (!call.player) return undefined;
   return players.find((p) => p.name === call.player && p.alive);
 }
+
+const callerSx = {
+  color: warningAmber,
+  fontWeight: 800,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 function CallCard({
   call,
@@ -33,69 +41,31 @@ function CallCard({
 }) {
   const name = call.player || 'Player';
   return (
-    <Box
-      component="li"
-      aria-label={`Chamado de ${name}`}
-      sx={{
-        listStyle: 'none',
-        border: `1px solid ${outlineColor}`,
-        borderLeft: `3px solid ${warningAmber}`,
-        bgcolor: cardFill,
-        borderRadius: '10px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
-        minWidth: 0,
-      }}
+    <InboxCard
+      label={`Chamado de ${name}`}
+      edge={warningAmber}
+      title={name}
+      titleSx={callerSx}
+      time={call.at !== undefined ? fmtLogTime(new Date(call.at)) : ''}
     >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            color: warningAmber,
-            fontWeight: 800,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </Typography>
-        <Typography sx={{ flex: '0 0 auto', color: mutedColor, fontSize: 12 }}>
-          {call.at !== undefined ? fmtLogTime(new Date(call.at)) : ''}
-        </Typography>
-      </Box>
       <Typography sx={{ color: textColor, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {call.text}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <CardActions>
         {online ? (
           <>
-            <Button
-              size="small"
-              variant="outlined"
-              startIcon={<ChatRounded />}
-              onClick={() => onReply(online)}
-              sx={{ color: accentColor, borderColor: `${accentColor}73`, fontWeight: 700, minHeight: 36 }}
-            >
+            <CardButton outlined icon={<ChatRounded />} onClick={() => onReply(online)}>
               Responder
-            </Button>
-            <Button
-              size="small"
-              startIcon={<MyLocationRounded />}
-              onClick={() => onShowOnMap(online)}
-              sx={{ color: accentColor, fontWeight: 700, minHeight: 36 }}
-            >
+            </CardButton>
+            <CardButton icon={<MyLocationRounded />} onClick={() => onShowOnMap(online)}>
               Ver no mapa
-            </Button>
+            </CardButton>
           </>
         ) : (
           <Typography sx={{ color: mutedColor, fontSize: 12 }}>Player offline</Typography>
         )}
-      </Box>
-    </Box>
+      </CardActions>
+    </InboxCard>
   );
 }
 
@@ -141,11 +111,7 @@ export function InboxScreen({ onClose, onShowOnMap }: { onClose: () => void; onS
           </Typography>
         </Box>
       ) : (
-        <Box
-          component="ul"
-          aria-label="Chamados"
-          sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
+        <InboxList label="Chamados">
           {calls.map((c) => (
             <CallCard
               key={c.key}
@@ -155,7 +121,7 @@ export function InboxScreen({ onClose, onShowOnMap }: { onClose: () => void; onS
               onShowOnMap={showOnMap}
             />
           ))}
-        </Box>
+        </InboxList>
       )}
       <MoveAlertsSection
         onReplay={(a) => {

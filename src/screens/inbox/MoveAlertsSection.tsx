@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import { moveAlertText, type MoveAlert } from '../../services/moveAlerts';
-import { accentColor, cardFill, dangerColor, mutedColor, outlineColor, textColor } from '../../theme';
+import { dangerColor, mutedColor, textColor } from '../../theme';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { fmtLogTime } from '../logs/logFormat';
-import { showPlayerRecord } from '../live/replay/PlayerRecordDialog';
+import { showPlayerRecord } from '../live/replay/showPlayerRecord';
+import { CardActions, CardButton, InboxCard, InboxList } from './InboxCard';
+
+const moveTitleSx = { color: textColor, overflowWrap: 'anywhere' } as const;
 
 function MoveCard({
   alert,
@@ -20,52 +22,24 @@ function MoveCard({
   onRecord: (a: MoveAlert) => void;
 }) {
   return (
-    <Box
-      component="li"
-      aria-label={`Movimento suspeito de ${alert.name || 'Player'}`}
-      sx={{
-        listStyle: 'none',
-        border: `1px solid ${outlineColor}`,
-        borderLeft: `3px solid ${dangerColor}`,
-        bgcolor: cardFill,
-        borderRadius: '10px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
-        minWidth: 0,
-      }}
+    <InboxCard
+      label={`Movimento suspeito de ${alert.name || 'Player'}`}
+      edge={dangerColor}
+      title={moveAlertText(alert)}
+      titleSx={moveTitleSx}
+      time={fmtLogTime(new Date(alert.at))}
     >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, minWidth: 0 }}>
-        <Typography sx={{ flex: '1 1 auto', minWidth: 0, color: textColor, overflowWrap: 'anywhere' }}>
-          {moveAlertText(alert)}
-        </Typography>
-        <Typography sx={{ flex: '0 0 auto', color: mutedColor, fontSize: 12 }}>
-          {fmtLogTime(new Date(alert.at))}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <CardActions>
         {onReplay ? (
-          <Button
-            size="small"
-            variant="outlined"
-            startIcon={<HistoryRounded />}
-            onClick={() => onReplay(alert)}
-            sx={{ color: accentColor, borderColor: `${accentColor}73`, fontWeight: 700, minHeight: 36 }}
-          >
+          <CardButton outlined icon={<HistoryRounded />} onClick={() => onReplay(alert)}>
             Ver no replay
-          </Button>
+          </CardButton>
         ) : null}
-        <Button
-          size="small"
-          startIcon={<PersonSearchRounded />}
-          onClick={() => onRecord(alert)}
-          sx={{ color: accentColor, fontWeight: 700, minHeight: 36 }}
-        >
+        <CardButton icon={<PersonSearchRounded />} onClick={() => onRecord(alert)}>
           Registro
-        </Button>
-      </Box>
-    </Box>
+        </CardButton>
+      </CardActions>
+    </InboxCard>
   );
 }
 
@@ -95,11 +69,7 @@ export function MoveAlertsSection({ onReplay }: { onReplay?: (alert: MoveAlert) 
           Nenhum movimento suspeito. Um player que se mover mais rápido que o limite do servidor aparece aqui.
         </Typography>
       ) : (
-        <Box
-          component="ul"
-          aria-label="Movimentos suspeitos"
-          sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
+        <InboxList label="Movimentos suspeitos">
           {alerts.map((a) => (
             <MoveCard
               key={a.key}
@@ -108,7 +78,7 @@ export function MoveAlertsSection({ onReplay }: { onReplay?: (alert: MoveAlert) 
               onRecord={(x) => void showPlayerRecord(state, { steam: x.steam, name: x.name })}
             />
           ))}
-        </Box>
+        </InboxList>
       )}
     </Box>
   );

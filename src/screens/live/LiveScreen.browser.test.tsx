@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { ApiClient } from '../../api/apiClient';
 import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
-import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state';
+import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
-import { deferred, renderLive } from './testRender';
+import { renderLive } from '../../test/testApp';
+import { deferred } from '../../test/fakePanel';
 import { HomeShell } from '../shell/HomeShell';
 import { LiveScreen } from './LiveScreen';
 import { drawnOnPage } from '../../widgets/map/drawnMarkers.testing';
+import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
+import { mouseDrag } from '../../test/gestures';
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 function snapshot(json: Record<string, unknown> = {}) {
   return LiveSnapshot.fromJson({
@@ -36,8 +37,7 @@ function busySnapshot() {
 
 /** A real state with nothing behind it: every request fails, and the test sets the fields it needs. */
 function makeState(fields: Partial<AppState> = {}) {
-  const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-  const state = new AppState(api, createMemoryPlatform());
+  const { state } = testState(OFFLINE_PANEL);
   Object.assign(state, { servers: [server], selectedServer: server, live: snapshot(), ...fields });
   return state;
 }
@@ -125,26 +125,11 @@ describe('choice of view', () => {
     const state = makeState();
     const screen = await show(state);
     await expect.element(screen.getByText('MAPA AO VIVO')).toBeVisible();
-    state.selectedServer = new OwnedServer('srv-1', '   ');
+    state.selectedServer = new OwnedServer({ id: 'srv-1', label: '   ' });
     state.notifyListeners();
     await expect.element(screen.getByText('MAPA AO VIVO')).not.toBeInTheDocument();
   });
 });
-
-function drag(el: Element, fromY: number, toY: number) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: 200,
-  };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY + 10; y <= toY; y += 10)
-    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-  el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
-}
 
 describe('layouts', () => {
   it('phone: the strip is a grid of 3 × 2 cells 62 px high above a 320 px map', async () => {
@@ -162,27 +147,27 @@ describe('layouts', () => {
     const state = makeState();
     const live = deferred<void>();
     const schedules = deferred<void>();
-    const refreshLive = vi.spyOn(state, 'refreshLiveAndLogs').mockReturnValue(live.promise);
-    const refreshSchedules = vi.spyOn(state, 'refreshSchedules').mockReturnValue(schedules.promise);
+    const refreshLive = vi.spyOn(state, 'refreshLiveAndLogs').mockReturnValue(live.reply);
+    const refreshSchedules = vi.spyOn(state, 'refreshSchedules').mockReturnValue(schedules.reply);
     const screen = await show(state);
 
     // Panning the map down is a map gesture, not a pull of the list.
     const map = screen.getByTestId('live-map').element();
     const top = map.getBoundingClientRect().top;
-    drag(map, top + 20, top + 300);
+    mouseDrag(map, top + 20, top + 300, { x: 200 });
     await expect.element(screen.getByTestId('dayz-map')).toBeVisible();
     expect(document.querySelector('[data-testid="pull-indicator"]')).toBeNull();
     expect(refreshLive).not.toHaveBeenCalled();
 
-    drag(screen.getByTestId('live-phone').element(), 100, 400);
+    mouseDrag(screen.getByTestId('live-phone').element(), 100, 400, { x: 200 });
 
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
     expect(refreshLive).toHaveBeenCalledTimes(1);
     expect(refreshSchedules).not.toHaveBeenCalled();
-    live.resolve();
+    live.release();
     await expect.poll(() => refreshSchedules.mock.calls.length).toBe(1);
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
-    schedules.resolve();
+    schedules.release();
     await expect.element(screen.getByRole('progressbar', { name: 'Atualizando' })).not.toBeInTheDocument();
   });
 
@@ -336,7 +321,7 @@ describe('map frame', () => {
 
   it('a pick taken over by the map ends when another server is selected under the same map', async () => {
     const state = makeState({
-      servers: [server, new OwnedServer('srv-2', 'Servidor Bravo')],
+      servers: [server, new OwnedServer({ id: 'srv-2', label: 'Servidor Bravo' })],
       live: snapshot({ vehicles: [{ id: 7, type: 'OffroadHatchback', x: 5000, z: 5000 }] }),
     });
     const screen = await show(state);
@@ -497,10 +482,10 @@ describe('bans panel', () => {
     expect(panel.element().textContent).not.toContain('Nenhum ban ativo.');
 
     const held = deferred<LiveBan[]>();
-    listBans.mockReturnValue(held.promise);
+    listBans.mockReturnValue(held.reply);
     await panel.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
     await expect.element(panel.getByRole('button', { name: 'CARREGANDO…' })).toBeDisabled();
-    held.resolve([new LiveBan('9', '76561198000000009', 'Zé')]);
+    held.release([new LiveBan({ id: '9', steamId: '76561198000000009', playerName: 'Zé' })]);
     await expect.element(panel.getByText('Zé')).toBeVisible();
     expect(panel.getByRole('alert').query()).toBeNull();
     expect(listBans).toHaveBeenCalledTimes(2);

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiClient } from '../../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../../api/models';
-import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state';
+import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { renderLive } from './testRender';
+import { renderLive } from '../../test/testApp';
 import { LiveScreen } from './LiveScreen';
+import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 /** A real state over a panel that answers nothing: kit lists fail, as on a dead connection. */
 function makeState() {
-  const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-  const state = new AppState(api, createMemoryPlatform());
+  const { state } = testState(OFFLINE_PANEL);
   Object.assign(state, {
     servers: [server],
     selectedServer: server,

@@ -15,9 +15,11 @@ export function parseKitItems(text: string): LiveKitItem[] {
     if (!piece) continue;
     const m = ITEM_LINE.exec(piece);
     if (m) {
-      items.push(new LiveKitItem(m[1]!, m[2] !== undefined ? Number.parseInt(m[2], 10) : 1));
+      items.push(
+        new LiveKitItem({ className: m[1]!, qty: m[2] !== undefined ? Number.parseInt(m[2], 10) : 1 }),
+      );
     } else {
-      items.push(new LiveKitItem(piece.split(/[:\s]+/)[0] ?? piece, 1));
+      items.push(new LiveKitItem({ className: piece.split(/[:\s]+/)[0] ?? piece, qty: 1 }));
     }
   }
   return items;

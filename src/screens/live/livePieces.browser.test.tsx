@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiClient } from '../../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../../api/models';
-import { createMemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { LiveScreen } from './LiveScreen';
-import { renderLive } from './testRender';
+import { renderLive } from '../../test/testApp';
+import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
 // Counts the renders of the pieces that a poll moving only the players must leave alone.
 const renders = vi.hoisted(() => ({ powerBar: 0, chips: 0, console: 0, players: 0 }));
@@ -52,7 +50,7 @@ vi.mock('./panels/PlayersPanel', async (importOriginal) => {
   };
 });
 
-const server = new OwnedServer('srv-1', 'Servidor Alpha');
+const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 /** One poll's snapshot, decoded afresh each time as the poll does: new records, new lists. */
 function poll(
@@ -93,8 +91,7 @@ afterEach(async () => {
 
 describe('a poll redraws only the pieces whose data it changed', () => {
   it('players moving leave the power bar, the chips and an unchanged console alone; a new event redraws the console', async () => {
-    const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-    const state = new AppState(api, createMemoryPlatform());
+    const { state } = testState(OFFLINE_PANEL);
     Object.assign(state, { servers: [server], selectedServer: server, live: poll(1000, EVENTS) });
     const screen = await renderLive(
       <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,8 @@
 // The pure rules of the restart schedule panel: how its texts are read into the numbers that are sent,
 // and the lines that tell the admin what a restart will do. No React here, so Node tests reach them.
 
+import type { RestartPreFields } from '../../api/models';
+
 /** What a lock field that holds no integer stands for. */
 export const DEFAULT_LOCK_SECONDS = 300;
 /** What a kick field that holds no integer stands for. */
@@ -106,16 +108,7 @@ export function scheduleSummary(count: number, sequence: string, offCount = 0): 
 }
 
 /** The stored pre-restart values the panel edits, as the wire record carries them. */
-export interface StoredPre {
-  readonly lockEnabled: boolean;
-  readonly lockSeconds: number;
-  readonly kickEnabled: boolean;
-  readonly kickSeconds: number;
-  readonly announceEnabled: boolean;
-  readonly announceMinutes: readonly number[];
-  readonly announceMessage: string;
-  readonly discordWebhookUrl: string;
-}
+export type StoredPre = Omit<RestartPreFields, 'admDiscordWebhookUrl'>;
 
 /**
  * One text that changes exactly when a stored value the panel edits changes. Every schedule reload

@@ -4,23 +4,9 @@ import { SentinelLog } from '../../api/models';
 import { LogsScreen } from './LogsScreen';
 import { ON_SERVER, testState } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
+import { mouseDrag } from '../../test/gestures';
 
 const LOGS_PATH = '/panel/me/servers/srv-1/logs';
-
-function mouseDrag(el: HTMLElement, fromY: number, toY: number) {
-  const base = {
-    pointerId: 1,
-    pointerType: 'mouse',
-    button: 0,
-    bubbles: true,
-    cancelable: true,
-    clientX: 100,
-  };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientY: fromY }));
-  for (let y = fromY; y <= toY; y += 10)
-    el.dispatchEvent(new PointerEvent('pointermove', { ...base, clientY: y }));
-  el.dispatchEvent(new PointerEvent('pointerup', { ...base, clientY: toY }));
-}
 
 describe('logs tab', () => {
   it('without a server asks for one and offers no pull', async () => {
@@ -49,7 +35,7 @@ describe('logs tab', () => {
     await expect.element(screen.getByText('Logs de start / stop / crash aparecem aqui')).toBeVisible();
     await expect.element(screen.getByText('(mesmo estilo do Telegram).')).toBeVisible();
 
-    mouseDrag(screen.getByTestId('logs-list').element() as HTMLElement, 20, 320);
+    mouseDrag(screen.getByTestId('logs-list').element(), 20, 320);
     await expect.element(screen.getByTestId('log-card')).toHaveTextContent('Servidor caiu');
     expect(requests.some((r) => r.pathname === LOGS_PATH)).toBe(true);
   });

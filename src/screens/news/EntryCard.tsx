@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ChangelogEntry } from '../../services/changelog';
 import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../../theme';
-import { FeedImage, HighlightBox, StepBox } from '../../widgets/ChangelogDialog';
+import { FeedImage, HighlightBox, StepBox } from '../../widgets/showChangelogDialog';
 
 /** One published version in the news tab. */
 export function EntryCard({ entry }: { entry: ChangelogEntry }) {

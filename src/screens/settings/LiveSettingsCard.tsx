@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { accentColor, mutedColor } from '../../theme';
@@ -12,29 +10,7 @@ import { digitsOnly } from '../../widgets/ZtPasswordField';
 import { BusyButton } from './BusyButton';
 import { ResultLines, SettingsCard } from './SettingsCard';
 import { parseInterval, switchValue } from './settingsText';
-
-function SwitchRow(props: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      disabled={props.disabled}
-      sx={{ mx: 0, justifyContent: 'space-between', gap: 1, alignItems: 'center' }}
-      control={<Switch checked={props.checked} onChange={(_, v) => props.onChange(v)} />}
-      label={
-        <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{props.title}</Typography>
-          <Typography sx={{ fontSize: 12, color: mutedColor }}>{props.subtitle}</Typography>
-        </Box>
-      }
-    />
-  );
-}
+import { SwitchRow } from '../../widgets/SwitchRow';
 
 /** The mod's live settings for the selected server, applied without a restart. */
 export function LiveSettingsCard() {

@@ -11,7 +11,7 @@ import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { BackRank, pushBackLayer } from '../../ui/backStack';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { useMounted } from '../../ui/useMounted';
-import { showChangelogDialog } from '../../widgets/ChangelogDialog';
+import { showChangelogDialog } from '../../widgets/showChangelogDialog';
 import { CommandSnackbar } from '../../widgets/CommandSnackbar';
 import { ConnectionBanner } from '../../widgets/ConnectionBanner';
 import { DiskQuotaBanner } from '../../widgets/DiskQuotaBanner';

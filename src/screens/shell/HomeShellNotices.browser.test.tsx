@@ -22,7 +22,7 @@ function shellState(routes: Record<string, Handler | Reply> = {}) {
   const { state } = made;
   state.ready = true;
   state.api.token = 'tok';
-  const server = new OwnedServer('srv-a', 'Alpha');
+  const server = new OwnedServer({ id: 'srv-a', label: 'Alpha' });
   state.servers = [server];
   state.selectedServer = server;
   return made;
@@ -156,7 +156,10 @@ describe('command snackbar', () => {
       },
     });
     const screen = await renderWithState(state, <HomeShell />);
-    await unbanWithUndo(state, new LiveBan('9', '76561198099999999', 'Cheater123'));
+    await unbanWithUndo(
+      state,
+      new LiveBan({ id: '9', steamId: '76561198099999999', playerName: 'Cheater123' }),
+    );
     await expect.element(screen.getByRole('status').filter({ hasText: 'Player desbanido' })).toBeVisible();
     await screen.getByRole('button', { name: 'DESFAZER' }).click();
     await expect

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import type L from 'leaflet';
-import type { DayzMapController } from './mapController';
-import { MapHost, installTileFetch, marker, player, type HostProps, type TestPlayer } from './testSupport';
+import { installTileFetch, renderMapHost, marker, player, type TestPlayer } from './testSupport';
 import { canvasColour, drawn, drawnAt, tapDrawn } from './drawnMarkers.testing';
 
-// A 412×600 box: the world fills it, 600 px square, its west and east edges 94 px beyond the box's.
+// The host's 412×600 box: the world fills it, 600 px square, its west and east edges 94 px beyond the box's.
 const W = 412;
-const H = 600;
 const WORLD_PX = 600;
 const LEFT = (W - WORLD_PX) / 2;
 /** Container point of a map fraction (u east, v south from the north-west corner). */
@@ -23,33 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   tiles.restore();
 });
-
-async function setup(props: HostProps = {}) {
-  let map: L.Map | undefined;
-  let ctrl: DayzMapController | undefined;
-  const ui = (p: HostProps) => (
-    <MapHost
-      width={W}
-      height={H}
-      {...p}
-      onReady={(m, c) => {
-        map = m;
-        ctrl = c;
-      }}
-    />
-  );
-  const screen = await render(ui(props));
-  await vi.waitFor(() => expect(map).toBeDefined());
-  const root = screen.getByTestId('dayz-map').element() as HTMLElement;
-  return {
-    screen,
-    map: map as L.Map,
-    ctrl: ctrl as DayzMapController,
-    root,
-    rerender: (p: HostProps) => screen.rerender(ui(p)),
-    box: (key: string) => root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"]`),
-  };
-}
 
 function pointer(el: Element, type: string, pt: { x: number; y: number }, root: HTMLElement, id = 7) {
   const r = root.getBoundingClientRect();
@@ -80,7 +49,7 @@ describe('tap to teleport', () => {
   it('sends the tapped point in metres and leaves the pick', async () => {
     const onTp = vi.fn();
     const onClear = vi.fn();
-    const { screen, root } = await setup({
+    const { screen, root } = await renderMapHost({
       players: [ana],
       teleportPickPlayer: ana,
       onPlayerMapTeleport: onTp,
@@ -101,7 +70,7 @@ describe('tap to teleport', () => {
   it('moves a picked vehicle, clamping a point beyond the edge to the border', async () => {
     const truck = marker(12, 100, 100, { type: 'Truck_01' });
     const onMove = vi.fn();
-    const { screen, map } = await setup({
+    const { screen, map } = await renderMapHost({
       vehicles: [truck],
       teleportPickVehicle: truck,
       onVehicleMapTeleport: onMove,
@@ -117,7 +86,7 @@ describe('tap to teleport', () => {
   it('cancels the pick when the picked player is tapped, and takes a pick object only once', async () => {
     const onTp = vi.fn();
     const props = { players: [ana], teleportPickPlayer: ana, onPlayerMapTeleport: onTp };
-    const { screen, root, rerender, box } = await setup(props);
+    const { screen, root, rerender, box } = await renderMapHost(props);
     await expect.element(screen.getByText('Toque no mapa para teleportar Ana')).toBeVisible();
 
     await userEvent.click(box('p:76561198000000001') as HTMLElement);
@@ -135,7 +104,7 @@ describe('tap to teleport', () => {
 
   it('a handed-over pick closes the open popup', async () => {
     const truck = marker(12, 5000, 5000, { type: 'Truck_01' });
-    const { screen, rerender, root, ctrl } = await setup({ players: [ana], vehicles: [truck] });
+    const { screen, rerender, root, ctrl } = await renderMapHost({ players: [ana], vehicles: [truck] });
     await tapDrawn(root, ctrl, 'v:12');
     await expect.element(screen.getByRole('dialog')).toBeVisible();
     await rerender({ players: [ana], vehicles: [truck], teleportPickPlayer: ana });
@@ -144,7 +113,7 @@ describe('tap to teleport', () => {
   });
 
   it('tapping empty map closes the popup', async () => {
-    const { screen, box } = await setup({ players: [ana] });
+    const { screen, box } = await renderMapHost({ players: [ana] });
     await userEvent.click(box('p:76561198000000001') as HTMLElement);
     await expect.element(screen.getByRole('dialog', { name: 'Ana' })).toBeVisible();
     await userEvent.click(screen.getByTestId('dayz-map'), { position: at(0.3, 0.1) });
@@ -158,7 +127,7 @@ describe('drag to teleport', () => {
 
   it('follows the touch and sends one teleport where it is lifted', async () => {
     const onTp = vi.fn();
-    const { screen, root, box } = await setup({ players: [ana], onPlayerMapTeleport: onTp });
+    const { screen, root, box } = await renderMapHost({ players: [ana], onPlayerMapTeleport: onTp });
     const el = box('p:76561198000000001') as HTMLElement;
     await longPress(el, centre, root);
     await expect.element(screen.getByText('Arraste Ana · solte para teleportar')).toBeVisible();
@@ -189,7 +158,7 @@ describe('drag to teleport', () => {
 
   it('sends nothing on a release without movement or a pointer cancel', async () => {
     const onTp = vi.fn();
-    const { screen, root, box } = await setup({ players: [ana], onPlayerMapTeleport: onTp });
+    const { screen, root, box } = await renderMapHost({ players: [ana], onPlayerMapTeleport: onTp });
     const el = box('p:76561198000000001') as HTMLElement;
 
     // lifting the long-press finger keeps the mode; a tap on the catcher then ends it
@@ -211,7 +180,7 @@ describe('drag to teleport', () => {
 
   it('a touch on the catcher that moves places the player where it is lifted', async () => {
     const onTp = vi.fn();
-    const { screen, root, box } = await setup({ players: [ana], onPlayerMapTeleport: onTp });
+    const { screen, root, box } = await renderMapHost({ players: [ana], onPlayerMapTeleport: onTp });
     const el = box('p:76561198000000001') as HTMLElement;
     await longPress(el, centre, root);
     pointer(el, 'pointerup', centre, root);
@@ -226,7 +195,7 @@ describe('drag to teleport', () => {
 
   it('a long press drops a player pick but keeps a vehicle pick for after the drag', async () => {
     const truck = marker(12, 100, 100, { type: 'Truck_01' });
-    const { screen, root, box } = await setup({
+    const { screen, root, box } = await renderMapHost({
       players: [ana],
       vehicles: [truck],
       teleportPickVehicle: truck,
@@ -245,7 +214,7 @@ describe('focus on a player', () => {
     const bo = player('Bo', '76561198000000002', 12000, 3000);
     const moved = { ...bo, x: 12100 };
     const onDone = vi.fn();
-    const { map, screen, rerender } = await setup({ players: [bo], onFocusDone: onDone });
+    const { map, screen, rerender } = await renderMapHost({ players: [bo], onFocusDone: onDone });
     const home = map.getZoom();
     await rerender({ players: [moved], focusPlayer: bo, onFocusDone: onDone });
     await expect.element(screen.getByRole('dialog', { name: 'Bo' })).toBeVisible();
@@ -269,7 +238,11 @@ describe('markers drawn on canvases', () => {
 
   it('a poll in which only the players moved redraws no canvas; a moved vehicle redraws only its own', async () => {
     const players = [ana, player('Bo', '76561198000000002', 3000, 3000)];
-    const { ctrl, map, rerender, root } = await setup({ players, vehicles: [truck], territories: [flag] });
+    const { ctrl, map, rerender, root } = await renderMapHost({
+      players,
+      vehicles: [truck],
+      territories: [flag],
+    });
     const draws = () => [ctrl.markers.draws('vehicle'), ctrl.markers.draws('territory')];
     const before = draws();
     const walked = players.map((p) => ({ ...p, x: p.x + 200 }));
@@ -289,7 +262,7 @@ describe('markers drawn on canvases', () => {
   it('a player drawn over a vehicle takes the tap; beside him the vehicle does; an open card rises above both', async () => {
     // Bo stands 10 px west of the truck's centre: their boxes overlap.
     const bo = player('Bo', '76561198000000002', 5000 - 10 * (15360 / WORLD_PX), 5000);
-    const { ctrl, root, screen, box } = await setup({ players: [bo], vehicles: [truck] });
+    const { ctrl, root, screen, box } = await renderMapHost({ players: [bo], vehicles: [truck] });
     const t = drawnAt(ctrl, 'v:12')!;
     await userEvent.click(root, { position: { x: t.x - 4, y: t.y } });
     await expect.element(screen.getByRole('dialog', { name: 'Bo' })).toBeVisible();

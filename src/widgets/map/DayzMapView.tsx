@@ -12,7 +12,6 @@ import {
   useState,
   useSyncExternalStore,
   type ReactElement,
-  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,6 +21,7 @@ import 'leaflet/dist/leaflet.css';
 import './dayzMap.css';
 import { accentColor, mutedColor, widenedTouchArea } from '../../theme';
 import { BackRank, pushBackLayer } from '../../ui/backStack';
+import { useHasSize } from '../../ui/useHasSize';
 import { modeBanner } from './mapLabels';
 import { DayzMapController, type DayzMapInputs, type MapStyle, type MapView } from './mapController';
 import { PopupCard } from './PopupCard';
@@ -84,8 +84,8 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
 
   // "Back" and Escape close the open card, but only while the map is on screen: a card left open on a
   // hidden tab must not swallow the "back" that returns to it.
-  const rootEl = useRef<HTMLDivElement>(null);
-  const shown = useShown(rootEl);
+  const [rootEl, setRootEl] = useState<HTMLDivElement | null>(null);
+  const shown = useHasSize(rootEl);
   const popupOpen = popup !== null;
   useEffect(
     () => (ctrl && popupOpen && shown ? pushBackLayer(ctrl.closePopup, BackRank.mapPopup) : undefined),
@@ -93,7 +93,7 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
   );
 
   return (
-    <div ref={rootEl} className="zt-map" data-testid="dayz-map">
+    <div ref={setRootEl} className="zt-map" data-testid="dayz-map">
       <div ref={mapEl} className="zt-map-leaflet" />
       <div className="zt-map-overlays">
         {ctrl ? <StyleSwitch style={view.style} ctrl={ctrl} /> : null}
@@ -149,24 +149,6 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
       </div>
     </div>
   );
-}
-
-/** Whether an element has a size, i.e. is laid out (a hidden tab's content measures 0 × 0). */
-function useShown(el: RefObject<HTMLElement | null>): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const measure = (w: number, h: number) => setShown(w > 0 && h > 0);
-    measure(node.clientWidth, node.clientHeight);
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) measure(box.width, box.height);
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [el]);
-  return shown;
 }
 
 // The switch and the button below are memoised: the view redraws with every poll, they do not change.

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import type L from 'leaflet';
-import { MapHost, installTileFetch, marker, player, type HostProps } from './testSupport';
-import type { DayzMapController } from './mapController';
+import { installTileFetch, renderMapHost, marker, player } from './testSupport';
 import { canvasColour, drawn, drawnAt } from './drawnMarkers.testing';
 
 let tiles: ReturnType<typeof installTileFetch>;
@@ -14,32 +12,6 @@ afterEach(() => {
   tiles.restore();
   vi.restoreAllMocks();
 });
-
-async function setup(props: HostProps = {}) {
-  let map: L.Map | undefined;
-  let ctrl: DayzMapController | undefined;
-  const ui = (p: HostProps) => (
-    <MapHost
-      {...p}
-      onReady={(m, c) => {
-        map = m;
-        ctrl = c;
-      }}
-    />
-  );
-  const screen = await render(ui(props));
-  await vi.waitFor(() => expect(map).toBeDefined());
-  const root = screen.getByTestId('dayz-map').element() as HTMLElement;
-  return {
-    screen,
-    root,
-    map: map as L.Map,
-    ctrl: ctrl as DayzMapController,
-    rerender: (p: HostProps) => screen.rerender(ui(p)),
-    boxes: () => [...root.querySelectorAll<HTMLElement>('.zt-mk')],
-    box: (key: string) => root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"]`),
-  };
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -68,7 +40,7 @@ describe('lite mode', () => {
       marker(i + 1, 3000 + i * 240, 5000, { type: 'Sedan' }),
     );
     const events = [marker(500, 9000, 9000, { type: 'Wreck_UH1Y', label: 'Helicrash' })];
-    const { box, root, ctrl, screen } = await setup({
+    const { box, root, ctrl, screen } = await renderMapHost({
       players: [player('Ana', 's1', 3000, 3000)],
       vehicles,
       events,
@@ -93,7 +65,7 @@ describe('lite mode', () => {
 
 describe('culling', () => {
   it('draws markers within 0.08 of the view, and the rest once panned into range', async () => {
-    const { map, rerender, ctrl, root } = await setup({});
+    const { map, rerender, ctrl, root } = await renderMapHost({});
     map.setView([-0.5, 0.5], 3, { animate: false });
     const east = map.getBounds().getEast();
     const near = marker(1, (east + 0.07) * 15360, 7680);
@@ -107,7 +79,7 @@ describe('culling', () => {
   });
 
   it('does not draw hidden layers or dead players', async () => {
-    const { ctrl } = await setup({
+    const { ctrl } = await renderMapHost({
       players: [player('Ana', 's1', 4000, 4000), { ...player('Bob', 's2', 4200, 4200), alive: false }],
       vehicles: [marker(1, 4300, 4300)],
       territories: [marker(2, 4400, 4400)],
@@ -122,7 +94,7 @@ describe('player text is never markup', () => {
 
   it('shows a hostile name as text on markers, popup and banner, creating no element', async () => {
     const p = player(hostile, 's1', 7680, 7680);
-    const { screen, root, box } = await setup({
+    const { screen, root, box } = await renderMapHost({
       players: [p],
       vehicles: [marker(1, 100, 100, { type: hostile, owner: '<b>x</b>' })],
       territories: [marker(2, 200, 200, { label: hostile })],
@@ -154,7 +126,7 @@ describe('tiles', () => {
       revoke(u);
     });
 
-    const { map, root } = await setup({ mapName: 'dayzOffline.enoch' });
+    const { map, root } = await renderMapHost({ mapName: 'dayzOffline.enoch' });
     await vi.waitFor(() => expect(tiles.requests.length).toBeGreaterThan(1));
     map.setZoom(3, { animate: false });
     await panBy(root, -200, -150);
@@ -175,7 +147,7 @@ describe('tiles', () => {
   });
 
   it('switching style replaces both image layers; the active style does nothing', async () => {
-    const { screen, root } = await setup({ mapName: 'namalsk' });
+    const { screen, root } = await renderMapHost({ mapName: 'namalsk' });
     const layerKeys = () =>
       [...root.querySelectorAll('[data-layer-key]')].map((e) => e.getAttribute('data-layer-key'));
     await vi.waitFor(() =>
@@ -203,7 +175,7 @@ describe('tiles', () => {
   });
 
   it('another world replaces both image layers and leaves the camera where it is', async () => {
-    const { root, map, rerender } = await setup({ mapName: 'chernarusplus' });
+    const { root, map, rerender } = await renderMapHost({ mapName: 'chernarusplus' });
     map.setView([-0.3, 0.6], 3, { animate: false });
     await rerender({ mapName: 'dayzOffline.enoch' });
     await vi.waitFor(() =>
@@ -220,7 +192,7 @@ describe('tiles', () => {
     // Every tile below the overview fails; the overview itself loads.
     const isTile = (url: string) => /\/[1-9]\/\d+\/\d+\.\w+$/.test(url);
     tiles = installTileFetch(isTile);
-    const { map, root, box, rerender } = await setup({ players: [player('Ana', 's1', 7680, 7680)] });
+    const { map, root, box, rerender } = await renderMapHost({ players: [player('Ana', 's1', 7680, 7680)] });
     map.setView([-0.5, 0.5], 3, { animate: false });
     await vi.waitFor(() => expect(tiles.requests.filter((r) => isTile(r.url)).length).toBeGreaterThan(3));
     await sleep(100);
@@ -274,7 +246,7 @@ describe('camera', () => {
   ])(
     'the first view of a %i × %i frame contains every player, the far north and south ones too',
     async (w, h) => {
-      const { map } = await setup({ width: w, height: h, players: spread });
+      const { map } = await renderMapHost({ width: w, height: h, players: spread });
       await vi.waitFor(() => {
         for (const p of spread) expect(inFrame(map, p, w, h), p.name).toBe(true);
       });
@@ -283,7 +255,7 @@ describe('camera', () => {
 
   it('players close together keep the frame filled, around them, also when the frame settles', async () => {
     const near = [player('A', 's1', 3000, 3000), player('B', 's2', 3400, 3300)];
-    const { map, rerender } = await setup({ width: 412, height: 600, players: near });
+    const { map, rerender } = await renderMapHost({ width: 412, height: 600, players: near });
     await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(600, 0));
     for (const p of near) expect(inFrame(map, p, 412, 600)).toBe(true);
     // the panels above the map fill in and the box shrinks: placed again, around the same players
@@ -293,13 +265,13 @@ describe('camera', () => {
   });
 
   it('without players the first view is the whole world', async () => {
-    const { map } = await setup({ width: 412, height: 600 });
+    const { map } = await renderMapHost({ width: 412, height: 600 });
     await vi.waitFor(() => expect(worldRect(map).side).toBeCloseTo(396, 0));
     expect(worldRect(map)).toMatchObject({ top: expect.closeTo(102, 0), left: expect.closeTo(8, 0) });
   });
 
   it('"Ver o mundo inteiro" shows the whole world after a zoom, and keeps it whole through a resize', async () => {
-    const { map, rerender, screen } = await setup({ width: 412, height: 320 });
+    const { map, rerender, screen } = await renderMapHost({ width: 412, height: 320 });
     map.setView([-0.2, 0.8], 4, { animate: false });
     await screen.getByRole('button', { name: 'Ver o mundo inteiro' }).click();
     // The whole square in view, with the usual 8 px margin, centred.
@@ -312,7 +284,7 @@ describe('camera', () => {
   });
 
   it('keeps every edge of a filled world reachable within the camera limits', async () => {
-    const { map, root } = await setup({ width: 412, height: 600 });
+    const { map, root } = await renderMapHost({ width: 412, height: 600 });
     await panBy(root, 300, 0); // towards the west edge, cut at first
     await vi.waitFor(() => expect(worldRect(map).left).toBeGreaterThan(0));
     await panBy(root, -900, 0); // and on to the east edge
@@ -320,7 +292,7 @@ describe('camera', () => {
   });
 
   it('leaves the camera alone on a resize once the user has moved it', async () => {
-    const { map, rerender, root } = await setup({ width: 412, height: 600 });
+    const { map, rerender, root } = await renderMapHost({ width: 412, height: 600 });
     await panBy(root, -60, 0);
     await vi.waitFor(() => expect(worldRect(map).left).toBeLessThan(0));
     const before = worldRect(map);
@@ -331,7 +303,7 @@ describe('camera', () => {
   });
 
   it('keeps every marker on its point through zooms', async () => {
-    const { map, box, root } = await setup({
+    const { map, box, root } = await renderMapHost({
       players: [player('Ana', 's1', 7000, 9000)],
       vehicles: [marker(1, 6500, 8200), marker(2, 8500, 7000)],
     });
@@ -370,7 +342,7 @@ describe('a failed overview image', () => {
       if (url.endsWith('/0/0/0.webp')) overview.push(url);
       return Promise.resolve(new Response('nope', { status: 404 }));
     }) as typeof fetch;
-    const { screen, rerender, box } = await setup({ mapName: 'namalsk' });
+    const { screen, rerender, box } = await renderMapHost({ mapName: 'namalsk' });
     await vi.waitFor(() => expect(overview).toHaveLength(1));
     await sleep(50);
     // Each poll hands the map new inputs and redraws it.

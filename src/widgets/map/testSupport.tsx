@@ -1,9 +1,11 @@
 /**
- * Fixtures shared by the map's browser tests, its benchmark and its test page: small records, a busy
+ * Fixtures shared by the map's browser tests, its benchmark and its screenshots: small records, a busy
  * server, a fetch stand-in that serves a tiny image for every tile, and a host that renders the view.
  */
 import { useState, type ReactElement } from 'react';
 import type L from 'leaflet';
+import { expect, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
 import { DayzMapView, type DayzMapViewProps } from './DayzMapView';
 import type { DayzMapController } from './mapController';
 import type { MapMarkerLike, MapPlayerLike } from './types';
@@ -197,4 +199,34 @@ export function StatefulHost(props: HostProps & { initialPick?: TestPlayer }): R
       }}
     />
   );
+}
+
+/**
+ * Renders the view in a host and waits for its map: the map, its controller, the view's root, a
+ * rerender with new props, and the marker boxes (all, or one by key).
+ */
+export async function renderMapHost(props: HostProps = {}) {
+  let map: L.Map | undefined;
+  let ctrl: DayzMapController | undefined;
+  const ui = (p: HostProps) => (
+    <MapHost
+      {...p}
+      onReady={(m, c) => {
+        map = m;
+        ctrl = c;
+      }}
+    />
+  );
+  const screen = await render(ui(props));
+  await vi.waitFor(() => expect(map).toBeDefined());
+  const root = screen.getByTestId('dayz-map').element() as HTMLElement;
+  return {
+    screen,
+    root,
+    map: map as L.Map,
+    ctrl: ctrl as DayzMapController,
+    rerender: (p: HostProps) => screen.rerender(ui(p)),
+    boxes: () => [...root.querySelectorAll<HTMLElement>('.zt-mk')],
+    box: (key: string) => root.querySelector<HTMLElement>(`.zt-mk[data-key="${CSS.escape(key)}"]`),
+  };
 }

@@ -2,9 +2,9 @@ import AllInboxOutlinedIcon from '@mui/icons-material/AllInboxOutlined';
 import type { LivePlayer } from '../../../api/models';
 import type { AppState } from '../../../state';
 import { accentColor } from '../../../theme';
-import { showActionSheet } from './ActionSheet';
-import { confirmAction } from './confirmAction';
-import { openManageKitsDialog, type KitState } from './KitManager';
+import { showActionSheet } from './showActionSheet';
+import { confirm } from '../../../ui/dialogs';
+import { openManageKitsDialog, type KitState } from './kitDialogs';
 
 export type KitPickerState = KitState & Pick<AppState, 'spawnKitAtPlayer'>;
 
@@ -20,11 +20,11 @@ export async function openSpawnKitDialog(
   const kits = await state.listLiveKits();
   if (!stillShown()) return;
   if (kits.length === 0) {
-    const create = await confirmAction({
+    const create = await confirm({
       title: 'Nenhum kit',
       body: 'Crie um kit (nome + classnames) antes de spawnar.',
       confirmText: 'CRIAR KIT',
-      confirmColor: accentColor,
+      tone: 'accent',
     });
     if (create && stillShown()) await openManageKitsDialog(state, stillShown);
     return;

@@ -3,19 +3,21 @@ import { userEvent } from 'vitest/browser';
 import { LiveKitItem, LivePlayer, LiveSpawnKit, OwnedServer } from '../../../api/models';
 import type { PlayerMarkMap } from '../../../state';
 import { dismissAllDialogs } from '../../../ui/dialogs';
-import { openCreateKitForm, openManageKitsDialog } from './KitManager';
+import { openCreateKitForm, openManageKitsDialog } from './kitDialogs';
 import { openPlayerActions, type PlayerActionState } from './playerActions';
 import { PlayersPanel } from '../panels/PlayersPanel';
-import { deferred, renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
+import { deferred } from '../../../test/fakePanel';
 
-const ana = new LivePlayer('Ana', '7656119', 7532.44, 120.4, 801.26, true);
-const kit = (id: string, name: string) => new LiveSpawnKit(id, name, [new LiveKitItem('Rag', 2)]);
+const ana = new LivePlayer({ name: 'Ana', steam: '7656119', x: 7532.44, y: 120.4, z: 801.26 });
+const kit = (id: string, name: string) =>
+  new LiveSpawnKit({ id, name, items: [new LiveKitItem({ className: 'Rag', qty: 2 })] });
 
 /** The state's side of the player actions: the commands recorded, the server switchable. */
 function fakeState(kits: LiveSpawnKit[] = []) {
   const listeners = new Set<() => void>();
   const state = {
-    selectedServer: new OwnedServer('101', 'Chernarus') as OwnedServer | undefined,
+    selectedServer: new OwnedServer({ id: '101', label: 'Chernarus' }) as OwnedServer | undefined,
     playerAction: vi.fn(async () => true),
     banPlayer: vi.fn(async () => true),
     teleportPlayer: vi.fn(async () => true),
@@ -36,7 +38,7 @@ function fakeState(kits: LiveSpawnKit[] = []) {
     removeListener: (l: () => void) => void listeners.delete(l),
     /** Another server chosen in the shell, as `selectServer` does it. */
     switchServer() {
-      state.selectedServer = new OwnedServer('102', 'Livonia');
+      state.selectedServer = new OwnedServer({ id: '102', label: 'Livonia' });
       for (const l of [...listeners]) l();
     },
   };
@@ -167,11 +169,11 @@ describe('the player actions dispatcher', () => {
   it('a kit list that arrives after a switch of server opens no picker', async () => {
     const state = fakeState([kit('1', 'Médico')]);
     const list = deferred<LiveSpawnKit[]>();
-    state.listLiveKits.mockReturnValueOnce(list.promise);
+    state.listLiveKits.mockReturnValueOnce(list.reply);
     await renderLive(null);
     const done = openPlayerActions(asState(state), ana, 'spawn_kit', () => true);
     state.switchServer();
-    list.resolve([kit('1', 'Médico')]);
+    list.release([kit('1', 'Médico')]);
     await done;
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(state.spawnKitAtPlayer).not.toHaveBeenCalled();
@@ -179,8 +181,8 @@ describe('the player actions dispatcher', () => {
 });
 
 describe('what the app set on players', () => {
-  const igor1 = new LivePlayer('Igor', '76561198000000001', 100, 0, 200, true);
-  const igor2 = new LivePlayer('Igor', '76561198000004242', 300, 0, 400, true);
+  const igor1 = new LivePlayer({ name: 'Igor', steam: '76561198000000001', x: 100, y: 0, z: 200 });
+  const igor2 = new LivePlayer({ name: 'Igor', steam: '76561198000004242', x: 300, y: 0, z: 400 });
 
   it('the list marks the frozen and god-mode players and tells namesakes apart by their Steam id', async () => {
     const marks: PlayerMarkMap = new Map([['76561198000004242', { frozen: true, god: true }]]);
@@ -253,13 +255,13 @@ describe('the kit manager', () => {
     // Two deletes in a row: the first reload answers last, and its list is the one that stays.
     const first = deferred<LiveSpawnKit[]>();
     const second = deferred<LiveSpawnKit[]>();
-    state.listLiveKits.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    state.listLiveKits.mockReturnValueOnce(first.reply).mockReturnValueOnce(second.reply);
     await removeKit('Médico');
     await removeKit('Sniper');
     await expect.poll(() => state.listLiveKits.mock.calls.length).toBe(3);
-    second.resolve([kit('3', 'Base')]);
+    second.release([kit('3', 'Base')]);
     await expect.element(manager).not.toHaveTextContent(/Sniper/);
-    first.resolve([kit('2', 'Sniper'), kit('3', 'Base')]);
+    first.release([kit('2', 'Sniper'), kit('3', 'Base')]);
     await expect.element(manager).toHaveTextContent(/Sniper/);
   });
 });
@@ -312,11 +314,16 @@ describe('the new-kit form', () => {
     await expect.element(form.getByLabelText('Itens (um por linha)')).toHaveValue('Nail:20\nWoodenPlank x10');
 
     // Saved on the second try: the form closes and says so.
-    state.createLiveKit.mockImplementationOnce(async (items, name) => new LiveSpawnKit('9', name, items));
+    state.createLiveKit.mockImplementationOnce(
+      async (items, name) => new LiveSpawnKit({ id: '9', name, items }),
+    );
     await form.getByRole('button', { name: 'SALVAR' }).click();
     await expect(done).resolves.toBe(true);
     expect(state.createLiveKit).toHaveBeenLastCalledWith(
-      [new LiveKitItem('Nail', 20), new LiveKitItem('WoodenPlank', 10)],
+      [
+        new LiveKitItem({ className: 'Nail', qty: 20 }),
+        new LiveKitItem({ className: 'WoodenPlank', qty: 10 }),
+      ],
       'Base',
     );
   });

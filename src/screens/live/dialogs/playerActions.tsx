@@ -1,16 +1,15 @@
 import type { LivePlayer } from '../../../api/models';
 import type { AppState } from '../../../state';
-import { accentColor, dangerColor } from '../../../theme';
-import { askCoordinates } from './CoordinatesDialog';
+import { askCoordinates } from './askCoordinates';
 import { choiceGuard } from '../choiceGuard';
-import { confirmAction } from './confirmAction';
+import { confirm } from '../../../ui/dialogs';
 import { commandOutcome } from './formSave';
-import { openManageKitsDialog } from './KitManager';
+import { openManageKitsDialog } from './kitDialogs';
 import { openSpawnKitDialog, type KitPickerState } from './kitPicker';
 import { showPlayerSheet } from './playerSheet';
 import { toldApartNames } from '../text/playerNames';
-import { askPrivateMessage } from './PrivateMessageDialog';
-import { askSpawn } from './SpawnDialog';
+import { askPrivateMessage } from './askPrivateMessage';
+import { askSpawn } from './askSpawn';
 
 /** What the player actions need of the application state. */
 export type PlayerActionState = KitPickerState &
@@ -66,10 +65,10 @@ export async function openPlayerActions(
   }
   const title = CONFIRM_TITLE[id];
   if (title) {
-    const yes = await confirmAction({
+    const yes = await confirm({
       title: title(player.name),
       confirmText: 'CONFIRMAR',
-      confirmColor: dangerColor,
+      tone: 'danger',
     });
     if (yes && still()) await state.playerAction(player, id);
     return;
@@ -89,11 +88,11 @@ export async function openPlayerActions(
     case 'pm':
       return openPrivateChatDialog(state, player, still);
     case 'ban': {
-      const yes = await confirmAction({
+      const yes = await confirm({
         title: `Banir ${player.name}?`,
         body: 'Será kickado e adicionado ao ban.txt do servidor.',
         confirmText: 'BANIR',
-        confirmColor: dangerColor,
+        tone: 'danger',
       });
       if (yes && still()) await state.banPlayer(player);
       return;
@@ -109,7 +108,7 @@ async function openTeleportDialog(state: PlayerActionState, player: LivePlayer, 
     from: player,
     note: 'Y vazio = solo (SurfaceY). Nunca enterra/voa.',
     confirmText: 'TELEPORTAR',
-    confirmColor: accentColor,
+    tone: 'accent',
     save: async ({ x, y, z }) =>
       still() ? commandOutcome(await state.teleportPlayer(player, x, y, z), state) : undefined,
   });

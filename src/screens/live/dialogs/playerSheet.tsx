@@ -16,26 +16,12 @@ import BlockIcon from '@mui/icons-material/Block';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { accentColor, dangerColor, mutedColor } from '../../../theme';
 import { markLabels } from '../../../state';
-import { showActionSheet, type SheetEntry } from './ActionSheet';
+import { showActionSheet, type SheetEntry } from './showActionSheet';
 import { nowLine, type GameXYZ } from '../text/coordsText';
+import type { PlayerActionId } from '../../../widgets/map/types';
 
-/** What the player sheet can answer: every player action id but the sheet's own "menu". */
-export type PlayerSheetAction =
-  | 'tp'
-  | 'tp_map'
-  | 'spawn'
-  | 'spawn_kit'
-  | 'manage_kits'
-  | 'pm'
-  | 'heal'
-  | 'freeze'
-  | 'unfreeze'
-  | 'clear_inventory'
-  | 'strip'
-  | 'kill'
-  | 'godmode_on'
-  | 'godmode_off'
-  | 'ban';
+/** What the player sheet can answer: every action of the map's player card, and the kits. */
+export type PlayerSheetAction = PlayerActionId | 'spawn_kit' | 'manage_kits';
 
 interface Row {
   id: PlayerSheetAction;

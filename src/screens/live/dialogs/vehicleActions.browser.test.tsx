@@ -1,26 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MapMarker, OwnedServer } from '../../../api/models';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 import { openVehicleActions, type VehicleActionsTarget } from './vehicleActions';
 
 const vehicle = (fields: Partial<Record<'id' | 'type' | 'label' | 'owner', unknown>> = {}) => {
   const f = { id: 4711, type: 'OffroadHatchback', label: 'Ada', owner: undefined, ...fields };
-  return new MapMarker(
-    f.id as number,
-    f.type as string,
-    f.label as string,
-    f.owner as string | undefined,
-    undefined,
-    7500.4,
-    12.6,
-    8120.6,
-  );
+  return new MapMarker({
+    id: f.id as number,
+    type: f.type as string,
+    label: f.label as string,
+    owner: f.owner as string | undefined,
+    x: 7500.4,
+    y: 12.6,
+    z: 8120.6,
+  });
 };
 
 function fakeState(): VehicleActionsTarget & { selectedServer: OwnedServer | undefined } {
   return {
-    selectedServer: new OwnedServer('101', 'Alpha'),
+    selectedServer: new OwnedServer({ id: '101', label: 'Alpha' }),
     vehicleAction: vi.fn(async () => true),
     beginMapVehicleTeleportPick: vi.fn(),
     powerMessage: undefined,
@@ -72,7 +71,7 @@ describe('the vehicle sheet', () => {
     const state = fakeState();
     const screen = await renderLive(null);
     const done = openVehicleActions(shown, state, vehicle(), 'menu');
-    state.selectedServer = new OwnedServer('102', 'Bravo');
+    state.selectedServer = new OwnedServer({ id: '102', label: 'Bravo' });
     await screen.getByRole('button', { name: 'Reparar' }).click();
     await done;
     expect(state.vehicleAction).not.toHaveBeenCalled();

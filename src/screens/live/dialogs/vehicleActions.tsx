@@ -6,9 +6,9 @@ import TouchApp from '@mui/icons-material/TouchApp';
 import type { MapMarker, OwnedServer } from '../../../api/models';
 import type { VehicleTarget } from '../../../state';
 import { dangerColor, vehicleBlue } from '../../../theme';
-import { showActionSheet, type SheetEntry } from './ActionSheet';
-import { confirmAction } from './confirmAction';
-import { askCoordinates } from './CoordinatesDialog';
+import { showActionSheet, type SheetEntry } from './showActionSheet';
+import { confirm } from '../../../ui/dialogs';
+import { askCoordinates } from './askCoordinates';
 import { commandOutcome } from './formSave';
 import { vehicleSubtitle, vehicleTitle } from '../text/vehicleText';
 import { choiceGuard } from '../choiceGuard';
@@ -51,11 +51,11 @@ export function showVehicleSheet(vehicle: MapMarker) {
 }
 
 function confirmVehicleDelete(vehicle: MapMarker): Promise<boolean> {
-  return confirmAction({
+  return confirm({
     title: `Deletar ${vehicleTitle(vehicle)}?`,
     body: 'O veículo será removido do servidor. Tripulação é ejetada antes.',
     confirmText: 'DELETAR',
-    confirmColor: dangerColor,
+    tone: 'danger',
   });
 }
 
@@ -72,7 +72,7 @@ async function openVehicleTeleportDialog(
     title: `Mover ${vehicleTitle(vehicle)}`,
     from: vehicle,
     confirmText: 'MOVER',
-    confirmColor: vehicleBlue,
+    tone: 'vehicle',
     save: async (to) =>
       stillHere() ? commandOutcome(await state.vehicleAction(vehicle, 'teleport', to), state) : undefined,
   });

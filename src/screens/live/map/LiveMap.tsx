@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { LivePlayer, LiveSnapshot } from '../../../api/models';
 import { markLabels, type AppState } from '../../../state';
-import { DayzMapView } from '../../../widgets/DayzMapView';
+import { DayzMapView } from '../../../widgets/map/DayzMapView';
 import type { DayzMapController } from '../../../widgets/map/mapController';
 import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConfirm';
 import { openVehicleActions } from '../dialogs/vehicleActions';
-import { useMapReplay } from '../replay/MapReplay';
+import { useMapReplay } from '../replay/useMapReplay';
 
 // The map redraws with every poll: its boxes' styles are made once.
 const frameSx = (rounded: boolean) =>

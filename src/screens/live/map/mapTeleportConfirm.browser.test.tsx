@@ -10,10 +10,10 @@ import {
   type MapTeleportTarget,
 } from './mapTeleportConfirm';
 import { showDialog } from '../../../ui/dialogs';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
 
-const ana = new LivePlayer('Ana', '7656', 1, 2, 3, true);
-const truck = new MapMarker(9, '', 'Caminhão', undefined, undefined, 10, 0, 20);
+const ana = new LivePlayer({ name: 'Ana', steam: '7656', x: 1, y: 2, z: 3 });
+const truck = new MapMarker({ id: 9, type: '', label: 'Caminhão', x: 10, y: 0, z: 20 });
 const chernarus = LiveSnapshot.fromJson({ mapName: 'dayzOffline.chernarusplus', worldSize: 15360 });
 
 function fakeState(live: LiveSnapshot | undefined): MapTeleportTarget & {
@@ -22,7 +22,7 @@ function fakeState(live: LiveSnapshot | undefined): MapTeleportTarget & {
 } {
   return {
     live,
-    selectedServer: new OwnedServer('101', 'Alpha'),
+    selectedServer: new OwnedServer({ id: '101', label: 'Alpha' }),
     teleportPlayer: vi.fn(async () => true),
     vehicleAction: vi.fn(async () => true),
   };
@@ -103,7 +103,7 @@ describe('confirming a destination picked on the map', () => {
     ['the live tab went away', (s: ReturnType<typeof fakeState>, hide: () => void) => hide()],
     [
       'another server was selected',
-      (s: ReturnType<typeof fakeState>) => (s.selectedServer = new OwnedServer('102', 'B')),
+      (s: ReturnType<typeof fakeState>) => (s.selectedServer = new OwnedServer({ id: '102', label: 'B' })),
     ],
   ])('sends nothing when %s while the question was open', async (_, change) => {
     const state = fakeState(chernarus);

@@ -1,20 +1,9 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
 import type { VehicleTarget } from '../../../state';
-import { showDialog } from '../../../ui/dialogs';
-import {
-  accentColor,
-  dangerColor,
-  dialogBackground,
-  mutedColor,
-  textColor,
-  vehicleBlue,
-} from '../../../theme';
+import { confirm, type ConfirmTone } from '../../../ui/dialogs';
+import { dangerColor, mutedColor } from '../../../theme';
 import { checkMapDestination, type DestinationCheck } from './mapDestination';
 import { vehicleTitle } from '../text/vehicleText';
 import { choiceGuard } from '../choiceGuard';
@@ -34,23 +23,16 @@ interface DestinationDialog {
   title: string;
   check: DestinationCheck;
   confirmText: string;
-  confirmColor: string;
+  tone: ConfirmTone;
 }
 
 /** The question before a map destination is sent; the confirm button cannot be pressed outside the world. */
 function askDestination(opts: DestinationDialog): Promise<boolean> {
   const { check } = opts;
-  return showDialog<boolean>((close) => (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-labelledby="map-destination-title"
-      sx={{ '& .MuiDialog-paper': { backgroundColor: dialogBackground, backgroundImage: 'none' } }}
-    >
-      <DialogTitle id="map-destination-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
-        {opts.title}
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+  return confirm({
+    title: opts.title,
+    body: (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Typography sx={{ color: mutedColor, fontFamily: 'monospace', fontSize: 14 }}>
           {check.destLine}
         </Typography>
@@ -62,21 +44,12 @@ function askDestination(opts: DestinationDialog): Promise<boolean> {
             {OUTSIDE_WORLD_WARNING}
           </Typography>
         ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button
-          disabled={check.outside}
-          onClick={() => close(true)}
-          sx={{ color: opts.confirmColor, fontWeight: 800 }}
-        >
-          {opts.confirmText}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  )).then((answer) => answer === true);
+      </Box>
+    ),
+    confirmText: opts.confirmText,
+    tone: opts.tone,
+    confirmDisabled: check.outside,
+  });
 }
 
 /**
@@ -110,7 +83,7 @@ export function confirmMapTeleport(
   return confirmDestination(
     isShown,
     state,
-    { title: `Teleportar ${player.name}?`, confirmText: 'TELEPORTAR', confirmColor: accentColor },
+    { title: `Teleportar ${player.name}?`, confirmText: 'TELEPORTAR', tone: 'accent' },
     x,
     z,
     // y 0: the server puts the player on the ground there.
@@ -129,7 +102,7 @@ export function confirmVehicleMapTeleport(
   return confirmDestination(
     isShown,
     state,
-    { title: `Mover ${vehicleTitle(vehicle)}?`, confirmText: 'MOVER', confirmColor: vehicleBlue },
+    { title: `Mover ${vehicleTitle(vehicle)}?`, confirmText: 'MOVER', tone: 'vehicle' },
     x,
     z,
     () => state.vehicleAction(vehicle, 'teleport', { x, y: 0, z }),

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { RestartPreInput } from '../../../api/apiClient';
@@ -25,6 +23,7 @@ import { useScheduleDraft } from './useScheduleDraft';
 import { FormFailure } from '../dialogs/formSave';
 import { webhookProblem } from '../text/webhookText';
 import { useMounted } from '../../../ui/useMounted';
+import { SwitchRow } from '../../../widgets/SwitchRow';
 
 /** How long after a touch on the panel its rows hold still. */
 export const ROW_HOLD_MS = 400;
@@ -109,35 +108,6 @@ export interface SchedulePanelProps<S extends ScheduleEntry> {
   /** Saves the pre-restart settings; answers the panel's refusal text, nothing when they were stored. */
   onSavePre: (values: PreValues) => Promise<string | undefined>;
   mode: FoldMode;
-}
-
-function SwitchRow(props: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      disabled={props.disabled}
-      sx={{ mx: 0, justifyContent: 'space-between', gap: 1, alignItems: 'center', display: 'flex' }}
-      control={
-        <Switch
-          checked={props.checked}
-          onChange={(_, v) => props.onChange(v)}
-          slotProps={{ input: { 'aria-label': props.title } }}
-        />
-      }
-      label={
-        <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: textColor }}>{props.title}</Typography>
-          <Typography sx={{ fontSize: 12, color: mutedColor }}>{props.subtitle}</Typography>
-        </Box>
-      }
-    />
-  );
 }
 
 function SecondsLine({
@@ -341,6 +311,8 @@ export function SchedulePanel<S extends ScheduleEntry>(props: SchedulePanelProps
 
         <Section>
           <SwitchRow
+            namedByTitle
+            titleColor={textColor}
             title="Lock antes do restart"
             subtitle="Impede novos players"
             checked={draft.lockEnabled}
@@ -355,6 +327,8 @@ export function SchedulePanel<S extends ScheduleEntry>(props: SchedulePanelProps
             />
           )}
           <SwitchRow
+            namedByTitle
+            titleColor={textColor}
             title="Kick antes do restart"
             subtitle="Remove quem está online"
             checked={draft.kickEnabled}
@@ -369,6 +343,8 @@ export function SchedulePanel<S extends ScheduleEntry>(props: SchedulePanelProps
             />
           )}
           <SwitchRow
+            namedByTitle
+            titleColor={textColor}
             title="Avisos pré-restart"
             subtitle="Notificação vanilla (canto inferior)"
             checked={draft.announceEnabled}

@@ -2,10 +2,7 @@
 // touch area although it is drawn smaller.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiClient } from '../../../api/apiClient';
 import { LiveSnapshot, OwnedServer } from '../../../api/models';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { AppState } from '../../../state';
 import { touchTarget, ztTheme } from '../../../theme';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { PopupCard } from '../../../widgets/map/PopupCard';
@@ -13,14 +10,14 @@ import { playerPopup, territoryPopup } from '../../../widgets/map/mapLabels';
 import { marker, player } from '../../../widgets/map/testSupport';
 import { LiveScreen } from '../LiveScreen';
 import { QuickActions } from './QuickActions';
-import { renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
+import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
 const themeFont = ztTheme.typography.fontFamily;
 
 function liveState() {
-  const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-  const state = new AppState(api, createMemoryPlatform());
-  const server = new OwnedServer('srv-1', 'Servidor Alpha');
+  const { state } = testState(OFFLINE_PANEL);
+  const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
   Object.assign(state, {
     servers: [server],
     selectedServer: server,

@@ -3,12 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BansPanel, type BanEntry } from './BansPanel';
 import { ChatBar, CHAT_COUNTER_FROM, CHAT_MAX_LENGTH } from './ChatBar';
-import { confirmPower } from '../dialogs/confirmPower';
+import { confirmPower } from '../dialogs/liveQuestions';
 import { Console } from './Console';
 import { PlayersPanel } from './PlayersPanel';
 import { PowerBar, type PowerAction } from './PowerBar';
 import { QuickActions } from './QuickActions';
-import { deferred, renderLive } from '../testRender';
+import { renderLive } from '../../../test/testApp';
+import { deferred } from '../../../test/fakePanel';
 
 function opacityOf(el: Element) {
   return Number(getComputedStyle(el).opacity);
@@ -69,33 +70,6 @@ describe('PowerBar with confirmPower', () => {
     expect(getComputedStyle(confirm.element()).color).toBe(verbColor);
     await confirm.click();
     expect(requestPower).toHaveBeenCalledExactlyOnceWith(action);
-  });
-
-  it('dismissing the question with Escape sends nothing', async () => {
-    const requestPower = vi.fn(async () => true);
-    const screen = await renderLive(<Harness requestPower={requestPower} />);
-    await screen.getByRole('button', { name: 'Stop' }).click();
-    await expect.element(screen.getByRole('dialog')).toBeVisible();
-    await userEvent.keyboard('{Escape}');
-    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(requestPower).not.toHaveBeenCalled();
-  });
-
-  it('sends nothing when the tab went away while the question was open', async () => {
-    const requestPower = vi.fn(async () => true);
-    let shown = true;
-    const screen = await renderLive(
-      <PowerBar
-        busy={false}
-        onPower={(a) => void confirmPower({ requestPower }, a, () => shown)}
-        onClearMessage={() => {}}
-      />,
-    );
-    await screen.getByRole('button', { name: 'Restart' }).click();
-    shown = false;
-    await screen.getByRole('button', { name: 'REINICIAR' }).click();
-    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(requestPower).not.toHaveBeenCalled();
   });
 
   it('tapping the message box removes it; no message, no box', async () => {
@@ -191,7 +165,7 @@ describe('QuickActions', () => {
     const d = deferred<boolean>();
     const state = {
       selectedServer: {},
-      applyWeatherPreset: vi.fn(() => d.promise),
+      applyWeatherPreset: vi.fn(() => d.reply),
       applyTimePreset: vi.fn(),
     };
     const screen = await renderLive(<QuickActions state={state} />);
@@ -200,7 +174,7 @@ describe('QuickActions', () => {
     (chuva.element() as HTMLElement).click();
     await expect.element(screen.getByRole('button', { name: 'Noite' })).toBeDisabled();
     expect(state.applyWeatherPreset).toHaveBeenCalledExactlyOnceWith('rainy');
-    d.resolve(true);
+    d.release(true);
     await expect.element(chuva).toBeEnabled();
     await screen.getByRole('button', { name: 'Amanhecer' }).click();
     expect(state.applyTimePreset).toHaveBeenCalledExactlyOnceWith('dawn');
@@ -218,15 +192,15 @@ describe('QuickActions', () => {
     const d = deferred<boolean>();
     const state = {
       selectedServer: {},
-      applyWeatherPreset: vi.fn(() => d.promise),
+      applyWeatherPreset: vi.fn(() => d.reply),
       applyTimePreset: vi.fn(),
     };
     const errors = vi.spyOn(console, 'error');
     const screen = await renderLive(<QuickActions state={state} />);
     await screen.getByRole('button', { name: 'Neve' }).click();
     await screen.unmount();
-    d.resolve(true);
-    await d.promise;
+    d.release(true);
+    await d.reply;
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -238,7 +212,7 @@ describe('ChatBar', () => {
 
   it('sends the trimmed text once and empties the field on success', async () => {
     const d = deferred<boolean>();
-    const state = chatState(() => d.promise);
+    const state = chatState(() => d.reply);
     const screen = await renderLive(<ChatBar state={state} />);
     const field = screen.getByRole('textbox', { name: 'Chat geral para todos' });
     await field.fill('  olá pessoal  ');
@@ -246,7 +220,7 @@ describe('ChatBar', () => {
     (send.element() as HTMLElement).click();
     (send.element() as HTMLElement).click();
     await expect.element(screen.getByRole('button', { name: 'Enviando' })).toHaveTextContent('…');
-    d.resolve(true);
+    d.release(true);
     await expect.element(field).toHaveValue('');
     expect(state.sendChatGlobal).toHaveBeenCalledExactlyOnceWith('olá pessoal');
   });

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiClient } from '../../../api/apiClient';
 import { LiveSnapshot, OwnedServer, RestartPreSettings, RestartSchedule } from '../../../api/models';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { AppState } from '../../../state';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { LiveScreen } from '../LiveScreen';
 import { AdmWebhookPanel } from './AdmWebhookPanel';
-import { confirmRemoveSchedule } from '../dialogs/confirmRemoveSchedule';
 import type { FoldMode } from './FoldPanel';
 import { SchedulePanel, type SchedulePanelProps } from './SchedulePanel';
-import { liveTree, renderLive } from '../testRender';
+import { liveTree, renderLive } from '../../../test/testApp';
+import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
-const schedules = [new RestartSchedule('1', 6, 0, true), new RestartSchedule('2', 18, 30, false)];
+const schedules = [
+  new RestartSchedule({ id: '1', hour: 6, minute: 0, enabled: true }),
+  new RestartSchedule({ id: '2', hour: 18, minute: 30, enabled: false }),
+];
 const stored = (json: Record<string, unknown> = {}) =>
   RestartPreSettings.fromJson({ lockEnabled: true, kickEnabled: true, ...json });
 
@@ -157,7 +157,7 @@ describe('SchedulePanel', () => {
     await open(screen);
     const list = screen.getByRole('list', { name: 'Horários' });
     await screen.getByRole('button', { name: '+ Agendar' }).click();
-    const grown = [new RestartSchedule('0', 2, 0, true), ...schedules];
+    const grown = [new RestartSchedule({ id: '0', hour: 2, minute: 0, enabled: true }), ...schedules];
     await screen.rerender(liveTree(panel({ schedules: grown }).node));
     // Still the old rows under the finger for a moment, then the new list.
     expect(list.getByRole('listitem').elements()).toHaveLength(2);
@@ -199,40 +199,6 @@ describe('SchedulePanel', () => {
     await expect.element(sheet.getByLabelText('Minutos (lista)')).toHaveValue('15,5');
     history.back();
     await expect.element(sheet).not.toBeInTheDocument();
-  });
-});
-
-describe('confirmRemoveSchedule', () => {
-  it.each([
-    ['Escape', async () => userEvent.keyboard('{Escape}')],
-    ['Cancelar', async () => page.getByRole('button', { name: 'Cancelar' }).click()],
-  ])('%s removes nothing', async (_, dismiss) => {
-    const removeSchedule = vi.fn(async () => true);
-    await renderLive(<span />);
-    const done = confirmRemoveSchedule({ removeSchedule }, schedules[0]!, () => true);
-    const dialog = page.getByRole('dialog', { name: 'Remover horário' });
-    await expect.element(dialog).toHaveTextContent('Remover restart às 06:00?');
-    const confirm = dialog.getByRole('button', { name: 'REMOVER' }).element();
-    expect(getComputedStyle(confirm).color).toBe('rgb(255, 138, 138)');
-    await dismiss();
-    await done;
-    expect(removeSchedule).not.toHaveBeenCalled();
-  });
-
-  it('"REMOVER" removes, unless the tab went away while the question was open', async () => {
-    const removeSchedule = vi.fn(async () => true);
-    await renderLive(<span />);
-    let shown = true;
-    let done = confirmRemoveSchedule({ removeSchedule }, schedules[1]!, () => shown);
-    await page.getByRole('button', { name: 'REMOVER' }).click();
-    await done;
-    expect(removeSchedule).toHaveBeenCalledExactlyOnceWith(schedules[1]);
-
-    done = confirmRemoveSchedule({ removeSchedule }, schedules[0]!, () => shown);
-    shown = false;
-    await page.getByRole('button', { name: 'REMOVER' }).click();
-    await done;
-    expect(removeSchedule).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -299,9 +265,8 @@ describe('AdmWebhookPanel', () => {
 
 describe('placement in the live tab', () => {
   function makeState() {
-    const api = new ApiClient('http://127.0.0.1:9', () => Promise.reject(new TypeError('offline')));
-    const state = new AppState(api, createMemoryPlatform());
-    const server = new OwnedServer('srv-1', 'Servidor Alpha');
+    const { state } = testState(OFFLINE_PANEL);
+    const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
     Object.assign(state, {
       servers: [server],
       selectedServer: server,

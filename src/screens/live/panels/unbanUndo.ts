@@ -19,7 +19,7 @@ export async function unbanWithUndo(state: UnbanState, ban: LiveBan): Promise<bo
   const ok = await state.unbanPlayer(ban);
   const notice = state.commandNotice;
   if (ok && notice) {
-    const again = new LivePlayer(ban.playerName, ban.steamId, 0, 0, 0, true);
+    const again = new LivePlayer({ name: ban.playerName, steam: ban.steamId, x: 0, y: 0, z: 0 });
     offerNoticeAction(notice.seq, {
       label: 'DESFAZER',
       durationMs: UNDO_MS,

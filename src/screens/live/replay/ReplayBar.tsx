@@ -22,67 +22,74 @@ import { fmtClock, involvedIn, tickLabel, type Involved } from './recordText';
 export { involvedIn, type Involved } from './recordText';
 import type { ReplayControls, ReplaySpeed, ReplayView } from './useReplay';
 
-function SpeedSwitch({ speed, onChange }: { speed: ReplaySpeed; onChange: (s: ReplaySpeed) => void }) {
-  const one = (s: ReplaySpeed) => (
-    <ButtonBase
-      key={s}
-      aria-pressed={speed === s}
-      onClick={() => onChange(s)}
-      sx={{
-        px: 1,
-        minHeight: 32,
-        fontSize: 12,
-        fontWeight: 800,
-        borderRadius: '6px',
-        color: speed === s ? accentColor : mutedColor,
-        bgcolor: speed === s ? `${accentColor}33` : 'transparent',
-      }}
-    >
-      {`${s}×`}
-    </ButtonBase>
-  );
+const choiceGroupSx = { display: 'flex', border: `1px solid ${outlineColor}`, borderRadius: '7px' } as const;
+
+/** A group of buttons of which at most one is on, drawn in its colour. */
+function ChoiceGroup<T extends string | number>({
+  label,
+  choices,
+  on,
+  color,
+  onPress,
+}: {
+  label: string;
+  choices: readonly (readonly [T, string])[];
+  on: T | undefined;
+  color: string;
+  onPress: (choice: T) => void;
+}) {
   return (
-    <Box
-      role="group"
-      aria-label="Velocidade"
-      sx={{ display: 'flex', border: `1px solid ${outlineColor}`, borderRadius: '7px' }}
-    >
-      {one(10)}
-      {one(30)}
+    <Box role="group" aria-label={label} sx={choiceGroupSx}>
+      {choices.map(([choice, text]) => (
+        <ButtonBase
+          key={choice}
+          aria-pressed={on === choice}
+          onClick={() => onPress(choice)}
+          sx={{
+            px: 1,
+            minHeight: 32,
+            fontSize: 12,
+            fontWeight: 800,
+            borderRadius: '6px',
+            color: on === choice ? color : mutedColor,
+            bgcolor: on === choice ? `${color}33` : 'transparent',
+          }}
+        >
+          {text}
+        </ButtonBase>
+      ))}
     </Box>
+  );
+}
+
+const SPEEDS = [
+  [10, '10×'],
+  [30, '30×'],
+] as const satisfies readonly (readonly [ReplaySpeed, string])[];
+
+function SpeedSwitch({ speed, onChange }: { speed: ReplaySpeed; onChange: (s: ReplaySpeed) => void }) {
+  return (
+    <ChoiceGroup label="Velocidade" choices={SPEEDS} on={speed} color={accentColor} onPress={onChange} />
   );
 }
 
 export type HeatKind = 'deaths' | 'presence';
 
+const HEATS = [
+  ['deaths', 'Mortes'],
+  ['presence', 'Presença'],
+] as const satisfies readonly (readonly [HeatKind, string])[];
+
+/** Heat of deaths or of presence over the map; pressing the one that is on turns it off. */
 function HeatSwitch({ heat, onChange }: { heat?: HeatKind; onChange: (h: HeatKind | undefined) => void }) {
-  const one = (h: HeatKind, text: string) => (
-    <ButtonBase
-      key={h}
-      aria-pressed={heat === h}
-      onClick={() => onChange(heat === h ? undefined : h)}
-      sx={{
-        px: 1,
-        minHeight: 32,
-        fontSize: 12,
-        fontWeight: 800,
-        borderRadius: '6px',
-        color: heat === h ? warningAmber : mutedColor,
-        bgcolor: heat === h ? `${warningAmber}33` : 'transparent',
-      }}
-    >
-      {text}
-    </ButtonBase>
-  );
   return (
-    <Box
-      role="group"
-      aria-label="Mapa de calor"
-      sx={{ display: 'flex', border: `1px solid ${outlineColor}`, borderRadius: '7px' }}
-    >
-      {one('deaths', 'Mortes')}
-      {one('presence', 'Presença')}
-    </Box>
+    <ChoiceGroup
+      label="Mapa de calor"
+      choices={HEATS}
+      on={heat}
+      color={warningAmber}
+      onPress={(h) => onChange(heat === h ? undefined : h)}
+    />
   );
 }
 

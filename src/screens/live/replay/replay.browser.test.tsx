@@ -107,6 +107,36 @@ describe('the replay bar', () => {
     await screen.getByRole('button', { name: 'Ao vivo' }).click();
     expect(c.close).toHaveBeenCalled();
   });
+
+  it('shows the speed and the heat that are on; pressing the heat that is on turns it off', async () => {
+    const onHeat = vi.fn();
+    const bar = (heat?: 'deaths' | 'presence') => (
+      <div style={{ width: 400 }}>
+        <ReplayBar
+          view={view({ speed: 30 })}
+          controls={controls()}
+          onTick={() => undefined}
+          onFocus={() => undefined}
+          heat={heat}
+          onHeat={onHeat}
+        />
+      </div>
+    );
+    const screen = await render(bar());
+    const pressed = (name: string) =>
+      screen.getByRole('button', { name }).element().getAttribute('aria-pressed');
+    expect([pressed('10×'), pressed('30×')]).toEqual(['false', 'true']);
+    expect([pressed('Mortes'), pressed('Presença')]).toEqual(['false', 'false']);
+    await screen.getByRole('button', { name: 'Mortes' }).click();
+    expect(onHeat).toHaveBeenLastCalledWith('deaths');
+
+    await screen.rerender(bar('deaths'));
+    expect([pressed('Mortes'), pressed('Presença')]).toEqual(['true', 'false']);
+    await screen.getByRole('button', { name: 'Presença' }).click();
+    expect(onHeat).toHaveBeenLastCalledWith('presence');
+    await screen.getByRole('button', { name: 'Mortes' }).click();
+    expect(onHeat).toHaveBeenLastCalledWith(undefined);
+  });
 });
 
 describe('the speed limit in Config', () => {

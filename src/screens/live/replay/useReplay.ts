@@ -46,7 +46,10 @@ function playersOf(frame: ReplayFrame | undefined): readonly LivePlayer[] {
   if (!frame) return NO_PLAYERS;
   return [...frame.players.values()].map((p) => {
     let r = playerRecords.get(p);
-    if (!r) playerRecords.set(p, (r = new LivePlayer(p.name || 'Player', p.steam, p.x, 0, p.z, true)));
+    if (!r) {
+      r = new LivePlayer({ name: p.name || 'Player', steam: p.steam, x: p.x, y: 0, z: p.z });
+      playerRecords.set(p, r);
+    }
     return r;
   });
 }
@@ -55,8 +58,10 @@ function vehiclesOf(frame: ReplayFrame | undefined): readonly MapMarker[] {
   if (!frame) return NO_VEHICLES;
   return [...frame.vehicles.values()].map((v) => {
     let r = vehicleRecords.get(v);
-    if (!r)
-      vehicleRecords.set(v, (r = new MapMarker(v.id, v.type, v.label, undefined, undefined, v.x, 0, v.z)));
+    if (!r) {
+      r = new MapMarker({ id: v.id, type: v.type, label: v.label, x: v.x, y: 0, z: v.z });
+      vehicleRecords.set(v, r);
+    }
     return r;
   });
 }

@@ -8,11 +8,12 @@ import type { ReplayEvent } from '../../../services/replayFrames';
 import type { AppState } from '../../../state';
 import { accentColor, outlineColor } from '../../../theme';
 import { BackRank, pushBackLayer } from '../../../ui/backStack';
+import { useHasSize } from '../../../ui/useHasSize';
 import type { DayzMapController, MapView } from '../../../widgets/map/mapController';
 import { HeatLayer } from '../../../widgets/map/heatLayer';
 import { TrailLayer, type TrailPoint } from '../../../widgets/map/trailLayer';
 import { KIND_COLORS } from '../../../widgets/map/types';
-import { showPlayerRecord } from './PlayerRecordDialog';
+import { showPlayerRecord } from './showPlayerRecord';
 import { ReplayBar, involvedIn, type HeatKind, type Involved } from './ReplayBar';
 import { TrailStrip, type TrailMinutes } from './TrailStrip';
 import { useReplay } from './useReplay';
@@ -50,24 +51,6 @@ export interface MapReplayParts {
   bar: ReactNode;
 }
 
-/** Whether the map has a size, i.e. is laid out (a hidden tab's map measures 0 × 0). */
-function useMapShown(ctrl: DayzMapController | null): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const node = ctrl?.map.getContainer();
-    if (!node) return;
-    const measure = (w: number, h: number) => setShown(w > 0 && h > 0);
-    measure(node.clientWidth, node.clientHeight);
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) measure(box.width, box.height);
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [ctrl]);
-  return shown;
-}
-
 /**
  * The replay and trails of the live map. While the replay is open the map is fed the recorded moment
  * through the same inputs as the live poll, so whatever draws live markers draws the replay.
@@ -77,7 +60,8 @@ export function useMapReplay(
   live: LiveSnapshot,
   ctrl: DayzMapController | null,
 ): MapReplayParts {
-  const shown = useMapShown(ctrl);
+  // Whether the map is on screen (a hidden tab's map measures 0 × 0).
+  const shown = useHasSize(ctrl?.map.getContainer());
   const serverId = state.selectedServer?.id;
   const [view, controls] = useReplay(state, serverId, state.liveUpdatedAt);
   const [selected, setSelected] = useState<ReplayEvent>();

@@ -1,14 +1,9 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '../../../ui/dialogs';
+import { FormDialog, showDialog, type ConfirmTone } from '../../../ui/dialogs';
 import { FormFailure, useFormSave, type FormSave } from './formSave';
-import { dialogBackground, mutedColor, textColor } from '../../../theme';
+import { mutedColor } from '../../../theme';
 import { fieldText, nowLine, readCoord, readHeight, type GameXYZ } from '../text/coordsText';
 
 export interface CoordinatesDialogOptions {
@@ -18,7 +13,7 @@ export interface CoordinatesDialogOptions {
   /** A muted line under "Agora", e.g. what an empty Y means. */
   note?: string;
   confirmText: string;
-  confirmColor: string;
+  tone: ConfirmTone;
   /**
    * Sends the coordinates. The dialog stays open while it runs and, when the panel refuses, with the
    * fields as typed and the panel's text inside it.
@@ -70,58 +65,48 @@ function CoordinatesForm({
     void submit({ x, y: readHeight(fields.y), z });
   };
   return (
-    <Dialog
-      open
+    <FormDialog
+      title={opts.title}
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      confirmText={opts.confirmText}
+      tone={opts.tone}
+      busy={busy}
       onClose={() => close()}
-      aria-labelledby="coords-title"
-      sx={{ '& .MuiDialog-paper': { backgroundColor: dialogBackground } }}
+      onConfirm={confirm}
     >
-      <DialogTitle id="coords-title" sx={{ color: textColor, overflowWrap: 'anywhere' }}>
-        {opts.title}
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography sx={{ color: mutedColor, fontFamily: 'monospace', fontSize: 12 }}>
-          {nowLine(opts.from)}
-        </Typography>
-        {opts.note ? <Typography sx={{ color: mutedColor, fontSize: 12 }}>{opts.note}</Typography> : null}
-        <TextField
-          label="X"
-          value={fields.x}
-          onChange={set('x')}
-          autoFocus
-          size="small"
-          error={xProblem !== undefined}
-          helperText={xProblem}
-          slotProps={{ htmlInput: numericInput }}
-        />
-        <TextField
-          label="Z"
-          value={fields.z}
-          onChange={set('z')}
-          size="small"
-          error={zProblem !== undefined}
-          helperText={zProblem}
-          slotProps={{ htmlInput: numericInput }}
-        />
-        <TextField
-          label="Y (opcional)"
-          placeholder="auto"
-          value={fields.y}
-          onChange={set('y')}
-          size="small"
-          slotProps={{ htmlInput: numericInput, inputLabel: { shrink: true } }}
-        />
-        <FormFailure text={failure} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button onClick={confirm} disabled={busy} sx={{ color: opts.confirmColor, fontWeight: 800 }}>
-          {opts.confirmText}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Typography sx={{ color: mutedColor, fontFamily: 'monospace', fontSize: 12 }}>
+        {nowLine(opts.from)}
+      </Typography>
+      {opts.note ? <Typography sx={{ color: mutedColor, fontSize: 12 }}>{opts.note}</Typography> : null}
+      <TextField
+        label="X"
+        value={fields.x}
+        onChange={set('x')}
+        autoFocus
+        size="small"
+        error={xProblem !== undefined}
+        helperText={xProblem}
+        slotProps={{ htmlInput: numericInput }}
+      />
+      <TextField
+        label="Z"
+        value={fields.z}
+        onChange={set('z')}
+        size="small"
+        error={zProblem !== undefined}
+        helperText={zProblem}
+        slotProps={{ htmlInput: numericInput }}
+      />
+      <TextField
+        label="Y (opcional)"
+        placeholder="auto"
+        value={fields.y}
+        onChange={set('y')}
+        size="small"
+        slotProps={{ htmlInput: numericInput, inputLabel: { shrink: true } }}
+      />
+      <FormFailure text={failure} />
+    </FormDialog>
   );
 }
 

@@ -1,14 +1,15 @@
 // Screenshots of the map for review, at phone and tablet size, with a popup open and in drag mode.
-// Not part of the normal run:  VITE_MAP_SHOTS=1 npx vitest run --project browser src/widgets/map/mapShots
+// Drawn from the map widget itself, with shaded terrain tiles, in Vitest's browser mode:
+//   npm run screenshots:components
 // The images land in screenshots/ (not committed).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { ThemeProvider } from '@mui/material/styles';
 import { SEA_LEVEL, elevation, worldSeed } from '../../../simulator/terrain';
-import { ztTheme } from '../../theme';
-import { MapHost, makeLoad, marker, player } from './testSupport';
-import { drawnOnPage } from './drawnMarkers.testing';
+import { ztTheme } from '../../../src/theme';
+import { MapHost, makeLoad, marker, player } from '../../../src/widgets/map/testSupport';
+import { drawnOnPage } from '../../../src/widgets/map/drawnMarkers.testing';
 
 const SIZES = [
   ['phone', 412, 915],
@@ -53,7 +54,7 @@ function installTerrainFetch(): () => void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe.runIf(import.meta.env.VITE_MAP_SHOTS)('map screenshots', () => {
+describe('map screenshots', () => {
   let restore = () => {};
   beforeAll(() => {
     restore = installTerrainFetch();

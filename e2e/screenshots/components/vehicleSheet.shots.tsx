@@ -1,13 +1,13 @@
 // Screenshots of the vehicle sheet and the outside-the-world warning for review, which the app's map
-// does not reach on demand. Not part of the normal run:
-//   VITE_LIVE_SHOTS=1 npx vitest run --project browser src/screens/live/dialogs/vehicleShots
+// does not reach on demand, drawn in Vitest's browser mode:
+//   npm run screenshots:components
 // The images land in screenshots/ (not committed).
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
-import { confirmMapTeleport } from '../map/mapTeleportConfirm';
-import { renderLive } from '../testRender';
-import { openVehicleActions } from './vehicleActions';
+import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../src/api/models';
+import { confirmMapTeleport } from '../../../src/screens/live/map/mapTeleportConfirm';
+import { renderLive } from '../../../src/test/testApp';
+import { openVehicleActions } from '../../../src/screens/live/dialogs/vehicleActions';
 
 const SIZES = [
   ['phone', 390, 844],
@@ -15,26 +15,25 @@ const SIZES = [
   ['tablet', 1280, 800],
 ] as const;
 
-const truck = new MapMarker(
-  4711,
-  'Truck_01_Covered_Orange',
-  'Caminhão',
-  'Base Norte',
-  undefined,
-  7500.4,
-  12,
-  8120.6,
-);
-const ana = new LivePlayer('Ana 🐺 da Silva', '76561198000000001', 1, 2, 3, true);
+const truck = new MapMarker({
+  id: 4711,
+  type: 'Truck_01_Covered_Orange',
+  label: 'Caminhão',
+  owner: 'Base Norte',
+  x: 7500.4,
+  y: 12,
+  z: 8120.6,
+});
+const ana = new LivePlayer({ name: 'Ana 🐺 da Silva', steam: '76561198000000001', x: 1, y: 2, z: 3 });
 const idle = {
-  selectedServer: new OwnedServer('101', 'Alpha'),
+  selectedServer: new OwnedServer({ id: '101', label: 'Alpha' }),
   live: LiveSnapshot.fromJson({ mapName: 'chernarusplus', worldSize: 15360 }),
   vehicleAction: async () => true,
   beginMapVehicleTeleportPick: () => {},
   teleportPlayer: async () => true,
 };
 
-describe.runIf(import.meta.env.VITE_LIVE_SHOTS)('vehicle screenshots', () => {
+describe('vehicle screenshots', () => {
   it.each(SIZES)('%s', async (name, w, h) => {
     await page.viewport(w, h);
     const screen = await renderLive(<div style={{ width: w, height: h, background: '#000208' }} />);

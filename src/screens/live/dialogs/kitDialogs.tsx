@@ -12,7 +12,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import type { LiveKitItem, LiveSpawnKit } from '../../../api/models';
 import type { AppState } from '../../../state';
-import { showDialog } from '../../../ui/dialogs';
+import { FormDialog, confirm, showDialog } from '../../../ui/dialogs';
 import {
   accentColor,
   dangerColor,
@@ -21,7 +21,6 @@ import {
   outlineColor,
   textColor,
 } from '../../../theme';
-import { confirmAction } from './confirmAction';
 import { FormFailure, commandOutcome, useFormSave, type FormSave } from './formSave';
 import { KIT_NAME_MAX, readKitLines } from '../kitItems';
 
@@ -85,64 +84,54 @@ function NewKitForm({ save, close }: { save: FormSave<KitDraft>; close: (draft?:
     void submit(draft);
   };
   return (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-labelledby="new-kit-title"
+    <FormDialog
+      title="Novo kit"
       fullWidth
-      sx={{ '& .MuiDialog-paper': paperSx }}
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}
+      confirmText="SALVAR"
+      tone="accent"
+      busy={busy}
+      onClose={() => close()}
+      onConfirm={onSave}
     >
-      <DialogTitle id="new-kit-title" sx={{ color: textColor }}>
-        Novo kit
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField
-          label="Nome"
-          placeholder="Kit médico"
-          value={draft.name}
-          onChange={(e) => setDraft((d) => ({ ...d, name: e.target.value }))}
-          autoFocus
-          size="small"
-          error={problems.name !== undefined}
-          helperText={problems.name}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <TextField
-          label="Itens (um por linha)"
-          placeholder={'BandageDressing:4\nMorphine:2\nSalineBag'}
-          value={draft.items}
-          onChange={(e) => setDraft((d) => ({ ...d, items: e.target.value }))}
-          multiline
-          minRows={5}
-          maxRows={5}
-          size="small"
-          error={problems.items !== undefined}
-          helperText={problems.items}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-            inputLabel: { shrink: true },
-            formHelperText: { sx: { whiteSpace: 'pre-line' } },
-          }}
-        />
-        <FormFailure text={failure} />
-        {read.length > 0 && (
-          <Typography
-            data-testid="kit-lines-read"
-            sx={{ color: mutedColor, fontSize: 12, overflowWrap: 'anywhere' }}
-          >
-            {linesReadText(read)}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: mutedColor }}>
-          Cancelar
-        </Button>
-        <Button onClick={onSave} disabled={busy} sx={{ color: accentColor, fontWeight: 800 }}>
-          SALVAR
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label="Nome"
+        placeholder="Kit médico"
+        value={draft.name}
+        onChange={(e) => setDraft((d) => ({ ...d, name: e.target.value }))}
+        autoFocus
+        size="small"
+        error={problems.name !== undefined}
+        helperText={problems.name}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <TextField
+        label="Itens (um por linha)"
+        placeholder={'BandageDressing:4\nMorphine:2\nSalineBag'}
+        value={draft.items}
+        onChange={(e) => setDraft((d) => ({ ...d, items: e.target.value }))}
+        multiline
+        minRows={5}
+        maxRows={5}
+        size="small"
+        error={problems.items !== undefined}
+        helperText={problems.items}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+          inputLabel: { shrink: true },
+          formHelperText: { sx: { whiteSpace: 'pre-line' } },
+        }}
+      />
+      <FormFailure text={failure} />
+      {read.length > 0 && (
+        <Typography
+          data-testid="kit-lines-read"
+          sx={{ color: mutedColor, fontSize: 12, overflowWrap: 'anywhere' }}
+        >
+          {linesReadText(read)}
+        </Typography>
+      )}
+    </FormDialog>
   );
 }
 
@@ -208,11 +197,11 @@ function KitManager({
     if (inFlight.current.has(kit.id) || !usable()) return;
     inFlight.current.add(kit.id);
     // A bin next to every row is easily hit on a phone: the kit goes only after a question.
-    const yes = await confirmAction({
+    const yes = await confirm({
       title: `Remover o kit ${kit.name}?`,
       body: `${kitItemsText(kit.items) || 'Sem itens'}. O kit sai da lista do servidor.`,
       confirmText: 'REMOVER',
-      confirmColor: dangerColor,
+      tone: 'danger',
     });
     if (!yes || !usable()) {
       inFlight.current.delete(kit.id);
