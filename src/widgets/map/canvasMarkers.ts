@@ -7,6 +7,7 @@
  * the DOM markers had. Labels stay DOM (text, collision rules), created only for the labels shown.
  */
 import L from 'leaflet';
+import type { LabelRect } from './labelPlacement';
 import { cutLabel } from './mapLabels';
 import type { MarkerDesc } from './markerList';
 import type { MarkerKind } from './types';
@@ -27,12 +28,28 @@ export function boxSide(d: Pick<MarkerDesc, 'lite'>): number {
   return d.lite ? BOX_LITE : BOX_NORMAL;
 }
 
-interface Entry {
+/** One drawn marker, with what the label placement and the drawing keep of it between polls. */
+export interface CanvasEntry {
   desc: MarkerDesc;
   /** Label text as drawn (cut), '' for none. */
   text: string;
   labelEl: HTMLDivElement | null;
+  /**
+   * The label's padded box as the label placement last worked it out, for `boxDesc` at its camera
+   * `boxView`: a poll re-places every label, and the thousands of drawn markers mostly did not move.
+   */
+  box: LabelRect | null;
+  boxDesc: MarkerDesc | null;
+  boxView: number;
+  /** The placement's verdict, applied by `applyLabels`. */
+  show: boolean;
+  /** The projected point of `pDesc` at zoom `pZoom` (rounded, as latLngToLayerPoint rounds). */
+  px: number;
+  py: number;
+  pDesc: MarkerDesc | null;
+  pZoom: number;
 }
+type Entry = CanvasEntry;
 
 /** Whether two descriptions draw the same dot (labels and records aside). */
 function sameDot(a: MarkerDesc, b: MarkerDesc): boolean {
@@ -50,6 +67,8 @@ function sameDot(a: MarkerDesc, b: MarkerDesc): boolean {
 class KindCanvas {
   readonly entries = new Map<string, Entry>();
   readonly canvas: HTMLCanvasElement;
+  /** The entries in drawing order, until one is added, dropped or reordered. */
+  private order: Entry[] | null = null;
   dirty = false;
   /** Redraws so far: what shows that a poll left a kind alone. */
   draws = 0;
@@ -62,26 +81,20 @@ class KindCanvas {
     this.canvas.dataset.kind = kind;
   }
 
-  /** Markers in drawing order, bottom first. */
-  sorted(): Entry[] {
-    return [...this.entries.values()].sort((a, b) => a.desc.order - b.desc.order);
+  /** Markers in drawing order, bottom first (kept until the set or the order changes). */
+  sorted(): readonly Entry[] {
+    this.order ??= [...this.entries.values()].sort((a, b) => a.desc.order - b.desc.order);
+    return this.order;
   }
 
-  /**
-   * Each description's projected point at `projectedZoom`: a poll re-draws a kind for the few markers
-   * that moved, and projecting the thousands that did not was most of a busy redraw.
-   */
-  private projected = new WeakMap<MarkerDesc, L.Point>();
-  private projectedZoom = NaN;
+  reordered(): void {
+    this.order = null;
+  }
 
   draw(map: L.Map): void {
     this.dirty = false;
     this.draws++;
     const zoom = map.getZoom();
-    if (zoom !== this.projectedZoom) {
-      this.projected = new WeakMap();
-      this.projectedZoom = zoom;
-    }
     const origin = map.getPixelOrigin();
     const size = map.getSize();
     const dpr = Math.min(window.devicePixelRatio || 1, MAX_DPR);
@@ -108,21 +121,28 @@ class KindCanvas {
     ctx.lineWidth = 1;
     ctx.fillStyle = first.fill;
     ctx.strokeStyle = first.border;
-    const projected = this.projected;
-    const point = (d: MarkerDesc) => {
-      let p = projected.get(d);
-      if (!p) {
-        p = map.project([d.ll.lat, d.ll.lng], zoom).round(); // as latLngToLayerPoint rounds
-        projected.set(d, p);
+    // A poll re-draws a kind for the few markers that moved: the thousands that did not keep the
+    // point projected for them at this zoom.
+    const dx = origin.x + topLeft.x;
+    const dy = origin.y + topLeft.y;
+    const project = (e: Entry) => {
+      if (e.pDesc !== e.desc || e.pZoom !== zoom) {
+        const p = map.project([e.desc.ll.lat, e.desc.ll.lng], zoom).round(); // as latLngToLayerPoint rounds
+        e.px = p.x;
+        e.py = p.y;
+        e.pDesc = e.desc;
+        e.pZoom = zoom;
       }
-      return { x: p.x - origin.x - topLeft.x, y: p.y - origin.y - topLeft.y };
     };
     const inside = (x: number, y: number, r: number) => x >= -r && y >= -r && x <= w + r && y <= h + r;
     if (list.every((e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border)) {
       // Lite markers have no glow and one colour per kind: one path for all, filled and outlined once.
       ctx.beginPath();
-      for (const { desc } of list) {
-        const { x, y } = point(desc);
+      for (const e of list) {
+        project(e);
+        const desc = e.desc;
+        const x = e.px - dx;
+        const y = e.py - dy;
         const r = desc.r - 0.5;
         if (!inside(x, y, desc.r)) continue;
         ctx.moveTo(x + r, y);
@@ -133,8 +153,11 @@ class KindCanvas {
       return;
     }
     // Few markers (at most the lite threshold): each with its glow, in order.
-    for (const { desc } of list) {
-      const { x, y } = point(desc);
+    for (const e of list) {
+      project(e);
+      const desc = e.desc;
+      const x = e.px - dx;
+      const y = e.py - dy;
       if (!inside(x, y, desc.r + 6)) continue;
       ctx.beginPath();
       ctx.arc(x, y, desc.r - 0.5, 0, 2 * Math.PI);
@@ -193,14 +216,28 @@ export class CanvasMarkers {
     const layer = this.kinds[d.kind as CanvasKind];
     const e = layer.entries.get(d.key);
     if (!e) {
-      layer.entries.set(d.key, { desc: d, text: d.showLabel ? cutLabel(d.label) : '', labelEl: null });
+      layer.entries.set(d.key, {
+        desc: d,
+        text: d.showLabel ? cutLabel(d.label) : '',
+        labelEl: null,
+        box: null,
+        boxDesc: null,
+        boxView: 0,
+        show: false,
+        px: 0,
+        py: 0,
+        pDesc: null,
+        pZoom: NaN,
+      });
       this.where.set(d.key, layer);
       layer.dirty = true;
+      layer.reordered();
       return;
     }
     const old = e.desc;
     if (old === d) return;
     e.desc = d;
+    if (old.order !== d.order) layer.reordered();
     if (!sameDot(old, d)) layer.dirty = true;
     if (old.label !== d.label || old.showLabel !== d.showLabel) {
       e.text = d.showLabel ? cutLabel(d.label) : '';
@@ -218,6 +255,7 @@ export class CanvasMarkers {
     layer.entries.delete(key);
     this.where.delete(key);
     layer.dirty = true;
+    layer.reordered();
   }
 
   clear(detach = false): void {
@@ -257,11 +295,25 @@ export class CanvasMarkers {
     for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) fn(e.desc, e.text);
   }
 
+  /**
+   * Every marker with a label text in placement order (kinds bottom to top, each in drawing order),
+   * for the label placement, which keeps its boxes on the entries and leaves its verdict in `show`.
+   */
+  forEachLabelled(fn: (e: CanvasEntry) => void): void {
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].sorted()) if (e.text !== '') fn(e);
+  }
+
   /** Shows the labels of `shown` (creating their elements) and removes the others. */
   showLabels(shown: ReadonlySet<string>): void {
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) e.show = shown.has(e.desc.key);
+    this.applyLabels();
+  }
+
+  /** Shows the labels whose entries `show` (creating their elements) and removes the others. */
+  applyLabels(): void {
     for (const k of CANVAS_KINDS) {
       for (const e of this.kinds[k].entries.values()) {
-        const want = e.text !== '' && shown.has(e.desc.key);
+        const want = e.text !== '' && e.show;
         if (want && !e.labelEl) {
           const el = document.createElement('div');
           el.className = 'zt-mk-label zt-mk-flat';
