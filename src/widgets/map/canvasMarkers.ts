@@ -23,6 +23,12 @@ export const BOX_LITE = 28;
 const PAD = 0.25;
 /** Sharper than this costs memory a phone lacks (three canvases of the map's size and more). */
 const MAX_DPR = 2;
+/** Side of the squares, in canvas pixels, that a redraw after a few changes clears and draws again. */
+const DAMAGE_CELL = 64;
+/** Past this many changed places a kind is drawn whole: checking the markers against them costs more. */
+const MAX_DAMAGE = 400;
+/** Room around a dot that its drawing may reach (outline, antialiasing, the glow of a full marker). */
+const reach = (d: MarkerDesc) => d.r + (d.lite ? 2 : 8);
 
 export function boxSide(d: Pick<MarkerDesc, 'lite'>): number {
   return d.lite ? BOX_LITE : BOX_NORMAL;
@@ -51,16 +57,15 @@ export interface CanvasEntry {
 }
 type Entry = CanvasEntry;
 
-/** Whether two descriptions draw the same dot (labels and records aside). */
-function sameDot(a: MarkerDesc, b: MarkerDesc): boolean {
+/** Whether two descriptions draw the same dot in the same place (labels, records and order aside). */
+function sameLook(a: MarkerDesc, b: MarkerDesc): boolean {
   return (
     a.ll.lat === b.ll.lat &&
     a.ll.lng === b.ll.lng &&
     a.r === b.r &&
     a.lite === b.lite &&
     a.fill === b.fill &&
-    a.border === b.border &&
-    a.order === b.order
+    a.border === b.border
   );
 }
 
@@ -69,6 +74,19 @@ class KindCanvas {
   readonly canvas: HTMLCanvasElement;
   /** The entries in drawing order, until one is added, dropped or reordered. */
   private order: Entry[] | null = null;
+  /**
+   * The camera (zoom, place, size, sharpness) of the last draw, when it drew every marker as one lite
+   * path; '' otherwise. Only then may the next draw mend the canvas where something changed.
+   */
+  private drawnFor = '';
+  private drawnZoom = NaN;
+  /**
+   * Places, in projected pixels at `drawnZoom`, where a marker was drawn and has since moved or gone,
+   * as [x, y, reach] triples; null once that is more than worth mending.
+   */
+  private damage: number[] | null = [];
+  /** Entries added or changed since the last draw: their new places are damaged too. */
+  private readonly changed = new Set<Entry>();
   dirty = false;
   /** Redraws so far: what shows that a poll left a kind alone. */
   draws = 0;
@@ -91,9 +109,23 @@ class KindCanvas {
     this.order = null;
   }
 
-  draw(map: L.Map): void {
+  /** A marker's dot changes (or it goes, with `gone`): where it was drawn must be drawn again. */
+  touched(e: Entry, gone = false): void {
+    this.dirty = true;
+    if (this.damage === null) return;
+    if (e.pDesc !== null && e.pZoom === this.drawnZoom) this.damage.push(e.px, e.py, reach(e.pDesc));
+    if (!gone) this.changed.add(e);
+    if (this.damage.length / 3 + this.changed.size > MAX_DAMAGE) this.damage = null;
+  }
+
+  /** Draws the kind for the map's camera: only where markers changed, when that is all it takes. */
+  draw(map: L.Map, whole = false): void {
     this.dirty = false;
     this.draws++;
+    const damage = this.damage;
+    const changed = [...this.changed];
+    this.damage = [];
+    this.changed.clear();
     const zoom = map.getZoom();
     const origin = map.getPixelOrigin();
     const size = map.getSize();
@@ -103,6 +135,10 @@ class KindCanvas {
     const w = size.x + 2 * padX;
     const h = size.y + 2 * padY;
     const topLeft = map.containerPointToLayerPoint([-padX, -padY]).round();
+    const camera = `${zoom}|${topLeft.x},${topLeft.y}|${w}x${h}|${dpr}`;
+    const mend = !whole && damage !== null && camera === this.drawnFor;
+    this.drawnFor = '';
+    this.drawnZoom = zoom;
     const c = this.canvas;
     L.DomUtil.setPosition(c, topLeft);
     if (c.width !== Math.round(w * dpr) || c.height !== Math.round(h * dpr)) {
@@ -113,14 +149,13 @@ class KindCanvas {
     }
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    if (this.entries.size === 0) return;
     const list = this.sorted();
-    const first = list[0]!.desc;
-    ctx.lineWidth = 1;
-    ctx.fillStyle = first.fill;
-    ctx.strokeStyle = first.border;
+    const first = list[0]?.desc;
+    if (!first) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, c.width, c.height);
+      return;
+    }
     // A poll re-draws a kind for the few markers that moved: the thousands that did not keep the
     // point projected for them at this zoom.
     const dx = origin.x + topLeft.x;
@@ -135,8 +170,66 @@ class KindCanvas {
       }
     };
     const inside = (x: number, y: number, r: number) => x >= -r && y >= -r && x <= w + r && y <= h + r;
-    if (list.every((e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border)) {
+    const lite = list.every(
+      (e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border,
+    );
+    // Squares of the canvas (in its own pixels, so the clip has no soft edge) to clear and draw again;
+    // null: all of it.
+    let cells: Uint8Array | null = null;
+    const cols = Math.ceil(c.width / DAMAGE_CELL);
+    const rows = Math.ceil(c.height / DAMAGE_CELL);
+    /** Calls `fn` with each square a box around (x, y) covers, until it answers true. */
+    const eachCell = (x: number, y: number, rad: number, fn: (i: number) => boolean) => {
+      const x0 = Math.max(0, Math.floor(((x - rad) * dpr) / DAMAGE_CELL));
+      const x1 = Math.min(cols - 1, Math.floor(((x + rad) * dpr) / DAMAGE_CELL));
+      const y0 = Math.max(0, Math.floor(((y - rad) * dpr) / DAMAGE_CELL));
+      const y1 = Math.min(rows - 1, Math.floor(((y + rad) * dpr) / DAMAGE_CELL));
+      for (let cy = y0; cy <= y1; cy++) for (let cx = x0; cx <= x1; cx++) if (fn(cy * cols + cx)) return true;
+      return false;
+    };
+    if (mend && lite && damage) {
+      const marked = new Uint8Array(cols * rows);
+      const mark = (i: number) => {
+        marked[i] = 1;
+        return false;
+      };
+      for (let i = 0; i < damage.length; i += 3) {
+        eachCell(damage[i]! - dx, damage[i + 1]! - dy, damage[i + 2]!, mark);
+      }
+      for (const e of changed) {
+        if (this.entries.get(e.desc.key) !== e) continue;
+        project(e);
+        eachCell(e.px - dx, e.py - dy, reach(e.desc), mark);
+      }
+      cells = marked;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (cells) {
+      let any = false;
+      ctx.save();
+      ctx.beginPath();
+      for (let i = 0; i < cells.length; i++) {
+        if (!cells[i]) continue;
+        any = true;
+        ctx.rect((i % cols) * DAMAGE_CELL, Math.floor(i / cols) * DAMAGE_CELL, DAMAGE_CELL, DAMAGE_CELL);
+      }
+      if (!any) {
+        ctx.restore();
+        this.drawnFor = camera;
+        return;
+      }
+      ctx.clip();
+    }
+    ctx.clearRect(0, 0, c.width, c.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.lineWidth = 1;
+    ctx.fillStyle = first.fill;
+    ctx.strokeStyle = first.border;
+    if (lite) {
       // Lite markers have no glow and one colour per kind: one path for all, filled and outlined once.
+      // When mending, only the markers that reach a square cleared (the clip keeps the rest as drawn).
+      const hit = cells;
+      const dirtyCell = (i: number) => hit![i] === 1;
       ctx.beginPath();
       for (const e of list) {
         project(e);
@@ -145,11 +238,14 @@ class KindCanvas {
         const y = e.py - dy;
         const r = desc.r - 0.5;
         if (!inside(x, y, desc.r)) continue;
+        if (hit && !eachCell(x, y, reach(desc), dirtyCell)) continue;
         ctx.moveTo(x + r, y);
         ctx.arc(x, y, r, 0, 2 * Math.PI);
       }
       ctx.fill();
       ctx.stroke();
+      if (hit) ctx.restore();
+      this.drawnFor = camera;
       return;
     }
     // Few markers (at most the lite threshold): each with its glow, in order.
@@ -230,7 +326,7 @@ export class CanvasMarkers {
         pZoom: NaN,
       });
       this.where.set(d.key, layer);
-      layer.dirty = true;
+      layer.touched(layer.entries.get(d.key)!);
       layer.reordered();
       return;
     }
@@ -238,7 +334,10 @@ export class CanvasMarkers {
     if (old === d) return;
     e.desc = d;
     if (old.order !== d.order) layer.reordered();
-    if (!sameDot(old, d)) layer.dirty = true;
+    // Another drawing order alone changes nothing a lite kind shows (one colour, one path); drawn
+    // whole, the kind is redrawn in its new order.
+    if (!sameLook(old, d)) layer.touched(e);
+    else if (old.order !== d.order) layer.dirty = true;
     if (old.label !== d.label || old.showLabel !== d.showLabel) {
       e.text = d.showLabel ? cutLabel(d.label) : '';
       if (e.labelEl && e.text === '') this.removeLabel(e);
@@ -251,7 +350,10 @@ export class CanvasMarkers {
     const layer = this.where.get(key);
     if (!layer) return;
     const e = layer.entries.get(key);
-    if (e) this.removeLabel(e);
+    if (e) {
+      this.removeLabel(e);
+      layer.touched(e, true);
+    }
     layer.entries.delete(key);
     this.where.delete(key);
     layer.dirty = true;
@@ -305,7 +407,8 @@ export class CanvasMarkers {
 
   /** Shows the labels of `shown` (creating their elements) and removes the others. */
   showLabels(shown: ReadonlySet<string>): void {
-    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) e.show = shown.has(e.desc.key);
+    for (const k of CANVAS_KINDS)
+      for (const e of this.kinds[k].entries.values()) e.show = shown.has(e.desc.key);
     this.applyLabels();
   }
 
@@ -351,6 +454,6 @@ export class CanvasMarkers {
   };
 
   private readonly redrawAll = (): void => {
-    for (const k of CANVAS_KINDS) this.kinds[k].draw(this.map);
+    for (const k of CANVAS_KINDS) this.kinds[k].draw(this.map, true);
   };
 }
