@@ -24,7 +24,7 @@ const PAD = 0.25;
 /** Sharper than this costs memory a phone lacks (three canvases of the map's size and more). */
 const MAX_DPR = 2;
 /** Side of the squares, in canvas pixels, that a redraw after a few changes clears and draws again. */
-const DAMAGE_CELL = 64;
+const DAMAGE_CELL = 8;
 /** Past this many changed places a kind is drawn whole: checking the markers against them costs more. */
 const MAX_DAMAGE = 400;
 /** Room around a dot that its drawing may reach (outline, antialiasing, the glow of a full marker). */
@@ -412,23 +412,30 @@ export class CanvasMarkers {
     this.applyLabels();
   }
 
-  /** Shows the labels whose entries `show` (creating their elements) and removes the others. */
-  applyLabels(): void {
-    for (const k of CANVAS_KINDS) {
-      for (const e of this.kinds[k].entries.values()) {
-        const want = e.text !== '' && e.show;
-        if (want && !e.labelEl) {
-          const el = document.createElement('div');
-          el.className = 'zt-mk-label zt-mk-flat';
-          el.dataset.key = e.desc.key;
-          el.textContent = e.text;
-          e.labelEl = el;
-          this.styleLabel(e);
-          this.labelPane.appendChild(el);
-        } else if (!want && e.labelEl) {
-          this.removeLabel(e);
-        }
-      }
+  /**
+   * Shows the labels whose entries `show` (creating their elements) and removes the others: of the
+   * entries given (those whose verdict changed), or of all.
+   */
+  applyLabels(only?: readonly CanvasEntry[]): void {
+    if (only) {
+      for (const e of only) if (this.where.get(e.desc.key)?.entries.get(e.desc.key) === e) this.applyLabel(e);
+      return;
+    }
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) this.applyLabel(e);
+  }
+
+  private applyLabel(e: CanvasEntry): void {
+    const want = e.text !== '' && e.show;
+    if (want && !e.labelEl) {
+      const el = document.createElement('div');
+      el.className = 'zt-mk-label zt-mk-flat';
+      el.dataset.key = e.desc.key;
+      el.textContent = e.text;
+      e.labelEl = el;
+      this.styleLabel(e);
+      this.labelPane.appendChild(el);
+    } else if (!want && e.labelEl) {
+      this.removeLabel(e);
     }
   }
 

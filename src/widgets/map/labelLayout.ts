@@ -7,6 +7,7 @@
  */
 import type L from 'leaflet';
 import { byPlacement, LabelGrid, labelRect, paddedRect, type LabelCandidate } from './labelPlacement';
+import type { CanvasEntry } from './canvasMarkers';
 import type { MarkerLayer } from './markerLayer';
 import type { MarkerDesc } from './markerList';
 
@@ -102,6 +103,7 @@ export class LabelLayout {
     for (const c of dom) if (grid.take(c.rect, c.selected)) shown.add(c.key);
     this.markers.dom.showLabels(shown);
     const stamp = this.viewStamp;
+    const flips: CanvasEntry[] = [];
     this.markers.canvas.forEachLabelled((e) => {
       let box = e.box;
       if (box === null || e.boxDesc !== e.desc || e.boxView !== stamp) {
@@ -113,8 +115,10 @@ export class LabelLayout {
         e.boxView = stamp;
       }
       e.show = grid.take(box, e.desc.selected);
+      // Only the labels that appear or go touch the DOM.
+      if (e.show !== (e.labelEl !== null)) flips.push(e);
     });
-    this.markers.canvas.applyLabels();
+    this.markers.canvas.applyLabels(flips);
   }
 
   private textWidth(text: string): number {
