@@ -40,6 +40,8 @@ export interface CanvasEntry {
   /** Label text as drawn (cut), '' for none. */
   text: string;
   labelEl: HTMLDivElement | null;
+  /** The transform last written on `labelEl`. */
+  labelAt: string;
   /**
    * The label's padded box as the label placement last worked it out, for `boxDesc` at its camera
    * `boxView`: a poll re-places every label, and the thousands of drawn markers mostly did not move.
@@ -316,6 +318,7 @@ export class CanvasMarkers {
         desc: d,
         text: d.showLabel ? cutLabel(d.label) : '',
         labelEl: null,
+        labelAt: '',
         box: null,
         boxDesc: null,
         boxView: 0,
@@ -343,7 +346,8 @@ export class CanvasMarkers {
       if (e.labelEl && e.text === '') this.removeLabel(e);
       else if (e.labelEl) e.labelEl.textContent = e.text;
     }
-    if (e.labelEl) this.styleLabel(e);
+    // A poll re-describes markers whose records changed in ways the label does not show.
+    if (e.labelEl && (!sameLook(old, d) || old.labelRight !== d.labelRight)) this.styleLabel(e);
   }
 
   drop(key: string): void {
@@ -442,6 +446,7 @@ export class CanvasMarkers {
   private removeLabel(e: Entry): void {
     e.labelEl?.remove();
     e.labelEl = null;
+    e.labelAt = '';
   }
 
   /** Colour and place of a label as the DOM markers draw theirs: above the dot, or right of it. */
@@ -451,9 +456,14 @@ export class CanvasMarkers {
     const d = e.desc;
     if (el.style.color !== d.fill) el.style.color = d.fill;
     const p = this.map.latLngToLayerPoint(d.ll);
-    el.style.transform = d.labelRight
+    const transform = d.labelRight
       ? `translate(${p.x + d.r + 2}px,${p.y}px) translateY(-50%)`
       : `translate(${p.x}px,${p.y - d.r - 1}px) translate(-50%,-100%)`;
+    // Written only when it moved: every write is a style change for the browser to work through.
+    if (e.labelAt !== transform) {
+      e.labelAt = transform;
+      el.style.transform = transform;
+    }
   }
 
   private readonly placeLabels = (): void => {
