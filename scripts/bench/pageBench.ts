@@ -176,14 +176,23 @@ function p2p3() {
 
 /**
  * P11: the recording. Its main-thread cost per busy poll (the frame encoded against the last, written as
- * text, and the open chunk's text made for the store; the store's write itself is asynchronous), and
+ * text, and the open chunk's text made for the store; the store's write itself is asynchronous), over
+ * 48 polls held as the live state holds them (a step back from the last to the first is a poll of all
+ * new records, as after a reconnect), and
  * the stored size of two hours of the busy server, polled every 4 s.
  */
 async function p8() {
   const world = busyWorld();
-  const polls = Array.from({ length: 12 }, (_, i) =>
+  // The polls as the live state holds them: each one the change set of its reply applied to the one
+  // before, so the records a poll left alone are the same (frozen) objects, as the recorder gets them.
+  const read = Array.from({ length: 48 }, (_, i) =>
     LiveSnapshot.fromJson(JSON.parse(replyAt(world, START + i * 4000))),
   );
+  const polls: LiveSnapshot[] = [];
+  read.forEach((snap, i) => {
+    const changes = diffSnapshots(i === 0 ? undefined : read[i - 1], i, snap, i + 1);
+    polls.push(applyChanges(polls[i - 1], i, structuredClone(changes)));
+  });
   let memo: RecorderMemo | undefined;
   const texts: string[] = [];
   let n = 0;

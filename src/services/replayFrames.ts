@@ -71,10 +71,22 @@ export interface DeltaFrame {
   e?: ReplayEvent[];
 }
 
+/**
+ * One list of a snapshot as the last frame took it: the list itself and, index by index, the record
+ * each item became (undefined where it was skipped: no key, or a key seen earlier in the list). A poll
+ * hands unchanged records over as the same objects, so the next frame takes those as they were.
+ */
+interface ListMemo<S, R> {
+  readonly src: readonly S[];
+  readonly recs: readonly (R | undefined)[];
+}
+
 /** What one frame leaves for the next: the world as recorded and the events already taken. */
 export interface RecorderMemo {
   readonly frame: ReplayFrame;
   readonly eventKeys: readonly string[];
+  readonly playerList?: ListMemo<SnapshotInput['players'][number], ReplayPlayer>;
+  readonly vehicleList?: ListMemo<SnapshotInput['vehicles'][number], ReplayVehicle>;
 }
 
 const EVENT_KINDS: Record<string, ReplayEventKind> = { kill: 'kill', chat: 'chat', adm_message: 'adm' };
@@ -85,6 +97,111 @@ function eventKey(e: SnapshotInput['events'][number]): string {
   const at = e.createdAt?.getTime();
   return `${Number.isNaN(at) ? '' : (at ?? '')}\u001f${e.eventType}\u001f${e.message ?? ''}`;
 }
+
+/** How one kind of object is recorded. */
+interface ListKind<S, K, R> {
+  /** The object's key, undefined for one that cannot be recorded. */
+  key(s: S): K | undefined;
+  record(s: S): R;
+  same(a: R, b: R): boolean;
+  /** The delta's entry for a record that is new (`was` undefined) or changed. */
+  entry(now: R, was: R | undefined): (string | number)[];
+}
+
+interface ListFrame<S, K, R> {
+  map: ReadonlyMap<K, R>;
+  changed: (string | number)[][];
+  gone: K[];
+  memo: ListMemo<S, R>;
+}
+
+/**
+ * One list against the last frame's. When the list holds the same keys in the same places as the last
+ * one (a busy server's thousands of vehicles, most polls), only the items that are not the same frozen
+ * objects as last time are looked at, and the last frame's map is kept (or copied once, when something changed): what this
+ * gives is exactly what the whole pass below would.
+ */
+function encodeList<S, K, R>(
+  kind: ListKind<S, K, R>,
+  list: readonly S[],
+  before: ReadonlyMap<K, R> | undefined,
+  prev: ListMemo<S, R> | undefined,
+): ListFrame<S, K, R> {
+  // Identity says "unchanged" only of records nobody can change: the live snapshot's are frozen, and
+  // a caller that moves its own objects in place gets the whole pass.
+  if (before && prev && prev.src.length === list.length && Object.isFrozen(list)) {
+    let sameKeys = true;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i]!;
+      const o = prev.src[i]!;
+      if (s !== o && kind.key(s) !== kind.key(o)) {
+        sameKeys = false;
+        break;
+      }
+    }
+    if (sameKeys) {
+      let map: Map<K, R> | undefined;
+      let recs: (R | undefined)[] | undefined;
+      const changed: (string | number)[][] = [];
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i]!;
+        const was = prev.recs[i];
+        if (was === undefined || (s === prev.src[i] && Object.isFrozen(s))) continue;
+        const now = kind.record(s);
+        if (kind.same(now, was)) continue;
+        map ??= new Map(before);
+        recs ??= [...prev.recs];
+        map.set(kind.key(s)!, now);
+        recs[i] = now;
+        changed.push(kind.entry(now, was));
+      }
+      return { map: map ?? before, changed, gone: [], memo: { src: list, recs: recs ?? prev.recs } };
+    }
+  }
+  const map = new Map<K, R>();
+  const recs: (R | undefined)[] = [];
+  const changed: (string | number)[][] = [];
+  for (const s of list) {
+    const k = kind.key(s);
+    if (k === undefined || map.has(k)) {
+      recs.push(undefined);
+      continue;
+    }
+    const now = kind.record(s);
+    const was = before?.get(k);
+    if (was && kind.same(was, now)) {
+      map.set(k, was);
+      recs.push(was);
+      continue;
+    }
+    map.set(k, now);
+    recs.push(now);
+    changed.push(kind.entry(now, was));
+  }
+  const gone = before ? [...before.keys()].filter((k) => !map.has(k)) : [];
+  return { map, changed, gone, memo: { src: list, recs } };
+}
+
+type SnapPlayer = SnapshotInput['players'][number];
+type SnapVehicle = SnapshotInput['vehicles'][number];
+
+const PLAYERS: ListKind<SnapPlayer, string, ReplayPlayer> = {
+  key: (sp) => sp.steam || undefined,
+  record: (sp) => ({ steam: sp.steam!, name: sp.name, x: metres(sp.x), z: metres(sp.z) }),
+  same: (a, b) => a.x === b.x && a.z === b.z && a.name === b.name,
+  entry: (now, was) =>
+    was && was.name === now.name ? [now.steam, now.x, now.z] : [now.steam, now.x, now.z, now.name],
+};
+
+const VEHICLES: ListKind<SnapVehicle, number, ReplayVehicle> = {
+  key: (sv) => sv.id,
+  record: (sv) => ({ id: sv.id, type: sv.type, label: sv.label, x: metres(sv.x), z: metres(sv.z) }),
+  same: (a, b) => a.x === b.x && a.z === b.z && a.type === b.type && a.label === b.label,
+  entry: (now, was) =>
+    was && was.type === now.type && was.label === now.label
+      ? [now.id, now.x, now.z]
+      : [now.id, now.x, now.z, now.type, now.label],
+};
 
 /**
  * Encodes one snapshot taken at `at` against what the previous frame left. Without a memo, or with
@@ -102,53 +219,12 @@ export function encodeFrame(
   const delta: DeltaFrame = { t: at };
   if (key) delta.k = 1;
 
-  const players = new Map<string, ReplayPlayer>();
-  const p: (string | number)[][] = [];
-  for (const sp of snapshot.players) {
-    if (!sp.steam || players.has(sp.steam)) continue;
-    const now: ReplayPlayer = { steam: sp.steam, name: sp.name, x: metres(sp.x), z: metres(sp.z) };
-    const was = before?.players.get(sp.steam);
-    if (was && was.x === now.x && was.z === now.z && was.name === now.name) {
-      players.set(sp.steam, was);
-      continue;
-    }
-    players.set(sp.steam, now);
-    p.push(was && was.name === now.name ? [now.steam, now.x, now.z] : [now.steam, now.x, now.z, now.name]);
-  }
-  if (p.length) delta.p = p;
-  if (before) {
-    const gone = [...before.players.keys()].filter((s) => !players.has(s));
-    if (gone.length) delta.pg = gone;
-  }
-
-  const vehicles = new Map<number, ReplayVehicle>();
-  const v: (string | number)[][] = [];
-  for (const sv of snapshot.vehicles) {
-    if (vehicles.has(sv.id)) continue;
-    const now: ReplayVehicle = {
-      id: sv.id,
-      type: sv.type,
-      label: sv.label,
-      x: metres(sv.x),
-      z: metres(sv.z),
-    };
-    const was = before?.vehicles.get(sv.id);
-    if (was && was.x === now.x && was.z === now.z && was.type === now.type && was.label === now.label) {
-      vehicles.set(sv.id, was);
-      continue;
-    }
-    vehicles.set(sv.id, now);
-    v.push(
-      was && was.type === now.type && was.label === now.label
-        ? [now.id, now.x, now.z]
-        : [now.id, now.x, now.z, now.type, now.label],
-    );
-  }
-  if (v.length) delta.v = v;
-  if (before) {
-    const gone = [...before.vehicles.keys()].filter((id) => !vehicles.has(id));
-    if (gone.length) delta.vg = gone;
-  }
+  const players = encodeList(PLAYERS, snapshot.players, before?.players, memo?.playerList);
+  if (players.changed.length) delta.p = players.changed;
+  if (players.gone.length) delta.pg = players.gone;
+  const vehicles = encodeList(VEHICLES, snapshot.vehicles, before?.vehicles, memo?.vehicleList);
+  if (vehicles.changed.length) delta.v = vehicles.changed;
+  if (vehicles.gone.length) delta.vg = vehicles.gone;
 
   // The snapshot repeats its recent events at every poll: an event is taken once, when first seen, and
   // placed at the frame that first showed it (the mod's clock and the device's need not agree; the bar
@@ -174,7 +250,15 @@ export function encodeFrame(
   // The snapshot lists the newest first; the frame keeps them in the order they happened.
   if (events.length) delta.e = events.reverse();
 
-  return { memo: { frame: { at, players, vehicles }, eventKeys: keys }, delta };
+  return {
+    memo: {
+      frame: { at, players: players.map, vehicles: vehicles.map },
+      eventKeys: keys,
+      playerList: players.memo,
+      vehicleList: vehicles.memo,
+    },
+    delta,
+  };
 }
 
 const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);

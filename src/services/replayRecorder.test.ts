@@ -74,6 +74,61 @@ describe('frames', () => {
     expect(again.delta.e).toBeUndefined();
   });
 
+  it('records kept as the same frozen objects give exactly the frames of a pass over every record', () => {
+    // Polls as the live state hands them over: frozen lists, unchanged records as the same objects.
+    const f = <T extends object>(o: T): T => Object.freeze(o);
+    const p1 = f(player('1', 10, 10, 'Ana'));
+    const p2 = f(player('2', 20, 20, 'Bia'));
+    const anon = f({ name: 'sem id', x: 0, z: 0 });
+    const cars = Array.from({ length: 6 }, (_, i) => f(car(i, i * 100, 0)));
+    // Car 3 twice: the second one is never recorded, whatever it does.
+    const dup = f(car(3, 999, 999));
+    const polls: SnapshotInput[] = [
+      [
+        [p1, p2, anon],
+        [...cars, dup],
+      ],
+      // Only car 2 drove (a new object), and a copy of car 4 that did not move.
+      [
+        [p1, p2, anon],
+        [...cars.slice(0, 2), f(car(2, 250, 0)), cars[3]!, f(car(4, 400, 0)), cars[5]!, f(car(3, 1, 1))],
+      ],
+      // Ana moved half a metre (same whole metres), Bia was renamed, car 0 was relabelled.
+      [
+        [f(player('1', 10.4, 10, 'Ana')), f(player('2', 20, 20, 'Bia2')), anon],
+        [f({ ...car(0, 0, 0), label: 'Eva' }), ...cars.slice(1), dup],
+      ],
+      // Bia left, car 5 is gone, a new car came: the keys changed places.
+      [
+        [p1, anon],
+        [f(car(9, 5, 5)), ...cars.slice(0, 5)],
+      ],
+    ].map(([players, vehicles]) =>
+      snap(
+        Object.freeze(players as SnapshotInput['players'][number][]),
+        Object.freeze(vehicles as SnapshotInput['vehicles'][number][]),
+      ),
+    );
+    let memo = encodeFrame(undefined, polls[0]!, 0).memo;
+    polls.slice(1).forEach((poll, i) => {
+      const at = (i + 1) * 4000;
+      // The same memo without the lists it remembers: the whole pass, as for a key frame's successor.
+      const whole = encodeFrame({ frame: memo.frame, eventKeys: memo.eventKeys }, poll, at);
+      const quick = encodeFrame(memo, poll, at);
+      expect(quick.delta).toEqual(whole.delta);
+      expect([...quick.memo.frame.players]).toEqual([...whole.memo.frame.players]);
+      expect([...quick.memo.frame.vehicles]).toEqual([...whole.memo.frame.vehicles]);
+      memo = quick.memo;
+    });
+  });
+
+  it('a record moved in place (not frozen) is still seen to move', () => {
+    const ana = player('1', 10, 10);
+    const first = encodeFrame(undefined, snap(Object.freeze([ana])), 0);
+    ana.x = 50;
+    expect(encodeFrame(first.memo, snap(Object.freeze([ana])), 4000).delta.p).toEqual([['1', 50, 10]]);
+  });
+
   it.each([
     ['by age: a chunk that ended before the window goes', 10_000, 100, [2, 3]],
     ['by size: the oldest go until the rest fits', 1_000_000, 25, [2, 3]],

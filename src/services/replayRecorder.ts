@@ -71,6 +71,8 @@ interface Open {
   start: number;
   end: number;
   texts: string[];
+  /** The texts joined with commas, grown at each frame: the chunk is written whole at every poll. */
+  body: string;
   size: number;
 }
 
@@ -138,7 +140,7 @@ export class ReplayRecorder {
     rec.memo = memo;
     const text = JSON.stringify(delta);
     if (!open) {
-      open = { slot: rec.index.next % SLOTS, start: at, end: at, texts: [], size: 2 };
+      open = { slot: rec.index.next % SLOTS, start: at, end: at, texts: [], body: '', size: 2 };
       rec.index = {
         v: 1,
         next: (rec.index.next + 1) % SLOTS,
@@ -146,6 +148,7 @@ export class ReplayRecorder {
         chunks: rec.index.chunks.filter((c) => c.slot !== open!.slot),
       };
     }
+    open.body = open.texts.length ? `${open.body},${text}` : text;
     open.texts.push(text);
     open.end = at;
     open.size += text.length + (open.texts.length > 1 ? 1 : 0);
@@ -157,7 +160,7 @@ export class ReplayRecorder {
       maxSize: this.limits.maxSize,
     });
     rec.index = { ...rec.index, chunks: kept };
-    await this.store.save(chunkName(serverId, open.slot), `[${open.texts.join(',')}]`);
+    await this.store.save(chunkName(serverId, open.slot), `[${open.body}]`);
     for (const c of dropped) {
       if (c.slot !== open.slot) await this.store.save(chunkName(serverId, c.slot), '');
     }
@@ -184,7 +187,7 @@ export class ReplayRecorder {
     const lists: DeltaFrame[][] = [];
     for (const c of chunks) {
       if (rec.open && c.slot === rec.open.slot) {
-        lists.push(readChunk(`[${rec.open.texts.join(',')}]`));
+        lists.push(readChunk(`[${rec.open.body}]`));
         continue;
       }
       lists.push(readChunk(await this.store.load(chunkName(serverId, c.slot)).catch(() => undefined)));

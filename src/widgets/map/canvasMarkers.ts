@@ -7,6 +7,7 @@
  * the DOM markers had. Labels stay DOM (text, collision rules), created only for the labels shown.
  */
 import L from 'leaflet';
+import type { LabelRect } from './labelPlacement';
 import { cutLabel } from './mapLabels';
 import type { MarkerDesc } from './markerList';
 import type { MarkerKind } from './types';
@@ -22,34 +23,72 @@ export const BOX_LITE = 28;
 const PAD = 0.25;
 /** Sharper than this costs memory a phone lacks (three canvases of the map's size and more). */
 const MAX_DPR = 2;
+/** Side of the squares, in canvas pixels, that a redraw after a few changes clears and draws again. */
+const DAMAGE_CELL = 8;
+/** Past this many changed places a kind is drawn whole: checking the markers against them costs more. */
+const MAX_DAMAGE = 400;
+/** Room around a dot that its drawing may reach (outline, antialiasing, the glow of a full marker). */
+const reach = (d: MarkerDesc) => d.r + (d.lite ? 2 : 8);
 
 export function boxSide(d: Pick<MarkerDesc, 'lite'>): number {
   return d.lite ? BOX_LITE : BOX_NORMAL;
 }
 
-interface Entry {
+/** One drawn marker, with what the label placement and the drawing keep of it between polls. */
+export interface CanvasEntry {
   desc: MarkerDesc;
   /** Label text as drawn (cut), '' for none. */
   text: string;
   labelEl: HTMLDivElement | null;
+  /** The transform last written on `labelEl`. */
+  labelAt: string;
+  /**
+   * The label's padded box as the label placement last worked it out, for `boxDesc` at its camera
+   * `boxView`: a poll re-places every label, and the thousands of drawn markers mostly did not move.
+   */
+  box: LabelRect | null;
+  boxDesc: MarkerDesc | null;
+  boxView: number;
+  /** The placement's verdict, applied by `applyLabels`. */
+  show: boolean;
+  /** The projected point of `pDesc` at zoom `pZoom` (rounded, as latLngToLayerPoint rounds). */
+  px: number;
+  py: number;
+  pDesc: MarkerDesc | null;
+  pZoom: number;
 }
+type Entry = CanvasEntry;
 
-/** Whether two descriptions draw the same dot (labels and records aside). */
-function sameDot(a: MarkerDesc, b: MarkerDesc): boolean {
+/** Whether two descriptions draw the same dot in the same place (labels, records and order aside). */
+function sameLook(a: MarkerDesc, b: MarkerDesc): boolean {
   return (
     a.ll.lat === b.ll.lat &&
     a.ll.lng === b.ll.lng &&
     a.r === b.r &&
     a.lite === b.lite &&
     a.fill === b.fill &&
-    a.border === b.border &&
-    a.order === b.order
+    a.border === b.border
   );
 }
 
 class KindCanvas {
   readonly entries = new Map<string, Entry>();
   readonly canvas: HTMLCanvasElement;
+  /** The entries in drawing order, until one is added, dropped or reordered. */
+  private order: Entry[] | null = null;
+  /**
+   * The camera (zoom, place, size, sharpness) of the last draw, when it drew every marker as one lite
+   * path; '' otherwise. Only then may the next draw mend the canvas where something changed.
+   */
+  private drawnFor = '';
+  private drawnZoom = NaN;
+  /**
+   * Places, in projected pixels at `drawnZoom`, where a marker was drawn and has since moved or gone,
+   * as [x, y, reach] triples; null once that is more than worth mending.
+   */
+  private damage: number[] | null = [];
+  /** Entries added or changed since the last draw: their new places are damaged too. */
+  private readonly changed = new Set<Entry>();
   dirty = false;
   /** Redraws so far: what shows that a poll left a kind alone. */
   draws = 0;
@@ -62,26 +101,34 @@ class KindCanvas {
     this.canvas.dataset.kind = kind;
   }
 
-  /** Markers in drawing order, bottom first. */
-  sorted(): Entry[] {
-    return [...this.entries.values()].sort((a, b) => a.desc.order - b.desc.order);
+  /** Markers in drawing order, bottom first (kept until the set or the order changes). */
+  sorted(): readonly Entry[] {
+    this.order ??= [...this.entries.values()].sort((a, b) => a.desc.order - b.desc.order);
+    return this.order;
   }
 
-  /**
-   * Each description's projected point at `projectedZoom`: a poll re-draws a kind for the few markers
-   * that moved, and projecting the thousands that did not was most of a busy redraw.
-   */
-  private projected = new WeakMap<MarkerDesc, L.Point>();
-  private projectedZoom = NaN;
+  reordered(): void {
+    this.order = null;
+  }
 
-  draw(map: L.Map): void {
+  /** A marker's dot changes (or it goes, with `gone`): where it was drawn must be drawn again. */
+  touched(e: Entry, gone = false): void {
+    this.dirty = true;
+    if (this.damage === null) return;
+    if (e.pDesc !== null && e.pZoom === this.drawnZoom) this.damage.push(e.px, e.py, reach(e.pDesc));
+    if (!gone) this.changed.add(e);
+    if (this.damage.length / 3 + this.changed.size > MAX_DAMAGE) this.damage = null;
+  }
+
+  /** Draws the kind for the map's camera: only where markers changed, when that is all it takes. */
+  draw(map: L.Map, whole = false): void {
     this.dirty = false;
     this.draws++;
+    const damage = this.damage;
+    const changed = [...this.changed];
+    this.damage = [];
+    this.changed.clear();
     const zoom = map.getZoom();
-    if (zoom !== this.projectedZoom) {
-      this.projected = new WeakMap();
-      this.projectedZoom = zoom;
-    }
     const origin = map.getPixelOrigin();
     const size = map.getSize();
     const dpr = Math.min(window.devicePixelRatio || 1, MAX_DPR);
@@ -90,6 +137,10 @@ class KindCanvas {
     const w = size.x + 2 * padX;
     const h = size.y + 2 * padY;
     const topLeft = map.containerPointToLayerPoint([-padX, -padY]).round();
+    const camera = `${zoom}|${topLeft.x},${topLeft.y}|${w}x${h}|${dpr}`;
+    const mend = !whole && damage !== null && camera === this.drawnFor;
+    this.drawnFor = '';
+    this.drawnZoom = zoom;
     const c = this.canvas;
     L.DomUtil.setPosition(c, topLeft);
     if (c.width !== Math.round(w * dpr) || c.height !== Math.round(h * dpr)) {
@@ -100,41 +151,111 @@ class KindCanvas {
     }
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    if (this.entries.size === 0) return;
     const list = this.sorted();
-    const first = list[0]!.desc;
+    const first = list[0]?.desc;
+    if (!first) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, c.width, c.height);
+      return;
+    }
+    // A poll re-draws a kind for the few markers that moved: the thousands that did not keep the
+    // point projected for them at this zoom.
+    const dx = origin.x + topLeft.x;
+    const dy = origin.y + topLeft.y;
+    const project = (e: Entry) => {
+      if (e.pDesc !== e.desc || e.pZoom !== zoom) {
+        const p = map.project([e.desc.ll.lat, e.desc.ll.lng], zoom).round(); // as latLngToLayerPoint rounds
+        e.px = p.x;
+        e.py = p.y;
+        e.pDesc = e.desc;
+        e.pZoom = zoom;
+      }
+    };
+    const inside = (x: number, y: number, r: number) => x >= -r && y >= -r && x <= w + r && y <= h + r;
+    const lite = list.every(
+      (e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border,
+    );
+    // Squares of the canvas (in its own pixels, so the clip has no soft edge) to clear and draw again;
+    // null: all of it.
+    let cells: Uint8Array | null = null;
+    const cols = Math.ceil(c.width / DAMAGE_CELL);
+    const rows = Math.ceil(c.height / DAMAGE_CELL);
+    /** Calls `fn` with each square a box around (x, y) covers, until it answers true. */
+    const eachCell = (x: number, y: number, rad: number, fn: (i: number) => boolean) => {
+      const x0 = Math.max(0, Math.floor(((x - rad) * dpr) / DAMAGE_CELL));
+      const x1 = Math.min(cols - 1, Math.floor(((x + rad) * dpr) / DAMAGE_CELL));
+      const y0 = Math.max(0, Math.floor(((y - rad) * dpr) / DAMAGE_CELL));
+      const y1 = Math.min(rows - 1, Math.floor(((y + rad) * dpr) / DAMAGE_CELL));
+      for (let cy = y0; cy <= y1; cy++) for (let cx = x0; cx <= x1; cx++) if (fn(cy * cols + cx)) return true;
+      return false;
+    };
+    if (mend && lite && damage) {
+      const marked = new Uint8Array(cols * rows);
+      const mark = (i: number) => {
+        marked[i] = 1;
+        return false;
+      };
+      for (let i = 0; i < damage.length; i += 3) {
+        eachCell(damage[i]! - dx, damage[i + 1]! - dy, damage[i + 2]!, mark);
+      }
+      for (const e of changed) {
+        if (this.entries.get(e.desc.key) !== e) continue;
+        project(e);
+        eachCell(e.px - dx, e.py - dy, reach(e.desc), mark);
+      }
+      cells = marked;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (cells) {
+      let any = false;
+      ctx.save();
+      ctx.beginPath();
+      for (let i = 0; i < cells.length; i++) {
+        if (!cells[i]) continue;
+        any = true;
+        ctx.rect((i % cols) * DAMAGE_CELL, Math.floor(i / cols) * DAMAGE_CELL, DAMAGE_CELL, DAMAGE_CELL);
+      }
+      if (!any) {
+        ctx.restore();
+        this.drawnFor = camera;
+        return;
+      }
+      ctx.clip();
+    }
+    ctx.clearRect(0, 0, c.width, c.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.lineWidth = 1;
     ctx.fillStyle = first.fill;
     ctx.strokeStyle = first.border;
-    const projected = this.projected;
-    const point = (d: MarkerDesc) => {
-      let p = projected.get(d);
-      if (!p) {
-        p = map.project([d.ll.lat, d.ll.lng], zoom).round(); // as latLngToLayerPoint rounds
-        projected.set(d, p);
-      }
-      return { x: p.x - origin.x - topLeft.x, y: p.y - origin.y - topLeft.y };
-    };
-    const inside = (x: number, y: number, r: number) => x >= -r && y >= -r && x <= w + r && y <= h + r;
-    if (list.every((e) => e.desc.lite && e.desc.fill === first.fill && e.desc.border === first.border)) {
+    if (lite) {
       // Lite markers have no glow and one colour per kind: one path for all, filled and outlined once.
+      // When mending, only the markers that reach a square cleared (the clip keeps the rest as drawn).
+      const hit = cells;
+      const dirtyCell = (i: number) => hit![i] === 1;
       ctx.beginPath();
-      for (const { desc } of list) {
-        const { x, y } = point(desc);
+      for (const e of list) {
+        project(e);
+        const desc = e.desc;
+        const x = e.px - dx;
+        const y = e.py - dy;
         const r = desc.r - 0.5;
         if (!inside(x, y, desc.r)) continue;
+        if (hit && !eachCell(x, y, reach(desc), dirtyCell)) continue;
         ctx.moveTo(x + r, y);
         ctx.arc(x, y, r, 0, 2 * Math.PI);
       }
       ctx.fill();
       ctx.stroke();
+      if (hit) ctx.restore();
+      this.drawnFor = camera;
       return;
     }
     // Few markers (at most the lite threshold): each with its glow, in order.
-    for (const { desc } of list) {
-      const { x, y } = point(desc);
+    for (const e of list) {
+      project(e);
+      const desc = e.desc;
+      const x = e.px - dx;
+      const y = e.py - dy;
       if (!inside(x, y, desc.r + 6)) continue;
       ctx.beginPath();
       ctx.arc(x, y, desc.r - 0.5, 0, 2 * Math.PI);
@@ -193,31 +314,54 @@ export class CanvasMarkers {
     const layer = this.kinds[d.kind as CanvasKind];
     const e = layer.entries.get(d.key);
     if (!e) {
-      layer.entries.set(d.key, { desc: d, text: d.showLabel ? cutLabel(d.label) : '', labelEl: null });
+      layer.entries.set(d.key, {
+        desc: d,
+        text: d.showLabel ? cutLabel(d.label) : '',
+        labelEl: null,
+        labelAt: '',
+        box: null,
+        boxDesc: null,
+        boxView: 0,
+        show: false,
+        px: 0,
+        py: 0,
+        pDesc: null,
+        pZoom: NaN,
+      });
       this.where.set(d.key, layer);
-      layer.dirty = true;
+      layer.touched(layer.entries.get(d.key)!);
+      layer.reordered();
       return;
     }
     const old = e.desc;
     if (old === d) return;
     e.desc = d;
-    if (!sameDot(old, d)) layer.dirty = true;
+    if (old.order !== d.order) layer.reordered();
+    // Another drawing order alone changes nothing a lite kind shows (one colour, one path); drawn
+    // whole, the kind is redrawn in its new order.
+    if (!sameLook(old, d)) layer.touched(e);
+    else if (old.order !== d.order) layer.dirty = true;
     if (old.label !== d.label || old.showLabel !== d.showLabel) {
       e.text = d.showLabel ? cutLabel(d.label) : '';
       if (e.labelEl && e.text === '') this.removeLabel(e);
       else if (e.labelEl) e.labelEl.textContent = e.text;
     }
-    if (e.labelEl) this.styleLabel(e);
+    // A poll re-describes markers whose records changed in ways the label does not show.
+    if (e.labelEl && (!sameLook(old, d) || old.labelRight !== d.labelRight)) this.styleLabel(e);
   }
 
   drop(key: string): void {
     const layer = this.where.get(key);
     if (!layer) return;
     const e = layer.entries.get(key);
-    if (e) this.removeLabel(e);
+    if (e) {
+      this.removeLabel(e);
+      layer.touched(e, true);
+    }
     layer.entries.delete(key);
     this.where.delete(key);
     layer.dirty = true;
+    layer.reordered();
   }
 
   clear(detach = false): void {
@@ -257,29 +401,52 @@ export class CanvasMarkers {
     for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) fn(e.desc, e.text);
   }
 
+  /**
+   * Every marker with a label text in placement order (kinds bottom to top, each in drawing order),
+   * for the label placement, which keeps its boxes on the entries and leaves its verdict in `show`.
+   */
+  forEachLabelled(fn: (e: CanvasEntry) => void): void {
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].sorted()) if (e.text !== '') fn(e);
+  }
+
   /** Shows the labels of `shown` (creating their elements) and removes the others. */
   showLabels(shown: ReadonlySet<string>): void {
-    for (const k of CANVAS_KINDS) {
-      for (const e of this.kinds[k].entries.values()) {
-        const want = e.text !== '' && shown.has(e.desc.key);
-        if (want && !e.labelEl) {
-          const el = document.createElement('div');
-          el.className = 'zt-mk-label zt-mk-flat';
-          el.dataset.key = e.desc.key;
-          el.textContent = e.text;
-          e.labelEl = el;
-          this.styleLabel(e);
-          this.labelPane.appendChild(el);
-        } else if (!want && e.labelEl) {
-          this.removeLabel(e);
-        }
-      }
+    for (const k of CANVAS_KINDS)
+      for (const e of this.kinds[k].entries.values()) e.show = shown.has(e.desc.key);
+    this.applyLabels();
+  }
+
+  /**
+   * Shows the labels whose entries `show` (creating their elements) and removes the others: of the
+   * entries given (those whose verdict changed), or of all.
+   */
+  applyLabels(only?: readonly CanvasEntry[]): void {
+    if (only) {
+      for (const e of only) if (this.where.get(e.desc.key)?.entries.get(e.desc.key) === e) this.applyLabel(e);
+      return;
+    }
+    for (const k of CANVAS_KINDS) for (const e of this.kinds[k].entries.values()) this.applyLabel(e);
+  }
+
+  private applyLabel(e: CanvasEntry): void {
+    const want = e.text !== '' && e.show;
+    if (want && !e.labelEl) {
+      const el = document.createElement('div');
+      el.className = 'zt-mk-label zt-mk-flat';
+      el.dataset.key = e.desc.key;
+      el.textContent = e.text;
+      e.labelEl = el;
+      this.styleLabel(e);
+      this.labelPane.appendChild(el);
+    } else if (!want && e.labelEl) {
+      this.removeLabel(e);
     }
   }
 
   private removeLabel(e: Entry): void {
     e.labelEl?.remove();
     e.labelEl = null;
+    e.labelAt = '';
   }
 
   /** Colour and place of a label as the DOM markers draw theirs: above the dot, or right of it. */
@@ -289,9 +456,14 @@ export class CanvasMarkers {
     const d = e.desc;
     if (el.style.color !== d.fill) el.style.color = d.fill;
     const p = this.map.latLngToLayerPoint(d.ll);
-    el.style.transform = d.labelRight
+    const transform = d.labelRight
       ? `translate(${p.x + d.r + 2}px,${p.y}px) translateY(-50%)`
       : `translate(${p.x}px,${p.y - d.r - 1}px) translate(-50%,-100%)`;
+    // Written only when it moved: every write is a style change for the browser to work through.
+    if (e.labelAt !== transform) {
+      e.labelAt = transform;
+      el.style.transform = transform;
+    }
   }
 
   private readonly placeLabels = (): void => {
@@ -299,6 +471,6 @@ export class CanvasMarkers {
   };
 
   private readonly redrawAll = (): void => {
-    for (const k of CANVAS_KINDS) this.kinds[k].draw(this.map);
+    for (const k of CANVAS_KINDS) this.kinds[k].draw(this.map, true);
   };
 }

@@ -6,12 +6,13 @@
  * during a pan, and a zoom animation redraws them at its end anyway).
  */
 import type L from 'leaflet';
-import { labelRect, placeLabels, type LabelCandidate } from './labelPlacement';
+import { byPlacement, LabelGrid, labelRect, paddedRect, type LabelCandidate } from './labelPlacement';
+import type { CanvasEntry } from './canvasMarkers';
 import type { MarkerLayer } from './markerLayer';
 import type { MarkerDesc } from './markerList';
 
 /** What `.zt-mk-label` draws with (dayzMap.css). */
-const LABEL_FONT = '700 11px Roboto, system-ui, sans-serif';
+export const LABEL_FONT = '700 11px Roboto, system-ui, sans-serif';
 
 export class LabelLayout {
   private readonly widths = new Map<string, number>();
@@ -57,39 +58,67 @@ export class LabelLayout {
 
   private readonly fontsChanged = (): void => {
     this.widths.clear();
+    this.viewStamp++;
     this.request();
   };
 
   /**
-   * Container points of the descriptions at the camera of `pointsView`: a poll re-places every label,
-   * and converting the thousands of markers that did not move was most of that on a busy server.
+   * Container points of the player (and selected) markers at the camera of `pointsView`; the drawn
+   * markers keep their label boxes on their own entries, valid at the camera numbered `viewStamp`. A
+   * poll re-places every label, and converting the thousands of markers that did not move was most of
+   * that on a busy server.
    */
   private points = new WeakMap<MarkerDesc, L.Point>();
   private pointsView = '';
+  private viewStamp = 1;
 
   private place(): void {
-    const candidates: LabelCandidate[] = [];
     const origin = this.map.getPixelOrigin();
     const pane = this.map.containerPointToLayerPoint([0, 0]);
     const view = `${this.map.getZoom()}|${origin.x},${origin.y}|${pane.x},${pane.y}`;
     if (view !== this.pointsView) {
       this.points = new WeakMap();
       this.pointsView = view;
+      this.viewStamp++;
     }
-    this.markers.forEachLabel((desc, text) => {
+    // Players and the selected come before every drawn marker (their drawing order is lower, or they
+    // are selected), so they are placed first, and the drawn markers after them in the order they keep.
+    const grid = new LabelGrid();
+    const dom: LabelCandidate[] = [];
+    this.markers.dom.forEachLabel((desc, text) => {
       let point = this.points.get(desc);
       if (!point) {
         point = this.map.latLngToContainerPoint(desc.ll);
         this.points.set(desc, point);
       }
-      candidates.push({
+      dom.push({
         key: desc.key,
         selected: desc.selected,
         order: desc.order,
-        rect: labelRect(point, desc.r, desc.labelRight, this.textWidth(text)),
+        rect: paddedRect(labelRect(point, desc.r, desc.labelRight, this.textWidth(text))),
       });
     });
-    this.markers.showLabels(placeLabels(candidates));
+    dom.sort(byPlacement);
+    const shown = new Set<string>();
+    for (const c of dom) if (grid.take(c.rect, c.selected)) shown.add(c.key);
+    this.markers.dom.showLabels(shown);
+    const stamp = this.viewStamp;
+    const flips: CanvasEntry[] = [];
+    this.markers.canvas.forEachLabelled((e) => {
+      let box = e.box;
+      if (box === null || e.boxDesc !== e.desc || e.boxView !== stamp) {
+        const d = e.desc;
+        const point = this.map.latLngToContainerPoint(d.ll);
+        box = paddedRect(labelRect(point, d.r, d.labelRight, this.textWidth(e.text)));
+        e.box = box;
+        e.boxDesc = d;
+        e.boxView = stamp;
+      }
+      e.show = grid.take(box, e.desc.selected);
+      // Only the labels that appear or go touch the DOM.
+      if (e.show !== (e.labelEl !== null)) flips.push(e);
+    });
+    this.markers.canvas.applyLabels(flips);
   }
 
   private textWidth(text: string): number {

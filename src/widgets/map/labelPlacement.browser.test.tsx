@@ -7,7 +7,9 @@ import { LiveSnapshot } from '../../api/liveSnapshot';
 import { scenarioServers } from '../../../simulator/scenarios';
 import seed from '../../../simulator/seed.json';
 import { ServerWorld, type ServerDef } from '../../../simulator/world';
-import { MapHost, installTileFetch } from './testSupport';
+import { MapHost, installTileFetch, makeLoad, nextPoll, renderMapHost } from './testSupport';
+import { LABEL_FONT } from './labelLayout';
+import { labelRect, placeLabels, type LabelCandidate } from './labelPlacement';
 import { tapDrawn } from './drawnMarkers.testing';
 import type { DayzMapController } from './mapController';
 
@@ -165,5 +167,48 @@ describe('labels of the demo server', () => {
     expect(key).toBeDefined();
     await tapDrawn(root, ctrl, key!);
     await vi.waitFor(() => expect(labelShown(root, key!)).toBe(true));
+  });
+});
+
+describe('labels of a busy server, poll after poll', () => {
+  /** The labels the whole placement picks for what the map shows now, from scratch. */
+  function fromScratch(ctrl: DayzMapController): string[] {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = LABEL_FONT;
+    const candidates: LabelCandidate[] = [];
+    ctrl.markers.forEachLabel((d, text) => {
+      const p = ctrl.map.latLngToContainerPoint([d.ll.lat, d.ll.lng]);
+      const rect = labelRect(p, d.r, d.labelRight, ctx.measureText(text).width);
+      candidates.push({ key: d.key, selected: d.selected, order: d.order, rect });
+    });
+    return [...placeLabels(candidates)].sort();
+  }
+
+  function shownNow(root: HTMLElement, ctrl: DayzMapController): string[] {
+    const out: string[] = [];
+    ctrl.markers.forEachLabel((d) => {
+      if (labelShown(root, d.key)) out.push(d.key);
+    });
+    return out.sort();
+  }
+
+  it('shows exactly the labels a placement from scratch picks, as players walk, vehicles drive and the camera moves', async () => {
+    let load = makeLoad({ players: 60, vehicles: 300, territories: 400, events: 20 }, 11);
+    const { root, ctrl, rerender } = await renderMapHost({ width: 412, height: 600, ...load });
+    await vi.waitFor(() => expect(root.querySelectorAll('.zt-mk-label').length).toBeGreaterThan(20));
+    expect(shownNow(root, ctrl)).toEqual(fromScratch(ctrl));
+    for (let poll = 1; poll <= 3; poll++) {
+      load = nextPoll(load, poll);
+      await rerender({ width: 412, height: 600, ...load });
+      expect(shownNow(root, ctrl)).toEqual(fromScratch(ctrl));
+    }
+    // A new camera: every box is worked out again.
+    const before = shownNow(root, ctrl);
+    ctrl.map.setView(ctrl.map.getCenter(), ctrl.map.getZoom() + 1, { animate: false });
+    await vi.waitFor(() => expect(shownNow(root, ctrl)).not.toEqual(before));
+    expect(shownNow(root, ctrl)).toEqual(fromScratch(ctrl));
+    load = nextPoll(load, 9);
+    await rerender({ width: 412, height: 600, ...load });
+    expect(shownNow(root, ctrl)).toEqual(fromScratch(ctrl));
   });
 });

@@ -57,50 +57,65 @@ export function rectsOverlap(a: LabelRect, b: LabelRect): boolean {
 
 /** Side of the grid cells that index the labels taken (a label spans one to three of them). */
 const CELL = 64;
+/**
+ * A cell's number: unique while cells lie within a million of the origin, and harmless beyond (two
+ * cells sharing a number only costs the exact overlap check against each other's boxes).
+ */
+const cellId = (gx: number, gy: number) => gx * 2_097_152 + gy;
+
+/** A label's box with the room kept around it: what is checked for overlap. */
+export function paddedRect(r: LabelRect): LabelRect {
+  const g = LABEL_GAP / 2;
+  return { left: r.left - g, top: r.top - g, right: r.right + g, bottom: r.bottom + g };
+}
 
 /**
- * The keys of the labels to show. Linear in the number of labels after the sort: the labels taken are
- * kept in a grid, so each candidate is checked only against its neighbours.
+ * The label boxes (padded) taken so far, indexed by grid cell, so each new box is checked only against
+ * its neighbours: placing n labels costs linear time.
  */
-export function placeLabels(candidates: readonly LabelCandidate[]): Set<string> {
-  const sorted = [...candidates].sort((a, b) => Number(b.selected) - Number(a.selected) || a.order - b.order);
-  const grid = new Map<string, LabelRect[]>();
-  const shown = new Set<string>();
-  for (const c of sorted) {
-    const r = c.rect;
-    const box = {
-      left: r.left - LABEL_GAP / 2,
-      top: r.top - LABEL_GAP / 2,
-      right: r.right + LABEL_GAP / 2,
-      bottom: r.bottom + LABEL_GAP / 2,
-    };
+export class LabelGrid {
+  private readonly cells = new Map<number, LabelRect[]>();
+
+  /** Takes a padded box unless it overlaps one already taken (`force`: whatever it overlaps). */
+  take(box: LabelRect, force = false): boolean {
     const x0 = Math.floor(box.left / CELL);
     const x1 = Math.floor(box.right / CELL);
     const y0 = Math.floor(box.top / CELL);
     const y1 = Math.floor(box.bottom / CELL);
-    let free = true;
-    if (!c.selected) {
-      search: for (let gx = x0; gx <= x1; gx++) {
+    if (!force) {
+      for (let gx = x0; gx <= x1; gx++) {
         for (let gy = y0; gy <= y1; gy++) {
-          for (const other of grid.get(`${gx},${gy}`) ?? []) {
-            if (rectsOverlap(box, other)) {
-              free = false;
-              break search;
-            }
-          }
+          const list = this.cells.get(cellId(gx, gy));
+          if (list === undefined) continue;
+          for (let i = 0; i < list.length; i++) if (rectsOverlap(box, list[i]!)) return false;
         }
       }
     }
-    if (!free) continue;
-    shown.add(c.key);
     for (let gx = x0; gx <= x1; gx++) {
       for (let gy = y0; gy <= y1; gy++) {
-        const cell = `${gx},${gy}`;
-        const list = grid.get(cell);
+        const id = cellId(gx, gy);
+        const list = this.cells.get(id);
         if (list) list.push(box);
-        else grid.set(cell, [box]);
+        else this.cells.set(id, [box]);
       }
     }
+    return true;
   }
+}
+
+/** Placement order: the selected first, then by drawing order. */
+export function byPlacement(
+  a: Pick<LabelCandidate, 'selected' | 'order'>,
+  b: Pick<LabelCandidate, 'selected' | 'order'>,
+): number {
+  return Number(b.selected) - Number(a.selected) || a.order - b.order;
+}
+
+/** The keys of the labels to show. Linear in the number of labels after the sort. */
+export function placeLabels(candidates: readonly LabelCandidate[]): Set<string> {
+  const sorted = [...candidates].sort(byPlacement);
+  const grid = new LabelGrid();
+  const shown = new Set<string>();
+  for (const c of sorted) if (grid.take(paddedRect(c.rect), c.selected)) shown.add(c.key);
   return shown;
 }

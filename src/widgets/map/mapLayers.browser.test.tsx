@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type L from 'leaflet';
-import { installTileFetch, renderMapHost, marker, player } from './testSupport';
+import { installTileFetch, makeLoad, nextPoll, renderMapHost, marker, player } from './testSupport';
 import { canvasColour, drawn, drawnAt } from './drawnMarkers.testing';
 
 let tiles: ReturnType<typeof installTileFetch>;
@@ -60,6 +60,51 @@ describe('lite mode', () => {
         side === 36 ? 'Helicrash' : undefined,
       ),
     );
+  });
+});
+
+describe('a poll that changes a few drawn markers', () => {
+  /** Every pixel of a kind's canvas. */
+  function pixels(root: HTMLElement, kind: string): Uint8ClampedArray {
+    const c = root.querySelector<HTMLCanvasElement>(`canvas.zt-mk-canvas[data-kind="${kind}"]`)!;
+    return c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+  }
+
+  it('redraws only around them, and the canvas ends as a whole redraw would draw it', async () => {
+    let load = makeLoad({ players: 5, vehicles: 400, territories: 30, events: 3 }, 5);
+    const { root, ctrl, rerender } = await renderMapHost({ width: 412, height: 600, ...load });
+    await vi.waitFor(() => expect(ctrl.markers.canvas.size).toBeGreaterThan(400));
+    const arcs = vi.spyOn(CanvasRenderingContext2D.prototype, 'arc');
+    for (let poll = 1; poll <= 3; poll++) {
+      // The players walk and four vehicles drive; one is gone and one is new in the last poll.
+      const next = nextPoll(load, poll);
+      const vehicles = load.vehicles.map((v, i) =>
+        i % 100 === 7 ? { ...v, x: v.x + 60 * poll, z: v.z - 40 } : v,
+      );
+      load = { ...next, vehicles: poll === 3 ? [...vehicles.slice(1), marker(7777, 7000, 7000)] : vehicles };
+      arcs.mockClear();
+      await rerender({ width: 412, height: 600, ...load });
+      expect(arcs.mock.calls.length).toBeLessThan(100);
+      const mended = pixels(root, 'vehicle');
+      ctrl.map.fire('moveend'); // the camera settles: every kind is drawn whole
+      const whole = pixels(root, 'vehicle');
+      expect(whole.length).toBe(mended.length);
+      // Equal but for the antialiasing of edges (a path of fewer dots rasterises its edges a few shades
+      // apart): a dot left where it was, or missing, differs by the whole of its colour.
+      let worst = 0;
+      for (let i = 0; i < whole.length; i += 4) {
+        const aw = whole[i + 3]!;
+        const am = mended[i + 3]!;
+        for (let k = 0; k < 4; k++) {
+          const w = k === 3 ? aw : (whole[i + k]! * aw) / 255;
+          const m = k === 3 ? am : (mended[i + k]! * am) / 255;
+          worst = Math.max(worst, Math.abs(w - m));
+        }
+      }
+      expect(worst).toBeLessThan(48);
+    }
+    expect(drawn(ctrl, 'v:1000')).toBeNull();
+    expect(drawn(ctrl, 'v:7777')).not.toBeNull();
   });
 });
 

@@ -157,7 +157,8 @@ class MarkerGroup<R extends object> {
     const same = this.same;
     if (same === null) return null;
     for (let i = 0; i < list.length; i++) {
-      if (same(old[i] as R, list[i] as R)) continue;
+      // A record handed over again as the same object draws the same marker: no field to compare.
+      if (old[i] === list[i] || same(old[i] as R, list[i] as R)) continue;
       if (changed.length >= limit) return null;
       changed.push(i);
     }

@@ -243,8 +243,12 @@ export class DomMarkerLayer {
       return;
     }
     e.desc = d;
+    // A move and a new stacking place in one placement: Leaflet's setZIndexOffset places the marker
+    // again by itself, and a poll that reorders the players changes both for most of them.
+    const restack = zIndexOf(old) !== zIndexOf(d);
+    if (restack) e.marker.options.zIndexOffset = zIndexOf(d);
     if (old.ll.lat !== d.ll.lat || old.ll.lng !== d.ll.lng) e.marker.setLatLng(d.ll);
-    if (zIndexOf(old) !== zIndexOf(d)) e.marker.setZIndexOffset(zIndexOf(d));
+    else if (restack) e.marker.update();
     this.paint(e, d, old);
   }
 
