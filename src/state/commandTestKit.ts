@@ -1,4 +1,5 @@
-import { LiveBan, LivePlayer, MapMarker, RestartSchedule } from '../api/models';
+import { LiveBan, RestartSchedule } from '../api/models';
+import { LivePlayer, MapMarker } from '../api/liveSnapshot';
 import type { AppState } from './appState';
 import { FakePanel, loggedInState } from '../test/fakePanel';
 
