@@ -2,8 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './vite.csp.mjs';
+import { leafletParts } from './vite.leaflet.mjs';
 import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
+import { noThemeVariables } from './vite.muiThemeVars.mjs';
 import { serviceWorker } from './vite.pwa.mjs';
+import { tooltipPopper } from './vite.tooltipPopper.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,8 +19,19 @@ const proxied = ['/panel', '/downloads', '/dayz', '/health', '/termos.html', '/_
 // `--mode release` (the deployed web app, the Android app): no source maps, which would publish the
 // sources and double the package; every other build keeps them for the stack traces of tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(), lazyTextFieldSelect(), serviceWorker()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    lazyTextFieldSelect(),
+    noThemeVariables(),
+    leafletParts(),
+    tooltipPopper(),
+    serviceWorker(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // hoist-non-react-statics (under Emotion) asks for react-is 16; the copy MUI uses answers the same
+  // two questions (forward ref, memo), so the app ships one.
+  resolve: { dedupe: ['react-is'] },
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1500 },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simulator, changeOrigin: false }])),

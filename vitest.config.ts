@@ -44,8 +44,8 @@ export default defineConfig({
             'react-dom/client',
             'react/jsx-dev-runtime',
             'vitest-browser-react',
-            // Reached only through dynamic imports (the platform picker, the service worker's
-            // registration), which the entries' scan does not follow.
+            // Reached only through dynamic imports (the platform picker), which the entries' scan does
+            // not follow.
             '@aparajita/capacitor-biometric-auth',
             '@aparajita/capacitor-secure-storage',
             '@capacitor/app',
@@ -54,7 +54,6 @@ export default defineConfig({
             '@capacitor/local-notifications',
             '@capacitor/preferences',
             '@capgo/capacitor-navigation-bar',
-            'workbox-window',
             '@mui/material/Tooltip',
           ],
         },

@@ -16,6 +16,8 @@ function scripts(page: Page): Set<string> {
 }
 
 const shellChunk = (seen: Set<string>) => [...seen].some((p) => /\/HomeShell-[^/]+\.js$/.test(p));
+/** The dialog host and MUI's Dialog, which only signed-in screens use. */
+const dialogsChunk = (seen: Set<string>) => [...seen].some((p) => /\/dialogs-[^/]+\.js$/.test(p));
 
 test('the login screen loads without the shell and the map, which are fetched once the user starts typing', async ({
   page,
@@ -25,6 +27,7 @@ test('the login screen loads without the shell and the map, which are fetched on
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(shellChunk(seen)).toBe(false);
+  expect(dialogsChunk(seen)).toBe(false);
   const leaflet = await page.evaluate(() => document.querySelector('.leaflet-container, .leaflet-pane'));
   expect(leaflet).toBeNull();
 
@@ -33,4 +36,5 @@ test('the login screen loads without the shell and the map, which are fetched on
   await expect.poll(() => shellChunk(seen)).toBe(true);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect.poll(() => dialogsChunk(seen)).toBe(true);
 });

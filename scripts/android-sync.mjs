@@ -62,7 +62,12 @@ if (opts.cap) {
     process.exit(1);
   }
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const env = { ...process.env, VITE_BUILD_NUMBER: String(checked.buildNumber) };
+  // VITE_ANDROID_SHELL: only this build carries the Capacitor adapters (the web app's leaves them out).
+  const env = {
+    ...process.env,
+    VITE_BUILD_NUMBER: String(checked.buildNumber),
+    VITE_ANDROID_SHELL: '1',
+  };
   // One version for both: the web build reads it from the same env, Gradle from this file.
   writeFileSync(
     join(root, 'android', 'app', 'version.properties'),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,8 +9,7 @@ import type { Platform } from './platform/types';
 import { Root } from './Root';
 import { AppState } from './state/appState';
 import { ztTheme } from './theme';
-import { AppStateProvider } from './ui/appStateContext';
-import { DialogHost } from './ui/dialogs';
+import { AppStateProvider, useAppSelector } from './ui/appStateContext';
 
 /**
  * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host,
@@ -83,6 +82,22 @@ const globalStyles = (
   />
 );
 
+// Every dialog of the app is opened from a signed-in screen, so the host (and MUI's Dialog, which its
+// questions are made of) loads with them: the login screen's script goes without it. Dialogs asked for
+// before it is in wait in its list and show when it mounts; once mounted it stays.
+const LazyDialogHost = lazy(() => import('./ui/dialogs').then((m) => ({ default: m.DialogHost })));
+
+function SignedInDialogHost() {
+  const signedIn = useAppSelector((s) => s.isLoggedIn);
+  const [wanted, setWanted] = useState(signedIn);
+  if (signedIn && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <LazyDialogHost />
+    </Suspense>
+  ) : null;
+}
+
 /** The application root: theme, the one observable state, the dialog host and the root gate. */
 export function ZtLiveApp({ holder }: { holder: AppStateHolder }) {
   // Read on the first render, as the gate needs it right away.
@@ -99,7 +114,7 @@ export function ZtLiveApp({ holder }: { holder: AppStateHolder }) {
       {globalStyles}
       <AppStateProvider state={state}>
         <Root />
-        <DialogHost />
+        <SignedInDialogHost />
       </AppStateProvider>
     </ThemeProvider>
   );

@@ -16,6 +16,13 @@ export function runsInCapacitor(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
+/**
+ * Whether this build carries the Capacitor adapters: the one `npm run android:sync` packages (it sets
+ * VITE_ANDROID_SHELL), and the dev server. The web app's build leaves them and their plugins out, so
+ * its service worker does not download code that no browser ever runs.
+ */
+const CARRIES_CAPACITOR = import.meta.env.DEV || import.meta.env.VITE_ANDROID_SHELL === '1';
+
 let current: Promise<Platform> | undefined;
 
 /**
@@ -28,12 +35,16 @@ export function loadPlatform(): Promise<Platform> {
   return current;
 }
 
-async function loadCapacitorPlatform(): Promise<Platform> {
-  const [{ createCapacitorPlatform }, { nativePlugins }] = await Promise.all([
-    import('./capacitor'),
-    import('./capacitor/native'),
-  ]);
-  return createCapacitorPlatform(nativePlugins());
+function loadCapacitorPlatform(): Promise<Platform> {
+  // A web build copied into the shell by hand would keep the session in the WebView's storage instead
+  // of the Keystore: it refuses to start rather than run with the weaker store.
+  if (!CARRIES_CAPACITOR)
+    return Promise.reject(
+      new Error('This web build has no Android adapters: package the app with `npm run android:sync`.'),
+    );
+  return Promise.all([import('./capacitor'), import('./capacitor/native')]).then(
+    ([{ createCapacitorPlatform }, { nativePlugins }]) => createCapacitorPlatform(nativePlugins()),
+  );
 }
 
 /** How long after the page's load the service worker is registered. */

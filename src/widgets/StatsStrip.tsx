@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../theme';
 
@@ -49,7 +49,9 @@ const oneLine = {
   maxWidth: '100%',
 } as const;
 
-function cellSx(compact: boolean) {
+// A cell redraws when its value changes, with every poll for some: plain elements with styles made
+// once, as Box or styled elements would serialise their styles again on every redraw.
+function cellStyle(compact: boolean): CSSProperties {
   return {
     display: 'flex',
     flexDirection: 'column',
@@ -59,16 +61,15 @@ function cellSx(compact: boolean) {
     minHeight: 0,
     height: '100%',
     boxSizing: 'border-box',
-    px: compact ? 0.75 : 1.5,
-    py: compact ? 0.5 : 1,
+    padding: compact ? '4px 6px' : '8px 12px',
     containerType: 'inline-size',
     border: `1px solid ${outlineColor}`,
     borderRadius: '6px',
     backgroundColor: cardFill,
     overflow: 'hidden',
-  } as const;
+  };
 }
-function labelSx(compact: boolean) {
+function labelStyle(compact: boolean): CSSProperties {
   return {
     ...oneLine,
     color: mutedColor,
@@ -76,37 +77,35 @@ function labelSx(compact: boolean) {
     fontWeight: 600,
     letterSpacing: '0.08em',
     textTransform: 'uppercase',
-  } as const;
+  };
 }
-function valueSx(compact: boolean, muted: boolean) {
+function valueStyle(compact: boolean, muted: boolean): CSSProperties {
   return {
     ...oneLine,
     color: muted ? textColor : accentColor,
     fontSize: fitted(compact ? 16 : 20),
     fontWeight: 900,
     lineHeight: 1.2,
-  } as const;
+  };
 }
-// The strip redraws with every poll: its styles are made once, by [compact] and [compact][muted].
-const CELL_SX = [cellSx(false), cellSx(true)] as const;
-const LABEL_SX = [labelSx(false), labelSx(true)] as const;
-const VALUE_SX = [
-  [valueSx(false, false), valueSx(false, true)],
-  [valueSx(true, false), valueSx(true, true)],
+// By [compact] and [compact][muted].
+const CELL_STYLE = [cellStyle(false), cellStyle(true)] as const;
+const LABEL_STYLE = [labelStyle(false), labelStyle(true)] as const;
+const VALUE_STYLE = [
+  [valueStyle(false, false), valueStyle(false, true)],
+  [valueStyle(true, false), valueStyle(true, true)],
 ] as const;
 
 /** One statistic; drawn again only when its value changes. */
 const StatCell = memo(function StatCell({ label, value, muted, compact }: Stat & { compact: boolean }) {
   const c = compact ? 1 : 0;
   return (
-    <Box role="group" aria-label={label} sx={CELL_SX[c]}>
-      <Box component="span" sx={LABEL_SX[c]}>
-        {label.toUpperCase()}
-      </Box>
-      <Box component="span" data-testid="stat-value" sx={VALUE_SX[c][muted ? 1 : 0]}>
+    <div role="group" aria-label={label} style={CELL_STYLE[c]}>
+      <span style={LABEL_STYLE[c]}>{label.toUpperCase()}</span>
+      <span data-testid="stat-value" style={VALUE_STYLE[c][muted ? 1 : 0]}>
         {value}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 });
 

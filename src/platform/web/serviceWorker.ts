@@ -9,8 +9,7 @@ export function registerServiceWorker(
   production: boolean = import.meta.env.PROD,
 ): void {
   if (!production || !nav || !('serviceWorker' in nav)) return;
-  // Fetched after the first screen: registering can wait, and the login screen's script is smaller.
-  void import('workbox-window')
-    .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
-    .catch(() => undefined);
+  // The browser's own call: the app listens to none of the worker's lifecycle events, which is all a
+  // wrapper such as workbox-window would add.
+  nav.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
 }

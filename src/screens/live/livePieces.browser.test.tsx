@@ -54,9 +54,13 @@ vi.mock('./panels/PlayersPanel', async (importOriginal) => {
 const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
 /** One poll's snapshot, decoded afresh each time as the poll does: new records, new lists. */
-function poll(anaX: number, events: { event_type: string; message: string; created_at?: string }[]) {
+function poll(
+  anaX: number,
+  events: { event_type: string; message: string; created_at?: string }[],
+  lastSeenAt = '2026-12-19T12:00:00Z',
+) {
   return LiveSnapshot.fromJson({
-    lastSeenAt: '2026-12-19T12:00:00Z',
+    lastSeenAt,
     playersOnline: 2,
     playersMax: 60,
     worldEvents: true,
@@ -103,14 +107,20 @@ describe('a poll redraws only the pieces whose data it changed', () => {
     expect(before.powerBar).toBeGreaterThan(0);
     expect(before.chips).toBeGreaterThan(0);
 
-    // Only Ana moved; the events are a new list of new records with the same content.
+    const statusText = () => document.querySelector('[data-testid="status-row"]')?.textContent;
+    const statusBefore = statusText();
+
+    // Only Ana moved, with the heartbeat of this poll (the server's power state stays "ligado"); the
+    // events are a new list of new records with the same content.
     state.live = poll(
       1500,
       EVENTS.map((e) => ({ ...e })),
+      '2026-12-19T12:00:04Z',
     );
     state.liveUpdatedAt = Date.now();
     state.notifyListeners();
     await expect.poll(positions).toEqual(['1500, 2000', '3000, 4000']);
+    await expect.poll(statusText).not.toBe(statusBefore);
     expect(renders.players).toBeGreaterThan(before.players);
     expect(renders).toMatchObject({
       powerBar: before.powerBar,
@@ -118,11 +128,18 @@ describe('a poll redraws only the pieces whose data it changed', () => {
       console: before.console,
     });
 
-    // A new event at the top: the console redraws, the others still do not.
-    state.live = poll(1500, [{ event_type: 'chat', message: 'novo' }, ...EVENTS]);
+    // A new event at the top: the console redraws, the others still do not, and the rows already there
+    // stay the same elements (they move down; none takes the text of the row above it).
+    const rowOf = (text: string) =>
+      [...document.querySelectorAll('[data-testid="console-message"]')].find((e) => e.textContent === text)
+        ?.parentElement;
+    const biaRow = rowOf('Bia entrou');
+    expect(biaRow).toBeDefined();
+    state.live = poll(1500, [{ event_type: 'chat', message: 'novo' }, ...EVENTS], '2026-12-19T12:00:08Z');
     state.notifyListeners();
     await expect.element(screen.getByText('novo')).toBeVisible();
     expect(renders.console).toBe(before.console + 1);
+    expect(rowOf('Bia entrou')).toBe(biaRow);
     expect(renders).toMatchObject({ powerBar: before.powerBar, chips: before.chips });
 
     // What they do show still follows the state.

@@ -44,23 +44,29 @@ const statusLine = { display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 
 const statusFill = { flex: '1 1 auto', minWidth: 0 } as const;
 
 /**
- * The server's power state from the heartbeat and the last power command; read again with every poll
- * (each brings a new heartbeat time), so the clock it compares with moves along.
+ * The server's power state from the heartbeat and the last power command; worked out again with every
+ * poll (each brings a new heartbeat time), so the clock it compares with moves along. The view is the
+ * same object for the same state, so the bar and the state line redraw only when the state changes.
  */
 function usePowerView(): PowerView | undefined {
-  const { lastSeenAt, liveFailed, command, hasLive } = useAppSelector((s) => ({
-    lastSeenAt: s.live?.lastSeenAt,
-    liveFailed: s.liveFailed,
-    command: s.lastPower,
-    hasLive: s.live !== undefined,
-  }));
-  return hasLive ? powerView(serverPower({ lastSeenAt, liveFailed, command, now: Date.now() })) : undefined;
+  const power = useAppSelector((s) =>
+    s.live === undefined
+      ? undefined
+      : serverPower({
+          lastSeenAt: s.live.lastSeenAt,
+          liveFailed: s.liveFailed,
+          command: s.lastPower,
+          now: Date.now(),
+        }),
+  );
+  return power === undefined ? undefined : powerView(power);
 }
 
 // The power state keeps one box whatever it says, so a change of state (a failed poll makes it "sem
 // resposta") moves and resizes nothing: on a phone a line of its own under "Atualizado", on a tablet a
 // fixed width beside it.
 const statusPowerSx = {
+  ...statusFill,
   display: 'flex',
   flexWrap: 'wrap',
   alignItems: 'center',
@@ -72,21 +78,31 @@ const powerBoxSx = (tablet: boolean) =>
   ({ flex: tablet ? '0 0 260px' : '1 0 100%', minWidth: 0, height: 18, display: 'flex' }) as const;
 const POWER_BOX_SX = { tablet: powerBoxSx(true), phone: powerBoxSx(false) };
 
-const LiveStatusRow = memo(function LiveStatusRow({ tablet }: { tablet: boolean }) {
+/** "Atualizado HH:mm:ss": the one part of the status row that changes with every poll. */
+const LiveUpdated = memo(function LiveUpdated() {
   const { lastSeenAt, error, stale } = useAppSelector((s) => ({
     lastSeenAt: s.live?.lastSeenAt,
     error: pollFailure(s),
     stale: s.liveFailed,
   }));
+  return <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />;
+});
+
+const LivePowerState = memo(function LivePowerState() {
   const power = usePowerView();
+  return power ? <PowerStateLine power={power} /> : null;
+});
+
+// The row's boxes read nothing: a poll redraws only the time and, when it changes, the power state.
+const LiveStatusRow = memo(function LiveStatusRow({ tablet }: { tablet: boolean }) {
   return (
     <Box sx={statusLine}>
-      <Box sx={{ ...statusFill, ...statusPowerSx }}>
+      <Box sx={statusPowerSx}>
         <Box sx={statusRowBoxSx}>
-          <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />
+          <LiveUpdated />
         </Box>
         <Box sx={POWER_BOX_SX[tablet ? 'tablet' : 'phone']}>
-          {power ? <PowerStateLine power={power} /> : null}
+          <LivePowerState />
         </Box>
       </Box>
       <InboxButton />
@@ -95,13 +111,11 @@ const LiveStatusRow = memo(function LiveStatusRow({ tablet }: { tablet: boolean 
 });
 
 const LiveTelemetryBanner = memo(function LiveTelemetryBanner() {
-  const { lastSeenAt, command } = useAppSelector((s) => ({
-    lastSeenAt: s.live?.lastSeenAt,
-    command: s.lastPower,
-  }));
   // Right after a start or restart the app sent, a silent mod is the restart itself, not a wrong token.
-  if (holdsPulseAdvice(command, Date.now())) return null;
-  return <TelemetryBanner lastSeenAt={lastSeenAt} />;
+  const silent = useAppSelector(
+    (s) => s.live?.lastSeenAt == null && !holdsPulseAdvice(s.lastPower, Date.now()),
+  );
+  return silent ? <TelemetryBanner lastSeenAt={null} /> : null;
 });
 
 const POWER_TONE: Record<ServerPower, PowerView['tone']> = {
@@ -113,13 +127,19 @@ const POWER_TONE: Record<ServerPower, PowerView['tone']> = {
   'sem resposta': 'unknown',
 };
 
+const POWER_VIEWS = new Map<ServerPower, PowerView>();
+
 function powerView(power: ServerPower): PowerView {
+  const known = POWER_VIEWS.get(power);
+  if (known) return known;
   const blocked: PowerView['blocked'] = {};
   for (const action of ['start', 'stop', 'restart'] as const) {
     const reason = powerBlock(power, action);
     if (reason) blocked[action] = reason;
   }
-  return { label: power, tone: POWER_TONE[power], blocked };
+  const view: PowerView = { label: power, tone: POWER_TONE[power], blocked };
+  POWER_VIEWS.set(power, view);
+  return view;
 }
 
 /** Clears the commands' status line: the same function for the state's whole life. */

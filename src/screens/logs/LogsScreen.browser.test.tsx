@@ -1,3 +1,4 @@
+import { Profiler, act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SentinelLog } from '../../api/models';
 import { LogsScreen } from './LogsScreen';
@@ -50,5 +51,37 @@ describe('logs tab', () => {
       .elements()
       .map((e) => e.textContent);
     expect(types).toEqual(['SERVER_STOP', 'SERVER_START', 'SERVER_CRASH']);
+  });
+
+  it('a poll that reads the same entries again leaves the tab alone; a changed entry redraws it', async () => {
+    const { state } = testState(ON_SERVER);
+    const feed = (lastTitle: string) =>
+      [
+        { event_type: 'server_stop', title: 'Parou' },
+        { event_type: 'server_start', title: lastTitle },
+      ].map((json) => SentinelLog.fromJson(json));
+    state.logs = feed('Voltou');
+    let redraws = 0;
+    const screen = await renderWithState(
+      state,
+      <Profiler id="logs" onRender={() => redraws++}>
+        <LogsScreen />
+      </Profiler>,
+    );
+    await expect.element(screen.getByText('Voltou')).toBeVisible();
+    const drawn = redraws;
+
+    await act(async () => {
+      state.logs = feed('Voltou'); // new records, the same entries
+      state.notifyListeners();
+    });
+    expect(redraws).toBe(drawn);
+
+    await act(async () => {
+      state.logs = feed('Voltou às 12h');
+      state.notifyListeners();
+    });
+    await expect.element(screen.getByText('Voltou às 12h')).toBeVisible();
+    expect(redraws).toBeGreaterThan(drawn);
   });
 });

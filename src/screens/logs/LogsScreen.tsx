@@ -4,13 +4,15 @@ import { mutedColor } from '../../theme';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { LogCard } from './LogCard';
+import { sameLogs } from './logFormat';
 import { ServersUnavailable } from '../ServersUnavailable';
 
 /** The "Logs" tab: the selected server's log and alert feed, newest as the panel orders it. */
 export function LogsScreen() {
   const state = useAppStateRef();
   const server = useAppSelector((s) => s.selectedServer, Object.is);
-  const logs = useAppSelector((s) => s.logs, Object.is);
+  // Kept mounted behind the live tab: a poll that brings the same entries again leaves it alone.
+  const logs = useAppSelector((s) => s.logs, sameLogs);
   // The failure's message reads the error and the loading flag: only then are they part of the slice.
   const failed = useAppSelector((s) =>
     !s.selectedServer && s.serversFailed ? { error: s.error, loading: s.serversLoading } : null,

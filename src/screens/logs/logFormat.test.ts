@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fmtLogTime } from './logFormat';
+import { SentinelLog } from '../../api/models';
+import { fmtLogTime, sameLogs } from './logFormat';
 
 describe('fmtLogTime', () => {
   const saved = process.env.TZ;
@@ -17,5 +18,45 @@ describe('fmtLogTime', () => {
     ['2025-12-31T14:00:00-03:00', '31/12 14:00:00'],
   ])('%s reads %s in local time', (iso, expected) => {
     expect(fmtLogTime(new Date(iso))).toBe(expected);
+  });
+});
+
+describe('sameLogs', () => {
+  const at = '2025-01-10T23:30:00Z';
+  // Read as a poll reads the feed: a new record each time.
+  const log = (over: Record<string, string | undefined> = {}) =>
+    SentinelLog.fromJson({
+      event_type: 'crash',
+      title: 'Crash',
+      message: 'm',
+      probable_cause: 'c',
+      server_name: 's',
+      created_at: at,
+      ...over,
+    } as Record<string, string>);
+
+  it('holds for a feed read again with equal entries, dates compared by instant', () => {
+    expect(
+      sameLogs(
+        [log(), log({ created_at: undefined })],
+        [log({ created_at: '2025-01-10T20:30:00-03:00' }), log({ created_at: undefined })],
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['event type', { event_type: 'stop' }],
+    ['title', { title: 'Parado' }],
+    ['message', { message: undefined }],
+    ['probable cause', { probable_cause: 'x' }],
+    ['server name', { server_name: 't' }],
+    ['time', { created_at: '2025-01-10T23:30:01Z' }],
+  ])('fails on a different %s', (_, over) => {
+    expect(sameLogs([log()], [log(over)])).toBe(false);
+  });
+
+  it('fails on another length or order', () => {
+    expect(sameLogs([log()], [log(), log()])).toBe(false);
+    expect(sameLogs([log(), log({ title: 'B' })], [log({ title: 'B' }), log()])).toBe(false);
   });
 });

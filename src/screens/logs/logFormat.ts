@@ -1,3 +1,5 @@
+import type { SentinelLog } from '../../api/models';
+
 /** Status colour and icon of a log entry, keyed on substrings of its event type. */
 export interface LogStatus {
   /** CSS colour, #RRGGBB. */
@@ -37,3 +39,16 @@ export function fmtLogTime(at: Date): string {
     `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
   );
 }
+
+const sameLog = (a: SentinelLog, b: SentinelLog) =>
+  a === b ||
+  (a.eventType === b.eventType &&
+    a.title === b.title &&
+    a.message === b.message &&
+    a.probableCause === b.probableCause &&
+    a.serverName === b.serverName &&
+    a.createdAt?.getTime() === b.createdAt?.getTime());
+
+/** Whether two log feeds show the same entries in the same order (every poll reads the feed afresh). */
+export const sameLogs = (a: readonly SentinelLog[], b: readonly SentinelLog[]): boolean =>
+  a === b || (a.length === b.length && a.every((log, i) => sameLog(log, b[i] as SentinelLog)));

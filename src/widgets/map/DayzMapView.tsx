@@ -4,7 +4,15 @@
  * tap for a vehicle, long-press drag of a player). It sends nothing itself: every command leaves through
  * a callback of the host, teleports with the target in game metres.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
@@ -88,7 +96,7 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
     <div ref={setRootEl} className="zt-map" data-testid="dayz-map">
       <div ref={mapEl} className="zt-map-leaflet" />
       <div className="zt-map-overlays">
-        {ctrl ? <StyleSwitch style={view.style} onChange={(s) => ctrl.setStyle(s)} /> : null}
+        {ctrl ? <StyleSwitch style={view.style} ctrl={ctrl} /> : null}
         {ctrl ? <WholeWorldButton onPress={ctrl.showWholeWorld} /> : null}
         {ctrl && view.dragPlayer ? <PointerCatcher ctrl={ctrl} /> : null}
         {banner ? (
@@ -143,13 +151,15 @@ export function DayzMapView<P extends MapPlayerLike = LivePlayer, M extends MapM
   );
 }
 
-function StyleSwitch({
+// The switch and the button below are memoised: the view redraws with every poll, they do not change.
+const StyleSwitch = memo(function StyleSwitch({
   style,
-  onChange,
+  ctrl,
 }: {
   style: MapStyle;
-  onChange: (s: MapStyle) => void;
+  ctrl: DayzMapController;
 }): ReactElement {
+  const onChange = (s: MapStyle) => ctrl.setStyle(s);
   const button = (s: MapStyle, text: string) => {
     const active = style === s;
     return (
@@ -193,10 +203,10 @@ function StyleSwitch({
       {button('satellite', 'SATELITE')}
     </Box>
   );
-}
+});
 
 /** Brings the camera back to the whole world after zooming in or panning away. */
-function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
+const WholeWorldButton = memo(function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
   return (
     <ButtonBase
       aria-label="Ver o mundo inteiro"
@@ -219,7 +229,7 @@ function WholeWorldButton({ onPress }: { onPress: () => void }): ReactElement {
       <ZoomOutMapIcon sx={{ fontSize: 18 }} />
     </ButtonBase>
   );
-}
+});
 
 /**
  * Covers the whole map while a player is being dragged: every touch that begins on it moves the marker,

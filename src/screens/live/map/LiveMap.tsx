@@ -8,6 +8,24 @@ import { confirmMapTeleport, confirmVehicleMapTeleport } from './mapTeleportConf
 import { openVehicleActions } from '../dialogs/vehicleActions';
 import { useMapReplay } from '../replay/useMapReplay';
 
+// The map redraws with every poll: its boxes' styles are made once.
+const frameSx = (rounded: boolean) =>
+  ({
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    minHeight: 0,
+    overflow: 'hidden',
+    borderRadius: rounded ? '10px' : 0,
+    // Keeps Leaflet's panes clipped to the rounded corners while they move.
+    isolation: 'isolate',
+    display: 'flex',
+    flexDirection: 'column',
+  }) as const;
+const FRAME_SX = { rounded: frameSx(true), square: frameSx(false) };
+const mapPartSx = { position: 'relative', flex: '1 1 auto', minHeight: 0 } as const;
+const extrasSx = { flex: '0 0 auto', display: 'flex', flexDirection: 'column' } as const;
+
 /**
  * The live map inside the tab: rounded in the normal layouts, square edge to edge in full screen.
  * The one place where the map view is fed from the snapshot and the state's layer flags and picks.
@@ -54,23 +72,8 @@ export function LiveMap({
     };
   }, []);
   return (
-    <Box
-      ref={frame}
-      data-testid="live-map"
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        minHeight: 0,
-        overflow: 'hidden',
-        borderRadius: rounded ? '10px' : 0,
-        // Keeps Leaflet's panes clipped to the rounded corners while they move.
-        isolation: 'isolate',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box data-map-part sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+    <Box ref={frame} data-testid="live-map" sx={rounded ? FRAME_SX.rounded : FRAME_SX.square}>
+      <Box data-map-part sx={mapPartSx}>
         <DayzMapView
           mapName={live.mapName}
           reportedWorldSize={live.worldSize}
@@ -109,7 +112,7 @@ export function LiveMap({
         {replay.overlays}
       </Box>
       {replay.bar ? (
-        <Box data-map-extras sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
+        <Box data-map-extras sx={extrasSx}>
           {replay.bar}
         </Box>
       ) : null}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { mutedColor, outlineColor } from '../../../theme';
@@ -46,25 +47,61 @@ function messageSxFor(color: string) {
   return sx;
 }
 
+/** One event's row, drawn again only when what it shows changes (or it becomes the first). */
+const ConsoleRow = memo(function ConsoleRow({
+  eventType,
+  message,
+  at,
+  first,
+}: {
+  eventType: string;
+  message: string | null | undefined;
+  /** The event's time in ms, or null: a number compares by value where a Date would not. */
+  at: number | null;
+  first: boolean;
+}) {
+  return (
+    <Box component="li" sx={first ? firstRowSx : rowSx}>
+      <Typography sx={metaSx}>{eventMetaText(eventType, at === null ? null : new Date(at))}</Typography>
+      <Typography data-testid="console-message" sx={messageSxFor(consoleColor(eventType))}>
+        {message ?? eventType}
+      </Typography>
+    </Box>
+  );
+});
+
+/**
+ * Keys for the rows: events carry no id, so a row is known by what it shows (the nth of equal ones).
+ * A new event at the top then draws one row; the others move, unchanged, instead of each taking the
+ * text of the row above it.
+ */
+function rowKeys(events: readonly ConsoleEvent[]): string[] {
+  const seen = new Map<string, number>();
+  return events.map((e) => {
+    const k = `${e.createdAt?.getTime() ?? ''}|${e.eventType}|${e.message ?? ''}`;
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return `${k}#${n}`;
+  });
+}
+
 /** The recent game events of the snapshot, one two-line row each, coloured by kind. */
 export function Console({ events }: { events: readonly ConsoleEvent[] }) {
   if (events.length === 0) {
     return <Typography sx={waitingSx}>Aguardando eventos…</Typography>;
   }
+  const shown = events.slice(0, CONSOLE_MAX_ROWS);
+  const keys = rowKeys(shown);
   return (
     <Box component="ol" aria-label="Eventos" sx={listSx}>
-      {events.slice(0, CONSOLE_MAX_ROWS).map((e, i) => (
-        <Box
-          component="li"
-          // Events carry no id; their position is their identity within one snapshot.
-          key={i}
-          sx={i === 0 ? firstRowSx : rowSx}
-        >
-          <Typography sx={metaSx}>{eventMetaText(e.eventType, e.createdAt)}</Typography>
-          <Typography data-testid="console-message" sx={messageSxFor(consoleColor(e.eventType))}>
-            {e.message ?? e.eventType}
-          </Typography>
-        </Box>
+      {shown.map((e, i) => (
+        <ConsoleRow
+          key={keys[i]}
+          eventType={e.eventType}
+          message={e.message}
+          at={e.createdAt?.getTime() ?? null}
+          first={i === 0}
+        />
       ))}
     </Box>
   );

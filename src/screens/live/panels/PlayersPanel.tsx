@@ -2,9 +2,16 @@ import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from '
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import type { PlayerMarkMap, PlayerMarks } from '../../../state';
-import { accentColor, dangerColor, mutedColor, outlineColor, textColor, warningAmber } from '../../../theme';
+import {
+  accentColor,
+  dangerColor,
+  mutedColor,
+  outlineColor,
+  textColor,
+  warningAmber,
+  ztTheme,
+} from '../../../theme';
 import { fmtPlayerPos } from '../liveFormat';
 import { toldApartNames } from '../text/playerNames';
 
@@ -97,15 +104,18 @@ const nameButtonSx = {
   lineHeight: `${NAME_LINE}px`,
 } as const;
 const nameButtonPhoneSx = { ...nameButtonSx, fontSize: 14, lineHeight: `${PHONE_LINE}px` } as const;
-/** The position changes with every poll: a plain styled line, lighter to redraw than a Typography. */
-const Pos = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
+/**
+ * The position changes with every poll: a plain line with a style made once, lighter to redraw than a
+ * Typography or a styled element (either serialises its styles again on every redraw).
+ */
+const POS_STYLE: CSSProperties = {
+  ...(ztTheme.typography.body1 as CSSProperties),
   margin: 0,
   flex: '0 0 auto',
   color: mutedColor,
   fontSize: 11,
   fontFamily: 'monospace',
-}));
+};
 
 /** The name that opens the player's menu: drawn again only when the name changes. */
 const NameButton = memo(function NameButton({
@@ -259,8 +269,10 @@ const PlayerRow = memo(function PlayerRow({
         ) : (
           <Typography sx={nameSx}>{name}</Typography>
         )}
-        <PlayerMarkChips code={marks} />
-        <Pos data-testid="player-pos">{pos}</Pos>
+        {marks === '' ? null : <PlayerMarkChips code={marks} />}
+        <p data-testid="player-pos" style={POS_STYLE}>
+          {pos}
+        </p>
       </div>
       {onTap ? <RowActions index={index} roomy={roomy} onTap={onTap} /> : null}
     </li>

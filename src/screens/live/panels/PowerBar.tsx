@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -116,7 +116,7 @@ const TONE_COLOR: Record<PowerView['tone'], string> = {
  * "● Servidor ligado · Start: já está ligado": the server's state and what the buttons cannot do in it.
  * One line that gives way (cut with an ellipsis) rather than push the tablet columns.
  */
-export function PowerStateLine({ power }: { power: PowerView }) {
+export const PowerStateLine = memo(function PowerStateLine({ power }: { power: PowerView }) {
   const color = TONE_COLOR[power.tone];
   const reasons = [...new Set(Object.values(power.blocked))];
   return (
@@ -132,10 +132,17 @@ export function PowerStateLine({ power }: { power: PowerView }) {
       ) : null}
     </Box>
   );
-}
+});
 
 /** Start / Stop / Restart, and under them the status line every live command reports into. */
-export function PowerBar({ busy, message, power, onPower, onClearMessage }: PowerBarProps) {
+// Memoised: the live tab hands it the same view while the server's state stays, and stable handlers.
+export const PowerBar = memo(function PowerBar({
+  busy,
+  message,
+  power,
+  onPower,
+  onClearMessage,
+}: PowerBarProps) {
   return (
     <Box sx={barSx}>
       <Box sx={buttonsSx}>
@@ -167,7 +174,7 @@ export function PowerBar({ busy, message, power, onPower, onClearMessage }: Powe
       <PowerMessage message={message} onClear={onClearMessage} />
     </Box>
   );
-}
+});
 
 /**
  * The status line every live command reports into, tapped away by the user. Also shown over the

@@ -1,0 +1,79 @@
+// Plain JavaScript for the same reason as vite.csp.mjs (imported by vite.config.ts with its extension).
+
+const LEAFLET = '\0zt-leaflet';
+const PARTS = '\0zt-leaflet-parts';
+const NO_CANVAS = '\0zt-leaflet-no-canvas';
+const NO_VML = '\0zt-leaflet-no-vml';
+
+/**
+ * Leaflet's package entry is one prebuilt script with every part of the library, which no bundler can
+ * trim. Its ES sources ship in the same package (leaflet/src), so the build takes the parts the map
+ * uses from there and leaves out the rest: GeoJSON, Leaflet's own popups and tooltips (the map's cards
+ * and labels are ours), the controls (the map turns zoom and attribution off), the box-zoom and
+ * keyboard handlers (off as well), video and SVG overlays, circles, polygons and rectangles, and the
+ * tile layer (the map's tiles are its own GridLayer). `import L from 'leaflet'` then gets the same
+ * namespace, with only these members; a member not listed here is `undefined` in the build, so a new
+ * use of one is added to the list below (the map's end-to-end tests run on this build).
+ *
+ * @returns {import('vite').Plugin}
+ */
+export function leafletParts() {
+  return {
+    name: 'zt-leaflet-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'leaflet') return LEAFLET;
+      if (source === PARTS) return PARTS;
+      // The default renderer is SVG unless a map sets preferCanvas, which ours never does; and the VML
+      // fallback of the SVG renderer is for Internet Explorer 8.
+      if (importer && /[\\/]leaflet[\\/]src[\\/]layer[\\/]vector[\\/]/.test(importer)) {
+        if (/Renderer\.getRenderer\.js$/.test(importer) && /^\.\/Canvas(\.js)?$/.test(source))
+          return NO_CANVAS;
+        if (/SVG\.js$/.test(importer) && /^\.\/SVG\.VML(\.js)?$/.test(source)) return NO_VML;
+      }
+      return null;
+    },
+    load(id) {
+      // The package's script is imported as one namespace object (\`L\`): so is this.
+      if (id === LEAFLET)
+        return `import * as L from '${PARTS}';\nexport * from '${PARTS}';\nexport default L;\n`;
+      // canvas() answering nothing makes a preferCanvas map fall back to SVG.
+      if (id === NO_CANVAS) return 'export function canvas() {\n  return null;\n}\n';
+      if (id === NO_VML) return 'export const vmlCreate = undefined;\nexport const vmlMixin = {};\n';
+      if (id !== PARTS) return null;
+      return `${[
+        "export * from 'leaflet/src/core/index.js';",
+        "export * from 'leaflet/src/dom/index.js';",
+        "export * from 'leaflet/src/geometry/index.js';",
+        "export * from 'leaflet/src/geo/index.js';",
+        "export { Layer } from 'leaflet/src/layer/Layer.js';",
+        "export { LayerGroup, layerGroup } from 'leaflet/src/layer/LayerGroup.js';",
+        "export { FeatureGroup, featureGroup } from 'leaflet/src/layer/FeatureGroup.js';",
+        "export { ImageOverlay, imageOverlay } from 'leaflet/src/layer/ImageOverlay.js';",
+        "export * from 'leaflet/src/layer/marker/index.js';",
+        "export { GridLayer, gridLayer } from 'leaflet/src/layer/tile/GridLayer.js';",
+        "export { Renderer } from 'leaflet/src/layer/vector/Renderer.js';",
+        "export { SVG, svg } from 'leaflet/src/layer/vector/SVG.js';",
+        // Gives maps their default renderer (SVG, or the canvas with preferCanvas).
+        "import 'leaflet/src/layer/vector/Renderer.getRenderer.js';",
+        "export { Path } from 'leaflet/src/layer/vector/Path.js';",
+        "export { CircleMarker, circleMarker } from 'leaflet/src/layer/vector/CircleMarker.js';",
+        "export { Polyline, polyline } from 'leaflet/src/layer/vector/Polyline.js';",
+        "import { Map } from 'leaflet/src/map/Map.js';",
+        // Each handler registers itself on the map (an init hook) for its option.
+        "import { DoubleClickZoom } from 'leaflet/src/map/handler/Map.DoubleClickZoom.js';",
+        "import { Drag } from 'leaflet/src/map/handler/Map.Drag.js';",
+        "import { ScrollWheelZoom } from 'leaflet/src/map/handler/Map.ScrollWheelZoom.js';",
+        "import { TapHold } from 'leaflet/src/map/handler/Map.TapHold.js';",
+        "import { TouchZoom } from 'leaflet/src/map/handler/Map.TouchZoom.js';",
+        'Map.DoubleClickZoom = DoubleClickZoom;',
+        'Map.Drag = Drag;',
+        'Map.ScrollWheelZoom = ScrollWheelZoom;',
+        'Map.TapHold = TapHold;',
+        'Map.TouchZoom = TouchZoom;',
+        "export { Map, createMap as map } from 'leaflet/src/map/Map.js';",
+      ].join('\n')}\n`;
+    },
+  };
+}
