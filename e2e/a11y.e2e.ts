@@ -95,6 +95,13 @@ test('the changelog popup', async ({ page, request }) => {
   await signIn(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText(/^Novidades — /);
+  // The dialog fades in: axe reads the colours it blends on the way as they are, so it looks once the
+  // fade is over.
+  await dialog.evaluate((el) =>
+    Promise.all(
+      (el.closest('.MuiDialog-root') ?? el).getAnimations({ subtree: true }).map((a) => a.finished),
+    ),
+  );
   expect(await violations(page)).toEqual([]);
 });
 

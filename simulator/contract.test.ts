@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- raw JSON replies are compared key by key with the parsed records */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../src/api/apiClient';
-import { LiveSnapshot } from '../src/api/models';
+import { LiveSnapshot } from '../src/api/liveSnapshot';
 import { AppUpdateInfo } from '../src/services/appUpdate';
 import { ChangelogFeed } from '../src/services/changelog';
 import { startTestSim, DEMO, STAFF, TERMOS, VAZIO, type TestSim } from './testkit';

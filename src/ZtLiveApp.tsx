@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from './api/apiClient';
-import { liveReaderOffMainThread } from './api/liveReader';
+import type { LiveReader } from './api/liveReader';
 import { config } from './config';
 import type { Platform } from './platform/types';
 import { Root } from './Root';
@@ -13,8 +13,8 @@ import { AppStateProvider, useAppSelector } from './ui/appStateContext';
 
 /**
  * Holds the one AppState of the process: created on first read (with its ApiClient on the panel host,
- * reading the live polls in a worker), bootstrapped without waiting, disposed when the app tree is
- * torn down.
+ * reading the live polls in a worker, which with its reader loads on the first poll), bootstrapped
+ * without waiting, disposed when the app tree is torn down.
  */
 export class AppStateHolder {
   private _state: AppState | undefined;
@@ -25,9 +25,19 @@ export class AppStateHolder {
   constructor(platform: Platform, create?: (platform: Platform) => AppState) {
     this._create = () => {
       if (create) return create(platform);
-      const reader = liveReaderOffMainThread();
-      this._stopReader = () => reader.dispose();
-      return new AppState(new ApiClient(config.panelApiUrl, undefined, reader), platform);
+      let reader: LiveReader | undefined;
+      let stopped = false;
+      const loadReader = async () => {
+        const { liveReaderOffMainThread } = await import('./api/liveReader');
+        reader = liveReaderOffMainThread();
+        if (stopped) reader.dispose();
+        return reader;
+      };
+      this._stopReader = () => {
+        stopped = true;
+        reader?.dispose();
+      };
+      return new AppState(new ApiClient(config.panelApiUrl, undefined, loadReader), platform);
     };
   }
 

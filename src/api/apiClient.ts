@@ -24,7 +24,7 @@ import {
   SentinelLog,
 } from './models';
 import { ArgumentError } from '../state/errors';
-import { LiveReader } from './liveReader';
+import type { LiveReader } from './liveReader';
 import {
   ApiException,
   COMMAND_TIMEOUT_MS,
@@ -93,17 +93,40 @@ function nonBlank(value: string | undefined | null): string | undefined {
 
 /** One method per panel operation; see `PanelTransport` for what every request shares. */
 export class ApiClient extends PanelTransport {
-  /** Reads the live polls' replies (off the main thread when it was given a worker). */
-  readonly liveReader: LiveReader;
+  /**
+   * Reads the live polls' replies (off the main thread when it was given a worker). The reader and the
+   * snapshot records it makes are loaded with the first poll: the sign-in screen needs none of them.
+   */
+  #liveReader: LiveReader | (() => Promise<LiveReader>);
+  #readerLoading: Promise<LiveReader> | undefined;
 
   /**
    * @param baseUrl scheme and host of the panel API, no trailing slash
    * @param fetchImpl the HTTP stack; tests and the simulator harness pass their own
-   * @param liveReader reads the live polls' replies; by default on the calling thread
+   * @param liveReader reads the live polls' replies, or loads the reader that does on the first poll;
+   *   by default one that reads on the calling thread
    */
-  constructor(baseUrl: string, fetchImpl: typeof fetch = globalThis.fetch, liveReader = new LiveReader()) {
+  constructor(
+    baseUrl: string,
+    fetchImpl: typeof fetch = globalThis.fetch,
+    liveReader: LiveReader | (() => Promise<LiveReader>) = inThreadReader,
+  ) {
     super(baseUrl, fetchImpl);
-    this.liveReader = liveReader;
+    this.#liveReader = liveReader;
+  }
+
+  /** The live reader, loaded once: polls that start while it loads wait for the same one. */
+  #reader(): LiveReader | Promise<LiveReader> {
+    const load = this.#liveReader;
+    if (typeof load !== 'function') return load;
+    return (this.#readerLoading ??= load().then(
+      (reader) => (this.#liveReader = reader),
+      (error: unknown) => {
+        // The next poll tries again (a chunk that failed to arrive on a flaky network).
+        this.#readerLoading = undefined;
+        throw error;
+      },
+    ));
   }
 
   private _server(serverId: string): string {
@@ -220,14 +243,21 @@ export class ApiClient extends PanelTransport {
    * to what it finds. Records that did not change since the last poll are the same objects.
    */
   async liveSnapshot(serverId: string): Promise<LiveSnapshot> {
-    const seq = this.liveReader.begin();
+    // The poll is numbered when it starts, and its request goes at once, while a reader still loads.
+    const got = this.#reader();
+    const numbered =
+      got instanceof Promise
+        ? got.then((r) => ({ reader: r, seq: r.begin() }))
+        : { reader: got, seq: got.begin() };
+    if (numbered instanceof Promise) numbered.catch(() => undefined); // the poll reports it below
     const url = this._u(`${this._server(serverId)}/live`);
     const headers = this._headers();
     const { res, bytes } = await withTimeLimit(READ_TIMEOUT_MS, false, async (signal) => {
       const res = await this._send('GET', url, headers, undefined, { signal });
       return { res, bytes: await res.arrayBuffer() };
     });
-    const read = await this.liveReader.read({
+    const { reader, seq } = await numbered;
+    const read = await reader.read({
       serverId,
       seq,
       bytes,
@@ -591,4 +621,10 @@ export class ApiClient extends PanelTransport {
     if (!isJsonObject(schedule)) throw new ApiException('resposta invalida');
     return RestartSchedule.fromJson(schedule);
   }
+}
+
+/** The reader without a worker, loaded on the first poll. */
+async function inThreadReader(): Promise<LiveReader> {
+  const { LiveReader } = await import('./liveReader');
+  return new LiveReader();
 }

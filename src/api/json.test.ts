@@ -10,7 +10,8 @@ import {
   toText,
 } from './json';
 import { JsonRealLiteral, mayHoldLongInteger, parseJsonKeepingReals } from './exactJson';
-import { LiveBan, LiveSnapshot, LiveSpawnKit } from './models';
+import { LiveBan, LiveSpawnKit } from './models';
+import { LiveSnapshot } from './liveSnapshot';
 
 describe('encodeJson', () => {
   it.each<[string, JsonOut, string]>([

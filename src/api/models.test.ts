@@ -2,18 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   DiskQuotaServerStatus,
   LiveBan,
-  LiveEvent,
   LiveKitItem,
-  LivePlayer,
-  LiveSnapshot,
   LiveSpawnKit,
-  MapMarker,
   OwnedServer,
   RestartPreSettings,
   RestartSchedule,
   SentinelLog,
-  liveEventDisplayName,
 } from './models';
+import { LiveEvent, LivePlayer, LiveSnapshot, MapMarker, liveEventDisplayName } from './liveSnapshot';
 import { listOf } from './json';
 import snapshotFixture from '../../fixtures/live-snapshot.json';
 import serversFixture from '../../fixtures/servers.json';

@@ -91,7 +91,9 @@ export class DiskQuotaServerStatus {
   }
 }
 
-export { LiveEvent, LivePlayer, LiveSnapshot, MapMarker, liveEventDisplayName } from './liveSnapshot';
+// Types only: the live records are made where polls are read (liveSnapshot.ts, loaded with the first
+// poll); a value export here would carry them into the sign-in screen's script with the other records.
+export type { LiveEvent, LivePlayer, LiveSnapshot, MapMarker } from './liveSnapshot';
 
 // ---------------------------------------------------------------------------------------------------
 // Kits

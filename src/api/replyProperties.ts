@@ -9,7 +9,8 @@ import { jsonText, parseJson, toText } from './json';
 import { applyChanges } from './liveChanges';
 import { LiveReadCore } from './liveReadCore';
 import { isPathSegment } from './transport';
-import { LivePlayer, LiveSnapshot, MapMarker, RestartSchedule } from './models';
+import { RestartSchedule } from './models';
+import { LivePlayer, LiveSnapshot, MapMarker } from './liveSnapshot';
 import {
   KEYS,
   type Node,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LiveEvent } from '../api/models';
+import { LiveEvent } from '../api/liveSnapshot';
 import { AdmInbox, admCallsOf, callNotice, INBOX_LIMIT, mergeCalls, splitCall } from './admInbox';
 import { memoryRecordStore } from '../platform/memory';
 

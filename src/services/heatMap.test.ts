@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LiveEvent } from '../api/models';
+import { LiveEvent } from '../api/liveSnapshot';
 import { heatGrid } from './heatMap';
 import { memoryRecordStore } from '../platform/memory';
 import { ReplayRecorder } from './replayRecorder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LiveEvent } from '../api/models';
+import { LiveEvent } from '../api/liveSnapshot';
 import { memoryRecordStore } from '../platform/memory';
 import { applyDelta, encodeFrame, pruneChunks, type SnapshotInput } from './replayFrames';
 import { ReplayRecorder } from './replayRecorder';

@@ -7,7 +7,7 @@ import { CommandHistory } from '../services/commandHistory';
 import { MoveAlertInbox } from '../services/moveAlerts';
 import { PushNotificationService } from '../services/pushNotifications';
 import { AccountRecords } from '../services/recordStore';
-import { ReplayRecorder } from '../services/replayRecorder';
+import type { ReplayRecorder } from '../services/replayRecorder';
 import { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
@@ -16,6 +16,7 @@ import { DiskQuota } from './diskQuota';
 import { expose, type Public } from './facade';
 import { FpsAudit } from './fpsAudit';
 import { InactivityLock } from './inactivityLock';
+import { LazyReplayRecorder } from './lazyReplay';
 import { LiveData } from './liveData';
 import { MapView } from './mapView';
 import { MovementWatch } from './movementWatch';
@@ -91,7 +92,7 @@ export class AppState extends ChangeNotifier {
   /** The commands this device sent, kept on the device. */
   readonly history: CommandHistory;
   /** The last two hours of each server's polls, kept on the device for the replay. */
-  readonly replay: ReplayRecorder;
+  readonly replay: Public<ReplayRecorder>;
   /** Players who moved faster than a server's speed limit, per server, kept on the device. */
   readonly moveAlerts: MoveAlertInbox;
   /** Views of the shell asked for from outside it (a tapped notification). */
@@ -115,7 +116,7 @@ export class AppState extends ChangeNotifier {
     this.serverAlerts = new ServerAlertNotifier(platform.notifications, this.records);
     this.admInbox = new AdmInbox(this.records);
     this.history = new CommandHistory(this.records);
-    this.replay = new ReplayRecorder(this.records);
+    this.replay = new LazyReplayRecorder(this.records);
     this.moveAlerts = new MoveAlertInbox(this.records);
     expose(this, new Session(this));
     expose(this, new ServerList(this));

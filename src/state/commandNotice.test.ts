@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LivePlayer } from '../api/models';
+import { LivePlayer } from '../api/liveSnapshot';
 import type { AppState } from './appState';
 import { loggedInState, type FakePanel } from '../test/fakePanel';
 

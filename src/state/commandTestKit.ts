@@ -1,5 +1,7 @@
-import { LiveBan, LivePlayer, MapMarker, RestartSchedule } from '../api/models';
+import { LiveBan, RestartSchedule } from '../api/models';
+import { LivePlayer, MapMarker } from '../api/liveSnapshot';
 import type { AppState } from './appState';
+import { loadCommandFamilies } from './commands';
 import { FakePanel, loggedInState } from '../test/fakePanel';
 
 /*
@@ -220,6 +222,8 @@ export function commandPanel(): FakePanel {
 
 export async function ready(panel = commandPanel()) {
   const fx = await loggedInState({ panel });
+  // As by the time the shell shows them: the commands have loaded with the first poll.
+  await loadCommandFamilies();
   fx.state.powerMessage = 'antes';
   panel.clear();
   return fx;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enrichUserError } from '../services/errorHints';
 import type { AppState } from './appState';
 import { testState, deferred } from '../test/fakePanel';
-import { LiveBan, LivePlayer, MapMarker, RestartSchedule } from '../api/models';
+import { LiveBan, RestartSchedule } from '../api/models';
+import { LivePlayer, MapMarker } from '../api/liveSnapshot';
 import { SENDS, commandPanel, noSteam, player, ready } from './commandTestKit';
 
 beforeEach(() => vi.useFakeTimers());

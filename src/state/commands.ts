@@ -9,9 +9,27 @@ import type {
 } from '../api/models';
 import { enrichUserError } from '../services/errorHints';
 import { nextNotice, type CommandNotice } from './commandNotice';
-import * as live from './liveCommands';
-import * as server from './serverCommands';
-import * as restarts from './scheduleCommands';
+import type * as live from './liveCommands';
+import type * as server from './serverCommands';
+import type * as restarts from './scheduleCommands';
+
+type Families = typeof import('./commandFamilies');
+let families: Families | undefined;
+let loading: Promise<Families> | undefined;
+
+/**
+ * Loads the command families, once (a load that failed is tried again by the next command). Polling
+ * starts it, so by the time the admin taps a command it is there.
+ */
+export function loadCommandFamilies(): Promise<Families> {
+  return (loading ??= import('./commandFamilies').then(
+    (m) => (families = m),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
 
 /** What the commands need of the rest of the state: what each family of commands declares. */
 export type CommandsHost = live.LiveCommandsHost & restarts.ScheduleCommandsHost;
@@ -35,6 +53,25 @@ export class Commands {
 
   constructor(host: CommandsHost) {
     this.#host = host;
+  }
+
+  /**
+   * Runs a command of a family: at once when the families are there. One asked for while they load
+   * starts once they are, and only for the server that was selected when it was asked for: after a
+   * switch meanwhile it ends as a command without a server does (`failed`, nothing sent).
+   */
+  #run<R>(failed: R, run: (f: Families) => Promise<R>): Promise<R> {
+    if (families) return run(families);
+    const server = this.#host.selectedServer;
+    return loadCommandFamilies().then(
+      (f) => (this.#host.selectedServer === server ? run(f) : failed),
+      (error: unknown) => {
+        // Not sent: the status line says why (no network, most likely), as for a failed request.
+        this.setPowerHint(error instanceof Error ? error.message : String(error));
+        this.#host.notifyListeners();
+        return failed;
+      },
+    );
   }
 
   /**
@@ -87,19 +124,19 @@ export class Commands {
   }
 
   banPlayer(player: LivePlayer): Promise<boolean> {
-    return live.banPlayer(this.#host, player);
+    return this.#run(false, (f) => f.live.banPlayer(this.#host, player));
   }
 
   unbanPlayer(ban: LiveBan): Promise<boolean> {
-    return live.unbanPlayer(this.#host, ban);
+    return this.#run(false, (f) => f.live.unbanPlayer(this.#host, ban));
   }
 
   playerAction(player: LivePlayer, action: string): Promise<boolean> {
-    return live.playerAction(this.#host, player, action);
+    return this.#run(false, (f) => f.live.playerAction(this.#host, player, action));
   }
 
   teleportPlayer(player: LivePlayer, x: number, y: number, z: number): Promise<boolean> {
-    return live.teleportPlayer(this.#host, player, x, y, z);
+    return this.#run(false, (f) => f.live.teleportPlayer(this.#host, player, x, y, z));
   }
 
   spawnAtPlayer(
@@ -108,78 +145,78 @@ export class Commands {
     qty: number,
     withAttachments: boolean,
   ): Promise<boolean> {
-    return live.spawnAtPlayer(this.#host, player, className, qty, withAttachments);
+    return this.#run(false, (f) => f.live.spawnAtPlayer(this.#host, player, className, qty, withAttachments));
   }
 
   spawnKitAtPlayer(player: LivePlayer, kitId: string): Promise<boolean> {
-    return live.spawnKitAtPlayer(this.#host, player, kitId);
+    return this.#run(false, (f) => f.live.spawnKitAtPlayer(this.#host, player, kitId));
   }
 
   listLiveKits(): Promise<readonly LiveSpawnKit[]> {
-    return live.listLiveKits(this.#host);
+    return this.#run([], (f) => f.live.listLiveKits(this.#host));
   }
 
   createLiveKit(items: readonly LiveKitItem[], name: string): Promise<LiveSpawnKit | undefined> {
-    return live.createLiveKit(this.#host, items, name);
+    return this.#run(undefined, (f) => f.live.createLiveKit(this.#host, items, name));
   }
 
   deleteLiveKit(kitId: string): Promise<boolean> {
-    return live.deleteLiveKit(this.#host, kitId);
+    return this.#run(false, (f) => f.live.deleteLiveKit(this.#host, kitId));
   }
 
   vehicleAction(vehicle: MapMarker, action: string, target: live.VehicleTarget = {}): Promise<boolean> {
-    return live.vehicleAction(this.#host, vehicle, action, target);
+    return this.#run(false, (f) => f.live.vehicleAction(this.#host, vehicle, action, target));
   }
 
   flagSetPct(flag: MapMarker, pct: number): Promise<boolean> {
-    return server.flagSetPct(this.#host, flag, pct);
+    return this.#run(false, (f) => f.server.flagSetPct(this.#host, flag, pct));
   }
 
   requestPower(action: string): Promise<boolean> {
-    return server.requestPower(this.#host, action);
+    return this.#run(false, (f) => f.server.requestPower(this.#host, action));
   }
 
   applyTimePreset(preset: string): Promise<boolean> {
-    return server.applyTimePreset(this.#host, preset);
+    return this.#run(false, (f) => f.server.applyTimePreset(this.#host, preset));
   }
 
   applyWeatherPreset(preset: string): Promise<boolean> {
-    return server.applyWeatherPreset(this.#host, preset);
+    return this.#run(false, (f) => f.server.applyWeatherPreset(this.#host, preset));
   }
 
   sendChatGlobal(message: string): Promise<boolean> {
-    return live.sendChatGlobal(this.#host, message);
+    return this.#run(false, (f) => f.live.sendChatGlobal(this.#host, message));
   }
 
   sendChatPrivate(player: LivePlayer, message: string): Promise<boolean> {
-    return live.sendChatPrivate(this.#host, player, message);
+    return this.#run(false, (f) => f.live.sendChatPrivate(this.#host, player, message));
   }
 
   reloadLiveConfig(): Promise<boolean> {
-    return server.reloadLiveConfig(this.#host);
+    return this.#run(false, (f) => f.server.reloadLiveConfig(this.#host));
   }
 
   applyLiveSettings(input: server.LiveSettingsInput): Promise<boolean> {
-    return server.applyLiveSettings(this.#host, input);
+    return this.#run(false, (f) => f.server.applyLiveSettings(this.#host, input));
   }
 
   toggleSchedule(schedule: RestartSchedule): Promise<boolean> {
-    return restarts.toggleSchedule(this.#host, schedule);
+    return this.#run(false, (f) => f.restarts.toggleSchedule(this.#host, schedule));
   }
 
   addSchedule(hour: number, minute: number): Promise<boolean> {
-    return restarts.addSchedule(this.#host, hour, minute);
+    return this.#run(false, (f) => f.restarts.addSchedule(this.#host, hour, minute));
   }
 
   removeSchedule(schedule: RestartSchedule): Promise<boolean> {
-    return restarts.removeSchedule(this.#host, schedule);
+    return this.#run(false, (f) => f.restarts.removeSchedule(this.#host, schedule));
   }
 
   saveRestartPre(input: RestartPreInput): Promise<boolean> {
-    return restarts.saveRestartPre(this.#host, input);
+    return this.#run(false, (f) => f.restarts.saveRestartPre(this.#host, input));
   }
 
   saveAdmWebhook(url: string): Promise<boolean> {
-    return restarts.saveAdmWebhook(this.#host, url);
+    return this.#run(false, (f) => f.restarts.saveAdmWebhook(this.#host, url));
   }
 }

@@ -10,6 +10,7 @@ import {
 import type { AdmCall } from '../services/admInbox';
 import type { MoveAlert } from '../services/moveAlerts';
 import { loadBans, reloadBans, reloadBansAfterFailure, type BansHost } from './bansList';
+import { loadCommandFamilies } from './commands';
 import { failureText } from './failureText';
 import { LiveOrder } from './liveOrder';
 import { NO_MARKS, marksOfPresent, type PlayerMarkMap } from './playerMarks';
@@ -84,6 +85,8 @@ export class LiveData {
     this.stopPolling();
     if (this.#host.disposed) return;
     this.pollTimer = setInterval(() => this.#pollTick(), POLL_PERIOD_MS);
+    // The commands load while the admin looks at the first poll, before the first tap.
+    loadCommandFamilies().catch(() => undefined);
   }
 
   /**

@@ -12,6 +12,7 @@ import { buildPlayerRecord, type PlayerRecord } from '../services/playerRecord';
 import type { ReplayRecorder } from '../services/replayRecorder';
 import { SERVER_ALERTS_CHANNEL } from '../services/serverAlerts';
 import { DEFAULT_MAX_SPEED, findSuspiciousMoves, type MovePoint } from '../services/suspiciousMoves';
+import type { Public } from './facade';
 
 /*
  * What the app keeps of the players' movements: every applied poll goes into the device's recording
@@ -44,7 +45,7 @@ const pointsOf = (live: LiveSnapshot): MovePoint[] =>
 export interface MovementWatchHost {
   readonly platform: Platform;
   readonly history: CommandHistory;
-  readonly replay: ReplayRecorder;
+  readonly replay: Public<ReplayRecorder>;
   readonly moveAlerts: MoveAlertInbox;
   readonly selectedServer: OwnedServer | undefined;
   readonly accountSteamId: string | undefined;

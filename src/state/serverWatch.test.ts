@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LivePlayer } from '../api/models';
+import { LivePlayer } from '../api/liveSnapshot';
 import type { AppState } from './appState';
 import { FakePanel, loggedInState, snapshotJson } from '../test/fakePanel';
 import { PrefKeys } from './prefKeys';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LivePlayer, MapMarker, OwnedServer, RestartPreSettings } from '../api/models';
+import { OwnedServer, RestartPreSettings } from '../api/models';
+import { LivePlayer, MapMarker } from '../api/liveSnapshot';
 import { deferred, FakePanel, loggedInState, SERVERS } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());

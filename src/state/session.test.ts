@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveEvent } from '../api/models';
+import { LiveEvent } from '../api/liveSnapshot';
 import { testState, deferred, FakePanel, loggedInState } from '../test/fakePanel';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LivePlayer, MapMarker } from '../api/models';
+import { LivePlayer, MapMarker } from '../api/liveSnapshot';
 import { testState } from '../test/fakePanel';
 import { tabletLayoutFor } from './viewPrefs';
 

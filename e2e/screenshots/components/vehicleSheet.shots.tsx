@@ -4,7 +4,8 @@
 // The images land in screenshots/ (not committed).
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../src/api/models';
+import { OwnedServer } from '../../../src/api/models';
+import { LivePlayer, LiveSnapshot, MapMarker } from '../../../src/api/liveSnapshot';
 import { confirmMapTeleport } from '../../../src/screens/live/map/mapTeleportConfirm';
 import { renderLive } from '../../../src/test/testApp';
 import { openVehicleActions } from '../../../src/screens/live/dialogs/vehicleActions';

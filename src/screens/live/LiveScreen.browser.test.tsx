@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { DiskQuotaServerStatus, LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
+import { DiskQuotaServerStatus, LiveBan, OwnedServer } from '../../api/models';
+import { LiveSnapshot } from '../../api/liveSnapshot';
 import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { renderLive } from '../../test/testApp';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { LiveSnapshot, OwnedServer } from '../../api/models';
+import { OwnedServer } from '../../api/models';
+import { LiveSnapshot } from '../../api/liveSnapshot';
 import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { dismissAllDialogs } from '../../ui/dialogs';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { LiveSnapshot, OwnedServer } from '../../api/models';
+import { OwnedServer } from '../../api/models';
+import { LiveSnapshot } from '../../api/liveSnapshot';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { LiveScreen } from './LiveScreen';
 import { renderLive } from '../../test/testApp';

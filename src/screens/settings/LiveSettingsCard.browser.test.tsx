@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LiveSnapshot } from '../../api/models';
+import { LiveSnapshot } from '../../api/liveSnapshot';
 import { ON_SERVER, testState } from '../../test/fakePanel';
 import { renderWithState } from '../../test/testApp';
 import { LiveSettingsCard } from './LiveSettingsCard';

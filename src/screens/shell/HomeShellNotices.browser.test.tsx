@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { LiveBan, LiveSnapshot, OwnedServer } from '../../api/models';
+import { LiveBan, OwnedServer } from '../../api/models';
+import { LiveSnapshot } from '../../api/liveSnapshot';
 import { HomeShell } from './HomeShell';
 import { unbanWithUndo } from '../live/panels/unbanUndo';
 import { BARE_PANEL, testState, type Handler, type Reply } from '../../test/fakePanel';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { LiveKitItem, LivePlayer, LiveSpawnKit, OwnedServer } from '../../../api/models';
+import { LiveKitItem, LiveSpawnKit, OwnedServer } from '../../../api/models';
+import { LivePlayer } from '../../../api/liveSnapshot';
 import type { PlayerMarkMap } from '../../../state';
 import { dismissAllDialogs } from '../../../ui/dialogs';
 import { openCreateKitForm, openManageKitsDialog } from './kitDialogs';

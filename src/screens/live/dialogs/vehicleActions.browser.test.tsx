@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MapMarker, OwnedServer } from '../../../api/models';
+import { OwnedServer } from '../../../api/models';
+import { MapMarker } from '../../../api/liveSnapshot';
 import { renderLive } from '../../../test/testApp';
 import { openVehicleActions, type VehicleActionsTarget } from './vehicleActions';
 

@@ -2,7 +2,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { LivePlayer, LiveSnapshot, MapMarker, OwnedServer } from '../../../api/models';
+import { OwnedServer } from '../../../api/models';
+import { LivePlayer, LiveSnapshot, MapMarker } from '../../../api/liveSnapshot';
 import {
   confirmMapTeleport,
   confirmVehicleMapTeleport,

@@ -2,7 +2,8 @@
 // touch area although it is drawn smaller.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { LiveSnapshot, OwnedServer } from '../../../api/models';
+import { OwnedServer } from '../../../api/models';
+import { LiveSnapshot } from '../../../api/liveSnapshot';
 import { touchTarget, ztTheme } from '../../../theme';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { PopupCard } from '../../../widgets/map/PopupCard';

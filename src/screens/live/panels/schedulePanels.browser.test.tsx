@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { LiveSnapshot, OwnedServer, RestartPreSettings, RestartSchedule } from '../../../api/models';
+import { OwnedServer, RestartPreSettings, RestartSchedule } from '../../../api/models';
+import { LiveSnapshot } from '../../../api/liveSnapshot';
 import { AppStateProvider } from '../../../ui/appStateContext';
 import { LiveScreen } from '../LiveScreen';
 import { AdmWebhookPanel } from './AdmWebhookPanel';

@@ -1,4 +1,5 @@
-import { LivePlayer, type LiveBan } from '../../../api/models';
+import { type LiveBan } from '../../../api/models';
+import { LivePlayer } from '../../../api/liveSnapshot';
 import { offerNoticeAction } from '../../../ui/noticeActions';
 
 /** How long "DESFAZER" stays on offer after a ban is lifted. */

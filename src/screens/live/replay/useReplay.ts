@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LivePlayer, MapMarker } from '../../../api/models';
+import { LivePlayer, MapMarker } from '../../../api/liveSnapshot';
 import type { ReplayEvent, ReplayFrame } from '../../../services/replayFrames';
 import type { Recording } from '../../../services/recording';
 import type { AppState } from '../../../state';
