@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
+// The records through the module every caller is promised to find them in.
 import {
   DiskQuotaServerStatus,
   LiveBan,
+  LiveEvent,
   LiveKitItem,
+  LivePlayer,
+  LiveSnapshot,
   LiveSpawnKit,
+  MapMarker,
   OwnedServer,
   RestartPreSettings,
   RestartSchedule,
   SentinelLog,
+  liveEventDisplayName,
 } from './models';
-import { LiveEvent, LivePlayer, LiveSnapshot, MapMarker, liveEventDisplayName } from './liveSnapshot';
 import { listOf } from './json';
 import snapshotFixture from '../../fixtures/live-snapshot.json';
 import serversFixture from '../../fixtures/servers.json';

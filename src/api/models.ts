@@ -91,9 +91,9 @@ export class DiskQuotaServerStatus {
   }
 }
 
-// Types only: the live records are made where polls are read (liveSnapshot.ts, loaded with the first
-// poll); a value export here would carry them into the sign-in screen's script with the other records.
-export type { LiveEvent, LivePlayer, LiveSnapshot, MapMarker } from './liveSnapshot';
+// The live records are written in liveSnapshot.ts, where polls are read, and the app's own code imports
+// them from there; they are offered here too because this module is where callers find every wire record.
+export { LiveEvent, LivePlayer, LiveSnapshot, MapMarker, liveEventDisplayName } from './liveSnapshot';
 
 // ---------------------------------------------------------------------------------------------------
 // Kits
