@@ -5,9 +5,9 @@ import { LiveSnapshot } from '../../api/liveSnapshot';
 import type { AppState } from '../../state';
 import { AppStateProvider } from '../../ui/appStateContext';
 import { renderLive } from '../../test/testApp';
+import { renderLiveScreen } from '../../test/liveScreen';
 import { deferred } from '../../test/fakePanel';
 import { HomeShell } from '../shell/HomeShell';
-import { LiveScreen } from './LiveScreen';
 import { drawnOnPage } from '../../widgets/map/drawnMarkers.testing';
 import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 import { mouseDrag } from '../../test/gestures';
@@ -44,13 +44,7 @@ function makeState(fields: Partial<AppState> = {}) {
 }
 
 async function show(state: AppState) {
-  return renderLive(
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppStateProvider state={state}>
-        <LiveScreen />
-      </AppStateProvider>
-    </div>,
-  );
+  return renderLiveScreen(state);
 }
 
 function box(testId: string) {

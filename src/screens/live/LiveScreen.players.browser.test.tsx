@@ -3,10 +3,8 @@ import { page } from 'vitest/browser';
 import { OwnedServer } from '../../api/models';
 import { LiveSnapshot } from '../../api/liveSnapshot';
 import type { AppState } from '../../state';
-import { AppStateProvider } from '../../ui/appStateContext';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { renderLive } from '../../test/testApp';
-import { LiveScreen } from './LiveScreen';
+import { renderLiveScreen } from '../../test/liveScreen';
 import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
 const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
@@ -26,13 +24,7 @@ function makeState() {
 }
 
 async function show(state: AppState) {
-  return renderLive(
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppStateProvider state={state}>
-        <LiveScreen />
-      </AppStateProvider>
-    </div>,
-  );
+  return renderLiveScreen(state);
 }
 
 const rect = (name: string) =>

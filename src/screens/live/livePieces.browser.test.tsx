@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { OwnedServer } from '../../api/models';
 import { LiveSnapshot } from '../../api/liveSnapshot';
-import { AppStateProvider } from '../../ui/appStateContext';
-import { LiveScreen } from './LiveScreen';
-import { renderLive } from '../../test/testApp';
+import { renderLiveScreen } from '../../test/liveScreen';
 import { OFFLINE_PANEL, testState } from '../../test/fakePanel';
 
 // Counts the renders of the pieces that a poll moving only the players must leave alone.
@@ -94,13 +92,7 @@ describe('a poll redraws only the pieces whose data it changed', () => {
   it('players moving leave the power bar, the chips and an unchanged console alone; a new event redraws the console', async () => {
     const { state } = testState(OFFLINE_PANEL);
     Object.assign(state, { servers: [server], selectedServer: server, live: poll(1000, EVENTS) });
-    const screen = await renderLive(
-      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-        <AppStateProvider state={state}>
-          <LiveScreen />
-        </AppStateProvider>
-      </div>,
-    );
+    const screen = await renderLiveScreen(state);
     await expect.element(screen.getByText('Bia entrou')).toBeVisible();
     expect(positions()).toEqual(['1000, 2000', '3000, 4000']);
     const before = { ...renders };

@@ -5,13 +5,12 @@ import { page } from 'vitest/browser';
 import { OwnedServer } from '../../../api/models';
 import { LiveSnapshot } from '../../../api/liveSnapshot';
 import { touchTarget, ztTheme } from '../../../theme';
-import { AppStateProvider } from '../../../ui/appStateContext';
 import { PopupCard } from '../../../widgets/map/PopupCard';
 import { playerPopup, territoryPopup } from '../../../widgets/map/mapLabels';
 import { marker, player } from '../../../widgets/map/testSupport';
-import { LiveScreen } from '../LiveScreen';
 import { QuickActions } from './QuickActions';
 import { renderLive } from '../../../test/testApp';
+import { renderLiveScreen } from '../../../test/liveScreen';
 import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
 const themeFont = ztTheme.typography.fontFamily;
@@ -32,13 +31,7 @@ function liveState() {
 }
 
 async function showLive() {
-  const screen = await renderLive(
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppStateProvider state={liveState()}>
-        <LiveScreen />
-      </AppStateProvider>
-    </div>,
-  );
+  const screen = await renderLiveScreen(liveState());
   await expect.element(screen.getByRole('button', { name: 'Tempestade' })).toBeVisible();
   return screen;
 }

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { OwnedServer, RestartPreSettings, RestartSchedule } from '../../../api/models';
 import { LiveSnapshot } from '../../../api/liveSnapshot';
-import { AppStateProvider } from '../../../ui/appStateContext';
-import { LiveScreen } from '../LiveScreen';
 import { AdmWebhookPanel } from './AdmWebhookPanel';
 import type { FoldMode } from './FoldPanel';
 import { SchedulePanel, type SchedulePanelProps } from './SchedulePanel';
 import { liveTree, renderLive } from '../../../test/testApp';
+import { renderLiveScreen } from '../../../test/liveScreen';
 import { OFFLINE_PANEL, testState } from '../../../test/fakePanel';
 
 const schedules = [
@@ -279,13 +278,7 @@ describe('placement in the live tab', () => {
   }
 
   async function show() {
-    return renderLive(
-      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-        <AppStateProvider state={makeState()}>
-          <LiveScreen />
-        </AppStateProvider>
-      </div>,
-    );
+    return renderLiveScreen(makeState());
   }
 
   const rect = (testId: string) =>
