@@ -3,7 +3,10 @@
 // is the production build served by the simulator on loopback. Not a test: nothing here fails a
 // build, the table is there to be compared over time.
 //
-//   node scripts/bench.mjs [--no-build] [--port N] [--profile] [--no-soak]
+//   node scripts/bench.mjs [--no-build] [--port N] [--profile] [--no-soak] [--only ROWS]
+//
+// `--only P4,P5` measures and prints only those rows (P1, P2, P3, P9 and P11 come from one in-page run,
+// P8 needs P4's busy run): for a quick look at one figure while working on it.
 //
 // P7 comes from `scripts/soak.ts` (an accelerated hour of polls on the demo and busy servers), run by
 // this script on the same build; `--no-soak` leaves it out, for a quicker table.
@@ -22,20 +25,26 @@ import { readArgs } from './cliArgs.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const POLL_MS = 4000;
-const { values: opts } = readArgs('npm run bench -- [--no-build] [--port N] [--profile] [--no-soak]', {
-  options: {
-    'no-build': { type: 'boolean', default: false },
-    port: { type: 'string' },
-    profile: { type: 'boolean', default: false },
-    'no-soak': { type: 'boolean', default: false },
+const { values: opts } = readArgs(
+  'npm run bench -- [--no-build] [--port N] [--profile] [--no-soak] [--only P4,P5]',
+  {
+    options: {
+      only: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+      port: { type: 'string' },
+      profile: { type: 'boolean', default: false },
+      'no-soak': { type: 'boolean', default: false },
+    },
   },
-});
+);
 // The demo customer, from the simulator's one list of demo accounts.
 const DEMO = JSON.parse(readFileSync(path.join(ROOT, 'simulator/demoAccounts.json'), 'utf8')).find(
   (a) => a.name === 'demo',
 );
 const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 
+const only = opts.only ? new Set(opts.only.split(',').map((id) => id.trim().toUpperCase())) : null;
+const wanted = (id) => !only || only.has(id);
 const log = (msg) => process.stderr.write(`bench: ${msg}\n`);
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -433,115 +442,167 @@ async function main() {
     headless: true,
   });
   try {
-    const { p1, map, rec, p9 } = await pageFigures(browser, bundle);
-    log('P4: a poll on the built app, demo');
-    const demo = await pollCost(browser, sim.base, 'demo');
-    log('P4: a poll on the built app, busy');
-    const busy = await pollCost(browser, sim.base, 'busy');
-    log('P8: a poll on the busy server at 2× and 4× its size');
-    const busy2 = await pollCost(browser, sim.base, 'busy', 5, 2);
-    const busy4 = await pollCost(browser, sim.base, 'busy', 5, 4);
-    log('P5: first load');
-    const load = await firstLoad(browser, sim.base);
-    log('P6: cold start');
-    const cold = await coldStart(browser, sim.base);
+    const { p1, map, rec, p9 } = ['P1', 'P2', 'P3', 'P9', 'P11'].some(wanted)
+      ? await pageFigures(browser, bundle)
+      : {};
+    let demo, busy, busy2, busy4;
+    if (wanted('P4')) {
+      log('P4: a poll on the built app, demo');
+      demo = await pollCost(browser, sim.base, 'demo');
+    }
+    if (wanted('P4') || wanted('P8') || wanted('P10')) {
+      log('P4: a poll on the built app, busy');
+      busy = await pollCost(browser, sim.base, 'busy');
+    }
+    if (wanted('P8')) {
+      log('P8: a poll on the busy server at 2× and 4× its size');
+      busy2 = await pollCost(browser, sim.base, 'busy', 5, 2);
+      busy4 = await pollCost(browser, sim.base, 'busy', 5, 4);
+    }
+    if (wanted('P10')) demo ??= await pollCost(browser, sim.base, 'demo');
+    let load, cold;
+    if (wanted('P5')) {
+      log('P5: first load');
+      load = await firstLoad(browser, sim.base);
+    }
+    if (wanted('P6')) {
+      log('P6: cold start');
+      cold = await coldStart(browser, sim.base);
+    }
     let soak = { text: 'left out (--no-soak)', met: undefined };
-    if (!opts['no-soak']) {
+    if (!opts['no-soak'] && wanted('P7')) {
       log('P7: an accelerated hour of polls (npm run soak), demo and busy');
       soak = await soakFigures(await freePort());
     }
 
-    const p1Ratio = p1.whole / p1.jsonParse;
-    const p2Ratio = map.update / map.recreate;
+    const p1Ratio = p1 && p1.whole / p1.jsonParse;
+    const p2Ratio = map && map.update / map.recreate;
     const yes = (ok) => (ok ? 'yes' : 'NO');
-    const rows = [
+    const rowMakers = [
       [
         'P1',
-        `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse, as the reply worker reads it`,
-        `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)}; made whole into records ${(p1.records / p1.jsonParse).toFixed(2)}×)`,
-        '≤ 1.5×',
-        yes(p1Ratio <= 1.5),
+        () => [
+          'P1',
+          `read a busy snapshot (${kb(p1.bytes)}): JSON reader + snapshot / JSON.parse, as the reply worker reads it`,
+          `${p1Ratio.toFixed(2)}× (${ms(p1.whole)} / ${ms(p1.jsonParse)}; reader ${ms(p1.parseJson)}, snapshot ${ms(p1.fromJson)}; made whole into records ${(p1.records / p1.jsonParse).toFixed(2)}×)`,
+          '≤ 1.5×',
+          yes(p1Ratio <= 1.5),
+        ],
       ],
       [
         'P2',
-        `map update per poll / recreate every marker, busy (${map.markers} markers)`,
-        `${p2Ratio.toFixed(3)}× (${ms(map.update)} / ${ms(map.recreate)}; ${map.vehiclesMovedPerPoll} vehicles moved)`,
-        '≤ 0.05×',
-        yes(p2Ratio <= 0.05),
+        () => [
+          'P2',
+          `map update per poll / recreate every marker, busy (${map.markers} markers)`,
+          `${p2Ratio.toFixed(3)}× (${ms(map.update)} / ${ms(map.recreate)}; ${map.vehiclesMovedPerPoll} vehicles moved)`,
+          '≤ 0.05×',
+          yes(p2Ratio <= 0.05),
+        ],
       ],
       [
         'P3',
-        `map update per poll, busy, only the ${map.players} players moved`,
-        `${ms(map.playersMoved)} (the update ${ms(map.playersMovedSync)}, the layout after it the rest)`,
-        '≤ 5 ms',
-        yes(map.playersMoved <= 5),
+        () => [
+          'P3',
+          `map update per poll, busy, only the ${map.players} players moved`,
+          `${ms(map.playersMoved)} (the update ${ms(map.playersMovedSync)}, the layout after it the rest)`,
+          '≤ 5 ms',
+          yes(map.playersMoved <= 5),
+        ],
       ],
       [
         'P4',
-        'whole poll on the main thread, demo (reply → parse → state → commit → map)',
-        `${ms(demo.cost)} (tasks ${ms(demo.total)} − idle ${ms(demo.baseline)}; longest ${ms(demo.longest)}; ${demo.polls} polls)`,
-        '≤ 16 ms',
-        yes(demo.cost <= 16),
+        () => [
+          'P4',
+          'whole poll on the main thread, demo (reply → parse → state → commit → map)',
+          `${ms(demo.cost)} (tasks ${ms(demo.total)} − idle ${ms(demo.baseline)}; longest ${ms(demo.longest)}; ${demo.polls} polls)`,
+          '≤ 16 ms',
+          yes(demo.cost <= 16),
+        ],
       ],
       [
         'P4',
-        `whole poll on the main thread, busy (${busy.markers} markers shown)`,
-        `${ms(busy.cost)} (tasks ${ms(busy.total)} − idle ${ms(busy.baseline)}; longest ${ms(busy.longest)}; ${busy.polls} polls)`,
-        '≤ 50 ms',
-        yes(busy.cost <= 50),
+        () => [
+          'P4',
+          `whole poll on the main thread, busy (${busy.markers} markers shown)`,
+          `${ms(busy.cost)} (tasks ${ms(busy.total)} − idle ${ms(busy.baseline)}; longest ${ms(busy.longest)}; ${busy.polls} polls)`,
+          '≤ 50 ms',
+          yes(busy.cost <= 50),
+        ],
       ],
       [
         'P8',
-        `main thread per poll, busy server at 1× / 2× / 4× (${busy.markers} / ${busy2.markers} / ${busy4.markers} markers shown)`,
-        `${ms(busy.cost)} / ${ms(busy2.cost)} / ${ms(busy4.cost)} (4× / 1× = ${(busy4.cost / Math.max(busy.cost, 0.01)).toFixed(2)}; longest ${ms(busy4.longest)} at 4×)`,
-        '4× / 1× ≤ 2',
-        yes(busy4.cost <= 2 * busy.cost),
+        () => [
+          'P8',
+          `main thread per poll, busy server at 1× / 2× / 4× (${busy.markers} / ${busy2.markers} / ${busy4.markers} markers shown)`,
+          `${ms(busy.cost)} / ${ms(busy2.cost)} / ${ms(busy4.cost)} (4× / 1× = ${(busy4.cost / Math.max(busy.cost, 0.01)).toFixed(2)}; longest ${ms(busy4.longest)} at 4×)`,
+          '4× / 1× ≤ 2',
+          yes(busy4.cost <= 2 * busy.cost),
+        ],
       ],
       [
         'P9',
-        `the reply worker's time per busy poll (bytes → change set); the main thread's share (${p9.crossing} of ${p9.records} records crossed)`,
-        `${ms(p9.worker)} (of which the comparison ${ms(p9.diff)}); main thread ${ms(p9.cross + p9.apply)} (crossing ${ms(p9.cross)}, applied ${ms(p9.apply)})`,
-        '—',
-        '—',
+        () => [
+          'P9',
+          `the reply worker's time per busy poll (bytes → change set); the main thread's share (${p9.crossing} of ${p9.records} records crossed)`,
+          `${ms(p9.worker)} (of which the comparison ${ms(p9.diff)}); main thread ${ms(p9.cross + p9.apply)} (crossing ${ms(p9.cross)}, applied ${ms(p9.apply)})`,
+          '—',
+          '—',
+        ],
       ],
       [
         'P10',
-        'bytes on the wire per poll, busy (demo); per hour of open app at one poll per 4 s',
-        busy.wire === undefined
-          ? 'not in the trace'
-          : `${kb(busy.wire)} (${kb(demo.wire ?? 0)}); ${(((busy.wire ?? 0) * 900) / 1e6).toFixed(0)} MB/h busy`,
-        '—',
-        '—',
+        () => [
+          'P10',
+          'bytes on the wire per poll, busy (demo); per hour of open app at one poll per 4 s',
+          busy.wire === undefined
+            ? 'not in the trace'
+            : `${kb(busy.wire)} (${kb(demo.wire ?? 0)}); ${(((busy.wire ?? 0) * 900) / 1e6).toFixed(0)} MB/h busy`,
+          '—',
+          '—',
+        ],
       ],
       [
         'P5',
-        `JS to show the login screen (${load.loginFiles} files; ${load.later} more after it) / whole app (${load.files} files), gzip`,
-        `${kb(load.login)} / ${kb(load.whole)}`,
-        '≤ 150 kB / ≤ 300 kB',
-        yes(load.login <= 150_000 && load.whole <= 300_000),
+        () => [
+          'P5',
+          `JS to show the login screen (${load.loginFiles} files; ${load.later} more after it) / whole app (${load.files} files), gzip`,
+          `${kb(load.login)} / ${kb(load.whole)}`,
+          '≤ 150 kB / ≤ 300 kB',
+          yes(load.login <= 150_000 && load.whole <= 300_000),
+        ],
       ],
       [
         'P6',
-        `cold start to an interactive login screen, loopback (median of ${cold.runs})`,
-        `${ms(cold.median)} (${ms(cold.min)}–${ms(cold.max)})`,
-        '≤ 1000 ms',
-        yes(cold.median <= 1000),
+        () => [
+          'P6',
+          `cold start to an interactive login screen, loopback (median of ${cold.runs})`,
+          `${ms(cold.median)} (${ms(cold.min)}–${ms(cold.max)})`,
+          '≤ 1000 ms',
+          yes(cold.median <= 1000),
+        ],
       ],
       [
         'P7',
-        'JS heap growth over 900 polls (per hour, after collection); object URLs created / revoked',
-        soak.text,
-        '≤ 2 MB; equal',
-        soak.met === undefined ? '—' : yes(soak.met),
+        () => [
+          'P7',
+          'JS heap growth over 900 polls (per hour, after collection); object URLs created / revoked',
+          soak.text,
+          '≤ 2 MB; equal',
+          soak.met === undefined ? '—' : yes(soak.met),
+        ],
       ],
       [
         'P11',
-        `recording per busy poll on the main thread (${rec.players} players, ${rec.vehicles} vehicles); 2 h stored (${rec.polls} polls)`,
-        `${ms(rec.cost)}; ${(rec.size / 2 ** 20).toFixed(1)} MB`,
-        '≤ 2 ms; ≤ 20 MB',
-        yes(rec.cost <= 2 && rec.size <= 20 * 2 ** 20),
+        () => [
+          'P11',
+          `recording per busy poll on the main thread (${rec.players} players, ${rec.vehicles} vehicles); 2 h stored (${rec.polls} polls)`,
+          `${ms(rec.cost)}; ${(rec.size / 2 ** 20).toFixed(1)} MB`,
+          '≤ 2 ms; ≤ 20 MB',
+          yes(rec.cost <= 2 && rec.size <= 20 * 2 ** 20),
+        ],
       ],
     ];
+    const rows = rowMakers.filter(([id]) => wanted(id)).map(([, make]) => make());
     const cpus = os.cpus();
     console.log(
       `Zantelo Live ${pkg.version} · ${new Date().toISOString()} · Chromium ${browser.version()} headless, CPU ${CPU_SLOWDOWN}× slower` +
@@ -549,8 +610,8 @@ async function main() {
         ` · Node ${process.version}${opts.profile ? ' · UNMINIFIED build for --profile' : ''}`,
     );
     console.log(table(rows));
-    printProfile('a demo poll', demo.profile);
-    printProfile('a busy poll', busy.profile);
+    printProfile('a demo poll', demo?.profile);
+    printProfile('a busy poll', busy?.profile);
   } finally {
     await browser.close();
     await sim.stop();
