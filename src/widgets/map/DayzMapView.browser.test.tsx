@@ -280,3 +280,26 @@ describe('markers drawn on canvases', () => {
     expect(drawn(ctrl, 'v:12')?.selected).toBe(false);
   });
 });
+
+describe('player boxes through polls', () => {
+  it('are moved only where a player moved on screen, whatever the poll brought', async () => {
+    const crowd = Array.from({ length: 20 }, (_, i) =>
+      player(`P${i}`, `765611980000001${10 + i}`, 2000 + i * 500, 3000 + i * 400),
+    );
+    const { rerender, root, box } = await renderMapHost({ players: crowd });
+    // Each write of a box's own style is one the browser must restyle (and re-layer) for.
+    const written: (string | undefined)[] = [];
+    const note = (records: MutationRecord[]) =>
+      written.push(...records.map((r) => (r.target as HTMLElement).dataset.key));
+    const watch = new MutationObserver(note);
+    for (const b of root.querySelectorAll('.zt-mk')) watch.observe(b, { attributeFilter: ['style'] });
+    const before = box('p:76561198000000113')!.style.transform;
+    // Every player comes as a new record: most moved a few centimetres (not a pixel), one walked 400 m.
+    const next = crowd.map((p, i) => ({ ...p, x: p.x + (i === 3 ? 400 : 0.05), z: p.z + 0.05 }));
+    await rerender({ players: next });
+    note(watch.takeRecords());
+    watch.disconnect();
+    expect(written).toEqual(['p:76561198000000113']);
+    expect(box('p:76561198000000113')!.style.transform).not.toBe(before);
+  });
+});

@@ -167,7 +167,7 @@ export class DayzMapController {
     this.press = new PlayerPress(container, {
       markerAt: (el) => this.markers.descForElement(el),
       blocked: () => this.disposed || this.drag !== null,
-      longPress: (d) => this.startDrag(d.target as MapPlayerLike),
+      longPress: (d) => this.startDrag(this.groups.current(d) as MapPlayerLike),
       move: (e) => this.moveDragTo(this.localPoint(e)),
       release: () => this.endDrag(),
       cancel: () => this.cancelDrag(),

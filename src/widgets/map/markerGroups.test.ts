@@ -171,16 +171,51 @@ describe('MarkerGroups', () => {
     expect(layer.puts + layer.drops).toBeLessThan(onMap / 2);
   });
 
-  it('hands a tap the newest record of a marker the poll left as it was', () => {
+  it('patches only the players whose records changed, however many there are', () => {
     const layer = new FakeLayer();
     const groups = new MarkerGroups(layer);
     sync(groups, base());
-    const copies = vehicles.map((v) => ({ ...v }));
-    sync(groups, base({ vehicles: copies }));
-    const shown = layer.shown.get('v:2') as MarkerDesc;
-    expect(shown.target).toBe(vehicles[2]); // not patched...
-    expect(groups.current(shown)).toBe(copies[2]); // ...but a tap reads the new record
+    layer.reset();
+    // a poll brings every player as a new object; one in ten walked
+    const walked = moved(players, 10);
+    sync(groups, base({ players: walked }));
+    expect(layer.puts + layer.drops).toBe(players.length / 10);
+    expect(actual(layer)).toEqual(expected(base({ players: walked })));
+    // a player who died loses his marker, and one who comes back gets it again
+    const dead = walked.map((p, i) => (i === 4 ? { ...p, alive: false } : p));
+    sync(groups, base({ players: dead }));
+    expect(layer.shown.has('p:s4')).toBe(false);
+    sync(groups, base({ players: walked }));
+    expect(actual(layer)).toEqual(expected(base({ players: walked })));
   });
+
+  it.each([
+    [
+      'vehicle',
+      'v:2',
+      () => ({ vehicles: vehicles.map((v) => ({ ...v })) }),
+      (i: Partial<MarkerListInput>) => i.vehicles?.[2],
+    ],
+    [
+      'player',
+      'p:s2',
+      () => ({ players: players.map((p) => ({ ...p })) }),
+      (i: Partial<MarkerListInput>) => i.players?.[2],
+    ],
+  ] as const)(
+    'hands a tap the newest record of a %s marker the poll left as it was',
+    (_kind, key, poll, record) => {
+      const layer = new FakeLayer();
+      const groups = new MarkerGroups(layer);
+      const first = base();
+      sync(groups, first);
+      const next = poll();
+      sync(groups, base(next));
+      const shown = layer.shown.get(key) as MarkerDesc;
+      expect(shown.target).toBe(record(first)); // not patched...
+      expect(groups.current(shown)).toBe(record(next)); // ...but a tap reads the new record
+    },
+  );
 
   it.each([
     [{}, true],

@@ -10,9 +10,11 @@ import {
   CULL_MARGIN,
   describeObject,
   describeObjects,
-  describePlayers,
+  describePlayer,
+  describePlayersAt,
   inView,
   objectKey,
+  playerKey,
   isLite,
   listIndex,
   popupSelectionFor,
@@ -32,7 +34,11 @@ export type MarkerSink = Pick<MarkerLayer, 'put' | 'drop'>;
 const GRID = 32;
 /** Keeps a cell cut by the view's edge from counting as wholly inside through rounding. */
 const EPS = 1e-9;
-/** Beyond this share of changed records a full pass is cheaper than patching one by one. */
+/**
+ * Beyond this share of changed vehicles, territories or events a full pass is cheaper than patching
+ * one by one (it renumbers keys and refills the grid once). Players are patched one by one however
+ * many moved: a busy poll moves nearly all of them, and the patch does less than the full pass.
+ */
 const PARTIAL_LIMIT = 0.5;
 
 interface CellRange {
@@ -96,11 +102,24 @@ export function sameMarker(a: MapMarkerLike, b: MapMarkerLike): boolean {
   );
 }
 
-/** One kind's markers: what was described, where each sits in the grid, and what is on the layer. */
+/**
+ * Whether a player draws the same marker as last poll's record: every field the map reads of him
+ * (a tap reads the current record, `MarkerGroups.current`).
+ */
+export function samePlayerMarker(a: MapPlayerLike, b: MapPlayerLike): boolean {
+  return (
+    a === b || (a.x === b.x && a.z === b.z && a.name === b.name && a.steam === b.steam && a.alive === b.alive)
+  );
+}
+
+/**
+ * One kind's markers: what was described (at each record's index in its list; null for a record
+ * without a marker, a dead player), where each sits in the grid, and what is on the layer.
+ */
 class MarkerGroup<R extends object> {
   private records: readonly R[] = [];
   private context: readonly unknown[] | null = null;
-  private descs: MarkerDesc[] = [];
+  private descs: (MarkerDesc | null)[] = [];
   private readonly cells: number[][] = Array.from({ length: GRID * GRID }, () => []);
   private cellIndex: number[] = [];
   private readonly shown = new Set<string>();
@@ -108,13 +127,22 @@ class MarkerGroup<R extends object> {
 
   constructor(
     private readonly layer: MarkerSink,
-    private readonly describeAll: (list: readonly R[], context: readonly unknown[]) => MarkerDesc[],
-    /** The `i`-th record under its old key; null when the record's key changed (a full pass then). */
-    private readonly describeOne:
-      | ((list: readonly R[], i: number, old: MarkerDesc, context: readonly unknown[]) => MarkerDesc | null)
-      | null,
-    /** Whether a record draws what the last one at its index drew; null: every new list is a full pass. */
-    private readonly same: ((a: R, b: R) => boolean) | null,
+    /** Every record's marker, at its index (null: none). */
+    private readonly describeAll: (list: readonly R[], context: readonly unknown[]) => (MarkerDesc | null)[],
+    /**
+     * The `i`-th record under its old key; null when the record's key changed or it gains or loses its
+     * marker (a full pass then).
+     */
+    private readonly describeOne: (
+      list: readonly R[],
+      i: number,
+      old: MarkerDesc | null,
+      context: readonly unknown[],
+    ) => MarkerDesc | null,
+    /** Whether a record draws what the last one at its index drew. */
+    private readonly same: (a: R, b: R) => boolean,
+    /** Share of changed records past which a full pass is done instead. */
+    private readonly partialLimit: number,
   ) {}
 
   /** The record at an index of the newest list (a marker left unpatched still shows the same object). */
@@ -153,9 +181,8 @@ class MarkerGroup<R extends object> {
     if (list === old) return [];
     if (list.length !== old.length) return null;
     const changed: number[] = [];
-    const limit = list.length * PARTIAL_LIMIT;
+    const limit = list.length * this.partialLimit;
     const same = this.same;
-    if (same === null) return null;
     for (let i = 0; i < list.length; i++) {
       // A record handed over again as the same object draws the same marker: no field to compare.
       if (old[i] === list[i] || same(old[i] as R, list[i] as R)) continue;
@@ -164,7 +191,7 @@ class MarkerGroup<R extends object> {
     }
     const next: MarkerDesc[] = [];
     for (const i of changed) {
-      const d = this.describeOne?.(list, i, this.descs[i] as MarkerDesc, context) ?? null;
+      const d = this.describeOne(list, i, this.descs[i] ?? null, context);
       if (d === null) return null;
       next.push(d);
     }
@@ -178,6 +205,7 @@ class MarkerGroup<R extends object> {
     this.descs = this.describeAll(list, context);
     for (const cell of this.cells) cell.length = 0;
     this.cellIndex = this.descs.map((d, i) => {
+      if (d === null) return -1;
       const c = cellOf(d);
       if (!d.pinned) (this.cells[c] as number[]).push(i);
       return c;
@@ -185,7 +213,7 @@ class MarkerGroup<R extends object> {
     const before = new Set(this.shown);
     this.shown.clear();
     for (const d of this.descs) {
-      if (d.pinned || inView(d.ll, bounds)) {
+      if (d !== null && (d.pinned || inView(d.ll, bounds))) {
         this.layer.put(d);
         this.shown.add(d.key);
         before.delete(d.key);
@@ -220,7 +248,7 @@ class MarkerGroup<R extends object> {
     const old = this.bounds;
     this.bounds = bounds;
     if (old === null || bounds === null) {
-      for (const d of this.descs) this.show(d, bounds);
+      for (const d of this.descs) if (d !== null) this.show(d, bounds);
       return;
     }
     const a = rangeOf(old);
@@ -300,10 +328,12 @@ function objectGroup(layer: MarkerSink, kind: ObjectKind): MarkerGroup<MapMarker
       const m = list[i] as MapMarkerLike;
       const base = objectKey(kind, m);
       // A changed id renumbers the repeats after it: left to a full pass.
+      if (old === null) return null;
       if (old.key !== base && !old.key.startsWith(`${base}#`)) return null;
       return describeObject(kind, m, i, old.key, ctxOf(c));
     },
     sameMarker,
+    PARTIAL_LIMIT,
   );
 }
 
@@ -313,18 +343,26 @@ export class MarkerGroups {
   private readonly objects: Record<ObjectKind, MarkerGroup<MapMarkerLike>>;
 
   constructor(layer: MarkerSink) {
+    const ctxOf = (c: readonly unknown[]): PlayerContext => ({
+      worldSize: c[0] as number,
+      selKey: c[1] as string | null,
+      pickPlayer: c[2] as MapPlayerLike | null,
+      // The drag is kept as its parts: the controller moves `current` on the same drag object.
+      drag: c[3] ? { player: c[3] as MapPlayerLike, current: c[4] as MapPoint } : null,
+    });
     this.players = new MarkerGroup<MapPlayerLike>(
       layer,
-      (list, c) =>
-        describePlayers(list, {
-          worldSize: c[0] as number,
-          selKey: c[1] as string | null,
-          pickPlayer: c[2] as MapPlayerLike | null,
-          // The drag is kept as its parts: the controller moves `current` on the same drag object.
-          drag: c[3] ? { player: c[3] as MapPlayerLike, current: c[4] as MapPoint } : null,
-        }),
-      null,
-      null,
+      (list, c) => describePlayersAt(list, ctxOf(c)),
+      (list, i, old, c) => {
+        const p = list[i] as MapPlayerLike;
+        // A player who died or came back, or another player at this index, renumbers: a full pass.
+        if (old === null || p.alive === false) return null;
+        const base = playerKey(p);
+        if (old.key !== base && !old.key.startsWith(`${base}#`)) return null;
+        return describePlayer(p, i, old.key, ctxOf(c));
+      },
+      samePlayerMarker,
+      1,
     );
     this.objects = {
       vehicle: objectGroup(layer, 'vehicle'),
@@ -357,7 +395,10 @@ export class MarkerGroups {
    * keeps its description (and the record it was made from), while the poll may have brought a new one.
    */
   current(d: MarkerDesc): MarkerDesc['target'] {
-    if (d.kind === 'player') return d.target;
+    if (d.kind === 'player') {
+      const p = this.players.recordAt(d.order);
+      return p && samePlayerMarker(p, d.target as MapPlayerLike) ? p : d.target;
+    }
     const m = this.objects[d.kind].recordAt(listIndex(d));
     return m && sameMarker(m, d.target as MapMarkerLike) ? m : d.target;
   }

@@ -52,7 +52,11 @@ const FlatMarker = L.Marker.extend({
     pos: L.Point,
   ) {
     const icon = this._icon;
-    if (icon) {
+    // Written only when the pixel changed: at the zoom that shows a whole world a pixel is tens of
+    // metres, so most players who walk between two polls stay on theirs, and each write is a style
+    // change for the browser to work through.
+    const at = icon?._leaflet_pos;
+    if (icon && (at === undefined || at.x !== pos.x || at.y !== pos.y)) {
       icon._leaflet_pos = pos; // what L.DomUtil.getPosition reads
       icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
     }

@@ -79,7 +79,8 @@ export function isLite(input: Pick<MarkerListInput, 'vehicles' | 'territories' |
   return input.vehicles.length + input.territories.length + input.events.length > LITE_THRESHOLD;
 }
 
-function playerKey(p: MapPlayerLike): string {
+/** The base key of a player marker, before repeats are numbered. */
+export function playerKey(p: MapPlayerLike): string {
   const steam = (p.steam ?? '').trim();
   return steam !== '' ? `p:${steam}` : `pn:${p.name}`;
 }
@@ -203,32 +204,47 @@ export interface PlayerContext {
   readonly drag: MarkerListInput['drag'];
 }
 
+/** One live player's marker: the `i`-th of the list, under its (numbered) key. */
+export function describePlayer(p: MapPlayerLike, i: number, key: string, ctx: PlayerContext): MarkerDesc {
+  const { drag, pickPlayer, selKey } = ctx;
+  const dragged = drag !== null && samePlayer(drag.player, p);
+  const colors = KIND_COLORS.player;
+  return {
+    key,
+    kind: 'player',
+    ll: dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, ctx.worldSize),
+    fill: colors.fill,
+    border: colors.border,
+    label: playerLabel(p),
+    r: 7,
+    labelRight: true,
+    lite: false,
+    showLabel: true,
+    selected:
+      (selKey !== null && selKey === playerKey(p)) ||
+      (pickPlayer !== null && samePlayer(pickPlayer, p)) ||
+      dragged,
+    pinned: dragged,
+    order: i,
+    target: p,
+  };
+}
+
+/**
+ * Every player's marker at the player's index in the list, null for the dead (who have none): what
+ * lets a poll re-describe only the players whose records changed.
+ */
+export function describePlayersAt(
+  players: readonly MapPlayerLike[],
+  ctx: PlayerContext,
+): (MarkerDesc | null)[] {
+  const number = keyNumbering();
+  return players.map((p, i) => (p.alive === false ? null : describePlayer(p, i, number(playerKey(p)), ctx)));
+}
+
 /** Every live player's marker, culled or not; the dragged one follows the pointer and is pinned. */
 export function describePlayers(players: readonly MapPlayerLike[], ctx: PlayerContext): MarkerDesc[] {
-  const out: MarkerDesc[] = [];
-  const number = keyNumbering();
-  const { drag, pickPlayer, selKey } = ctx;
-  for (const [i, p] of players.entries()) {
-    if (p.alive === false) continue;
-    const dragged = drag !== null && samePlayer(drag.player, p);
-    const base = playerKey(p);
-    out.push({
-      key: number(base),
-      kind: 'player',
-      ll: dragged ? drag.current : DayzMap.gameToLatLng(p.x, p.z, ctx.worldSize),
-      ...KIND_COLORS.player,
-      label: playerLabel(p),
-      r: 7,
-      labelRight: true,
-      lite: false,
-      showLabel: true,
-      selected: selKey === base || (pickPlayer !== null && samePlayer(pickPlayer, p)) || dragged,
-      pinned: dragged,
-      order: i,
-      target: p,
-    });
-  }
-  return out;
+  return describePlayersAt(players, ctx).filter((d): d is MarkerDesc => d !== null);
 }
 
 /** Builds the marker list of one rebuild, bottom to top: players, vehicles, territories, events. */
