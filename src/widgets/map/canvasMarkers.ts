@@ -77,10 +77,15 @@ class KindCanvas {
   /** The entries in drawing order, until one is added, dropped or reordered. */
   private order: Entry[] | null = null;
   /**
-   * The camera (zoom, place, size, sharpness) of the last draw, when it drew every marker as one lite
-   * path; '' otherwise. Only then may the next draw mend the canvas where something changed.
+   * The camera (zoom, place, size, sharpness) of the last draw; '' before the first and after one that
+   * could not finish. Only at the same camera may the next draw mend the canvas where something changed.
    */
   private drawnFor = '';
+  /**
+   * Markers changed places in the drawing order since the last draw: full markers (whose glows
+   * overlap) must then be drawn again whole, one lite path looks the same in any order.
+   */
+  restacked = false;
   private drawnZoom = NaN;
   /**
    * Places, in projected pixels at `drawnZoom`, where a marker was drawn and has since moved or gone,
@@ -139,6 +144,8 @@ class KindCanvas {
     const topLeft = map.containerPointToLayerPoint([-padX, -padY]).round();
     const camera = `${zoom}|${topLeft.x},${topLeft.y}|${w}x${h}|${dpr}`;
     const mend = !whole && damage !== null && camera === this.drawnFor;
+    const restacked = this.restacked;
+    this.restacked = false;
     this.drawnFor = '';
     this.drawnZoom = zoom;
     const c = this.canvas;
@@ -189,7 +196,7 @@ class KindCanvas {
       for (let cy = y0; cy <= y1; cy++) for (let cx = x0; cx <= x1; cx++) if (fn(cy * cols + cx)) return true;
       return false;
     };
-    if (mend && lite && damage) {
+    if (mend && damage && (lite || !restacked)) {
       const marked = new Uint8Array(cols * rows);
       const mark = (i: number) => {
         marked[i] = 1;
@@ -250,13 +257,17 @@ class KindCanvas {
       this.drawnFor = camera;
       return;
     }
-    // Few markers (at most the lite threshold): each with its glow, in order.
+    // Few markers (at most the lite threshold): each with its glow, in order. When mending, only those
+    // that reach a square cleared, still in order (the glows of neighbours overlap).
+    const hit = cells;
+    const dirtyCell = (i: number) => hit![i] === 1;
     for (const e of list) {
       project(e);
       const desc = e.desc;
       const x = e.px - dx;
       const y = e.py - dy;
       if (!inside(x, y, desc.r + 6)) continue;
+      if (hit && !eachCell(x, y, reach(desc), dirtyCell)) continue;
       ctx.beginPath();
       ctx.arc(x, y, desc.r - 0.5, 0, 2 * Math.PI);
       ctx.fillStyle = desc.fill;
@@ -270,6 +281,8 @@ class KindCanvas {
       ctx.shadowColor = 'transparent';
       ctx.stroke();
     }
+    if (hit) ctx.restore();
+    this.drawnFor = camera;
   }
 }
 
@@ -336,9 +349,12 @@ export class CanvasMarkers {
     const old = e.desc;
     if (old === d) return;
     e.desc = d;
-    if (old.order !== d.order) layer.reordered();
-    // Another drawing order alone changes nothing a lite kind shows (one colour, one path); drawn
-    // whole, the kind is redrawn in its new order.
+    if (old.order !== d.order) {
+      layer.reordered();
+      layer.restacked = true;
+    }
+    // Another drawing order alone changes nothing a lite kind shows (one colour, one path); full
+    // markers are redrawn whole in their new order.
     if (!sameLook(old, d)) layer.touched(e);
     else if (old.order !== d.order) layer.dirty = true;
     if (old.label !== d.label || old.showLabel !== d.showLabel) {

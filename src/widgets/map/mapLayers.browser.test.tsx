@@ -70,6 +70,26 @@ describe('a poll that changes a few drawn markers', () => {
     return c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
   }
 
+  /**
+   * The largest difference of two canvases' pixels, per premultiplied channel. A path of fewer dots
+   * rasterises its edges a few shades apart; a dot left where it was, or missing, differs by the
+   * whole of its colour.
+   */
+  function worstDiff(whole: Uint8ClampedArray, mended: Uint8ClampedArray): number {
+    expect(whole.length).toBe(mended.length);
+    let worst = 0;
+    for (let i = 0; i < whole.length; i += 4) {
+      const aw = whole[i + 3]!;
+      const am = mended[i + 3]!;
+      for (let k = 0; k < 4; k++) {
+        const w = k === 3 ? aw : (whole[i + k]! * aw) / 255;
+        const m = k === 3 ? am : (mended[i + k]! * am) / 255;
+        worst = Math.max(worst, Math.abs(w - m));
+      }
+    }
+    return worst;
+  }
+
   it('redraws only around them, and the canvas ends as a whole redraw would draw it', async () => {
     let load = makeLoad({ players: 5, vehicles: 400, territories: 30, events: 3 }, 5);
     const { root, ctrl, rerender } = await renderMapHost({ width: 412, height: 600, ...load });
@@ -87,24 +107,33 @@ describe('a poll that changes a few drawn markers', () => {
       expect(arcs.mock.calls.length).toBeLessThan(100);
       const mended = pixels(root, 'vehicle');
       ctrl.map.fire('moveend'); // the camera settles: every kind is drawn whole
-      const whole = pixels(root, 'vehicle');
-      expect(whole.length).toBe(mended.length);
-      // Equal but for the antialiasing of edges (a path of fewer dots rasterises its edges a few shades
-      // apart): a dot left where it was, or missing, differs by the whole of its colour.
-      let worst = 0;
-      for (let i = 0; i < whole.length; i += 4) {
-        const aw = whole[i + 3]!;
-        const am = mended[i + 3]!;
-        for (let k = 0; k < 4; k++) {
-          const w = k === 3 ? aw : (whole[i + k]! * aw) / 255;
-          const m = k === 3 ? am : (mended[i + k]! * am) / 255;
-          worst = Math.max(worst, Math.abs(w - m));
-        }
-      }
-      expect(worst).toBeLessThan(48);
+      // Equal but for the antialiasing of edges.
+      expect(worstDiff(pixels(root, 'vehicle'), mended)).toBeLessThan(48);
     }
     expect(drawn(ctrl, 'v:1000')).toBeNull();
     expect(drawn(ctrl, 'v:7777')).not.toBeNull();
+  });
+
+  it('with few markers, each with its glow: redraws only around a moved one, and whole for a new order', async () => {
+    // Two rows, 300 m apart (about 12 px) within a row: neighbours' glows overlap, so the order shows.
+    const vehicles = Array.from({ length: 20 }, (_, i) =>
+      marker(100 + i, 3000 + (i % 10) * 300, 6000 + Math.floor(i / 10) * 1500),
+    );
+    const { root, ctrl, rerender } = await renderMapHost({ width: 412, height: 600, vehicles });
+    await vi.waitFor(() => expect(ctrl.markers.canvas.size).toBe(20));
+    const arcs = vi.spyOn(CanvasRenderingContext2D.prototype, 'arc');
+    const steps: [string, typeof vehicles, (n: number) => boolean][] = [
+      ['one moved', vehicles.map((v, i) => (i === 4 ? { ...v, x: 9000, z: 9000 } : v)), (n) => n <= 10],
+      ['a new order', [...vehicles].reverse(), (n) => n === 20],
+    ];
+    for (const [step, list, arcsOk] of steps) {
+      arcs.mockClear();
+      await rerender({ width: 412, height: 600, vehicles: list });
+      expect(arcsOk(arcs.mock.calls.length), `${step}: ${arcs.mock.calls.length} dots drawn`).toBe(true);
+      const mended = pixels(root, 'vehicle');
+      ctrl.map.fire('moveend');
+      expect(worstDiff(pixels(root, 'vehicle'), mended), step).toBeLessThan(48);
+    }
   });
 });
 
