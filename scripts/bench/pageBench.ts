@@ -38,7 +38,10 @@ function replyAt(world: ServerWorld, t: number): string {
 }
 
 function read(text: string): Poll {
-  const s = LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>);
+  return pollOf(LiveSnapshot.fromJson(parseJson(text) as Record<string, unknown>));
+}
+
+function pollOf(s: LiveSnapshot): Poll {
   return {
     players: s.players,
     vehicles: s.vehicles,
@@ -134,13 +137,29 @@ function mapHarness() {
 }
 
 /**
- * P2 and P3 on a chain of polls 4 s apart: P2 with the simulator's own changes between polls, P3 with
- * only the players moved (every other record decoded afresh, equal to the last).
+ * The snapshots of a chain of replies as the live state holds them: each the change set of its reply
+ * applied to the one before, so the records a poll left alone are the same (frozen) objects. A step
+ * back from the last to the first is a poll of all new records, as after a reconnect.
+ */
+function heldPolls(texts: readonly string[]): Poll[] {
+  const read = texts.map((t) => LiveSnapshot.fromJson(parseJson(t) as Record<string, unknown>));
+  const held: LiveSnapshot[] = [];
+  read.forEach((snap, i) => {
+    const changes = diffSnapshots(i === 0 ? undefined : read[i - 1], i, snap, i + 1);
+    held.push(applyChanges(held[i - 1], i, structuredClone(changes)));
+  });
+  return held.map(pollOf);
+}
+
+/**
+ * P2 and P3 on a chain of polls 4 s apart: P2 with the simulator's own changes between polls, the
+ * polls as the live state hands them to the map; P3 with only the players moved (every other record
+ * decoded afresh, equal to the last: the map compares them field by field).
  */
 function p2p3() {
   const world = busyWorld();
   const texts = Array.from({ length: 12 }, (_, i) => replyAt(world, START + i * 4000));
-  const polls = texts.map(read);
+  const polls = heldPolls(texts);
   const h = mapHarness();
   h.update(polls[0] as Poll);
   const markers = h.size;
