@@ -7,6 +7,7 @@ import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
 import { noThemeVariables } from './vite.muiThemeVars.mjs';
 import { serviceWorker } from './vite.pwa.mjs';
 import { tooltipPopper } from './vite.tooltipPopper.mjs';
+import { workerChunks } from './vite.workerChunks.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     leafletParts(),
     tooltipPopper(),
     serviceWorker(),
+    workerChunks(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // hoist-non-react-statics (under Emotion) asks for react-is 16; the copy MUI uses answers the same
