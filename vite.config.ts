@@ -34,7 +34,14 @@ export default defineConfig(({ mode }) => ({
   // hoist-non-react-statics (under Emotion) asks for react-is 16; the copy MUI uses answers the same
   // two questions (forward ref, memo), so the app ships one.
   resolve: { dedupe: ['react-is'] },
-  build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: mode !== 'release',
+    chunkSizeWarningLimit: 1500,
+    // Every browser the app runs in (Chromium WebViews, current Safari and Firefox) preloads modules
+    // itself; the polyfill only cost the sign-in script its bytes.
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simulator, changeOrigin: false }])),
   },
