@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './vite.csp.mjs';
+import { noHoistStatics } from './vite.emotionStatics.mjs';
 import { leafletParts } from './vite.leaflet.mjs';
 import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
 import { noThemeVariables } from './vite.muiThemeVars.mjs';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     lazyTextFieldSelect(),
     noThemeVariables(),
+    noHoistStatics(),
     leafletParts(),
     tooltipPopper(),
     serviceWorker(),
@@ -32,7 +34,8 @@ export default defineConfig(({ mode }) => ({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // hoist-non-react-statics (under Emotion) asks for react-is 16; the copy MUI uses answers the same
-  // two questions (forward ref, memo), so the app ships one.
+  // two questions (forward ref, memo), so the app ships one (the build leaves hoist-non-react-statics
+  // out altogether: vite.emotionStatics.mjs).
   resolve: { dedupe: ['react-is'] },
   build: {
     outDir: 'dist',
