@@ -7,6 +7,7 @@ import { leafletParts } from './vite.leaflet.mjs';
 import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
 import { noThemeVariables } from './vite.muiThemeVars.mjs';
 import { serviceWorker } from './vite.pwa.mjs';
+import { textareaWithShell } from './vite.textareaAutosize.mjs';
 import { tooltipPopper } from './vite.tooltipPopper.mjs';
 import { workerChunks } from './vite.workerChunks.mjs';
 
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicy(),
     lazyTextFieldSelect(),
+    textareaWithShell(),
     noThemeVariables(),
     noHoistStatics(),
     leafletParts(),
