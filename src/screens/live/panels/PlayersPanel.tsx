@@ -172,7 +172,8 @@ export function PlayerMarkChips({ code }: { code: string }) {
   );
 }
 
-const listSx = { listStyle: 'none', m: 0, p: 0 } as const;
+// A plain list with a style made once: it redraws with every poll that moves a player.
+const LIST_STYLE: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
 const emptySx = { color: mutedColor, fontSize: 12, p: 1 } as const;
 const actionsLineSx = {
   display: 'flex',
@@ -314,7 +315,7 @@ export function PlayersPanel<P extends PanelPlayer>({
   }
   const names = toldApartNames(players);
   return (
-    <Box component="ul" aria-label="Players" sx={listSx}>
+    <ul aria-label="Players" style={LIST_STYLE}>
       {players.slice(0, PLAYERS_MAX_ROWS).map((p, i) => (
         <PlayerRow
           key={`${p.steam ?? ''}#${i}`}
@@ -326,6 +327,6 @@ export function PlayersPanel<P extends PanelPlayer>({
           onTap={onAction ? tap : undefined}
         />
       ))}
-    </Box>
+    </ul>
   );
 }
