@@ -41,16 +41,17 @@ vi.mock('@mui/material/ButtonBase', async (importOriginal) => {
 
 const server = new OwnedServer({ id: 'srv-1', label: 'Servidor Alpha' });
 
+const ANA = { name: 'Ana', steam: '1', z: 2000 };
+const BIA = { name: 'Bia', steam: '2', x: 3000, z: 4000 };
+const CAIO = { name: 'Caio', steam: '3', x: 5000, z: 6000 };
+
 /** One poll's snapshot, decoded afresh as the poll does: new records, new lists. */
-function poll(anaX: number, lastSeenAt: string, fps: number) {
+function poll(anaX: number, lastSeenAt: string, fps: number, others = [BIA]) {
   return LiveSnapshot.fromJson({
     lastSeenAt,
-    playersOnline: 2,
+    playersOnline: 1 + others.length,
     playersMax: 60,
-    players: [
-      { name: 'Ana', steam: '1', x: anaX, z: 2000 },
-      { name: 'Bia', steam: '2', x: 3000, z: 4000 },
-    ],
+    players: [{ ...ANA, x: anaX }, ...others],
     stats: { uptimeSec: 3660, fps, tickMs: 16.66 },
     events: [{ event_type: 'chat', message: 'olá a todos', created_at: '2026-12-19T11:59:00Z' }],
   });
@@ -94,6 +95,39 @@ describe('a poll that changes texts', () => {
     // The map draws its own players and is left out here.
     const outsideMap = styledRenders.filter((r) => !/\/(widgets|screens\/live)\/map\//.test(r.owner));
     expect(outsideMap).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe('a player who leaves', () => {
+  it('takes his row with him; the rows under it move up without redrawing, and act on their own player', async () => {
+    const { state } = testState(OFFLINE_PANEL);
+    Object.assign(state, {
+      servers: [server],
+      selectedServer: server,
+      live: poll(1000, '2026-12-19T12:00:00Z', 59.6, [BIA, CAIO]),
+    });
+    const screen = await renderLiveScreen(state);
+    await expect.element(screen.getByText('olá a todos')).toBeVisible();
+    expect(positions()).toEqual(['1000, 2000', '3000, 4000', '5000, 6000']);
+    styledRenders.length = 0;
+
+    // The same heartbeat and statistics: only Bia is gone (and the count with her).
+    state.live = poll(1000, '2026-12-19T12:00:00Z', 59.6, [CAIO]);
+    state.notifyListeners();
+    await expect.poll(positions).toEqual(['1000, 2000', '5000, 6000']);
+    const rows = styledRenders.filter((r) =>
+      /PlayersPanel|PlayerRow|RowActions|NameButton|PlayerActBtn/.test(r.owner),
+    );
+    expect(rows).toEqual([]);
+
+    const caio = [...document.querySelectorAll('ul[aria-label="Players"] > li')].find((li) =>
+      li.textContent?.includes('Caio'),
+    );
+    const actions = [...(caio?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Ações');
+    expect(actions).toBeDefined();
+    actions!.click();
+    await expect.element(screen.getByRole('dialog', { name: 'Ações de Caio' })).toBeVisible();
     state.dispose();
   });
 });
