@@ -123,6 +123,19 @@ describe('frames', () => {
     });
   });
 
+  it('a poll that moved a few of many records updates the last frame in place instead of copying it', () => {
+    const f = <T extends object>(o: T): T => Object.freeze(o);
+    const cars = f(Array.from({ length: 500 }, (_, i) => f(car(i, i, 0))));
+    const first = encodeFrame(undefined, snap([], cars), 0).memo;
+    const moved = f(cars.map((c, i) => (i === 42 ? f(car(42, 900, 900)) : c)));
+    const vehicles = first.frame.vehicles;
+    const next = encodeFrame(first, snap([], moved), 4000);
+    expect(next.delta.v).toEqual([[42, 900, 900]]);
+    expect(next.memo.frame.vehicles).toBe(vehicles);
+    expect(next.memo.frame.vehicles.get(42)).toMatchObject({ x: 900, z: 900 });
+    expect(next.memo.frame.vehicles.size).toBe(500);
+  });
+
   it('a record moved in place (not frozen) is still seen to move', () => {
     const ana = player('1', 10, 10);
     const first = encodeFrame(undefined, snap(Object.freeze([ana])), 0);
