@@ -10,10 +10,11 @@ const NO_VML = '\0zt-leaflet-no-vml';
  * trim. Its ES sources ship in the same package (leaflet/src), so the build takes the parts the map
  * uses from there and leaves out the rest: GeoJSON, Leaflet's own popups and tooltips (the map's cards
  * and labels are ours), the controls (the map turns zoom and attribution off), the box-zoom and
- * keyboard handlers (off as well), video and SVG overlays, circles, polygons and rectangles, and the
- * tile layer (the map's tiles are its own GridLayer). `import L from 'leaflet'` then gets the same
- * namespace, with only these members; a member not listed here is `undefined` in the build, so a new
- * use of one is added to the list below (the map's end-to-end tests run on this build).
+ * keyboard handlers (off as well), video and SVG overlays, circles, polygons and rectangles, the
+ * reference systems of the Earth's other projections, and the tile layer (the map's tiles are its own
+ * GridLayer). `import L from 'leaflet'` then gets the same namespace, with only these members; a
+ * member not listed here is `undefined` in the build, so a new use of one is added to the list below
+ * (the map's end-to-end tests run on this build).
  *
  * @returns {import('vite').Plugin}
  */
@@ -46,7 +47,19 @@ export function leafletParts() {
         "export * from 'leaflet/src/core/index.js';",
         "export * from 'leaflet/src/dom/index.js';",
         "export * from 'leaflet/src/geometry/index.js';",
-        "export * from 'leaflet/src/geo/index.js';",
+        "export { LatLng, toLatLng as latLng } from 'leaflet/src/geo/LatLng.js';",
+        "export { LatLngBounds, toLatLngBounds as latLngBounds } from 'leaflet/src/geo/LatLngBounds.js';",
+        // Of the reference systems, the map's own (Simple) and the default a map starts with; not the
+        // other projections of the Earth (EPSG:3395, EPSG:4326) nor the projections' namespace.
+        "import { CRS } from 'leaflet/src/geo/crs/CRS.js';",
+        "import { Earth } from 'leaflet/src/geo/crs/CRS.Earth.js';",
+        "import { EPSG3857, EPSG900913 } from 'leaflet/src/geo/crs/CRS.EPSG3857.js';",
+        "import { Simple } from 'leaflet/src/geo/crs/CRS.Simple.js';",
+        'CRS.Earth = Earth;',
+        'CRS.EPSG3857 = EPSG3857;',
+        'CRS.EPSG900913 = EPSG900913;',
+        'CRS.Simple = Simple;',
+        'export { CRS };',
         "export { Layer } from 'leaflet/src/layer/Layer.js';",
         "export { LayerGroup, layerGroup } from 'leaflet/src/layer/LayerGroup.js';",
         "export { FeatureGroup, featureGroup } from 'leaflet/src/layer/FeatureGroup.js';",

@@ -1,13 +1,33 @@
 // Plain JavaScript for the same reason as vite.csp.mjs (imported by vite.config.ts with its extension).
 
-const STYLES = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
-/** Importer → the module of the CSS-variables theme it pulls in, and the names that module exports there. */
-const WITH_VARS = [
-  { importer: /createTheme\.m?js$/, source: /^\.\/createThemeWithVars\.m?js$/, exports: ['default'] },
+const THROW = (what) =>
+  `throw new Error(${JSON.stringify(`${what} is left out of this build (vite.muiThemeVars.mjs): drop the theme option or the plugin`)});`;
+/**
+ * Importer → a module of a theme path the app never takes, and the stand-in it gets instead. Each
+ * stand-in throws if that path is ever taken, or answers as the original does without it.
+ */
+const LEFT_OUT = [
   {
-    importer: /ThemeProvider\.m?js$/,
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.m?js$/,
+    source: /^\.\/createThemeWithVars\.m?js$/,
+    code: `export default function withVars() {\n  ${THROW('The MUI CSS-variables theme (cssVariables, colorSchemes)')}\n}\n`,
+  },
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]ThemeProvider\.m?js$/,
     source: /^\.\/ThemeProviderWithVars\.m?js$/,
-    exports: ['CssVarsProvider'],
+    code: `export function CssVarsProvider() {\n  ${THROW('The MUI CSS-variables theme (cssVariables, colorSchemes)')}\n}\n`,
+  },
+  // Pigment CSS's `theme.toRuntimeSource`: the theme keeps the member, nothing here calls it.
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.m?js$/,
+    source: /^\.\/stringifyTheme\.m?js$/,
+    code: `export function stringifyTheme() {\n  ${THROW("MUI's theme.toRuntimeSource (Pigment CSS)")}\n}\n`,
+  },
+  // The CSS layer order of a theme with `modularCssLayers`; without it the hook draws nothing.
+  {
+    importer: /[\\/]@mui[\\/]system[\\/]ThemeProvider[\\/]ThemeProvider\.m?js$/,
+    source: /^\.\/useLayerOrder\.m?js$/,
+    code: `export default function useLayerOrder(theme) {\n  if (theme.modularCssLayers) ${THROW("MUI's modularCssLayers")}\n  return null;\n}\n`,
   },
 ];
 const STUB = '\0zt-no-theme-vars-';
@@ -19,7 +39,8 @@ const STUB = '\0zt-no-theme-vars-';
  * path never runs; on the login screen's script it costs some 7 kB gzip. In the build both imports
  * get a stand-in that says so loudly if a theme ever takes that path (the app would then fail at its
  * first frame, which every end-to-end test sees). If MUI moves the imports, this matches nothing and
- * the build is merely larger.
+ * the build is merely larger. The same goes for two smaller paths of a theme option the app does not
+ * set: Pigment CSS's `toRuntimeSource` and the CSS layer order of `modularCssLayers`.
  *
  * @returns {import('vite').Plugin}
  */
@@ -29,22 +50,12 @@ export function noThemeVariables() {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !STYLES.test(importer)) return null;
-      const i = WITH_VARS.findIndex((w) => w.importer.test(importer) && w.source.test(source));
+      if (!importer || !importer.includes('@mui')) return null;
+      const i = LEFT_OUT.findIndex((w) => w.importer.test(importer) && w.source.test(source));
       return i >= 0 ? `${STUB}${i}` : null;
     },
     load(id) {
-      if (!id.startsWith(STUB)) return null;
-      const { exports } = WITH_VARS[Number(id.slice(STUB.length))];
-      const body = [
-        'function withVars() {',
-        "  throw new Error('MUI CSS-variables themes are left out of this build (vite.muiThemeVars.mjs): give the theme no cssVariables or colorSchemes, or drop the plugin');",
-        '}',
-        ...exports.map((name) =>
-          name === 'default' ? 'export default withVars;' : `export const ${name} = withVars;`,
-        ),
-      ];
-      return `${body.join('\n')}\n`;
+      return id.startsWith(STUB) ? LEFT_OUT[Number(id.slice(STUB.length))].code : null;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetSim } from './sim';
-import { fillSignIn } from './appPages';
+import { fillSignIn, signInToLive } from './appPages';
 
 test.beforeEach(async ({ request }) => {
   await resetSim(request, 'demo');
@@ -37,4 +37,28 @@ test('the login screen loads without the shell and the map, which are fetched on
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect.poll(() => dialogsChunk(seen)).toBe(true);
+});
+
+test('the live replies are read in the reply worker, which loads the chunks it shares with the app', async ({
+  page,
+}) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('response', (r) => {
+    if (!r.ok()) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await signInToLive(page);
+  const reader = () =>
+    page.workers().find((w) => /\/liveRead\.worker-[^/]+\.js$/.test(new URL(w.url()).pathname));
+  await expect.poll(() => reader() !== undefined).toBe(true);
+  // Its module ran to its end (its imports loaded) and it is still the reader after another poll: a
+  // worker that fails is dropped and the replies are read on the page instead.
+  expect(await reader()!.evaluate(() => typeof (globalThis as { onmessage: unknown }).onmessage)).toBe(
+    'function',
+  );
+  const status = page.getByTestId('status-row');
+  const before = await status.textContent();
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).not.toBe(before);
+  expect(reader()).toBeDefined();
+  expect(failed.filter((u) => /\.js$/.test(u))).toEqual([]);
 });

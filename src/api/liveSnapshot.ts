@@ -44,7 +44,9 @@ function int1(json: JsonObject, key: string): number | undefined {
   return v === undefined ? undefined : truncInt(v);
 }
 
-const GENERIC_TERRITORY_NAMES = new Set([
+// The tables below are marked pure so that a bundle which only passes the records along (the
+// sign-in screen's script, through api/models) can leave this module out.
+const GENERIC_TERRITORY_NAMES = /* @__PURE__ */ new Set([
   'bandeira',
   'flag',
   'flag pole',
@@ -66,10 +68,13 @@ export function isGenericTerritoryName(text: string): boolean {
  * One bit per length of a generic name, so that most labels are told apart at a glance (a length of
  * 32 or more shares a bit with a shorter one, which only costs the full look).
  */
-const GENERIC_LENGTHS = [...GENERIC_TERRITORY_NAMES].reduce((bits, n) => bits | (1 << n.length), 0);
+const GENERIC_LENGTHS = /* @__PURE__ */ [...GENERIC_TERRITORY_NAMES].reduce(
+  (bits, n) => bits | (1 << n.length),
+  0,
+);
 
 /** Labels looked at in full, and whether they are generic: a busy reply repeats a handful thousands of times. */
-const genericSeen = new Map<string, boolean>();
+const genericSeen = /* @__PURE__ */ new Map<string, boolean>();
 
 /** `isGenericTerritoryName` of a label already trimmed, with a cheap first look. */
 function isGenericTrimmed(label: string): boolean {

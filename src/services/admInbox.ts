@@ -1,6 +1,6 @@
 import type { LiveEvent } from '../api/models';
 import type { NotificationChannel } from '../platform/types';
-import { serverNotificationBase } from './pushNotifications';
+import { serverNotificationBase } from './serviceKeys';
 import type { RecordStore } from './recordStore';
 import { ServerInbox, mergeNewest } from './serverInbox';
 

@@ -1,8 +1,9 @@
 import { config } from '../config';
 import type { PackageInfoPort, PreferencesPort } from '../platform/types';
 import { decodeUtf8, getWithTimeout } from '../api/transport';
+import { FEED_PATH } from './serviceKeys';
 
-export const FEED_PATH = '/downloads/zantelo-changelog.json';
+export { FEED_PATH } from './serviceKeys';
 export const LAST_SEEN_KEY = 'lastSeenChangelogVersion';
 const TIMEOUT_MS = 12_000;
 

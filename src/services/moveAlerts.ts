@@ -1,5 +1,5 @@
 import type { HistoryEntry } from './commandHistory';
-import { serverNotificationBase } from './pushNotifications';
+import { serverNotificationBase } from './serviceKeys';
 import type { RecordStore } from './recordStore';
 import { ServerInbox } from './serverInbox';
 import type { SuspiciousMove } from './suspiciousMoves';

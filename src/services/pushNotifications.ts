@@ -1,30 +1,11 @@
-import type { LocalNotificationsPort, NotificationChannel, PreferencesPort } from '../platform/types';
+import type { LocalNotificationsPort, PreferencesPort } from '../platform/types';
+import { DISK_QUOTA_CHANNEL, diskQuotaLevelKey, serverNotificationBase } from './serviceKeys';
 
-export const DISK_QUOTA_CHANNEL: NotificationChannel = {
-  id: 'disk_quota',
-  name: 'Quota de disco',
-  description: 'Alertas de uso de disco do servidor DayZ',
-  importance: 'high',
-};
+export { DISK_QUOTA_CHANNEL, diskQuotaLevelKey, serverNotificationBase } from './serviceKeys';
 
 // The status-bar glyph (white on transparent, android/app/src/main/res/drawable/ic_stat_zantelo.xml):
 // Android looks the small icon up among the drawables and draws only its alpha.
 const DEFAULT_ICON = '@drawable/ic_stat_zantelo';
-
-/** The preference key of the highest level already notified for a server. */
-export function diskQuotaLevelKey(serverId: string): string {
-  return `disk_quota_last_level:${serverId}`;
-}
-
-/** A stable non-negative id below 2^30 for a server (FNV-1a over its UTF-16 code units). */
-export function serverNotificationBase(serverId: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < serverId.length; i++) {
-    h ^= serverId.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0) & 0x3fffffff;
-}
 
 /** 98 when paused, else 90 or 80 by usage, else 0 (nothing to say). */
 export function diskQuotaLevel(blocked: boolean, usagePct: number): 0 | 80 | 90 | 98 {

@@ -1,15 +1,10 @@
 import type { SentinelLog } from '../api/models';
-import type { LocalNotificationsPort, NotificationChannel } from '../platform/types';
+import type { LocalNotificationsPort } from '../platform/types';
 import type { RecordStore } from './recordStore';
 import { enrichLogHint } from './errorHints';
-import { serverNotificationBase } from './pushNotifications';
+import { SERVER_ALERTS_CHANNEL, serverNotificationBase } from './serviceKeys';
 
-export const SERVER_ALERTS_CHANNEL: NotificationChannel = {
-  id: 'server_alerts',
-  name: 'Alertas do servidor',
-  description: 'Crash, parada ou queda do servidor DayZ',
-  importance: 'high',
-};
+export { SERVER_ALERTS_CHANNEL, legacyAlertedPref } from './serviceKeys';
 
 export type AlertKind = 'crash' | 'stop' | 'offline';
 
@@ -49,11 +44,6 @@ function digest(text: string): string {
  */
 export function alertedKey(serverId: string): string {
   return `alerted_logs:${serverId}`;
-}
-
-/** Where older builds kept the same list, in the preference store; removed at sign-out. */
-export function legacyAlertedPref(serverId: string): string {
-  return `zt_live_alerted_logs:${serverId}`;
 }
 
 /** How many notified entries are remembered per server; the feed shows far fewer at a time. */

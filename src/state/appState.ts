@@ -2,13 +2,13 @@ import type { ApiClient } from '../api/apiClient';
 import type { Platform } from '../platform/types';
 import { AppUpdateChecker } from '../services/appUpdate';
 import { AdmInbox } from '../services/admInbox';
-import { ChangelogService } from '../services/changelog';
-import { CommandHistory } from '../services/commandHistory';
+import type { ChangelogService } from '../services/changelog';
+import type { CommandHistory } from '../services/commandHistory';
 import { MoveAlertInbox } from '../services/moveAlerts';
-import { PushNotificationService } from '../services/pushNotifications';
+import type { PushNotificationService } from '../services/pushNotifications';
 import { AccountRecords } from '../services/recordStore';
 import type { ReplayRecorder } from '../services/replayRecorder';
-import { ServerAlertNotifier } from '../services/serverAlerts';
+import type { ServerAlertNotifier } from '../services/serverAlerts';
 import { UnlockAuth } from '../services/unlockAuth';
 import { ChangeNotifier } from './changeNotifier';
 import { Commands } from './commands';
@@ -17,6 +17,7 @@ import { expose, type Public } from './facade';
 import { FpsAudit } from './fpsAudit';
 import { InactivityLock } from './inactivityLock';
 import { LazyReplayRecorder } from './lazyReplay';
+import { LazyChangelog, LazyCommandHistory, LazyPushNotifications, LazyServerAlerts } from './lazyServices';
 import { LiveData } from './liveData';
 import { MapView } from './mapView';
 import { MovementWatch } from './movementWatch';
@@ -76,21 +77,21 @@ export class AppState extends ChangeNotifier {
   readonly updateChecker: AppUpdateChecker;
   readonly unlockAuth: UnlockAuth;
   /** The brand's changelog feed, for the news tab and the what's-new popup. */
-  readonly changelog: ChangelogService;
+  readonly changelog: Public<ChangelogService>;
   /** The feed as the news tab shows it. */
   readonly newsFeed: NewsFeed;
   /** The staff FPS audit of the selected server. */
   readonly fpsAudit: FpsAudit;
   /** Local notifications of the disk-quota check. */
-  readonly pushNotifications: PushNotificationService;
+  readonly pushNotifications: Public<PushNotificationService>;
   /** Crash, stop and offline alerts of the selected server's log feed. */
-  readonly serverAlerts: ServerAlertNotifier;
+  readonly serverAlerts: Public<ServerAlertNotifier>;
   /** Players' @adm calls per server, kept on the device. */
   readonly admInbox: AdmInbox;
   /** The account's records on this device, written through one store so "Sair" deletes them all. */
   readonly records: AccountRecords;
   /** The commands this device sent, kept on the device. */
-  readonly history: CommandHistory;
+  readonly history: Public<CommandHistory>;
   /** The last two hours of each server's polls, kept on the device for the replay. */
   readonly replay: Public<ReplayRecorder>;
   /** Players who moved faster than a server's speed limit, per server, kept on the device. */
@@ -108,14 +109,14 @@ export class AppState extends ChangeNotifier {
       locks: platform.locks,
       ledger: platform.records,
     });
-    this.changelog = new ChangelogService(platform.fetch, platform.preferences, platform.packageInfo);
+    this.changelog = new LazyChangelog(platform.fetch, platform.preferences, platform.packageInfo);
     this.newsFeed = new NewsFeed(this.changelog);
     this.fpsAudit = new FpsAudit(this);
-    this.pushNotifications = new PushNotificationService(platform.notifications, platform.preferences);
+    this.pushNotifications = new LazyPushNotifications(platform.notifications, platform.preferences);
     this.records = new AccountRecords(platform.records, () => this.isLoggedIn);
-    this.serverAlerts = new ServerAlertNotifier(platform.notifications, this.records);
+    this.serverAlerts = new LazyServerAlerts(platform.notifications, this.records);
     this.admInbox = new AdmInbox(this.records);
-    this.history = new CommandHistory(this.records);
+    this.history = new LazyCommandHistory(this.records);
     this.replay = new LazyReplayRecorder(this.records);
     this.moveAlerts = new MoveAlertInbox(this.records);
     expose(this, new Session(this));

@@ -26,7 +26,8 @@ export class LazyReplayRecorder implements Public<ReplayRecorder> {
   }
 
   #load(): Promise<ReplayRecorder> {
-    return (this.#loading ??= import('../services/replayRecorder').then(
+    // The recorder comes in the module of what the state runs only for a signed-in account.
+    return (this.#loading ??= import('./commandFamilies').then(
       ({ ReplayRecorder }) => (this.#recorder = new ReplayRecorder(this.#store)),
       (error: unknown) => {
         // A chunk that did not arrive (a flaky network): the next call tries again.

@@ -10,7 +10,7 @@ import {
 } from '../services/moveAlerts';
 import { buildPlayerRecord, type PlayerRecord } from '../services/playerRecord';
 import type { ReplayRecorder } from '../services/replayRecorder';
-import { SERVER_ALERTS_CHANNEL } from '../services/serverAlerts';
+import { SERVER_ALERTS_CHANNEL } from '../services/serviceKeys';
 import { DEFAULT_MAX_SPEED, findSuspiciousMoves, type MovePoint } from '../services/suspiciousMoves';
 import type { Public } from './facade';
 
@@ -44,7 +44,7 @@ const pointsOf = (live: LiveSnapshot): MovePoint[] =>
 /** What the movement watch needs of the rest of the state. */
 export interface MovementWatchHost {
   readonly platform: Platform;
-  readonly history: CommandHistory;
+  readonly history: Public<CommandHistory>;
   readonly replay: Public<ReplayRecorder>;
   readonly moveAlerts: MoveAlertInbox;
   readonly selectedServer: OwnedServer | undefined;

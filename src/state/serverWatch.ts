@@ -20,7 +20,7 @@ const DEFAULT_ICON = '@drawable/ic_stat_zantelo';
 export interface ServerWatchHost {
   readonly platform: Platform;
   readonly admInbox: AdmInbox;
-  readonly serverAlerts: ServerAlertNotifier;
+  readonly serverAlerts: Pick<ServerAlertNotifier, 'check'>;
   readonly navigation: ShellNavigation;
   readonly selectedServer: OwnedServer | undefined;
   notificationsPermitted: boolean | undefined;
@@ -211,7 +211,7 @@ export interface CommandRecord {
 
 /** What the history needs: where it is kept and who is signed in. */
 export interface HistoryHost {
-  readonly history: CommandHistory;
+  readonly history: Pick<CommandHistory, 'record'>;
   readonly email: string | undefined;
 }
 

@@ -10,9 +10,8 @@ import {
 import { config } from '../config';
 import { TOKEN_KEY } from '../platform/types';
 import type { AdmCall } from '../services/admInbox';
-import { diskQuotaLevelKey } from '../services/pushNotifications';
+import { diskQuotaLevelKey, legacyAlertedPref } from '../services/serviceKeys';
 import type { AccountRecords } from '../services/recordStore';
-import { legacyAlertedPref } from '../services/serverAlerts';
 import { UnlockMethod } from '../services/unlockAuth';
 import { readAccountProfile } from './accountProfile';
 import { acceptCurrentTerms, applyProfile, syncUiPrefsFromApi, type AccountSyncHost } from './accountSync';
