@@ -30,6 +30,38 @@ const MAX_DAMAGE = 400;
 /** Room around a dot that its drawing may reach (outline, antialiasing, the glow of a full marker). */
 const reach = (d: MarkerDesc) => d.r + (d.lite ? 2 : 8);
 
+/**
+ * The marked squares as blocks of whole rows and columns: runs of a row, joined with the same run of
+ * the rows below.
+ */
+function cellBlocks(cells: Uint8Array, cols: number): { c0: number; c1: number; r0: number; r1: number }[] {
+  const done: { c0: number; c1: number; r0: number; r1: number }[] = [];
+  let open = new Map<string, { c0: number; c1: number; r0: number; r1: number }>();
+  const rows = cells.length / cols;
+  for (let r = 0; r < rows; r++) {
+    const next = new Map<string, { c0: number; c1: number; r0: number; r1: number }>();
+    for (let c = 0; c < cols; c++) {
+      if (!cells[r * cols + c]) continue;
+      let end = c;
+      while (end + 1 < cols && cells[r * cols + end + 1]) end++;
+      const key = `${c},${end}`;
+      const block = open.get(key);
+      if (block) {
+        block.r1 = r;
+        open.delete(key);
+        next.set(key, block);
+      } else {
+        next.set(key, { c0: c, c1: end, r0: r, r1: r });
+      }
+      c = end;
+    }
+    for (const b of open.values()) done.push(b);
+    open = next;
+  }
+  for (const b of open.values()) done.push(b);
+  return done;
+}
+
 export function boxSide(d: Pick<MarkerDesc, 'lite'>): number {
   return d.lite ? BOX_LITE : BOX_NORMAL;
 }
@@ -125,6 +157,53 @@ class KindCanvas {
     if (this.damage.length / 3 + this.changed.size > MAX_DAMAGE) this.damage = null;
   }
 
+  /**
+   * Mends a lite kind square block by square block: each block of cleared squares is its own rectangle
+   * clip, cleared and drawn with the markers that reach it. One clip made of every square was a path
+   * the raster had to mask the whole canvas with, several milliseconds per poll.
+   */
+  private mendLite(
+    ctx: CanvasRenderingContext2D,
+    list: readonly Entry[],
+    cells: Uint8Array,
+    cols: number,
+    dpr: number,
+    look: { readonly fill: string; readonly border: string },
+    placeOf: (e: Entry) => [number, number] | null,
+  ): void {
+    const picked: { x: number; y: number; r: number; reach: number }[] = [];
+    for (const e of list) {
+      const at = placeOf(e);
+      if (at) picked.push({ x: at[0], y: at[1], r: e.desc.r - 0.5, reach: reach(e.desc) });
+    }
+    ctx.lineWidth = 1;
+    ctx.fillStyle = look.fill;
+    ctx.strokeStyle = look.border;
+    for (const b of cellBlocks(cells, cols)) {
+      const left = b.c0 * DAMAGE_CELL;
+      const top = b.r0 * DAMAGE_CELL;
+      const right = (b.c1 + 1) * DAMAGE_CELL;
+      const bottom = (b.r1 + 1) * DAMAGE_CELL;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(left, top, right - left, bottom - top);
+      ctx.clip();
+      ctx.clearRect(left, top, right - left, bottom - top);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.beginPath();
+      for (const p of picked) {
+        if ((p.x + p.reach) * dpr < left || (p.x - p.reach) * dpr > right) continue;
+        if ((p.y + p.reach) * dpr < top || (p.y - p.reach) * dpr > bottom) continue;
+        ctx.moveTo(p.x + p.r, p.y);
+        ctx.arc(p.x, p.y, p.r, 0, 2 * Math.PI);
+      }
+      ctx.fill();
+      ctx.stroke();
+      ctx.restore();
+    }
+  }
+
   /** Draws the kind for the map's camera: only where markers changed, when that is all it takes. */
   draw(map: L.Map, whole = false): void {
     this.dirty = false;
@@ -213,6 +292,18 @@ class KindCanvas {
       cells = marked;
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (cells && lite) {
+      this.mendLite(ctx, list, cells, cols, dpr, first, (e) => {
+        project(e);
+        const x = e.px - dx;
+        const y = e.py - dy;
+        return inside(x, y, e.desc.r) && eachCell(x, y, reach(e.desc), (i) => cells![i] === 1)
+          ? [x, y]
+          : null;
+      });
+      this.drawnFor = camera;
+      return;
+    }
     if (cells) {
       let any = false;
       ctx.save();

@@ -95,6 +95,12 @@ describe('a poll that changes a few drawn markers', () => {
     const { root, ctrl, rerender } = await renderMapHost({ width: 412, height: 600, ...load });
     await vi.waitFor(() => expect(ctrl.markers.canvas.size).toBeGreaterThan(400));
     const arcs = vi.spyOn(CanvasRenderingContext2D.prototype, 'arc');
+    // Each block of cleared squares is a plain rectangle clip: a clip made of many squares made the
+    // raster mask the whole canvas.
+    const clips = vi.spyOn(CanvasRenderingContext2D.prototype, 'clip');
+    const rects = vi.spyOn(CanvasRenderingContext2D.prototype, 'rect');
+    const clears = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
+    const canvas = root.querySelector<HTMLCanvasElement>('canvas.zt-mk-canvas[data-kind="vehicle"]')!;
     for (let poll = 1; poll <= 3; poll++) {
       // The players walk and four vehicles drive; one is gone and one is new in the last poll.
       const next = nextPoll(load, poll);
@@ -102,9 +108,13 @@ describe('a poll that changes a few drawn markers', () => {
         i % 100 === 7 ? { ...v, x: v.x + 60 * poll, z: v.z - 40 } : v,
       );
       load = { ...next, vehicles: poll === 3 ? [...vehicles.slice(1), marker(7777, 7000, 7000)] : vehicles };
-      arcs.mockClear();
+      for (const spy of [arcs, clips, rects, clears]) spy.mockClear();
       await rerender({ width: 412, height: 600, ...load });
       expect(arcs.mock.calls.length).toBeLessThan(100);
+      expect(clips.mock.calls.length).toBeGreaterThan(0);
+      expect(rects.mock.calls.length).toBe(clips.mock.calls.length);
+      const cleared = clears.mock.calls.reduce((sum, [, , w, h]) => sum + w * h, 0);
+      expect(cleared).toBeLessThan((canvas.width * canvas.height) / 10);
       const mended = pixels(root, 'vehicle');
       ctrl.map.fire('moveend'); // the camera settles: every kind is drawn whole
       // Equal but for the antialiasing of edges.
