@@ -4,6 +4,31 @@ const LEAFLET = '\0zt-leaflet';
 const PARTS = '\0zt-leaflet-parts';
 const NO_CANVAS = '\0zt-leaflet-no-canvas';
 const NO_VML = '\0zt-leaflet-no-vml';
+const MAP = /[\\/]leaflet[\\/]src[\\/]map[\\/]Map\.js$/;
+
+/**
+ * Methods of the map that nothing calls, Leaflet's own parts included (they are `undefined` in the
+ * build): the animated flights (`flyTo`, `flyToBounds`), `fitWorld` (the map fits its own world), and
+ * finding the device's position (`locate` and the two handlers of its answer; `stopLocate` stays, as
+ * removing a map calls it), and the few below. `panInside` and `panInsideBounds` stay: a focused
+ * marker and the camera limits use them.
+ */
+const MAP_LEFT_OUT = [
+  'fitWorld',
+  'flyTo',
+  'flyToBounds',
+  'locate',
+  '_handleGeolocationError',
+  '_handleGeolocationResponse',
+  // Used by the zoom buttons and the keyboard handler, which the build leaves out, and the map's own
+  // zoom limits are options set once.
+  'zoomIn',
+  'zoomOut',
+  'setMinZoom',
+  'setMaxZoom',
+  'mouseEventToLatLng',
+  'getPanes',
+];
 
 /**
  * Leaflet's package entry is one prebuilt script with every part of the library, which no bundler can
@@ -11,10 +36,11 @@ const NO_VML = '\0zt-leaflet-no-vml';
  * uses from there and leaves out the rest: GeoJSON, Leaflet's own popups and tooltips (the map's cards
  * and labels are ours), the controls (the map turns zoom and attribution off), the box-zoom and
  * keyboard handlers (off as well), video and SVG overlays, circles, polygons and rectangles, the
- * reference systems of the Earth's other projections, and the tile layer (the map's tiles are its own
- * GridLayer). `import L from 'leaflet'` then gets the same namespace, with only these members; a
- * member not listed here is `undefined` in the build, so a new use of one is added to the list below
- * (the map's end-to-end tests run on this build).
+ * reference systems of the Earth's other projections, the tile layer (the map's tiles are its own
+ * GridLayer), and the map's methods in `MAP_LEFT_OUT`. `import L from 'leaflet'` then gets the same
+ * namespace, with only these members; a member not listed here is `undefined` in the build, so a new
+ * use of one is added to the list below (the map's end-to-end tests run on this build), and a map
+ * method that is called again comes off `MAP_LEFT_OUT`.
  *
  * @returns {import('vite').Plugin}
  */
@@ -87,6 +113,18 @@ export function leafletParts() {
         'Map.TouchZoom = TouchZoom;',
         "export { Map, createMap as map } from 'leaflet/src/map/Map.js';",
       ].join('\n')}\n`;
+    },
+    transform(code, id) {
+      if (!MAP.test(id)) return null;
+      let out = code;
+      for (const name of MAP_LEFT_OUT) {
+        // A method of the map's object literal, one tab in, up to its closing brace at the same depth.
+        const method = new RegExp(`\\n\\t${name}: function \\([^)]*\\) \\{[\\s\\S]*?\\n\\t\\},`);
+        const next = out.replace(method, '\n');
+        if (next === out) this.error(`vite.leaflet.mjs: Leaflet's Map has no method ${name} to leave out`);
+        out = next;
+      }
+      return { code: out, map: null };
     },
   };
 }
