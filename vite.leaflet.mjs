@@ -4,6 +4,14 @@ const LEAFLET = '\0zt-leaflet';
 const PARTS = '\0zt-leaflet-parts';
 const NO_CANVAS = '\0zt-leaflet-no-canvas';
 const NO_VML = '\0zt-leaflet-no-vml';
+/**
+ * The app's own sources. The map takes Leaflet as `import L from 'leaflet'`, a default export that is
+ * the whole namespace as one object, which keeps every member the list below offers (and each of its
+ * namespaces, `L.Util`, `L.DomUtil`, `L.LineUtil`, …, whole). The build reads it as `import * as L`,
+ * the same object for every `L.x` the map writes, so the bundle keeps only the members read.
+ */
+const APP_SOURCE = /[\\/]src[\\/](?!.*[\\/]node_modules[\\/]).*\.tsx?$/;
+const LEAFLET_DEFAULT_IMPORT = /^import L from 'leaflet';$/gm;
 const MAP = /[\\/]leaflet[\\/]src[\\/]map[\\/]Map\.js$/;
 
 /**
@@ -115,6 +123,10 @@ export function leafletParts() {
       ].join('\n')}\n`;
     },
     transform(code, id) {
+      if (APP_SOURCE.test(id)) {
+        const asNamespace = code.replace(LEAFLET_DEFAULT_IMPORT, "import * as L from 'leaflet';");
+        return asNamespace === code ? null : { code: asNamespace, map: null };
+      }
       if (!MAP.test(id)) return null;
       let out = code;
       for (const name of MAP_LEFT_OUT) {
