@@ -42,6 +42,8 @@ const SITES = [
     target: 'src/state/commandFamilies.ts',
     as: 'families',
   },
+  // The Select of a TextField in select mode (vite.lazySelect.mjs): only the history screen has one.
+  { file: '\0zt-lazy-select', source: '@mui/material/Select', target: '@mui/material/Select', as: 'select' },
 ];
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -77,11 +79,14 @@ export function signedInChunk() {
       if (id !== MODULE) return null;
       const names = new Map(SITES.map((s) => [s.as, s.target]));
       return [...names]
-        .map(([as, target]) => `export * as ${as} from ${JSON.stringify(path.join(root, target))};`)
+        .map(([as, target]) => {
+          const from = target.startsWith('src/') ? path.join(root, target) : target;
+          return `export * as ${as} from ${JSON.stringify(from)};`;
+        })
         .join('\n');
     },
     transform(code, id) {
-      const file = path.relative(root, id.split('?')[0]).split(path.sep).join('/');
+      const file = id.startsWith('\0') ? id : path.relative(root, id.split('?')[0]).split(path.sep).join('/');
       const sites = SITES.filter((s) => s.file === file);
       if (sites.length === 0) return null;
       let out = code;
