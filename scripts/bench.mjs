@@ -216,7 +216,8 @@ async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
   await page.waitForTimeout(2 * POLL_MS); // past the first polls and their one-off work
   const profile = opts.profile ? await profileSummary(cdp, 2 * POLL_MS) : null;
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel'],
+    // `blink` for the canvases' frame finalisation (below).
+    categories: ['devtools.timeline', 'toplevel', 'blink'],
   });
   await page.waitForTimeout(polls * POLL_MS + 1500);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -244,14 +245,19 @@ async function pollCost(browser, base, scenario, polls = 5, worldScale = 1) {
   const wireBytes = finishes.map((e) => e.args?.data?.encodedDataLength).filter((n) => typeof n === 'number');
   // Microtask checkpoints count too: Chromium runs some outside any task event, and a fetch's promise
   // continuations (the reply read, the state, the render they start) run in them. Without them a poll
-  // read on the main thread looked several times cheaper than it was.
+  // read on the main thread looked several times cheaper than it was. So does a canvas's frame
+  // finalisation, which runs after the task that drew on it, outside its event: with the GPU off, as
+  // here, it rasterises what the map drew (about 13 ms of a busy poll that the count used to miss).
+  // A phone with canvas on its GPU hands most of that to the GPU process instead.
   const tasks = events
     .filter(
       (e) =>
         e.ph === 'X' &&
         e.pid === main.pid &&
         e.tid === main.tid &&
-        /^(RunTask|ThreadControllerImpl::RunTask|BlinkScheduler_PerformMicrotaskCheckpoint)$/.test(e.name),
+        /^(RunTask|ThreadControllerImpl::RunTask|BlinkScheduler_PerformMicrotaskCheckpoint|CanvasRenderingContext2D::FinalizeFrame)$/.test(
+          e.name,
+        ),
     )
     .sort((a, b) => a.ts - b.ts);
   const WINDOW = 1_000_000; // µs

@@ -176,7 +176,7 @@ function p2p3() {
 
 /**
  * P11: the recording. Its main-thread cost per busy poll (the frame encoded against the last, written as
- * text, and the open chunk's text made for the store; the store's write itself is asynchronous), over
+ * text, and the text handed to the store, which extends the open chunk off the main thread), over
  * 48 polls held as the live state holds them (a step back from the last to the first is a poll of all
  * new records, as after a reconnect), and
  * the stored size of two hours of the busy server, polled every 4 s.
@@ -195,6 +195,7 @@ async function p8() {
   });
   let memo: RecorderMemo | undefined;
   const texts: string[] = [];
+  let body = '';
   let n = 0;
   const cost = time(
     () => {
@@ -202,9 +203,12 @@ async function p8() {
         keyframe: n % Math.round(REPLAY_CHUNK_MS / 4000) === 0,
       });
       memo = out.memo;
-      texts.push(JSON.stringify(out.delta));
+      const text = JSON.stringify(out.delta);
+      texts.push(text);
       if (texts.length > REPLAY_CHUNK_MS / 4000) texts.shift();
-      void `[${texts.join(',')}]`.length;
+      // The open chunk's text grows by the frame; the store (in its worker) is handed the frame alone.
+      body = texts.length > 1 ? `${body},${text}` : text;
+      void (body.length + `,${text}]`.length);
     },
     40,
     4,

@@ -622,6 +622,39 @@ describe('error model', () => {
     ]);
   });
 
+  it('the log feed polled again with the same reply gives the same list, read once; anything else is read anew', async () => {
+    const entry = (title: string) => ({
+      event_type: 'server_crash',
+      title,
+      created_at: '2026-06-19T12:00:00Z',
+    });
+    const replies: (() => Response)[] = [
+      () => json({ logs: [entry('A')] }),
+      () => json({ logs: [entry('A')] }),
+      () => json({ error: 'falha' }, 502),
+      () => json({ logs: [entry('A')] }),
+      () => json({ logs: [entry('A'), entry('B')] }),
+      () =>
+        new Response(JSON.stringify({ logs: [entry('A')] }), { headers: { 'Content-Type': 'text/plain' } }),
+    ];
+    let n = 0;
+    const { api, sent } = client(() => replies[n++]!());
+    const first = await api.serverLogs('abc');
+    expect(await api.serverLogs('abc')).toBe(first);
+    await expect(api.serverLogs('abc')).rejects.toThrow('falha');
+    expect(await api.serverLogs('abc')).toBe(first);
+    const grown = await api.serverLogs('abc');
+    expect(grown.map((l) => l.title)).toEqual(['A', 'B']);
+    // The same bytes under another content type are another reply (its charset rules may differ).
+    const other = await api.serverLogs('abc');
+    expect(other).not.toBe(first);
+    expect(other).toEqual(first);
+    // Another server's feed is never taken for this one's.
+    n = 0;
+    expect(await api.serverLogs('xyz')).not.toBe(first);
+    expect(sent).toHaveLength(7);
+  });
+
   it('a type error in a record fails the whole reply', async () => {
     const { api } = client(() => json({ players: [{ x: 1 }, { x: '2' }] }));
     await expect(api.liveSnapshot('abc')).rejects.toThrow(/"x".*número/);

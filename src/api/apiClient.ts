@@ -28,6 +28,7 @@ import type { LiveReader } from './liveReader';
 import {
   ApiException,
   COMMAND_TIMEOUT_MS,
+  type KeptReply,
   PanelTransport,
   READ_TIMEOUT_MS,
   isPathSegment,
@@ -99,6 +100,8 @@ export class ApiClient extends PanelTransport {
    */
   #liveReader: LiveReader | (() => Promise<LiveReader>);
   #readerLoading: Promise<LiveReader> | undefined;
+  /** The last log feed read, by its reply's bytes. */
+  readonly #logs: { kept?: KeptReply<SentinelLog[]> } = {};
 
   /**
    * @param baseUrl scheme and host of the panel API, no trailing slash
@@ -479,10 +482,14 @@ export class ApiClient extends PanelTransport {
   // -------------------------------------------------------------------------------------------------
   // Logs, bans and the FPS audit
 
-  /** The latest 80 entries of the server's log and alert feed. */
+  /**
+   * The latest 80 entries of the server's log and alert feed. Asked for with every poll and mostly
+   * unchanged: a reply of the same bytes as the last gives the same list again.
+   */
   async serverLogs(serverId: string): Promise<SentinelLog[]> {
-    const json = await this._read(`${this._server(serverId)}/logs`, { query: { limit: '80' } });
-    return listOf(json, 'logs', SentinelLog.fromJson);
+    return this._readKeeping(`${this._server(serverId)}/logs`, { limit: '80' }, this.#logs, (json) =>
+      listOf(json, 'logs', SentinelLog.fromJson),
+    );
   }
 
   /** The server's ban list; a ban without an id, which could not be lifted, is left out. */

@@ -240,6 +240,42 @@ export class PanelTransport {
     throw new ApiException(`HTTP ${res.status}${body === 'empty' ? EMPTY_REPLY : NOT_AN_OBJECT}`, res.status);
   }
 
+  /**
+   * A GET like `_read`, for a feed polled every few seconds whose reply is mostly the very bytes it was
+   * last time: those give the value made of them then (the same object), without being decoded and
+   * read again. Only a success is kept; every reply is checked by the same rules as `_read`.
+   */
+  protected async _readKeeping<T>(
+    path: string,
+    query: Record<string, string>,
+    slot: { kept?: KeptReply<T> },
+    make: (json: JsonObject) => T,
+  ): Promise<T> {
+    const url = this._u(path, query);
+    const headers = this._headers();
+    const { res, bytes } = await withTimeLimit(READ_TIMEOUT_MS, false, async (signal) => {
+      const res = await this._send('GET', url, headers, undefined, { signal });
+      return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
+    });
+    const contentType = res.headers.get('content-type');
+    const kept = slot.kept;
+    if (
+      kept &&
+      kept.url === url &&
+      kept.status === res.status &&
+      kept.contentType === contentType &&
+      sameBytes(kept.bytes, bytes)
+    ) {
+      return kept.value;
+    }
+    const { json, body } = decodeReply(bytes, contentType, res.status);
+    this._ensureOk(res, json);
+    this._requireObject(res, body);
+    const value = make(json);
+    slot.kept = { url, status: res.status, contentType, bytes, value };
+    return value;
+  }
+
   /** A GET whose reply must be a JSON object (see `_request`). */
   protected _read(
     path: string,
@@ -247,6 +283,30 @@ export class PanelTransport {
   ): Promise<JsonObject> {
     return this._request('GET', path, { ...options, object: true });
   }
+}
+
+/** The last successful reply of a `_readKeeping` read, and the value made of it. */
+export interface KeptReply<T> {
+  readonly url: string;
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+  readonly value: T;
+}
+
+/** Whether two byte strings are equal, four bytes at a time where they line up. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.length >> 2;
+    const wa = new Int32Array(a.buffer, a.byteOffset, words);
+    const wb = new Int32Array(b.buffer, b.byteOffset, words);
+    for (; i < words; i++) if (wa[i] !== wb[i]) return false;
+    i = words << 2;
+  }
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A whole reply read as bytes. */

@@ -78,6 +78,11 @@ export function memoryRecordStore(
     async save(name, text) {
       docs.set(name, text);
     },
+    async saveTail(name, keep, tail) {
+      const held = docs.get(name) ?? '';
+      if (held.length < keep) throw new Error(`${name} holds ${held.length} characters, not ${keep}`);
+      docs.set(name, held.slice(0, keep) + tail);
+    },
     async clear() {
       docs.clear();
     },

@@ -146,6 +146,13 @@ export interface LocalNotificationsPort {
 export interface RecordStorePort {
   load(name: string): Promise<string | undefined>;
   save(name: string, text: string): Promise<void>;
+  /**
+   * Where a store can do it without being handed the whole text again: the document `name` becomes its
+   * first `keep` characters followed by `tail` (a document that grows at its end, such as the recording's
+   * open chunk, then costs the caller only what it gained). Rejects, changing nothing, when the document
+   * holds fewer than `keep` characters. Stores without it are written whole with `save`.
+   */
+  saveTail?(name: string, keep: number, tail: string): Promise<void>;
   /** Deletes every document, whatever its name: signing out leaves nothing of the account behind. */
   clear(): Promise<void>;
 }

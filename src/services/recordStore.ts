@@ -19,11 +19,19 @@ export interface RecordStore extends RecordStorePort {
  */
 export class AccountRecords implements RecordStore {
   private readonly _wipeListeners = new Set<() => void>();
+  /** Offered when the platform's store offers it, under the same rule as `save`. */
+  readonly saveTail?: (name: string, keep: number, tail: string) => Promise<void>;
 
   constructor(
     private readonly _port: RecordStorePort,
     private readonly _signedIn: () => boolean,
-  ) {}
+  ) {
+    const saveTail = _port.saveTail?.bind(_port);
+    if (saveTail) {
+      this.saveTail = (name, keep, tail) =>
+        this._signedIn() ? saveTail(name, keep, tail) : Promise.resolve();
+    }
+  }
 
   load(name: string): Promise<string | undefined> {
     return this._port.load(name);

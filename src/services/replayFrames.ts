@@ -118,7 +118,7 @@ interface ListFrame<S, K, R> {
 /**
  * One list against the last frame's. When the list holds the same keys in the same places as the last
  * one (a busy server's thousands of vehicles, most polls), only the items that are not the same frozen
- * objects as last time are looked at, and the last frame's map is kept (or copied once, when something changed): what this
+ * objects as last time are looked at, and the last frame's map is brought up to date in place: what this
  * gives is exactly what the whole pass below would.
  */
 function encodeList<S, K, R>(
@@ -140,22 +140,22 @@ function encodeList<S, K, R>(
       }
     }
     if (sameKeys) {
-      let map: Map<K, R> | undefined;
-      let recs: (R | undefined)[] | undefined;
+      // The memo is taken over (see encodeFrame): its map and records are brought up to date in place,
+      // not copied whole for the few of thousands that moved.
+      const map = before as Map<K, R>;
+      const recs = prev.recs as (R | undefined)[];
       const changed: (string | number)[][] = [];
       for (let i = 0; i < list.length; i++) {
         const s = list[i]!;
-        const was = prev.recs[i];
+        const was = recs[i];
         if (was === undefined || (s === prev.src[i] && Object.isFrozen(s))) continue;
         const now = kind.record(s);
         if (kind.same(now, was)) continue;
-        map ??= new Map(before);
-        recs ??= [...prev.recs];
         map.set(kind.key(s)!, now);
         recs[i] = now;
         changed.push(kind.entry(now, was));
       }
-      return { map: map ?? before, changed, gone: [], memo: { src: list, recs: recs ?? prev.recs } };
+      return { map, changed, gone: [], memo: { src: list, recs } };
     }
   }
   const map = new Map<K, R>();
@@ -207,6 +207,9 @@ const VEHICLES: ListKind<SnapVehicle, number, ReplayVehicle> = {
  * Encodes one snapshot taken at `at` against what the previous frame left. Without a memo, or with
  * `keyframe`, the frame holds everything. Players without a Steam id are not recorded: nothing would
  * tell two of them apart from one poll to the next.
+ *
+ * The memo handed in is taken over: where the lists hold the same keys in the same places, its maps are
+ * updated in place for the returned memo, so only that one may be encoded against afterwards.
  */
 export function encodeFrame(
   memo: RecorderMemo | undefined,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LiveEvent } from '../api/liveSnapshot';
 import { memoryRecordStore } from '../platform/memory';
 import { applyDelta, encodeFrame, pruneChunks, type SnapshotInput } from './replayFrames';
+import type { RecordStore } from './recordStore';
 import { ReplayRecorder } from './replayRecorder';
 
 const player = (steam: string, x: number, z: number, name = `P${steam}`) => ({ steam, name, x, z });
@@ -122,6 +123,19 @@ describe('frames', () => {
     });
   });
 
+  it('a poll that moved a few of many records updates the last frame in place instead of copying it', () => {
+    const f = <T extends object>(o: T): T => Object.freeze(o);
+    const cars = f(Array.from({ length: 500 }, (_, i) => f(car(i, i, 0))));
+    const first = encodeFrame(undefined, snap([], cars), 0).memo;
+    const moved = f(cars.map((c, i) => (i === 42 ? f(car(42, 900, 900)) : c)));
+    const vehicles = first.frame.vehicles;
+    const next = encodeFrame(first, snap([], moved), 4000);
+    expect(next.delta.v).toEqual([[42, 900, 900]]);
+    expect(next.memo.frame.vehicles).toBe(vehicles);
+    expect(next.memo.frame.vehicles.get(42)).toMatchObject({ x: 900, z: 900 });
+    expect(next.memo.frame.vehicles.size).toBe(500);
+  });
+
   it('a record moved in place (not frozen) is still seen to move', () => {
     const ana = player('1', 10, 10);
     const first = encodeFrame(undefined, snap(Object.freeze([ana])), 0);
@@ -228,6 +242,63 @@ describe('ReplayRecorder', () => {
     await Promise.all(done);
     await rec.record('101', snap([player('1', 99, 0)]), 40_000);
     expect((await rec.load('101')).times).toEqual([0, 4000, 8000, 40_000]);
+  });
+
+  it('hands a store that can extend a document only each new frame, and stores what whole writes store', async () => {
+    const crowd = (i: number) => Array.from({ length: 30 }, (_, k) => player(String(k), k * 50 + i * 3, i));
+    const run = async (store: RecordStore) => {
+      const rec = new ReplayRecorder(store, limits);
+      for (let i = 0; i < 12; i++) await rec.record('101', snap(crowd(i), [car(7, i, 0)]), i * 4000);
+      return rec;
+    };
+    const whole = memoryRecordStore();
+    await run({ load: whole.load, save: whole.save, clear: whole.clear });
+    const tail = memoryRecordStore();
+    const handed = { save: 0, saveTail: 0, chunkSaves: 0 };
+    const rec = await run({
+      load: tail.load,
+      clear: tail.clear,
+      save: (name, text) => {
+        handed.save += text.length;
+        if (name.startsWith('replay:101:')) handed.chunkSaves++;
+        return tail.save(name, text);
+      },
+      saveTail: (name, keep, text) => {
+        handed.saveTail += text.length;
+        return tail.saveTail!(name, keep, text);
+      },
+    });
+    expect(tail.docs).toEqual(whole.docs);
+    // 20 s chunks over 44 s of polls: three chunks, each written whole once, at its first frame.
+    expect(handed.chunkSaves).toBe(3);
+    const chunkChars = [...tail.docs]
+      .filter(([k]) => /^replay:101:/.test(k))
+      .reduce((n, [, v]) => n + v.length, 0);
+    expect(handed.saveTail).toBeLessThan(chunkChars);
+    expect((await rec.load('101')).times).toHaveLength(12);
+  });
+
+  it('after a failed write the next one is whole again, and nothing recorded since is missing', async () => {
+    const inner = memoryRecordStore();
+    let failNext = false;
+    const store: RecordStore = {
+      ...inner,
+      saveTail: (name, keep, text) => {
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('quota'));
+        }
+        return inner.saveTail!(name, keep, text);
+      },
+    };
+    const rec = new ReplayRecorder(store, limits);
+    for (let i = 0; i < 4; i++) {
+      failNext = i === 2;
+      await rec.record('101', snap([player('1', i * 10, 0)]), i * 4000);
+    }
+    // The frame whose write failed is in the next whole write.
+    const reread = await new ReplayRecorder(inner, limits).load('101');
+    expect(reread.times).toEqual([0, 4000, 8000, 12_000]);
   });
 
   it('a store that fails loses frames, never the caller', async () => {

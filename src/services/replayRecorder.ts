@@ -71,9 +71,14 @@ interface Open {
   start: number;
   end: number;
   texts: string[];
-  /** The texts joined with commas, grown at each frame: the chunk is written whole at every poll. */
+  /** The texts joined with commas, grown at each frame. */
   body: string;
   size: number;
+  /**
+   * How many characters of the chunk's document the store holds, written by this run: the next frame
+   * then hands over only itself (`saveTail`). None after a failed write, so the next one is whole.
+   */
+  stored?: number;
 }
 
 interface ServerRecording {
@@ -160,11 +165,30 @@ export class ReplayRecorder {
       maxSize: this.limits.maxSize,
     });
     rec.index = { ...rec.index, chunks: kept };
-    await this.store.save(chunkName(serverId, open.slot), `[${open.body}]`);
+    await this._saveChunk(chunkName(serverId, open.slot), open, text);
     for (const c of dropped) {
       if (c.slot !== open.slot) await this.store.save(chunkName(serverId, c.slot), '');
     }
     await this.store.save(indexName(serverId), JSON.stringify(rec.index));
+  }
+
+  /**
+   * Writes the open chunk with its newest frame `text`. A store that can extend a document is handed the
+   * frame alone (the chunk's text, up to a few hundred kB on a busy server, is not sent again each
+   * poll); the stored document is the same as a whole write's.
+   */
+  private async _saveChunk(name: string, open: Open, text: string): Promise<void> {
+    const stored = open.stored;
+    open.stored = undefined;
+    const saveTail = this.store.saveTail;
+    // Only when the store holds every frame before this one: `[a,b]` becomes `[a,b,c]`, all but the
+    // closing bracket staying.
+    if (saveTail && open.texts.length > 1 && stored === open.size - text.length - 1) {
+      await saveTail.call(this.store, name, stored - 1, `,${text}]`);
+    } else {
+      await this.store.save(name, `[${open.body}]`);
+    }
+    open.stored = open.size;
   }
 
   /** What is recorded for a server, oldest chunk first. */

@@ -27,14 +27,15 @@ function useNow(running: boolean): number {
  * row, the inbox and the power buttons are there.
  */
 export function ConnectionBanner({ fullscreen = false }: { fullscreen?: boolean }) {
-  const { failed, updatedAt, error } = useAppSelector((s) => ({
-    failed: s.liveFailed && s.live !== undefined,
-    updatedAt: s.liveUpdatedAt,
-    error: s.error,
-  }));
-  const shown = failed && updatedAt !== undefined;
+  // Every good poll moves the time of the last update: read only while the card is up, so that the
+  // polls leave a hidden card alone.
+  const { shown, updatedAt, error } = useAppSelector((s) => {
+    const up = s.liveFailed && s.live !== undefined && s.liveUpdatedAt !== undefined;
+    return { shown: up, updatedAt: up ? s.liveUpdatedAt : undefined, error: up ? s.error : undefined };
+  });
   const now = useNow(shown);
   if (!shown) return null;
+  if (updatedAt === undefined) return null;
   const notice = connectionNotice(error ?? '', updatedAt, now);
   return (
     <Box

@@ -1,14 +1,18 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { accentColor, cardFill, mutedColor, outlineColor, textColor } from '../theme';
 
+/**
+ * The six values: texts, or elements that draw their own text (the live tab's, which follow the polls
+ * themselves, so that a poll redraws a value's text and not the strip around it).
+ */
 export interface StatsStripProps {
-  playersText: string;
-  uptimeText: string;
-  fpsText: string;
-  avgTickText: string;
-  entitiesText: string;
-  gameTimeText: string;
+  playersText: ReactNode;
+  uptimeText: ReactNode;
+  fpsText: ReactNode;
+  avgTickText: ReactNode;
+  entitiesText: ReactNode;
+  gameTimeText: ReactNode;
   /** Tablet portrait: one row of six cells. */
   singleRow?: boolean;
   /**
@@ -20,7 +24,7 @@ export interface StatsStripProps {
 
 interface Stat {
   label: string;
-  value: string;
+  value: ReactNode;
   /** The value in the plain text colour instead of the accent. */
   muted: boolean;
 }

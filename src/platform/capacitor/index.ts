@@ -6,7 +6,7 @@ import { createCapacitorNotifications } from './notifications';
 import type { CapacitorPlugins } from './plugins';
 import { createCapacitorPreferences, createCapacitorSecrets } from './storage';
 import { createWebLocks } from '../web/locks';
-import { createIndexedDbRecordStore } from '../web/recordStore';
+import { recordStoreOffMainThread } from '../web/recordWorker';
 
 export type { CapacitorPlugins } from './plugins';
 
@@ -26,8 +26,8 @@ export function createCapacitorPlatform(
     lifecycle: createCapacitorLifecycle(plugins.app, options.history),
     systemBars: createCapacitorSystemBars(plugins.systemBars, plugins.navigationBar, fullScreen),
     fullScreen,
-    // The WebView has the browser's IndexedDB, kept in the app's own data directory.
-    records: options.records ?? createIndexedDbRecordStore(),
+    // The WebView has the browser's IndexedDB, kept in the app's own data directory (written in a worker).
+    records: options.records ?? recordStoreOffMainThread(),
     // The WebView has the Web Locks API too; the app is one page there, but a lock costs nothing.
     locks: createWebLocks(),
     // The manifest and changelog hosts are https origins the WebView fetches like a browser would.

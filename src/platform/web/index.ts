@@ -5,7 +5,7 @@ import { createIndexedDbKeyStore, type TokenKeyStore } from './keyStore';
 import { createWebLocks } from './locks';
 import { createWebNotifications } from './notifications';
 import { WebPreferences } from './preferences';
-import { createIndexedDbRecordStore } from './recordStore';
+import { recordStoreOffMainThread } from './recordWorker';
 import { createWebSecrets } from './secrets';
 import { authenticatorAvailable, browserEnvironment } from './webAuthnEnv';
 
@@ -86,7 +86,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     lifecycle: createWebLifecycle(),
     systemBars: createWebSystemBars(fullScreen),
     fullScreen,
-    records: options.records ?? createIndexedDbRecordStore(),
+    records: options.records ?? recordStoreOffMainThread(),
     locks: createWebLocks(),
     // Bound: a bare `fetch` called as a method of this object throws "Illegal invocation".
     fetch: globalThis.fetch.bind(globalThis),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createIndexedDbRecordStore } from './recordStore';
+import { createWorkerRecordStore, type RecordWorker } from './recordWorker';
 
 describe('the IndexedDB record store', () => {
   it('keeps documents across store instances (a reload), replaces a document whole, and says nothing of a missing one', async () => {
@@ -45,5 +46,44 @@ describe('the IndexedDB record store', () => {
     await expect(store.save('y', 'a')).rejects.toThrow();
     await store.save('y', 'b');
     expect(await store.load('y')).toBe('b');
+  });
+});
+
+describe('the record store written in the records worker', () => {
+  const inWorker = () =>
+    createWorkerRecordStore(
+      () =>
+        new Worker(new URL('./records.worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as RecordWorker,
+      () => {
+        throw new Error('written on the page, not in the worker');
+      },
+    );
+
+  it('writes the documents the page’s own store reads, a chunk grown by its tail included', async () => {
+    const store = inWorker();
+    const name = `replay:${crypto.randomUUID()}:0`;
+    const frame = (t: number) => `{"t":${t},"p":[["76561198000000001","Ana",${t},0]]}`;
+    await store.save(name, `[${frame(0)}]`);
+    let doc = `[${frame(0)}]`;
+    for (const t of [4000, 8000, 12_000]) {
+      await store.saveTail!(name, doc.length - 1, `,${frame(t)}]`);
+      doc = `${doc.slice(0, -1)},${frame(t)}]`;
+    }
+    expect(await createIndexedDbRecordStore().load(name)).toBe(doc);
+    expect(JSON.parse(doc)).toHaveLength(4);
+    // A second run of the app (its worker holds nothing yet) extends what the first left.
+    const next = inWorker();
+    await next.saveTail!(name, doc.length - 1, `,${frame(16_000)}]`);
+    expect(JSON.parse((await next.load(name))!)).toHaveLength(5);
+  });
+
+  it('clears after the saves made before, as the page’s own store does', async () => {
+    const store = inWorker();
+    const saved = [store.save('history:1', '[1]'), store.save(`replay:${crypto.randomUUID()}`, '[]')];
+    await store.clear();
+    await Promise.all(saved);
+    expect(await createIndexedDbRecordStore().load('history:1')).toBeUndefined();
   });
 });

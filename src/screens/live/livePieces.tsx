@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import type { LivePlayer } from '../../api/models';
+import type { LiveSnapshot } from '../../api/liveSnapshot';
 import { config } from '../../config';
 import { useAppSelector, useAppStateRef } from '../../ui/appStateContext';
 import { StatsStrip } from '../../widgets/StatsStrip';
@@ -17,7 +18,7 @@ import { KitsPanel } from './panels/KitsPanel';
 import { LayerChips, type LayerFlags, type MapLayer } from './map/LayerChips';
 import type { LivePieces } from './LiveLayouts';
 import { LiveMap } from './map/LiveMap';
-import { playersOnlineOf, stripTexts } from './liveFormat';
+import { playersOnlineOf, statusText, stripTexts, type StripTexts } from './liveFormat';
 import { MapExpandButton, MapHeader } from './map/MapHeader';
 import { MapSlot } from './map/MapSlot';
 import { Panel } from './panels/Panel';
@@ -29,7 +30,7 @@ import { holdsPulseAdvice, powerBlock, serverPower, type AppState, type ServerPo
 import { QuickActions } from './panels/QuickActions';
 import { SchedulePanel, type PreValues } from './panels/SchedulePanel';
 import { commandOutcome } from './dialogs/formSave';
-import { StatusRow, TelemetryBanner } from './panels/StatusRow';
+import { StatusLine, TelemetryBanner } from './panels/StatusRow';
 import { pollFailure } from './text/pollFailure';
 import { unbanWithUndo } from './panels/unbanUndo';
 
@@ -78,14 +79,24 @@ const powerBoxSx = (tablet: boolean) =>
   ({ flex: tablet ? '0 0 260px' : '1 0 100%', minWidth: 0, height: 18, display: 'flex' }) as const;
 const POWER_BOX_SX = { tablet: powerBoxSx(true), phone: powerBoxSx(false) };
 
-/** "Atualizado HH:mm:ss": the one part of the status row that changes with every poll. */
+/** "Atualizado HH:mm:ss" as text: the one part of the status row that changes with every poll. */
+const LiveStatusText = memo(function LiveStatusText() {
+  return useAppSelector((s) => statusText(s.live?.lastSeenAt));
+});
+const STATUS_TEXT = <LiveStatusText />;
+
+/** The status row: its dot and warning redraw when they change, its text on its own with each poll. */
 const LiveUpdated = memo(function LiveUpdated() {
-  const { lastSeenAt, error, stale } = useAppSelector((s) => ({
-    lastSeenAt: s.live?.lastSeenAt,
+  const { seen, error, stale } = useAppSelector((s) => ({
+    seen: s.live?.lastSeenAt != null,
     error: pollFailure(s),
     stale: s.liveFailed,
   }));
-  return <StatusRow lastSeenAt={lastSeenAt} error={error} stale={stale} />;
+  return (
+    <StatusLine pulse={seen && !stale} error={error}>
+      {STATUS_TEXT}
+    </StatusLine>
+  );
 });
 
 const LivePowerState = memo(function LivePowerState() {
@@ -258,6 +269,34 @@ const LiveKits = memo(function LiveKits({ compact, isShown }: { compact: boolean
   return <KitsPanel compact={compact} onManage={onManage} />;
 });
 
+/**
+ * The strip's texts of one snapshot, worked out once for the six values that read them: each poll
+ * brings a new snapshot, and the entry goes with it.
+ */
+const STRIP_TEXTS = new WeakMap<LiveSnapshot, StripTexts>();
+function stripTextsOf(live: LiveSnapshot): StripTexts {
+  let texts = STRIP_TEXTS.get(live);
+  if (!texts) {
+    texts = stripTexts(live);
+    STRIP_TEXTS.set(live, texts);
+  }
+  return texts;
+}
+
+/** One value of the strip, as text: a poll that changes it redraws this text alone, not its cell. */
+const LiveStatText = memo(function LiveStatText({ pick }: { pick: keyof StripTexts }) {
+  return useAppSelector((s) => (s.live ? stripTextsOf(s.live)[pick] : ''));
+});
+
+const STAT_TEXTS = {
+  playersText: <LiveStatText pick="playersText" />,
+  uptimeText: <LiveStatText pick="uptimeText" />,
+  fpsText: <LiveStatText pick="fpsText" />,
+  avgTickText: <LiveStatText pick="avgTickText" />,
+  entitiesText: <LiveStatText pick="entitiesText" />,
+  gameTimeText: <LiveStatText pick="gameTimeText" />,
+};
+
 const LiveStrip = memo(function LiveStrip({
   vertical,
   singleRow,
@@ -265,9 +304,9 @@ const LiveStrip = memo(function LiveStrip({
   vertical: boolean;
   singleRow: boolean;
 }) {
-  const texts = useAppSelector((s) => (s.live ? stripTexts(s.live) : null));
-  if (!texts) return null;
-  return <StatsStrip {...texts} vertical={vertical} singleRow={singleRow} />;
+  const shown = useAppSelector((s) => s.live !== undefined);
+  if (!shown) return null;
+  return <StatsStrip {...STAT_TEXTS} vertical={vertical} singleRow={singleRow} />;
 });
 
 const LiveMapHeader = memo(function LiveMapHeader() {
@@ -318,6 +357,22 @@ function usePlayerAction(isShown: IsShown) {
   );
 }
 
+/** The rows, redrawn as the players change; the panel's frame around them only when the count does. */
+const LivePlayersList = memo(function LivePlayersList({
+  isShown,
+  roomy,
+}: {
+  isShown: IsShown;
+  roomy: boolean;
+}) {
+  const { players, marks } = useAppSelector((s) => ({
+    players: s.live?.players ?? NO_PLAYERS,
+    marks: s.playerMarks,
+  }));
+  const onAction = usePlayerAction(isShown);
+  return <PlayersPanel players={players} marks={marks} roomy={roomy} onAction={onAction} />;
+});
+
 const LivePlayersPanel = memo(function LivePlayersPanel({
   isShown,
   roomy,
@@ -325,15 +380,10 @@ const LivePlayersPanel = memo(function LivePlayersPanel({
   isShown: IsShown;
   roomy: boolean;
 }) {
-  const { players, online, marks } = useAppSelector((s) => ({
-    players: s.live?.players ?? NO_PLAYERS,
-    online: s.live ? playersOnlineOf(s.live) : 0,
-    marks: s.playerMarks,
-  }));
-  const onAction = usePlayerAction(isShown);
+  const online = useAppSelector((s) => (s.live ? playersOnlineOf(s.live) : 0));
   return (
     <Panel title={`Online (${online})`}>
-      <PlayersPanel players={players} marks={marks} roomy={roomy} onAction={onAction} />
+      <LivePlayersList isShown={isShown} roomy={roomy} />
     </Panel>
   );
 });
@@ -341,12 +391,16 @@ const LivePlayersPanel = memo(function LivePlayersPanel({
 const NO_PLAYERS: readonly LivePlayer[] = [];
 const NO_EVENTS: readonly never[] = [];
 
-const LiveConsole = memo(function LiveConsole() {
+const LiveConsoleList = memo(function LiveConsoleList() {
   // Each poll decodes a new list of events: the console redraws only when what it shows differs.
   const events = useAppSelector((s) => s.live?.events ?? NO_EVENTS, consoleEventsEqual);
+  return <Console events={events} />;
+});
+
+const LiveConsole = memo(function LiveConsole() {
   return (
     <Panel title="Console">
-      <Console events={events} />
+      <LiveConsoleList />
     </Panel>
   );
 });

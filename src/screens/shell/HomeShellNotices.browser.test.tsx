@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { LiveBan, OwnedServer } from '../../api/models';
@@ -181,7 +182,13 @@ describe('connection banner', () => {
       liveFailed: true,
       error: 'Failed to fetch',
     });
-    const screen = await renderWithState(state, <ConnectionBanner />);
+    let bannerRenders = 0;
+    const screen = await renderWithState(
+      state,
+      <Profiler id="banner" onRender={() => bannerRenders++}>
+        <ConnectionBanner />
+      </Profiler>,
+    );
     const banner = screen.getByRole('status');
     await expect.element(banner).toHaveTextContent('Sem conexão — dados de 09:05:07');
     await expect.element(banner).toHaveTextContent('Última atualização há');
@@ -190,5 +197,12 @@ describe('connection banner', () => {
     Object.assign(state, { liveFailed: false, error: undefined, liveUpdatedAt: Date.now() });
     state.notifyListeners();
     await expect.element(banner).not.toBeInTheDocument();
+
+    // Every good poll moves the time of the last update: the hidden card does not redraw for it.
+    const renders = bannerRenders;
+    state.liveUpdatedAt = Date.now() + 4000;
+    state.notifyListeners();
+    await frame();
+    expect(bannerRenders).toBe(renders);
   });
 });

@@ -119,18 +119,18 @@ const POS_STYLE: CSSProperties = {
 
 /** The name that opens the player's menu: drawn again only when the name changes. */
 const NameButton = memo(function NameButton({
-  index,
+  rowKey,
   name,
   roomy,
   onTap,
 }: {
-  index: number;
+  rowKey: string;
   name: string;
   roomy: boolean;
-  onTap: (index: number, action: string) => void;
+  onTap: (rowKey: string, action: string) => void;
 }) {
   return (
-    <ButtonBase onClick={() => onTap(index, 'menu')} sx={roomy ? nameButtonPhoneSx : nameButtonSx}>
+    <ButtonBase onClick={() => onTap(rowKey, 'menu')} sx={roomy ? nameButtonPhoneSx : nameButtonSx}>
       {name}
     </ButtonBase>
   );
@@ -172,7 +172,8 @@ export function PlayerMarkChips({ code }: { code: string }) {
   );
 }
 
-const listSx = { listStyle: 'none', m: 0, p: 0 } as const;
+// A plain list with a style made once: it redraws with every poll that moves a player.
+const LIST_STYLE: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
 const emptySx = { color: mutedColor, fontSize: 12, p: 1 } as const;
 const actionsLineSx = {
   display: 'flex',
@@ -216,15 +217,18 @@ const LINE_STYLE = Object.fromEntries(FORMS.map((f) => [f, lineStyle(f)] as cons
   CSSProperties
 >;
 
-/** The action buttons of the row at `index`: drawn once, as they never change with the player. */
+/**
+ * The action buttons of a player's row: drawn once, as they never change with the player, nor when
+ * players above the row join or leave.
+ */
 const RowActions = memo(function RowActions({
-  index,
+  rowKey,
   roomy,
   onTap,
 }: {
-  index: number;
+  rowKey: string;
   roomy: boolean;
-  onTap: (index: number, action: string) => void;
+  onTap: (rowKey: string, action: string) => void;
 }) {
   return (
     <Box sx={roomy ? actionsLinePhoneSx : actionsLineSx}>
@@ -234,7 +238,7 @@ const RowActions = memo(function RowActions({
           label={a.label}
           color={a.color}
           roomy={roomy}
-          onTap={() => onTap(index, a.id)}
+          onTap={() => onTap(rowKey, a.id)}
         />
       ))}
     </Box>
@@ -246,26 +250,29 @@ const RowActions = memo(function RowActions({
  * record, leaves it alone. A tap acts on the panel's newest record for the row.
  */
 const PlayerRow = memo(function PlayerRow({
-  index,
+  rowKey,
+  first,
   name,
   pos,
   marks,
   roomy,
   onTap,
 }: {
-  index: number;
+  rowKey: string;
+  /** The top row has no divider above it. */
+  first: boolean;
   name: string;
   pos: string;
   marks: string;
   roomy: boolean;
-  onTap?: (index: number, action: string) => void;
+  onTap?: (rowKey: string, action: string) => void;
 }) {
   const form: RowForm = onTap == null ? 'plain' : roomy ? 'phone' : 'tablet';
   return (
-    <li style={ROW_STYLE[form][index === 0 ? 1 : 0]}>
+    <li style={ROW_STYLE[form][first ? 1 : 0]}>
       <div style={LINE_STYLE[form]}>
         {onTap && roomy ? (
-          <NameButton index={index} name={name} roomy={roomy} onTap={onTap} />
+          <NameButton rowKey={rowKey} name={name} roomy={roomy} onTap={onTap} />
         ) : (
           <Typography sx={nameSx}>{name}</Typography>
         )}
@@ -274,10 +281,24 @@ const PlayerRow = memo(function PlayerRow({
           {pos}
         </p>
       </div>
-      {onTap ? <RowActions index={index} roomy={roomy} onTap={onTap} /> : null}
+      {onTap ? <RowActions rowKey={rowKey} roomy={roomy} onTap={onTap} /> : null}
     </li>
   );
 });
+
+/**
+ * Each row's key: the player's Steam id, and how many rows above carry the same one (a duplicate, or
+ * none). A player who joins or leaves moves the rows under him without drawing them anew.
+ */
+function rowKeys(players: readonly PanelPlayer[]): string[] {
+  const seen = new Map<string, number>();
+  return players.map((p) => {
+    const steam = p.steam ?? '';
+    const n = seen.get(steam) ?? 0;
+    seen.set(steam, n + 1);
+    return `${steam}#${n}`;
+  });
+}
 
 /**
  * The online players in the snapshot's order, name and position; namesakes carry the end of their Steam
@@ -297,14 +318,15 @@ export function PlayersPanel<P extends PanelPlayer>({
   roomy?: boolean;
   onAction?: (player: P, action: string) => void;
 }) {
-  // The rows hand back their index; the tap acts on the record now on screen at that index.
+  // The rows hand back their key; the tap acts on the record now on screen under that key.
   const latest = useRef(players);
   useLayoutEffect(() => {
     latest.current = players;
   }, [players]);
   const tap = useCallback(
-    (index: number, action: string) => {
-      const player = latest.current[index];
+    (rowKey: string, action: string) => {
+      const now = latest.current;
+      const player = now[rowKeys(now).indexOf(rowKey)];
       if (player) onAction?.(player, action);
     },
     [onAction],
@@ -313,12 +335,14 @@ export function PlayersPanel<P extends PanelPlayer>({
     return <Typography sx={emptySx}>Nenhum player online</Typography>;
   }
   const names = toldApartNames(players);
+  const keys = rowKeys(players);
   return (
-    <Box component="ul" aria-label="Players" sx={listSx}>
+    <ul aria-label="Players" style={LIST_STYLE}>
       {players.slice(0, PLAYERS_MAX_ROWS).map((p, i) => (
         <PlayerRow
-          key={`${p.steam ?? ''}#${i}`}
-          index={i}
+          key={keys[i]}
+          rowKey={keys[i] ?? ''}
+          first={i === 0}
           name={names[i] ?? p.name}
           pos={fmtPlayerPos(p)}
           marks={marksCode(marks?.get((p.steam ?? '').trim()))}
@@ -326,6 +350,6 @@ export function PlayersPanel<P extends PanelPlayer>({
           onTap={onAction ? tap : undefined}
         />
       ))}
-    </Box>
+    </ul>
   );
 }

@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -39,11 +40,31 @@ export function StatusRow({
   /** The newest poll failed: the dot goes out, as the pulse it shows is no longer current. */
   stale?: boolean;
 }) {
-  const pulse = lastSeenAt != null && !stale;
+  return (
+    <StatusLine pulse={lastSeenAt != null && !stale} error={error}>
+      {statusText(lastSeenAt)}
+    </StatusLine>
+  );
+}
+
+/**
+ * The status row around its text. The live tab hands it an element that draws the text by itself, so
+ * a poll that only moves the clock redraws that text and not the row, its dot and its styles.
+ */
+export const StatusLine = memo(function StatusLine({
+  pulse,
+  error,
+  children,
+}: {
+  /** The mod has reported and the newest poll came through. */
+  pulse: boolean;
+  error?: string | null;
+  children: ReactNode;
+}) {
   return (
     <Box data-testid="status-row" sx={rowSx}>
       <Box aria-hidden sx={pulse ? dotOnSx : dotOffSx} />
-      <Typography sx={textSx}>{statusText(lastSeenAt)}</Typography>
+      <Typography sx={textSx}>{children}</Typography>
       {error ? (
         // A tap (or hover) tells what failed; the last snapshot stays on screen meanwhile.
         <Tooltip title={error} enterTouchDelay={0} leaveTouchDelay={5000} placement="bottom-end">
@@ -54,7 +75,7 @@ export function StatusRow({
       ) : null}
     </Box>
   );
-}
+});
 
 /** Shown only while the mod has never reported: the panel knows the server but the mod is silent. */
 export function TelemetryBanner({ lastSeenAt }: { lastSeenAt?: string | null }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { LivePlayer, LiveSnapshot, MapMarker } from '../../../api/models';
@@ -25,6 +25,33 @@ type TrailTarget = { kind: 'player'; steam: string; name: string } | { kind: 've
 
 const noSubscribe = () => () => {};
 const NO_VIEW = null;
+
+const replayButtonSx = {
+  position: 'absolute',
+  top: 10,
+  left: 10,
+  zIndex: 2,
+  gap: 0.5,
+  px: 1.25,
+  minHeight: 32,
+  borderRadius: '8px',
+  fontSize: 12,
+  fontWeight: 800,
+  color: accentColor,
+  bgcolor: 'rgba(0, 6, 12, 0.86)',
+  border: `1px solid ${outlineColor}`,
+} as const;
+const replayIconSx = { fontSize: 18 } as const;
+
+/** "Replay" over the map: the map redraws with every poll, the button only when it is shown or goes. */
+const ReplayButton = memo(function ReplayButton({ onOpen }: { onOpen: () => Promise<void> }) {
+  return (
+    <ButtonBase onClick={() => void onOpen()} aria-label="Replay" sx={replayButtonSx}>
+      <HistoryRounded sx={replayIconSx} />
+      Replay
+    </ButtonBase>
+  );
+});
 
 /** The card open on the map: whose trail and record the strip offers. */
 function targetOf(view: MapView | null): TrailTarget | undefined {
@@ -227,34 +254,7 @@ export function useMapReplay(
       />
     ) : null;
 
-  const overlays = (
-    <>
-      {!view.open ? (
-        <ButtonBase
-          onClick={() => void controls.openAt()}
-          aria-label="Replay"
-          sx={{
-            position: 'absolute',
-            top: 10,
-            left: 10,
-            zIndex: 2,
-            gap: 0.5,
-            px: 1.25,
-            minHeight: 32,
-            borderRadius: '8px',
-            fontSize: 12,
-            fontWeight: 800,
-            color: accentColor,
-            bgcolor: 'rgba(0, 6, 12, 0.86)',
-            border: `1px solid ${outlineColor}`,
-          }}
-        >
-          <HistoryRounded sx={{ fontSize: 18 }} />
-          Replay
-        </ButtonBase>
-      ) : null}
-    </>
-  );
+  const overlays = <>{!view.open ? <ReplayButton onOpen={controls.openAt} /> : null}</>;
 
   return {
     players,
