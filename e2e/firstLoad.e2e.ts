@@ -43,7 +43,7 @@ test('the login screen loads without the shell and the map, which are fetched on
   await expect.poll(() => dialogsChunk(seen)).toBe(true);
 });
 
-test('the live replies are read in the reply worker, which loads the chunks it shares with the app', async ({
+test('the live replies are read in the reply worker and the recording is written in the records worker, each loading the chunks it shares with the app', async ({
   page,
 }) => {
   const failed: string[] = [];
@@ -52,17 +52,20 @@ test('the live replies are read in the reply worker, which loads the chunks it s
     if (!r.ok()) failed.push(`${r.status()} ${r.url()}`);
   });
   await signInToLive(page);
-  const reader = () =>
-    page.workers().find((w) => /\/liveRead\.worker-[^/]+\.js$/.test(new URL(w.url()).pathname));
+  const worker = (name: string) => () =>
+    page.workers().find((w) => new RegExp(`/${name}\\.worker-[^/]+\\.js$`).test(new URL(w.url()).pathname));
+  const reader = worker('liveRead');
+  const records = worker('records');
   await expect.poll(() => reader() !== undefined).toBe(true);
-  // Its module ran to its end (its imports loaded) and it is still the reader after another poll: a
-  // worker that fails is dropped and the replies are read on the page instead.
-  expect(await reader()!.evaluate(() => typeof (globalThis as { onmessage: unknown }).onmessage)).toBe(
-    'function',
-  );
+  await expect.poll(() => records() !== undefined).toBe(true);
+  // Each module ran to its end (its imports loaded) and is still there after another poll: a worker
+  // that fails is dropped and its work done on the page instead, which would hide it.
+  for (const w of [reader()!, records()!])
+    expect(await w.evaluate(() => typeof (globalThis as { onmessage: unknown }).onmessage)).toBe('function');
   const status = page.getByTestId('status-row');
   const before = await status.textContent();
   await expect.poll(() => status.textContent(), { timeout: 15_000 }).not.toBe(before);
   expect(reader()).toBeDefined();
+  expect(records()).toBeDefined();
   expect(failed.filter((u) => /\.js$/.test(u))).toEqual([]);
 });
