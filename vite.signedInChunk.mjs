@@ -7,7 +7,7 @@ const PUBLIC_ID = 'zt:signed-in';
 /**
  * What comes after sign-in, by the file that loads it and the module it loads: the shell (fetched
  * while the user types the password), the dialog host, the reply reader, and the state's command
- * families, services and replay recorder (one module of their own).
+ * families, services and replay recorder (one module of their own), and the history screen's select.
  */
 const SITES = [
   {
@@ -53,8 +53,8 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
  * modules that load together right after sign-in make one chunk instead, which spares the glue between
  * them. In the build every such `import('…')` becomes a load of one module that offers each of them as
  * a namespace, so each site still gets the module it asked for, when it asks, and keeps its own
- * handling of a load that fails. A site that is no longer found fails the build (the list below is
- * then brought up to date).
+ * handling of a load that fails. A site that is no longer found fails the build (`SITES` is then
+ * brought up to date).
  *
  * @returns {import('vite').Plugin}
  */
