@@ -7,6 +7,7 @@ import { leafletParts } from './vite.leaflet.mjs';
 import { lazyTextFieldSelect } from './vite.lazySelect.mjs';
 import { noThemeVariables } from './vite.muiThemeVars.mjs';
 import { serviceWorker } from './vite.pwa.mjs';
+import { signedInChunk } from './vite.signedInChunk.mjs';
 import { textareaWithShell } from './vite.textareaAutosize.mjs';
 import { tooltipPopper } from './vite.tooltipPopper.mjs';
 import { workerChunks } from './vite.workerChunks.mjs';
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     leafletParts(),
     tooltipPopper(),
     serviceWorker(),
+    signedInChunk(),
     workerChunks(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

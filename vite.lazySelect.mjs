@@ -25,7 +25,8 @@ const NATIVE = /\bnative\s*:\s*true\b/;
  * TextField imports its Select (with Menu, Popover, MenuList and their focus handling) for the
  * `select` mode; the login screen would load it all. In the build, TextField gets a lazy Select: the
  * same component, fetched only when a field renders as a select (inside the screens' Suspense
- * boundaries). Every select of the app is native (a `<select>`), so the Select's menu-based input is
+ * boundaries), from the chunk of what loads after sign-in (vite.signedInChunk.mjs), where the one
+ * screen with a select is. Every select of the app is native (a `<select>`), so the Select's menu-based input is
  * left out altogether, and so are the "standard" and "filled" inputs, which no field uses: a stand-in
  * throws if one is ever drawn. The build fails instead if a source file asks for one of them (a
  * direct import, a `variant` of "standard" or "filled", a TextField `select` without `native: true`

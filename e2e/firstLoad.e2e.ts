@@ -15,9 +15,13 @@ function scripts(page: Page): Set<string> {
   return seen;
 }
 
-const shellChunk = (seen: Set<string>) => [...seen].some((p) => /\/HomeShell-[^/]+\.js$/.test(p));
-/** The dialog host and MUI's Dialog, which only signed-in screens use. */
-const dialogsChunk = (seen: Set<string>) => [...seen].some((p) => /\/dialogs-[^/]+\.js$/.test(p));
+const fetched = (seen: Set<string>, chunk: RegExp) => [...seen].some((p) => chunk.test(p));
+/**
+ * The shell comes in the chunk of what loads right after sign-in (vite.signedInChunk.mjs), with the
+ * dialog host and MUI's Dialog, which only signed-in screens use.
+ */
+const shellChunk = (seen: Set<string>) => fetched(seen, /\/signedIn-[^/]+\.js$/);
+const dialogsChunk = (seen: Set<string>) => fetched(seen, /\/(signedIn|dialogs)-[^/]+\.js$/);
 
 test('the login screen loads without the shell and the map, which are fetched once the user starts typing', async ({
   page,
