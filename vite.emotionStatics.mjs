@@ -1,7 +1,7 @@
 // Plain JavaScript for the same reason as vite.csp.mjs (imported by vite.config.ts with its extension).
+import { standInPlugin } from './vite.standIns.mjs';
 
 const EMOTION_REACT = /[\\/]@emotion[\\/]react[\\/]/;
-const STUB = '\0zt-no-hoist-statics';
 
 /**
  * Emotion's `withTheme` (a higher-order component nobody here uses: MUI reads the theme through hooks)
@@ -13,18 +13,13 @@ const STUB = '\0zt-no-hoist-statics';
  * @returns {import('vite').Plugin}
  */
 export function noHoistStatics() {
-  return {
-    name: 'zt-no-hoist-statics',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      return source === 'hoist-non-react-statics' && importer && EMOTION_REACT.test(importer) ? STUB : null;
+  const message =
+    "Emotion's withTheme is left out of this build (vite.emotionStatics.mjs): read the theme with useTheme, or drop the plugin";
+  return standInPlugin('zt-no-hoist-statics', [
+    {
+      importer: EMOTION_REACT,
+      source: /^hoist-non-react-statics$/,
+      code: `export default function hoistNonReactStatics() {\n  throw new Error(${JSON.stringify(message)});\n}\n`,
     },
-    load(id) {
-      if (id !== STUB) return null;
-      const message =
-        "Emotion's withTheme is left out of this build (vite.emotionStatics.mjs): read the theme with useTheme, or drop the plugin";
-      return `export default function hoistNonReactStatics() {\n  throw new Error(${JSON.stringify(message)});\n}\n`;
-    },
-  };
+  ]);
 }

@@ -1,4 +1,5 @@
 // Plain JavaScript for the same reason as vite.csp.mjs (imported by vite.config.ts with its extension).
+import { standInPlugin } from './vite.standIns.mjs';
 
 const THROW = (what) =>
   `throw new Error(${JSON.stringify(`${what} is left out of this build (vite.muiThemeVars.mjs): drop the theme option or the plugin`)});`;
@@ -30,8 +31,6 @@ const LEFT_OUT = [
     code: `export default function useLayerOrder(theme) {\n  if (theme.modularCssLayers) ${THROW("MUI's modularCssLayers")}\n  return null;\n}\n`,
   },
 ];
-const STUB = '\0zt-no-theme-vars-';
-
 /**
  * MUI's `createTheme` and `ThemeProvider` carry the whole CSS-variables theme (the variables' parser,
  * the colour-scheme provider with its storage and media listeners, the scheme script), used only for a
@@ -45,17 +44,5 @@ const STUB = '\0zt-no-theme-vars-';
  * @returns {import('vite').Plugin}
  */
 export function noThemeVariables() {
-  return {
-    name: 'zt-no-theme-variables',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer || !importer.includes('@mui')) return null;
-      const i = LEFT_OUT.findIndex((w) => w.importer.test(importer) && w.source.test(source));
-      return i >= 0 ? `${STUB}${i}` : null;
-    },
-    load(id) {
-      return id.startsWith(STUB) ? LEFT_OUT[Number(id.slice(STUB.length))].code : null;
-    },
-  };
+  return standInPlugin('zt-no-theme-variables', LEFT_OUT);
 }
